@@ -1,0 +1,57 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const screens = ['**/page/**', '**/home/**', '**/mine/**'];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'data/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': ['error', { allow: ['warn', 'error', 'info', 'debug', 'log'] }],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/components/**', '**/components'], message: 'core imports no UI.' },
+            { group: screens, message: 'core imports no screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: screens, message: 'components import only core.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/page/**', 'src/home/**', 'src/mine/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Screens call the functions of src/core/api.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**'],
+    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
+  },
+]);

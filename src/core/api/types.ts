@@ -1,0 +1,248 @@
+/** Records and envelopes of the platform service. Fields the service may omit are optional. */
+
+export type Code = number | string;
+
+export interface Envelope<T = unknown> {
+  code: Code;
+  msg?: string;
+  data?: T;
+}
+
+export interface ListEnvelope<T> extends Envelope {
+  rows?: T[];
+  total?: number;
+}
+
+export interface LoginEnvelope extends Envelope {
+  token?: string;
+}
+
+export interface UploadEnvelope extends Envelope {
+  fileName?: string;
+}
+
+export interface InfoEnvelope extends Envelope {
+  roles?: string[];
+  user?: User;
+}
+
+export type RoleKey = 'enterprise' | 'farmer' | 'common';
+
+export interface Role {
+  roleKey: RoleKey | string;
+  roleName?: string;
+}
+
+/** 1 enterprise ("企业"), 2 planter ("种植户"), 3 private person ("个人"). */
+export type UserType = 1 | 2 | 3;
+
+export interface User {
+  userId: number;
+  userName?: string;
+  nickName?: string;
+  phonenumber?: string;
+  sex?: string;
+  type?: UserType | number;
+  roles?: Role[];
+  credit?: number | null;
+  avatar?: string | null;
+  openId?: string | null;
+  location?: string | null;
+  detailLocation?: string | null;
+  crop?: string | null;
+  orgName?: string | null;
+  area?: string | null;
+  year?: string | null;
+  landProve?: string | null;
+  orgType?: string | null;
+  orgCode?: string | null;
+  businessLicense?: string | null;
+  orgLogo?: string | null;
+  idcard?: string | null;
+  email?: string | null;
+  birthdays?: string | null;
+}
+
+/** The body of a registration, a type change or a profile edit. */
+export type RegistrationBody = Partial<Omit<User, 'roles' | 'credit'>> & {
+  password?: string;
+  openId?: string;
+  code?: string;
+};
+
+export interface SysInfo {
+  logoUrl?: string | null;
+  phoneNumber?: string | null;
+  qqCode?: string | null;
+  weChat?: string | null;
+  email?: string | null;
+}
+
+export interface WechatIdentity {
+  openid?: string;
+  unionid?: string;
+}
+
+/** 0 circulation, 1 task, 2 farm service, 3 insurance. */
+export type ListingKind = 0 | 1 | 2 | 3;
+
+/** 1 平台待审, 2 编辑待审, 3 平台拒绝, 4 发布中, 5 已完成, 6 已关闭, 7 未开始. */
+export type ListingStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export interface ListingBase {
+  id: number;
+  status?: ListingStatus | number;
+  topFlag?: boolean | null;
+  addDate?: string | null;
+}
+
+export interface Task extends ListingBase {
+  title?: string | null;
+  detail?: string | null;
+  keyWords?: string | null;
+  type?: string | null;
+  money?: number | string | null;
+  numbers?: number | string | null;
+  used?: number | string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  area?: string | null;
+  level?: string | null;
+  needCredit?: number | string | null;
+  slideshows?: string | null;
+  pictures?: string | null;
+  videos?: string | null;
+  contract?: string | null;
+  addOrg?: string | null;
+  addName?: string | null;
+  addPhone?: string | null;
+  orgLocation?: string | null;
+}
+
+export interface Circulation extends ListingBase {
+  title?: string | null;
+  detail?: string | null;
+  keywords?: string | null;
+  type?: string | null;
+  money?: number | string | null;
+  quantity?: number | string | null;
+  used?: number | string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  slideshow?: string | null;
+  pictureUrls?: string | null;
+  orgName?: string | null;
+  addName?: string | null;
+  addPhone?: string | null;
+  orgLocation?: string | null;
+}
+
+export interface FarmService extends ListingBase {
+  title?: string | null;
+  type?: string | null;
+  classify?: string | null;
+  details?: string | null;
+  remark?: string | null;
+  demandName?: string | null;
+  demandPhone?: string | null;
+  location?: string | null;
+  updateDate?: string | null;
+}
+
+export interface Insurance extends ListingBase {
+  name?: string | null;
+  type?: string | null;
+  details?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  linkName?: string | null;
+  linkPhone?: string | null;
+  logo?: string | null;
+  pictures?: string | null;
+  contractUrl?: string | null;
+  orgName?: string | null;
+  addOrg?: string | null;
+  orgLocation?: string | null;
+}
+
+export interface ListingOfKind {
+  0: Circulation;
+  1: Task;
+  2: FarmService;
+  3: Insurance;
+}
+
+export interface ListQuery {
+  status?: ListingStatus;
+  queryType?: 2;
+  type?: string;
+  classify?: string;
+  orderByColumn?: 'money' | 'addDate';
+  isAsc?: 'asc' | 'desc';
+  addId?: number;
+}
+
+/** A planter's subscription to a task. */
+export interface Subscription {
+  id?: number;
+  number?: string | number | null;
+  remark?: string | null;
+  contractUrl?: string | null;
+  linkId?: number;
+}
+
+export interface SubscriptionBody {
+  remark: string;
+  number: string;
+  linkId: number;
+  contractUrl: string;
+}
+
+/** A user's purchase of circulating produce. */
+export interface PurchaseOrder {
+  id?: number;
+  quantity?: string | number | null;
+  receiveName?: string | null;
+  receivePhone?: string | null;
+  receiveLocation?: string | null;
+  linkId?: number;
+  sendOrder?: string | null;
+  sendName?: string | null;
+  sendPhone?: string | null;
+  sendDate?: string | null;
+  updateDate?: string | null;
+}
+
+export interface PurchaseBody {
+  quantity: string;
+  receiveName: string;
+  receivePhone: string;
+  receiveLocation: string;
+  linkId: number;
+}
+
+export type PlanType = 'purchase' | 'raiseMoney';
+
+/** 1 "待成交", 2 "待发货", 3 "配送中", 4 "已成交". */
+export type PlanStage = 1 | 2 | 3 | 4;
+
+export interface Plan {
+  id: number;
+  type?: PlanType | string | null;
+  status?: number | null;
+  linkName?: string | null;
+  orderNumber?: string | null;
+  truelyId?: number | null;
+}
+
+/** 1 and 6 task, 2 and 7 circulation, 3 farm service, 4 insurance, 5 personal. */
+export interface Message {
+  id: number;
+  type?: number | null;
+  isRead?: 0 | 1 | number | null;
+  info?: string | null;
+  title?: string | null;
+  orderNumber?: string | null;
+  addDate?: string | null;
+  linkId?: number | null;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../components/PendingScreen';
+
+export function Classify() {
+  return <PendingScreen tab />;
+}

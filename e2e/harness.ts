@@ -1,0 +1,156 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+const root = join(__dirname, '..');
+
+/** The password every demo user gets in the journeys, and the SMS code the service sends. */
+export const DEMO_PASSWORD = 'Demo-pass 1';
+export const SMS_CODE = '246810';
+
+export interface Service {
+  url: string;
+  adminToken: string;
+  admin<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T>;
+  api<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token?: string): Promise<T>;
+  log: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts the reference service on a free port with a fresh database and the demo data. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const dir = mkdtempSync(join(tmpdir(), 'tillaro-e2e-'));
+  const adminToken = randomBytes(16).toString('hex');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      TILLARO_HOST: '127.0.0.1',
+      TILLARO_PORT: '0',
+      TILLARO_DB_FILE: join(dir, 'tillaro.db'),
+      TILLARO_UPLOAD_DIR: join(dir, 'uploads'),
+      TILLARO_WEB_DIR: join(root, 'dist'),
+      TILLARO_SEED: 'demo',
+      TILLARO_SEED_PASSWORD: DEMO_PASSWORD,
+      TILLARO_SMS_FIXED_CODE: SMS_CODE,
+      TILLARO_ADMIN_TOKEN: adminToken,
+      ...env,
+    },
+  });
+  const log: string[] = [];
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('service did not start:\n' + log.join('\n'))), 30_000);
+    for (const stream of [child.stdout!, child.stderr!]) {
+      createInterface({ input: stream }).on('line', (line) => {
+        log.push(line);
+        const match = /listening on (http:\/\/[\d.:]+)/.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    }
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${log.join('\n')}`)));
+  });
+
+  async function call<T>(method: string, address: string, body: unknown, headers: Record<string, string>) {
+    const response = await fetch(address, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as T;
+  }
+
+  return {
+    url,
+    adminToken,
+    log,
+    admin: (method, path, body) =>
+      call(method, `${url}/admin-api/${path}`, body, { Authorization: `Bearer ${adminToken}` }),
+    api: (method, path, body, token) =>
+      call(method, `${url}/stage-api/${path}`, body, token ? { Authorization: `Bearer ${token}` } : {}),
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error('CHROME_PATH is not set (run the journeys with npm run test:e2e)');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized context; `storage` is written to localStorage before the app starts. */
+export async function phoneContext(browser: Browser, storage: Record<string, string> = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  return context;
+}
+
+/** Collects every toast and console line of a page, so brief toasts are not missed. */
+export async function recordPage(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(url);
+  return { page, consoleLines };
+}
+
+/** The element with this text that is visible on the screen on top (screens below stay in the DOM). */
+export function onTop(page: Page, text: string | RegExp, exact = true): Locator {
+  return page.getByText(text, { exact }).filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+export async function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  });
+}
+
+/** Waits until an element with this text is drawn on the top screen. */
+export async function waitOnTop(page: Page, text: string | RegExp, timeout = 15_000): Promise<Locator> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const candidates = page.getByText(text, { exact: typeof text === 'string' });
+    const count = await candidates.count();
+    for (let i = 0; i < count; i++) {
+      const candidate = candidates.nth(i);
+      if ((await candidate.isVisible()) && (await isOnTop(candidate))) return candidate;
+    }
+    if (Date.now() > deadline) throw new Error(`"${String(text)}" is not on the top screen`);
+    await page.waitForTimeout(100);
+  }
+}

@@ -1,0 +1,35 @@
+// Browser journeys: builds the web app when needed, then runs every e2e/*.test.ts file.
+// Each file starts its own service on a free port with a temporary database.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+import { ensureWebBuild } from './webBuild.mjs';
+
+const root = join(import.meta.dirname, '..');
+let chrome;
+try {
+  chrome = findChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+ensureWebBuild();
+
+const filter = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => filter.length === 0 || filter.some((word) => f.includes(word)))
+  .map((f) => join('e2e', f));
+if (files.length === 0) {
+  console.error('No browser journeys found.');
+  process.exit(1);
+}
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROME_PATH: chrome } },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { navigationRef } from '../core/navigationHandle';
+import type { RootStackParamList, RouteName } from '../routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const allRoutes: RouteName[] = [
+  'WellCome',
+  'Login',
+  'Index',
+  'FindPass',
+  'ChangePass',
+  'Register',
+  'LocationSelect',
+  'Account',
+  'Agreement',
+  'Privacy',
+  'ClassDetails',
+  'FilePreview',
+  'MSGOrderDetail',
+  'MSGRenchouDetail',
+  'MSGShougouDetail',
+  'MSGNongfuDetail',
+  'MSGBaoxianDetail',
+  'MSGPersonInfoDetail',
+  'OrderDetail',
+  'RenChouDetail',
+  'MySubscribeList',
+  'MySubscribeDetail',
+  'MyPurchaseList',
+  'MyPurchaseDetaill',
+  'InsuranceDetails',
+  'ConfessDetails',
+  'ConfessSure',
+  'PurchaseDetails',
+  'PurchaseSure',
+  'FarmersDetails',
+];
+
+/** Stands in for every other route: shows "route:<name>" and its parameters as JSON. */
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <>
+      <Text>{`route:${route.name}`}</Text>
+      <Text testID="route-params">{JSON.stringify(route.params ?? null)}</Text>
+    </>
+  );
+}
+
+/**
+ * Renders one screen inside a real navigation container. Every other route of the root stack is a
+ * probe, so a test sees where the screen navigated: `await screen.findByText('route:Login')`.
+ */
+export function renderScreen<N extends RouteName>(
+  name: N,
+  component: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any -- screens of any route
+  params?: RootStackParamList[N],
+  options: { others?: Partial<Record<RouteName, ComponentType<any>>> } = {}, // eslint-disable-line @typescript-eslint/no-explicit-any
+) {
+  const result = render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        {allRoutes.map((route) => (
+          <Stack.Screen
+            key={route}
+            name={route}
+            component={route === name ? component : (options.others?.[route] ?? RouteProbe)}
+            initialParams={route === name ? (params as object) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { ...result, navigation: navigationRef };
+}
+
+/** The parameters the last probe route was opened with. */
+export function probeParams<T = unknown>(): T {
+  const all = screen.getAllByTestId('route-params');
+  return JSON.parse(String(all[all.length - 1].props.children)) as T;
+}

@@ -1,9 +1,12 @@
 // Builds the web app into dist/ when the build is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
+const outDir = join(root, 'dist');
+const stampFile = join(outDir, '.build-settings.json');
+const lockDir = join(root, '.web-build.lock');
 const sources = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
 
 function newestMtime(path) {
@@ -14,27 +17,67 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsCurrent(outDir = join(root, 'dist')) {
+/** The EXPO_PUBLIC_* settings this build is made with. */
+function buildSettings() {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+function lastSettings() {
+  try {
+    return readFileSync(stampFile, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+function isCurrent() {
   const marker = join(outDir, 'index.html');
-  if (!existsSync(marker)) return false;
+  if (!existsSync(marker) || lastSettings() !== JSON.stringify(buildSettings())) return false;
   const built = statSync(marker).mtimeMs;
   return sources.every((s) => !existsSync(join(root, s)) || newestMtime(join(root, s)) <= built);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsCurrent()) return;
-  console.log('Building the web app into dist/ ...');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    console.error('The web build failed.');
-    process.exit(result.status ?? 1);
+/** Several runs may ask for a build at once: one builds, the others wait for it. */
+function withLock(work) {
+  const deadline = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${lockDir} is held too long; remove it if stale`);
+      spawnSync('sleep', ['1']);
+    }
   }
+  try {
+    work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+export function ensureWebBuild() {
+  if (isCurrent()) return;
+  withLock(() => {
+    if (isCurrent()) return;
+    const settingsChanged = lastSettings() !== JSON.stringify(buildSettings());
+    console.log('Building the web app into dist/ ...');
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+    // The bundler caches transformed files with the settings inlined: start afresh when they change.
+    if (settingsChanged) args.push('--clear');
+    const result = spawnSync('npx', args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    if (result.status !== 0) {
+      console.error('The web build failed.');
+      process.exit(result.status ?? 1);
+    }
+    writeFileSync(stampFile, JSON.stringify(buildSettings()));
+  });
 }

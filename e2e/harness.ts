@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const root = join(__dirname, '..');
 
@@ -17,7 +23,12 @@ export interface Service {
   url: string;
   adminToken: string;
   admin<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T>;
-  api<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token?: string): Promise<T>;
+  api<T = unknown>(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<T>;
   log: string[];
   stop(): Promise<void>;
 }
@@ -46,7 +57,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   });
   const log: string[] = [];
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('service did not start:\n' + log.join('\n'))), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error('service did not start:\n' + log.join('\n'))),
+      30_000,
+    );
     for (const stream of [child.stdout!, child.stderr!]) {
       createInterface({ input: stream }).on('line', (line) => {
         log.push(line);
@@ -57,10 +71,17 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         }
       });
     }
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${log.join('\n')}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`service exited with ${code}:\n${log.join('\n')}`)),
+    );
   });
 
-  async function call<T>(method: string, address: string, body: unknown, headers: Record<string, string>) {
+  async function call<T>(
+    method: string,
+    address: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ) {
     const response = await fetch(address, {
       method,
       headers: { 'Content-Type': 'application/json', ...headers },
@@ -76,7 +97,12 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     admin: (method, path, body) =>
       call(method, `${url}/admin-api/${path}`, body, { Authorization: `Bearer ${adminToken}` }),
     api: (method, path, body, token) =>
-      call(method, `${url}/stage-api/${path}`, body, token ? { Authorization: `Bearer ${token}` } : {}),
+      call(
+        method,
+        `${url}/stage-api/${path}`,
+        body,
+        token ? { Authorization: `Bearer ${token}` } : {},
+      ),
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
@@ -87,7 +113,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
-  if (!executablePath) throw new Error('CHROME_PATH is not set (run the journeys with npm run test:e2e)');
+  if (!executablePath)
+    throw new Error('CHROME_PATH is not set (run the journeys with npm run test:e2e)');
   return chromium.launch({
     executablePath,
     args: [
@@ -129,7 +156,10 @@ export async function recordPage(context: BrowserContext, url: string) {
 
 /** The element with this text that is visible on the screen on top (screens below stay in the DOM). */
 export function onTop(page: Page, text: string | RegExp, exact = true): Locator {
-  return page.getByText(text, { exact }).filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+  return page
+    .getByText(text, { exact })
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-hidden="true"] *)'));
 }
 
 export async function isOnTop(locator: Locator): Promise<boolean> {
@@ -141,7 +171,11 @@ export async function isOnTop(locator: Locator): Promise<boolean> {
 }
 
 /** Waits until an element with this text is drawn on the top screen. */
-export async function waitOnTop(page: Page, text: string | RegExp, timeout = 15_000): Promise<Locator> {
+export async function waitOnTop(
+  page: Page,
+  text: string | RegExp,
+  timeout = 15_000,
+): Promise<Locator> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const candidates = page.getByText(text, { exact: typeof text === 'string' });

@@ -1,0 +1,115 @@
+import path from 'node:path';
+
+/** Settings of the service; every one comes from a `TILLARO_*` environment variable. */
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  uploadDir: string;
+  webDir: string;
+  /** Bearer token of the admin endpoints; `null` turns them off. */
+  adminToken: string | null;
+  /** Every SMS code is this value (tests only). */
+  smsFixedCode: string | null;
+  seed: 'demo' | 'none';
+  /** Password of every demo user; random passwords when `null`. */
+  seedPassword: string | null;
+  corsOrigins: string[];
+  tokenTtlHours: number;
+  uploadMaxBytes: number;
+  /** Shortest pause between two SMS codes for one phone. */
+  smsIntervalSeconds: number;
+  logLevel: string;
+  trustProxy: boolean;
+  production: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === null) return false;
+  if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+/** Relative paths are taken from the repository root, the working folder of every script. */
+function location(env: Env, name: string, fallback: string, cwd: string): string {
+  const raw = text(env, name) ?? fallback;
+  if (raw === ':memory:') return raw;
+  return path.resolve(cwd, raw);
+}
+
+export function readConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const production = env.NODE_ENV === 'production';
+  const smsFixedCode = text(env, 'TILLARO_SMS_FIXED_CODE');
+  if (smsFixedCode !== null && production) {
+    throw new ConfigError('TILLARO_SMS_FIXED_CODE is for tests and is refused when NODE_ENV=production');
+  }
+  if (smsFixedCode !== null && !/^\d{4,8}$/.test(smsFixedCode)) {
+    throw new ConfigError('TILLARO_SMS_FIXED_CODE must be 4 to 8 digits');
+  }
+  const adminToken = text(env, 'TILLARO_ADMIN_TOKEN');
+  if (adminToken !== null && adminToken.length < 16) {
+    throw new ConfigError('TILLARO_ADMIN_TOKEN must be at least 16 characters long');
+  }
+  const seed = text(env, 'TILLARO_SEED') ?? 'demo';
+  if (seed !== 'demo' && seed !== 'none') {
+    throw new ConfigError(`TILLARO_SEED must be "demo" or "none", got "${seed}"`);
+  }
+  const seedPassword = text(env, 'TILLARO_SEED_PASSWORD');
+  if (seedPassword !== null && seedPassword.length < 6) {
+    throw new ConfigError('TILLARO_SEED_PASSWORD must be at least 6 characters long');
+  }
+  const logLevel = text(env, 'TILLARO_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`TILLARO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  const corsOrigins = (text(env, 'TILLARO_CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(`TILLARO_CORS_ORIGINS holds "${origin}", which is no origin`);
+    }
+  }
+  return {
+    host: text(env, 'TILLARO_HOST') ?? '127.0.0.1',
+    port: integer(env, 'TILLARO_PORT', 8080, 0, 65535),
+    dbFile: location(env, 'TILLARO_DB_FILE', 'data/tillaro.db', cwd),
+    uploadDir: location(env, 'TILLARO_UPLOAD_DIR', 'data/uploads', cwd),
+    webDir: location(env, 'TILLARO_WEB_DIR', 'dist', cwd),
+    adminToken,
+    smsFixedCode,
+    seed,
+    seedPassword,
+    corsOrigins,
+    tokenTtlHours: integer(env, 'TILLARO_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
+    uploadMaxBytes: integer(env, 'TILLARO_UPLOAD_MAX_MB', 20, 1, 1024) * 1024 * 1024,
+    smsIntervalSeconds: integer(env, 'TILLARO_SMS_INTERVAL_SECONDS', 60, 0, 3600),
+    logLevel,
+    trustProxy: flag(env, 'TILLARO_TRUST_PROXY'),
+    production,
+  };
+}

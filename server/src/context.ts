@@ -1,0 +1,27 @@
+import type { Config } from './config';
+import type { Db } from './db/db';
+import { createRepos, type Repos } from './db/repos';
+import type { SmsProvider } from './sms/provider';
+import { formatDateTime, type Clock } from './time';
+
+/** What the domain steps need: the database, the clock, the settings and the SMS provider. */
+export interface Context {
+  db: Db;
+  repos: Repos;
+  clock: Clock;
+  config: Config;
+  sms: SmsProvider;
+}
+
+export function createContext(db: Db, clock: Clock, config: Config, sms: SmsProvider): Context {
+  return { db, repos: createRepos(db), clock, config, sms };
+}
+
+/** Runs `work` in one transaction with repositories bound to it. */
+export function inTransaction<T>(ctx: Context, work: (repos: Repos) => Promise<T>): Promise<T> {
+  return ctx.db.transaction((tx) => work(createRepos(tx)));
+}
+
+export function nowText(ctx: Context): string {
+  return formatDateTime(ctx.clock());
+}

@@ -1,0 +1,21 @@
+/**
+ * The one interface the repositories speak SQL through. Statements use "?" placeholders and
+ * bound parameters only; a PostgreSQL driver implements the same interface by numbering them.
+ */
+export type SqlValue = string | number | boolean | null | undefined | Buffer;
+
+export interface RunResult {
+  changes: number;
+}
+
+export interface Db {
+  readonly dialect: 'sqlite' | 'postgres';
+  query<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs `work` in one transaction; a thrown error rolls everything back. */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /** Runs a script of several statements without parameters (migrations). */
+  exec(script: string): Promise<void>;
+  close(): Promise<void>;
+}

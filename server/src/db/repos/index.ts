@@ -1,0 +1,31 @@
+import type { Db } from '../db';
+import { dealsRepo } from './deals';
+import { listingsRepo } from './listings';
+import { messagesRepo } from './messages';
+import { plansRepo } from './plans';
+import { rateLimitsRepo } from './rateLimits';
+import { sessionsRepo } from './sessions';
+import { smsCodesRepo } from './smsCodes';
+import { stampsRepo } from './stamps';
+import { sysInfoRepo } from './sysInfo';
+import { usersRepo } from './users';
+import { wechatRepo } from './wechat';
+
+/** Every repository, bound to one database handle (or to an open transaction). */
+export function createRepos(db: Db) {
+  return {
+    users: usersRepo(db),
+    sessions: sessionsRepo(db),
+    smsCodes: smsCodesRepo(db),
+    wechat: wechatRepo(db),
+    rateLimits: rateLimitsRepo(db),
+    stamps: stampsRepo(db),
+    sysInfo: sysInfoRepo(db),
+    listings: listingsRepo(db),
+    deals: dealsRepo(db),
+    plans: plansRepo(db),
+    messages: messagesRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,285 @@
+import type { Db, SqlValue } from '../db';
+
+export type Resource = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
+
+export const LISTING_STATUS = {
+  pendingReview: 1,
+  editPendingReview: 2,
+  rejected: 3,
+  published: 4,
+  completed: 5,
+  closed: 6,
+  notStarted: 7,
+} as const;
+
+/** States anyone may see; the states of review are seen only by the publisher. */
+export const PUBLIC_STATUSES = [4, 5, 6, 7];
+
+interface KindSpec {
+  table: string;
+  /** record field → column, besides the fields shared by every kind */
+  fields: Record<string, string>;
+  numeric: string[];
+  /** columns the list may be sorted by, under their request names */
+  sortable: Record<string, string>;
+  /** request filters → column */
+  filters: Record<string, string>;
+  /** name of the listing in plans, messages and pages */
+  nameField: string;
+  /** total and used quantity, for the kinds that are subscribed or bought */
+  stock?: { total: string; used: string };
+}
+
+const SHARED: Record<string, string> = {
+  id: 'id',
+  addId: 'add_id',
+  status: 'status',
+  topFlag: 'top_flag',
+  addDate: 'add_date',
+  updateDate: 'update_date',
+};
+
+export const KINDS: Record<Resource, KindSpec> = {
+  RaiseMoney: {
+    table: 'raise_money',
+    fields: {
+      title: 'title',
+      detail: 'detail',
+      keyWords: 'key_words',
+      type: 'type',
+      money: 'money',
+      numbers: 'numbers',
+      used: 'used',
+      startDate: 'start_date',
+      endDate: 'end_date',
+      area: 'area',
+      level: 'level',
+      needCredit: 'need_credit',
+      slideshows: 'slideshows',
+      pictures: 'pictures',
+      videos: 'videos',
+      contract: 'contract',
+      addOrg: 'add_org',
+      addName: 'add_name',
+      addPhone: 'add_phone',
+      orgLocation: 'org_location',
+    },
+    numeric: ['money', 'numbers', 'used', 'needCredit'],
+    sortable: { money: 'money', addDate: 'add_date' },
+    filters: { type: 'type' },
+    nameField: 'title',
+    stock: { total: 'numbers', used: 'used' },
+  },
+  purchase: {
+    table: 'purchase',
+    fields: {
+      title: 'title',
+      detail: 'detail',
+      keywords: 'keywords',
+      type: 'type',
+      money: 'money',
+      quantity: 'quantity',
+      used: 'used',
+      startDate: 'start_date',
+      endDate: 'end_date',
+      slideshow: 'slideshow',
+      pictureUrls: 'picture_urls',
+      orgName: 'org_name',
+      addName: 'add_name',
+      addPhone: 'add_phone',
+      orgLocation: 'org_location',
+    },
+    numeric: ['money', 'quantity', 'used'],
+    sortable: { money: 'money', addDate: 'add_date' },
+    filters: { type: 'type' },
+    nameField: 'title',
+    stock: { total: 'quantity', used: 'used' },
+  },
+  farmersClothes: {
+    table: 'farmers_clothes',
+    fields: {
+      title: 'title',
+      type: 'type',
+      classify: 'classify',
+      details: 'details',
+      remark: 'remark',
+      demandName: 'demand_name',
+      demandPhone: 'demand_phone',
+      location: 'location',
+    },
+    numeric: [],
+    sortable: { addDate: 'add_date' },
+    filters: { type: 'type', classify: 'classify' },
+    nameField: 'title',
+  },
+  insurance: {
+    table: 'insurance',
+    fields: {
+      name: 'name',
+      type: 'type',
+      details: 'details',
+      startDate: 'start_date',
+      endDate: 'end_date',
+      linkName: 'link_name',
+      linkPhone: 'link_phone',
+      logo: 'logo',
+      pictures: 'pictures',
+      contractUrl: 'contract_url',
+      orgName: 'org_name',
+      addOrg: 'add_org',
+      orgLocation: 'org_location',
+    },
+    numeric: [],
+    sortable: { addDate: 'add_date' },
+    filters: { type: 'type' },
+    nameField: 'name',
+  },
+};
+
+export const RESOURCES = Object.keys(KINDS) as Resource[];
+
+export type Listing = Record<string, string | number | boolean | null>;
+
+function selectList(spec: KindSpec): string {
+  return Object.entries({ ...SHARED, ...spec.fields })
+    .map(([field, column]) => (field === column ? column : `${column} AS "${field}"`))
+    .join(', ');
+}
+
+const SELECTS = Object.fromEntries(
+  RESOURCES.map((resource) => [resource, selectList(KINDS[resource])]),
+) as Record<Resource, string>;
+
+function toListing(row: Listing): Listing {
+  row.topFlag = row.topFlag === 1 || row.topFlag === true;
+  return row;
+}
+
+export interface ListQuery {
+  /** filter values by request name (`type`, `classify`) */
+  filters: Record<string, string>;
+  status?: number;
+  addId?: number;
+  /** false restricts the answer to the publicly visible states */
+  includeReview: boolean;
+  pinnedFirst: boolean;
+  sort?: { column: string; ascending: boolean };
+}
+
+export interface NewListing {
+  addId: number;
+  status: number;
+  topFlag?: boolean;
+  addDate: string;
+  fields: Record<string, string | number>;
+}
+
+export function listingsRepo(db: Db) {
+  return {
+    async list(resource: Resource, query: ListQuery): Promise<Listing[]> {
+      const spec = KINDS[resource];
+      const where: string[] = [];
+      const params: SqlValue[] = [];
+      if (query.status !== undefined) {
+        where.push('status = ?');
+        params.push(query.status);
+      }
+      if (!query.includeReview) where.push(`status IN (${PUBLIC_STATUSES.join(', ')})`);
+      if (query.addId !== undefined) {
+        where.push('add_id = ?');
+        params.push(query.addId);
+      }
+      for (const [name, value] of Object.entries(query.filters)) {
+        const column = spec.filters[name];
+        if (!column) continue;
+        where.push(`${column} = ?`);
+        params.push(value);
+      }
+      const order: string[] = [];
+      if (query.pinnedFirst) order.push('top_flag DESC');
+      const direction = query.sort?.ascending ? 'ASC' : 'DESC';
+      const sortColumn = query.sort ? spec.sortable[query.sort.column] : 'add_date';
+      if (!sortColumn) throw new Error(`unsortable column ${query.sort?.column}`);
+      order.push(`${sortColumn} ${direction}`, `id ${direction}`);
+      const rows = await db.query<Listing>(
+        `SELECT ${SELECTS[resource]} FROM ${spec.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order.join(', ')}`,
+        params,
+      );
+      return rows.map(toListing);
+    },
+
+    async byId(resource: Resource, id: number): Promise<Listing | undefined> {
+      const row = await db.get<Listing>(
+        `SELECT ${SELECTS[resource]} FROM ${KINDS[resource].table} WHERE id = ?`,
+        [id],
+      );
+      return row && toListing(row);
+    },
+
+    async insert(resource: Resource, listing: NewListing): Promise<number> {
+      const spec = KINDS[resource];
+      const entries = Object.entries(listing.fields).map(([field, value]) => {
+        const column = spec.fields[field];
+        if (!column) throw new Error(`${resource} has no field ${field}`);
+        return [column, value] as const;
+      });
+      const columns = ['add_id', 'status', 'top_flag', 'add_date', 'update_date', ...entries.map(([c]) => c)];
+      const values: SqlValue[] = [
+        listing.addId,
+        listing.status,
+        listing.topFlag ? 1 : 0,
+        listing.addDate,
+        listing.addDate,
+        ...entries.map(([, value]) => value),
+      ];
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
+        values,
+      );
+      return (row as { id: number }).id;
+    },
+
+    async setStatus(resource: Resource, id: number, status: number, now: string): Promise<boolean> {
+      const result = await db.run(
+        `UPDATE ${KINDS[resource].table} SET status = ?, update_date = ? WHERE id = ?`,
+        [status, now, id],
+      );
+      return result.changes === 1;
+    },
+
+    /**
+     * Takes `amount` from what is left of a published listing, in one conditional update,
+     * so two racing requests can never take more than there is.
+     */
+    async take(resource: Resource, id: number, amount: number, now: string): Promise<boolean> {
+      const spec = KINDS[resource];
+      if (!spec.stock) throw new Error(`${resource} has no stock`);
+      const { total, used } = spec.stock;
+      const result = await db.run(
+        `UPDATE ${spec.table} SET ${used} = ROUND(${used} + ?, 2), update_date = ? WHERE id = ? AND status = ? AND ROUND(${used} + ?, 2) <= ${total}`,
+        [amount, now, id, LISTING_STATUS.published, amount],
+      );
+      return result.changes === 1;
+    },
+
+    /** Gives back what a refused or cancelled request had taken. */
+    async giveBack(resource: Resource, id: number, amount: number, now: string): Promise<void> {
+      const spec = KINDS[resource];
+      if (!spec.stock) throw new Error(`${resource} has no stock`);
+      const { used } = spec.stock;
+      await db.run(
+        `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ROUND(${used} - ?, 2) ELSE 0 END, update_date = ? WHERE id = ?`,
+        [amount, amount, now, id],
+      );
+    },
+
+    async byStatuses(resource: Resource, statuses: number[]): Promise<Listing[]> {
+      return db.query<Listing>(
+        `SELECT ${SELECTS[resource]} FROM ${KINDS[resource].table} WHERE status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id`,
+        statuses,
+      );
+    },
+  };
+}
+
+export type ListingsRepo = ReturnType<typeof listingsRepo>;

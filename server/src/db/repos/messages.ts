@@ -1,0 +1,90 @@
+import type { Db } from '../db';
+
+/** 1 task and 2 circulation (to the requester), 3 farm service, 4 insurance, 5 personal,
+ * 6 task and 7 circulation (to the publisher). */
+export const MESSAGE_TYPE = {
+  task: 1,
+  circulation: 2,
+  farmService: 3,
+  insurance: 4,
+  personal: 5,
+  taskToPublisher: 6,
+  circulationToPublisher: 7,
+} as const;
+
+export interface MessageRow {
+  id: number;
+  type: number;
+  isRead: number;
+  info: string;
+  title: string;
+  orderNumber: string;
+  linkId: number | null;
+  addDate: string;
+}
+
+export interface NewMessage {
+  userId: number;
+  type: number;
+  info: string;
+  title: string;
+  orderNumber?: string;
+  linkId?: number | null;
+  now: string;
+}
+
+export function messagesRepo(db: Db) {
+  return {
+    async insert(message: NewMessage): Promise<number> {
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO messages (user_id, type, is_read, info, title, order_number, link_id, add_date)
+         VALUES (?, ?, 0, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          message.userId,
+          message.type,
+          message.info,
+          message.title,
+          message.orderNumber ?? '',
+          message.linkId ?? null,
+          message.now,
+        ],
+      );
+      return (row as { id: number }).id;
+    },
+
+    /** Newest first. */
+    page: (userId: number, offset: number, limit: number) =>
+      db.query<MessageRow>(
+        `SELECT id, type, is_read AS "isRead", info, title, order_number AS "orderNumber",
+           link_id AS "linkId", add_date AS "addDate"
+         FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [userId, limit, offset],
+      ),
+
+    async count(userId: number): Promise<number> {
+      const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', [
+        userId,
+      ]);
+      return row?.n ?? 0;
+    },
+
+    async readAll(userId: number): Promise<number> {
+      const result = await db.run('UPDATE messages SET is_read = 1 WHERE user_id = ? AND is_read = 0', [
+        userId,
+      ]);
+      return result.changes;
+    },
+
+    /** Changes one of the user's own messages; false when the user has no such message. */
+    async setRead(userId: number, id: number, isRead: number): Promise<boolean> {
+      const result = await db.run('UPDATE messages SET is_read = ? WHERE id = ? AND user_id = ?', [
+        isRead,
+        id,
+        userId,
+      ]);
+      return result.changes === 1;
+    },
+  };
+}
+
+export type MessagesRepo = ReturnType<typeof messagesRepo>;

@@ -1,0 +1,85 @@
+import type { Db, SqlValue } from '../db';
+import type { DealKind } from './deals';
+
+export interface PlanRow {
+  id: number;
+  userId: number;
+  type: DealKind;
+  status: number;
+  linkName: string;
+  orderNumber: string;
+  truelyId: number;
+  addDate: string;
+  updateDate: string;
+}
+
+/**
+ * Which plans each stage of the plan list shows, as (plan type, statuses) pairs:
+ * 1 "待成交" subscriptions awaiting review or rejected, and cancelled orders;
+ * 2 "待发货" orders awaiting shipment; 3 "配送中" orders in delivery;
+ * 4 "已成交" delivered orders and approved subscriptions.
+ */
+export const STAGES: Record<number, [DealKind, number[]][]> = {
+  1: [
+    ['raiseMoney', [1, 3]],
+    ['purchase', [4]],
+  ],
+  2: [['purchase', [1]]],
+  3: [['purchase', [2]]],
+  4: [
+    ['purchase', [3]],
+    ['raiseMoney', [2]],
+  ],
+};
+
+const COLUMNS = `id, user_id AS "userId", type, status, link_name AS "linkName",
+  order_number AS "orderNumber", truely_id AS "truelyId", add_date AS "addDate", update_date AS "updateDate"`;
+
+export function plansRepo(db: Db) {
+  return {
+    async insert(plan: Omit<PlanRow, 'id' | 'updateDate'>): Promise<number> {
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO plans (user_id, type, status, link_name, order_number, truely_id, add_date, update_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          plan.userId,
+          plan.type,
+          plan.status,
+          plan.linkName,
+          plan.orderNumber,
+          plan.truelyId,
+          plan.addDate,
+          plan.addDate,
+        ],
+      );
+      return (row as { id: number }).id;
+    },
+
+    byDeal: (dealId: number) =>
+      db.get<PlanRow>(`SELECT ${COLUMNS} FROM plans WHERE truely_id = ?`, [dealId]),
+
+    async setStatusOfDeal(dealId: number, status: number, now: string): Promise<void> {
+      await db.run('UPDATE plans SET status = ?, update_date = ? WHERE truely_id = ?', [
+        status,
+        now,
+        dealId,
+      ]);
+    },
+
+    async ofStage(userId: number, stage: number): Promise<PlanRow[]> {
+      const groups = STAGES[stage];
+      if (!groups) return [];
+      const params: SqlValue[] = [userId];
+      const alternatives = groups.map(([type, statuses]) => {
+        params.push(type, ...statuses);
+        return `(type = ? AND status IN (${statuses.map(() => '?').join(', ')}))`;
+      });
+      return db.query<PlanRow>(
+        `SELECT ${COLUMNS} FROM plans WHERE user_id = ? AND (${alternatives.join(' OR ')}) ORDER BY update_date DESC, id DESC`,
+        params,
+      );
+    },
+  };
+}
+
+export type PlansRepo = ReturnType<typeof plansRepo>;

@@ -1,0 +1,230 @@
+import { inTransaction, nowText, type Context } from '../context';
+import {
+  PROFILE_FIELDS,
+  REVIEW,
+  ROLE_NAMES,
+  type Profile,
+  type ProfileField,
+  type UserRow,
+  type UserType,
+} from '../db/repos/users';
+import { Refusal } from '../errors';
+import {
+  hashPassword,
+  passwordProblem,
+  verifyNothing,
+  verifyPassword,
+} from '../security/passwords';
+import { digest, randomSecret } from '../security/secrets';
+import { HOUR } from '../time';
+import { CODE_PURPOSE, consumeVerification } from './codes';
+import { ensureLeft, count, LIMITS } from './limits';
+import { requirePhone } from './validate';
+import { redeemTicket } from './wechat';
+
+/** Credit score of a newly registered account, until the platform sets another. */
+export const NEW_USER_CREDIT = 60;
+
+export type AccountBody = Partial<Record<ProfileField, unknown>> & {
+  type?: unknown;
+  password?: unknown;
+  openId?: unknown;
+  userId?: unknown;
+};
+
+/** The user record as the app reads it. The open id is shown masked: it only tells "linked". */
+export function userRecord(user: UserRow) {
+  const profile = Object.fromEntries(
+    (Object.keys(PROFILE_FIELDS) as ProfileField[]).map((field) => [field, user[field]]),
+  );
+  return {
+    userId: user.id,
+    userName: user.userName,
+    ...profile,
+    type: user.type,
+    status: user.reviewStatus,
+    requestedType: user.requestedType,
+    credit: user.credit,
+    openId: user.openId ? `${user.openId.slice(0, 6)}****` : '',
+    roles: user.roleKey ? [{ roleKey: user.roleKey, roleName: ROLE_NAMES[user.roleKey] }] : [],
+    createTime: user.createdAt,
+  };
+}
+
+function pickProfile(body: AccountBody): Profile {
+  const profile: Profile = {};
+  for (const field of Object.keys(PROFILE_FIELDS) as ProfileField[]) {
+    const value = body[field];
+    if (typeof value === 'string') profile[field] = value.trim();
+    else if (typeof value === 'number') profile[field] = String(value);
+  }
+  return profile;
+}
+
+function userType(value: unknown): UserType {
+  const type = Number(value);
+  if (type !== 1 && type !== 2 && type !== 3) throw new Refusal('请选择注册类型');
+  return type;
+}
+
+function ensureOwnAccount(user: UserRow, userId: unknown): void {
+  if (userId !== undefined && userId !== null && userId !== '' && Number(userId) !== user.id) {
+    throw new Refusal('只能修改自己的账号');
+  }
+}
+
+export async function issueToken(ctx: Context, userId: number): Promise<string> {
+  const token = randomSecret();
+  const now = ctx.clock();
+  await ctx.repos.sessions.create(digest(token), userId, now, now + ctx.config.tokenTtlHours * HOUR);
+  return token;
+}
+
+export async function userOfToken(ctx: Context, token: string): Promise<UserRow | null> {
+  const userId = await ctx.repos.sessions.userIdOf(digest(token), ctx.clock());
+  return userId === null ? null : ((await ctx.repos.users.byId(userId)) ?? null);
+}
+
+export async function loginWithPassword(
+  ctx: Context,
+  phoneText: string,
+  password: string,
+  address: string,
+): Promise<string> {
+  const phone = (phoneText ?? '').trim();
+  const limits: Parameters<typeof count>[1] = [
+    [LIMITS.loginFailuresPerPhone, phone],
+    [LIMITS.loginFailuresPerAddress, address],
+  ];
+  await ensureLeft(ctx, limits, '登录失败次数过多，请15分钟后再试');
+  const user = await ctx.repos.users.byUserName(phone);
+  const ok = user
+    ? await verifyPassword(password ?? '', user.passwordHash)
+    : await verifyNothing(password ?? '');
+  if (!user || !ok) {
+    await count(ctx, limits);
+    throw new Refusal('手机号或密码错误');
+  }
+  return issueToken(ctx, user.id);
+}
+
+export async function loginWithTicket(ctx: Context, ticket: string | undefined): Promise<string> {
+  const identity = await redeemTicket(ctx, ticket);
+  const user = await ctx.repos.users.byOpenId(identity.openId);
+  if (!user) throw new Refusal('该微信尚未绑定账号，请先注册');
+  return issueToken(ctx, user.id);
+}
+
+export async function register(ctx: Context, body: AccountBody): Promise<void> {
+  const type = userType(body.type);
+  const profile = pickProfile(body);
+  const phone = requirePhone(profile.phonenumber);
+  if (!profile.nickName) throw new Refusal('请输入联系人姓名');
+  if (type !== 3 && !profile.orgName) {
+    throw new Refusal(type === 1 ? '请输入企业名称' : '请输入种植户名称');
+  }
+  const password = typeof body.password === 'string' ? body.password : '';
+  const problem = passwordProblem(password);
+  if (problem) throw new Refusal(problem);
+  const passwordHash = await hashPassword(password);
+  const now = nowText(ctx);
+  await inTransaction(ctx, async (repos) => {
+    const tx = { ...ctx, repos };
+    if (await repos.users.byUserName(phone)) throw new Refusal('该手机号已注册');
+    let wechat: { openId: string; unionId: string } | null = null;
+    if (typeof body.openId === 'string' && body.openId !== '') {
+      wechat = await redeemTicket(tx, body.openId);
+      if (await repos.users.byOpenId(wechat.openId)) throw new Refusal('该微信已经与其他账号绑定');
+    }
+    await consumeVerification(tx, phone, CODE_PURPOSE.profile);
+    await repos.users.insert({
+      userName: phone,
+      type,
+      roleKey: null,
+      reviewStatus: REVIEW.pending,
+      requestedType: type,
+      credit: NEW_USER_CREDIT,
+      passwordHash,
+      openId: wechat?.openId,
+      unionId: wechat?.unionId,
+      profile: { ...profile, phonenumber: phone },
+      now,
+    });
+  });
+}
+
+/** Saves profile fields; a new phone number needs a fresh SMS check of that number. */
+async function saveProfile(ctx: Context, user: UserRow, profile: Profile): Promise<Profile> {
+  const changes = { ...profile };
+  if (changes.phonenumber !== undefined && changes.phonenumber !== user.phonenumber) {
+    changes.phonenumber = requirePhone(changes.phonenumber);
+    await consumeVerification(ctx, changes.phonenumber, CODE_PURPOSE.profile);
+  }
+  await ctx.repos.users.updateProfile(user.id, changes, nowText(ctx));
+  return changes;
+}
+
+export async function updateProfile(ctx: Context, user: UserRow, body: AccountBody): Promise<void> {
+  ensureOwnAccount(user, body.userId);
+  await inTransaction(ctx, (repos) => saveProfile({ ...ctx, repos }, user, pickProfile(body)));
+}
+
+/** A change of user type goes to the platform for review; the role follows on approval. */
+export async function editType(ctx: Context, user: UserRow, body: AccountBody): Promise<void> {
+  ensureOwnAccount(user, body.userId);
+  const type = userType(body.type);
+  await inTransaction(ctx, async (repos) => {
+    const tx = { ...ctx, repos };
+    await saveProfile(tx, user, pickProfile(body));
+    await repos.users.requestType(user.id, type, nowText(ctx));
+  });
+}
+
+export async function changePassword(
+  ctx: Context,
+  user: UserRow,
+  tokenHash: string,
+  oldPassword: string,
+  newPassword: string,
+): Promise<void> {
+  if (!(await verifyPassword(oldPassword ?? '', user.passwordHash))) {
+    throw new Refusal('旧密码错误');
+  }
+  const problem = passwordProblem(newPassword ?? '');
+  if (problem) throw new Refusal(problem);
+  const passwordHash = await hashPassword(newPassword);
+  await inTransaction(ctx, async (repos) => {
+    await repos.users.setPassword(user.id, passwordHash, nowText(ctx));
+    await repos.sessions.revokeAll(user.id, tokenHash);
+  });
+}
+
+/** Password recovery: only for a phone whose recovery code was checked a moment ago. */
+export async function resetPassword(ctx: Context, phoneText: string, newPassword: string) {
+  const phone = requirePhone(phoneText);
+  const problem = passwordProblem(newPassword ?? '');
+  if (problem) throw new Refusal(problem);
+  const passwordHash = await hashPassword(newPassword);
+  await inTransaction(ctx, async (repos) => {
+    const user = await repos.users.byUserName(phone);
+    if (!user) throw new Refusal('该手机号未注册');
+    await consumeVerification({ ...ctx, repos }, phone, CODE_PURPOSE.recovery);
+    await repos.users.setPassword(user.id, passwordHash, nowText(ctx));
+    await repos.sessions.revokeAll(user.id);
+  });
+}
+
+export async function linkWechat(
+  ctx: Context,
+  user: UserRow,
+  userId: unknown,
+  ticket: string | undefined,
+): Promise<void> {
+  if (Number(userId) !== user.id) throw new Refusal('只能绑定自己的账号');
+  await inTransaction(ctx, async (repos) => {
+    const identity = await redeemTicket({ ...ctx, repos }, ticket);
+    const owner = await repos.users.byOpenId(identity.openId);
+    if (owner && owner.id !== user.id) throw new Refusal('该微信已经与其他账号绑定');
+    await repos.users.linkWechat(user.id, identity.openId, identity.unionId, nowText(ctx));
+  });
+}

@@ -1,0 +1,303 @@
+import { inTransaction, nowText, type Context } from '../context';
+import type { Repos } from '../db/repos';
+import { ORDER_STATUS, SUBSCRIPTION_STATUS, type DealKind, type DealRow } from '../db/repos/deals';
+import { RESOURCES, type Resource } from '../db/repos/listings';
+import { MESSAGE_TYPE } from '../db/repos/messages';
+import { REVIEW, ROLE_OF_TYPE, type UserRow } from '../db/repos/users';
+import { Refusal } from '../errors';
+import { formatDateTime } from '../time';
+import { userRecord } from './accounts';
+import { scopes } from './scopes';
+import { dealRecord, listingName, RESOURCE_OF } from './trading';
+import { showAmount } from './validate';
+
+/**
+ * The platform's own steps, which the app never performs: reviews, shipping, delivery.
+ * Each step moves the plan and writes the message the user reads in the app.
+ */
+
+const STATUS_TEXT: Record<number, string> = {
+  1: '平台待审',
+  2: '编辑待审',
+  3: '平台拒绝',
+  4: '发布中',
+  5: '已完成',
+  6: '已关闭',
+  7: '未开始',
+};
+
+export function isResource(value: string): value is Resource {
+  return (RESOURCES as string[]).includes(value);
+}
+
+async function notify(
+  repos: Repos,
+  message: {
+    userId: number;
+    type: number;
+    title: string;
+    info: string;
+    orderNumber?: string;
+    linkId?: number | null;
+    now: string;
+  },
+) {
+  await repos.messages.insert(message);
+  await repos.stamps.bump(scopes.messages(message.userId));
+}
+
+const because = (reason?: string) => (reason ? `，原因：${reason}` : '');
+
+// Users
+
+export async function pendingUsers(ctx: Context) {
+  return (await ctx.repos.users.byReview(REVIEW.pending)).map(userRecord);
+}
+
+async function pendingUser(repos: Repos, id: number): Promise<UserRow> {
+  const user = await repos.users.byId(id);
+  if (!user) throw new Refusal('用户不存在');
+  if (user.reviewStatus !== REVIEW.pending) throw new Refusal('该用户不在待审核状态');
+  return user;
+}
+
+export async function approveUser(ctx: Context, id: number, credit?: number) {
+  await inTransaction(ctx, async (repos) => {
+    const user = await pendingUser(repos, id);
+    const type = user.requestedType ?? user.type;
+    const now = nowText(ctx);
+    await repos.users.setReview(
+      id,
+      { reviewStatus: REVIEW.approved, type, roleKey: ROLE_OF_TYPE[type], credit: credit ?? user.credit },
+      now,
+    );
+    await notify(repos, {
+      userId: id,
+      type: MESSAGE_TYPE.personal,
+      title: '您的账号信息已通过平台审核，现在可以使用全部功能了。',
+      info: '账号审核通过',
+      now,
+    });
+  });
+}
+
+export async function rejectUser(ctx: Context, id: number, reason?: string) {
+  await inTransaction(ctx, async (repos) => {
+    const user = await pendingUser(repos, id);
+    const now = nowText(ctx);
+    // An approved account whose type change is refused keeps its type and role.
+    const keeps = user.roleKey !== null;
+    await repos.users.setReview(
+      id,
+      {
+        reviewStatus: keeps ? REVIEW.approved : REVIEW.rejected,
+        type: user.type,
+        roleKey: user.roleKey,
+        credit: user.credit,
+      },
+      now,
+    );
+    await notify(repos, {
+      userId: id,
+      type: MESSAGE_TYPE.personal,
+      title: `${keeps ? '您的注册类型变更' : '您的注册信息'}未通过平台审核${because(reason)}。请修改信息后重新提交。`,
+      info: '账号审核未通过',
+      now,
+    });
+  });
+}
+
+export async function setCredit(ctx: Context, id: number, credit: number) {
+  if (!Number.isInteger(credit) || credit < 0 || credit > 1000) throw new Refusal('信用分应为0到1000的整数');
+  await inTransaction(ctx, async (repos) => {
+    const now = nowText(ctx);
+    if ((await repos.users.setCredit(id, credit, now)) === 0) throw new Refusal('用户不存在');
+    await notify(repos, {
+      userId: id,
+      type: MESSAGE_TYPE.personal,
+      title: `您的信用分已调整为${credit}分。`,
+      info: '信用分调整',
+      now,
+    });
+  });
+}
+
+// Listings
+
+export async function listingsInStates(ctx: Context, resource: Resource, statuses: number[]) {
+  return ctx.repos.listings.byStatuses(resource, statuses);
+}
+
+export async function setListingStatus(
+  ctx: Context,
+  resource: Resource,
+  id: number,
+  status: number,
+  reason?: string,
+) {
+  if (!STATUS_TEXT[status]) throw new Refusal('状态应为1到7');
+  await inTransaction(ctx, async (repos) => {
+    const listing = await repos.listings.byId(resource, id);
+    if (!listing) throw new Refusal('信息不存在');
+    const now = nowText(ctx);
+    await repos.listings.setStatus(resource, id, status, now);
+    await repos.stamps.bump(scopes.listings(resource));
+    const name = listingName(resource, listing);
+    const text =
+      status === 4
+        ? `您发布的「${name}」已通过平台审核，正在发布中。`
+        : status === 3
+          ? `您发布的「${name}」未通过平台审核${because(reason)}。`
+          : `您发布的「${name}」状态已变更为“${STATUS_TEXT[status]}”${because(reason)}。`;
+    // Farm services and insurance have message types that open the listing itself.
+    const type =
+      resource === 'farmersClothes'
+        ? MESSAGE_TYPE.farmService
+        : resource === 'insurance'
+          ? MESSAGE_TYPE.insurance
+          : MESSAGE_TYPE.personal;
+    await notify(repos, {
+      userId: Number(listing.addId),
+      type,
+      title: type === MESSAGE_TYPE.personal ? text : `${resource === 'insurance' ? '农保' : '农服'}信息审核`,
+      info: text,
+      linkId: type === MESSAGE_TYPE.personal ? null : id,
+      now,
+    });
+  });
+}
+
+// Subscriptions and orders
+
+export async function dealsInState(ctx: Context, kind: DealKind, status: number | null) {
+  const deals = await ctx.repos.deals.byKindAndStatus(kind, status);
+  return Promise.all(
+    deals.map(async (deal) => {
+      const plan = await ctx.repos.plans.byDeal(deal.id);
+      return { ...dealRecord(deal), kind: deal.kind, orderNumber: plan?.orderNumber ?? '', linkName: plan?.linkName ?? '' };
+    }),
+  );
+}
+
+interface Step {
+  kind: DealKind;
+  from: number[];
+  to: number;
+  /** the text of the requester's message, given the listing's name */
+  text: (name: string, deal: DealRow) => string;
+  title: string;
+  giveBack?: boolean;
+}
+
+async function move(ctx: Context, id: number, step: Step, before?: (repos: Repos, deal: DealRow) => Promise<void>) {
+  await inTransaction(ctx, async (repos) => {
+    const deal = await repos.deals.byId(id);
+    if (!deal || deal.kind !== step.kind) {
+      throw new Refusal(step.kind === 'raiseMoney' ? '认筹记录不存在' : '订单不存在');
+    }
+    const now = nowText(ctx);
+    if (before) await before(repos, deal);
+    else if (!(await repos.deals.move(id, step.from, step.to, now))) {
+      throw new Refusal('当前状态不能进行此操作');
+    }
+    const resource = RESOURCE_OF[deal.kind];
+    if (step.giveBack) {
+      await repos.listings.giveBack(resource, deal.linkId, deal.amount, now);
+      await repos.stamps.bump(scopes.listings(resource));
+    }
+    await repos.plans.setStatusOfDeal(id, step.to, now);
+    await repos.stamps.bump(scopes.plans(deal.userId));
+    const plan = await repos.plans.byDeal(id);
+    const listing = await repos.listings.byId(resource, deal.linkId);
+    const name = listing ? listingName(resource, listing) : (plan?.linkName ?? '');
+    await notify(repos, {
+      userId: deal.userId,
+      type: deal.kind === 'raiseMoney' ? MESSAGE_TYPE.task : MESSAGE_TYPE.circulation,
+      title: step.title,
+      info: step.text(name, deal),
+      orderNumber: plan?.orderNumber ?? '',
+      linkId: id,
+      now,
+    });
+  });
+}
+
+export function approveSubscription(ctx: Context, id: number) {
+  return move(ctx, id, {
+    kind: 'raiseMoney',
+    from: [SUBSCRIPTION_STATUS.pending],
+    to: SUBSCRIPTION_STATUS.approved,
+    title: '认筹审核通过',
+    text: (name, deal) => `您认筹的「${name}」${showAmount(deal.amount)}亩已审核通过，企业将与您联系。`,
+  });
+}
+
+export function rejectSubscription(ctx: Context, id: number, reason?: string) {
+  return move(ctx, id, {
+    kind: 'raiseMoney',
+    from: [SUBSCRIPTION_STATUS.pending],
+    to: SUBSCRIPTION_STATUS.rejected,
+    title: '认筹审核未通过',
+    text: (name) => `您认筹的「${name}」未通过审核${because(reason)}。`,
+    giveBack: true,
+  });
+}
+
+export interface Shipment {
+  sendName: string;
+  sendPhone: string;
+  sendOrder?: string;
+  sendDate?: string;
+}
+
+export function shipOrder(ctx: Context, id: number, shipment: Shipment) {
+  const sendName = (shipment.sendName ?? '').trim();
+  const sendPhone = (shipment.sendPhone ?? '').trim();
+  if (!sendName || !sendPhone) throw new Refusal('请填写送货人和送货电话');
+  return move(
+    ctx,
+    id,
+    {
+      kind: 'purchase',
+      from: [ORDER_STATUS.awaitingShipment],
+      to: ORDER_STATUS.inDelivery,
+      title: '订单已发货',
+      text: (name) => `您购买的「${name}」已发货，送货人${sendName}，电话${sendPhone}。`,
+    },
+    async (repos, deal) => {
+      const plan = await repos.plans.byDeal(deal.id);
+      const shipped = await repos.deals.ship(
+        deal.id,
+        {
+          sendName,
+          sendPhone,
+          sendOrder: shipment.sendOrder?.trim() || plan?.orderNumber || '',
+          sendDate: shipment.sendDate?.trim() || formatDateTime(ctx.clock()),
+        },
+        nowText(ctx),
+      );
+      if (!shipped) throw new Refusal('当前状态不能进行此操作');
+    },
+  );
+}
+
+export function deliverOrder(ctx: Context, id: number) {
+  return move(ctx, id, {
+    kind: 'purchase',
+    from: [ORDER_STATUS.inDelivery],
+    to: ORDER_STATUS.delivered,
+    title: '订单已送达',
+    text: (name) => `您购买的「${name}」已送达，感谢您的信任。`,
+  });
+}
+
+export function cancelOrder(ctx: Context, id: number, reason?: string) {
+  return move(ctx, id, {
+    kind: 'purchase',
+    from: [ORDER_STATUS.awaitingShipment, ORDER_STATUS.inDelivery],
+    to: ORDER_STATUS.cancelled,
+    title: '订单已取消',
+    text: (name) => `您购买的「${name}」订单已取消${because(reason)}。`,
+    giveBack: true,
+  });
+}

@@ -1,0 +1,183 @@
+import { inTransaction, nowText, type Context } from '../context';
+import type { Repos } from '../db/repos';
+import { ORDER_STATUS, SUBSCRIPTION_STATUS, type DealKind, type DealRow } from '../db/repos/deals';
+import { KINDS, LISTING_STATUS, type Listing, type Resource } from '../db/repos/listings';
+import { MESSAGE_TYPE } from '../db/repos/messages';
+import type { UserRow } from '../db/repos/users';
+import { Refusal } from '../errors';
+import { formatDate } from '../time';
+import { scopes } from './scopes';
+import { parseAmount, showAmount } from './validate';
+
+export interface SubscriptionInput {
+  linkId: number;
+  number: string;
+  remark?: string;
+  contractUrl?: string;
+}
+
+export interface PurchaseInput {
+  linkId: number;
+  quantity: string;
+  receiveName?: string;
+  receivePhone?: string;
+  receiveLocation?: string;
+}
+
+const RESOURCE_OF: Record<DealKind, Resource> = { raiseMoney: 'RaiseMoney', purchase: 'purchase' };
+const UNIT: Record<DealKind, string> = { raiseMoney: '亩', purchase: '吨' };
+
+/** Plan number: "JH", the day, and the deal's own number. */
+export function planNumber(ms: number, dealId: number): string {
+  return `JH${formatDate(ms).replace(/-/g, '')}${String(dealId).padStart(6, '0')}`;
+}
+
+export function listingName(resource: Resource, listing: Listing): string {
+  return String(listing[KINDS[resource].nameField] ?? '');
+}
+
+function left(resource: Resource, listing: Listing): number {
+  // the stock columns carry the names of their record fields
+  const stock = KINDS[resource].stock;
+  return stock ? Number(listing[stock.total]) - Number(listing[stock.used]) : 0;
+}
+
+async function openDeal(
+  ctx: Context,
+  repos: Repos,
+  user: UserRow,
+  kind: DealKind,
+  listing: Listing,
+  amount: number,
+  details: Partial<DealRow>,
+): Promise<number> {
+  const resource = RESOURCE_OF[kind];
+  const now = nowText(ctx);
+  const listingId = Number(listing.id);
+  if (!(await repos.listings.take(resource, listingId, amount, now))) {
+    const fresh = await repos.listings.byId(resource, listingId);
+    if (!fresh || fresh.status !== LISTING_STATUS.published) throw new Refusal('该信息已下架');
+    throw new Refusal(
+      `${kind === 'raiseMoney' ? '认筹' : '购买'}数量超过剩余数量（剩余${showAmount(left(resource, fresh))}${UNIT[kind]}）`,
+    );
+  }
+  const dealId = await repos.deals.insert({
+    kind,
+    linkId: listingId,
+    userId: user.id,
+    status: kind === 'raiseMoney' ? SUBSCRIPTION_STATUS.pending : ORDER_STATUS.awaitingShipment,
+    amount,
+    remark: details.remark,
+    contractUrl: details.contractUrl,
+    receiveName: details.receiveName,
+    receivePhone: details.receivePhone,
+    receiveLocation: details.receiveLocation,
+    now,
+  });
+  const name = listingName(resource, listing);
+  const orderNumber = planNumber(ctx.clock(), dealId);
+  await repos.plans.insert({
+    userId: user.id,
+    type: kind,
+    status: 1,
+    linkName: name,
+    orderNumber,
+    truelyId: dealId,
+    addDate: now,
+  });
+  const publisher = Number(listing.addId);
+  const who = user.nickName || user.userName;
+  await repos.messages.insert({
+    userId: publisher,
+    type: kind === 'raiseMoney' ? MESSAGE_TYPE.taskToPublisher : MESSAGE_TYPE.circulationToPublisher,
+    title: kind === 'raiseMoney' ? '新的认筹申请' : '新的购买订单',
+    info:
+      kind === 'raiseMoney'
+        ? `「${name}」收到${who}的认筹申请：${showAmount(amount)}亩，等待平台审核`
+        : `「${name}」收到${who}的购买订单：${showAmount(amount)}吨，等待发货`,
+    orderNumber,
+    linkId: dealId,
+    now,
+  });
+  await repos.stamps.bump(scopes.listings(resource));
+  await repos.stamps.bump(scopes.messages(publisher));
+  await repos.stamps.bump(scopes.plans(user.id));
+  return dealId;
+}
+
+/** A planter subscribes to part of a published task's acreage. */
+export async function subscribe(ctx: Context, user: UserRow, input: SubscriptionInput) {
+  if (user.roleKey !== 'farmer') throw new Refusal('只有审核通过的种植户可以认筹');
+  const amount = parseAmount(input.number);
+  if (amount === null) throw new Refusal('请输入正确的任务数量');
+  if (amount <= 0) throw new Refusal('认筹数量必须大于0');
+  return inTransaction(ctx, async (repos) => {
+    const task = await repos.listings.byId('RaiseMoney', input.linkId);
+    if (!task) throw new Refusal('任务不存在');
+    if (task.status !== LISTING_STATUS.published) throw new Refusal('该任务不在发布中，无法认筹');
+    if (user.credit < Number(task.needCredit)) throw new Refusal('抱歉，您的信用分不符合要求！');
+    return openDeal(ctx, repos, user, 'raiseMoney', task, amount, {
+      remark: input.remark ?? '',
+      contractUrl: input.contractUrl ?? '',
+    });
+  });
+}
+
+/** A logged-in user buys part of a published circulation listing. */
+export async function buy(ctx: Context, user: UserRow, input: PurchaseInput) {
+  const amount = parseAmount(input.quantity);
+  if (amount === null) throw new Refusal('请输入正确的购买数量');
+  if (amount <= 0) throw new Refusal('购买数量必须大于0');
+  return inTransaction(ctx, async (repos) => {
+    const listing = await repos.listings.byId('purchase', input.linkId);
+    if (!listing) throw new Refusal('商品不存在');
+    if (listing.status !== LISTING_STATUS.published) throw new Refusal('该商品不在发布中，无法购买');
+    return openDeal(ctx, repos, user, 'purchase', listing, amount, {
+      receiveName: input.receiveName ?? '',
+      receivePhone: input.receivePhone ?? '',
+      receiveLocation: input.receiveLocation ?? '',
+    });
+  });
+}
+
+/** A deal as the app reads it: a subscription or a purchase order. */
+export function dealRecord(deal: DealRow) {
+  const shared = {
+    id: deal.id,
+    linkId: deal.linkId,
+    userId: deal.userId,
+    status: deal.status,
+    addDate: deal.addDate,
+    updateDate: deal.updateDate,
+  };
+  if (deal.kind === 'raiseMoney') {
+    return {
+      ...shared,
+      number: deal.amount,
+      remark: deal.remark,
+      contractUrl: deal.contractUrl,
+    };
+  }
+  return {
+    ...shared,
+    quantity: deal.amount,
+    receiveName: deal.receiveName,
+    receivePhone: deal.receivePhone,
+    receiveLocation: deal.receiveLocation,
+    sendOrder: deal.sendOrder,
+    sendName: deal.sendName,
+    sendPhone: deal.sendPhone,
+    sendDate: deal.sendDate,
+  };
+}
+
+/** The requester and the publisher of the listing may read a deal. */
+export async function readableDeal(ctx: Context, user: UserRow, id: number, kind?: DealKind) {
+  const deal = await ctx.repos.deals.byId(id);
+  if (!deal || (kind && deal.kind !== kind)) return null;
+  if (deal.userId === user.id) return deal;
+  const listing = await ctx.repos.listings.byId(RESOURCE_OF[deal.kind], deal.linkId);
+  return listing && Number(listing.addId) === user.id ? deal : null;
+}
+
+export { RESOURCE_OF };

@@ -1,0 +1,22 @@
+import { Refusal } from '../errors';
+
+export const PHONE = /^1\d{10}$/;
+
+export function requirePhone(phone: string | undefined): string {
+  const value = (phone ?? '').trim();
+  if (!PHONE.test(value)) throw new Refusal('请输入正确的手机号码');
+  return value;
+}
+
+/** A plain decimal amount with at most two decimals, as the forms send it; null otherwise. */
+export function parseAmount(text: string | number | undefined): number | null {
+  const value = String(text ?? '').trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(value)) return null;
+  const amount = Number(value);
+  return Number.isFinite(amount) ? amount : null;
+}
+
+/** Shows an amount without binary noise: 2.5, 70, 0.35. */
+export function showAmount(amount: number): string {
+  return String(Math.round(amount * 100) / 100);
+}

@@ -1,0 +1,42 @@
+import type { Context } from '../context';
+import { Refusal } from '../errors';
+import { digest, randomSecret } from '../security/secrets';
+import { DAY, MINUTE } from '../time';
+import { identityOfCode, type WechatIdentity } from '../wechat/simulator';
+
+export const TICKET_LIFETIME_MS = 10 * MINUTE;
+
+export type DecodeAnswer =
+  | { linked: true; ticket: string }
+  | { linked: false; ticket: string; unionId: string };
+
+/**
+ * Exchanges a WeChat authorisation code (once) for an opaque ticket that stands for the
+ * WeChat identity. The open id itself never leaves the service.
+ */
+export async function decodeAuthorisation(ctx: Context, code: string): Promise<DecodeAnswer> {
+  const identity = identityOfCode(code ?? '');
+  if (!identity) throw new Refusal('微信授权失败');
+  const now = ctx.clock();
+  if (!(await ctx.repos.wechat.useCode(digest(`wx-code:${code}`), now + DAY))) {
+    throw new Refusal('微信授权失败');
+  }
+  const ticket = randomSecret();
+  await ctx.repos.wechat.issueTicket(
+    digest(ticket),
+    identity.openId,
+    identity.unionId,
+    now + TICKET_LIFETIME_MS,
+  );
+  const user = await ctx.repos.users.byOpenId(identity.openId);
+  return user ? { linked: true, ticket } : { linked: false, ticket, unionId: randomSecret().slice(0, 28) };
+}
+
+/** Uses a ticket up; refuses one that is unknown, used or expired. */
+export async function redeemTicket(ctx: Context, ticket: string | undefined): Promise<WechatIdentity> {
+  const identity = ticket
+    ? await ctx.repos.wechat.redeemTicket(digest(ticket), ctx.clock())
+    : null;
+  if (!identity) throw new Refusal('微信授权已失效，请重新授权');
+  return identity;
+}

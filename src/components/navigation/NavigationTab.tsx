@@ -1,0 +1,118 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { baseColor } from '../../core/constants';
+import { px, safeAreaViewHeight } from '../../core/metrics';
+import type { TabParamList } from '../../routes';
+import {
+  discover,
+  discoverSelectIcon,
+  homeIcon,
+  homeSelectIcon,
+  mallIcon,
+  mallSelectIcon,
+  mineIcon,
+  mineSelectIcon,
+  plusIcon,
+  plusIconSelect,
+} from './img';
+
+type TabName = keyof TabParamList;
+
+type TabItem = { label: string; icon: ImageSourcePropType; iconSelected: ImageSourcePropType };
+
+/** The tabs in bar order. */
+export const item: Record<TabName, TabItem> = {
+  Home: { label: '首页', icon: homeIcon, iconSelected: homeSelectIcon },
+  Classify: { label: '分类', icon: discover, iconSelected: discoverSelectIcon },
+  Massage: { label: '消息', icon: plusIcon, iconSelected: plusIconSelect },
+  Order: { label: '计划', icon: mallIcon, iconSelected: mallSelectIcon },
+  Mine: { label: '我的', icon: mineIcon, iconSelected: mineSelectIcon },
+};
+
+const tabNames = Object.keys(item) as TabName[];
+
+export type NavigationTabProps = {
+  /** The screen of each tab; lazily loaded ones are fine, each tab waits in its own boundary. */
+  screens: Record<TabName, ComponentType<object>>;
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function TabLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** A tab announces itself as a tab with its selected state on every platform. */
+function TabButton({
+  children,
+  style,
+  onPress,
+  onLongPress,
+  testID,
+  'aria-label': label,
+  'aria-selected': selected,
+}: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      accessibilityState={{ selected: !!selected }}
+      aria-label={label}
+      testID={testID}
+      style={style}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The main screen after login: five tabs on the red bar. */
+export function NavigationTab({ screens }: NavigationTabProps) {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenLayout={TabLayout}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: '#fff',
+        tabBarInactiveTintColor: '#fff',
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        tabBarLabel: item[route.name].label,
+        tabBarAccessibilityLabel: item[route.name].label,
+        tabBarButton: TabButton,
+        tabBarIcon: ({ focused }) => (
+          <Image
+            source={focused ? item[route.name].iconSelected : item[route.name].icon}
+            resizeMode="contain"
+            style={route.name === 'Massage' ? styles.largeIcon : styles.icon}
+          />
+        ),
+      })}
+    >
+      {tabNames.map((name) => (
+        <Tab.Screen key={name} name={name} component={screens[name]} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: px(100) + safeAreaViewHeight,
+    backgroundColor: baseColor,
+    borderTopWidth: 0,
+  },
+  label: { fontSize: px(25), marginBottom: px(5) },
+  icon: { width: px(35), height: px(35) },
+  largeIcon: { width: px(40), height: px(40) },
+});

@@ -1,0 +1,2 @@
+export { NavigationBar, type NavigationBarProps } from './NavigationBar';
+export { NavigationTab, type NavigationTabProps } from './NavigationTab';

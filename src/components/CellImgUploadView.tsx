@@ -1,0 +1,155 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { common } from '../asset/images/common';
+import { uploadFile } from '../core/api';
+import { baseColor, screenWidth } from '../core/constants';
+import { debugLog } from '../core/log';
+import { FileBaseUrl } from '../core/metrics';
+import { $toast } from '../core/toast';
+import { NetworkImage } from './NetworkImage';
+import { colors } from './styles';
+import { CommonText, Touchable } from './widgets';
+
+export type CellImgUploadViewProps = {
+  /** Row title; "上传图片:" when absent. */
+  title?: string;
+  /** Marks the row as a required field. */
+  required?: boolean;
+  /** Largest number of pictures the list may hold; no limit when absent or 0. */
+  imageCount?: number;
+  /** Server file paths the row starts with (read once, when the row is created). */
+  images?: string[];
+  /** Called with the whole new list of server file paths after every addition or removal. */
+  onValueChange?: (paths: string[]) => void;
+};
+
+const pickerOptions: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  selectionLimit: 1,
+};
+
+const thumbSide = (screenWidth - 75) / 4;
+
+/**
+ * Form row that attaches pictures: a tap opens the picture library (a file chooser on web), each
+ * chosen picture is uploaded at once, and the row keeps the server's file paths, shown as
+ * thumbnails with a delete badge. The owner keeps the paths it is handed, not the pictures.
+ */
+export function CellImgUploadView({
+  title,
+  required = false,
+  imageCount = 0,
+  images,
+  onValueChange,
+}: CellImgUploadViewProps) {
+  const [paths, setPaths] = useState<string[]>(() => images ?? []);
+  // Uploads finish one by one; each appends to the list as it stands at that moment.
+  const current = useRef(paths);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = (next: string[]) => {
+    current.current = next;
+    setPaths(next);
+    onValueChange?.(next);
+  };
+
+  const uploadOne = async (asset: ImagePicker.ImagePickerAsset) => {
+    let answer;
+    try {
+      answer = await uploadFile({
+        uri: asset.uri,
+        type: asset.mimeType ?? undefined,
+        name: asset.fileName ?? undefined,
+      });
+    } catch {
+      // The HTTP client has already shown why the upload failed; the list stays as it was.
+      return;
+    }
+    if (mounted.current && Number(answer.code) === 200 && answer.fileName) {
+      change([...current.current, answer.fileName]);
+    }
+  };
+
+  const pick = async () => {
+    if (imageCount > 0 && current.current.length >= imageCount) {
+      $toast('超出最大上传数量');
+      return;
+    }
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync(pickerOptions);
+    } catch (error) {
+      debugLog('picker failed', error);
+      return;
+    }
+    if (result.canceled) return;
+    await Promise.all(result.assets.map(uploadOne));
+  };
+
+  const remove = (index: number) => {
+    change(current.current.filter((_, i) => i !== index));
+  };
+
+  const label = title || '上传图片:';
+
+  return (
+    <View style={styles.cell}>
+      <Touchable accessibilityLabel={label} style={styles.row} onPress={pick}>
+        <CommonText size={15} color={colors.mainTextColor}>
+          {required ? <CommonText color={baseColor}>* </CommonText> : null}
+          {label}
+        </CommonText>
+        <Image source={common.image} style={styles.uploadIcon} resizeMode="contain" />
+      </Touchable>
+      {paths.length > 0 ? (
+        <View style={styles.thumbs}>
+          {paths.map((path, index) => (
+            <View key={`${index}:${path}`} style={styles.thumb}>
+              <NetworkImage
+                source={{ uri: FileBaseUrl + path }}
+                style={styles.picture}
+                accessibilityLabel={`已上传图片${index + 1}`}
+              />
+              <Touchable
+                accessibilityLabel={`删除图片${index + 1}`}
+                style={styles.badge}
+                onPress={() => remove(index)}
+              >
+                <Image source={common.delete} style={styles.badgeIcon} />
+              </Touchable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { backgroundColor: '#fff' },
+  row: {
+    height: 50,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineColor,
+  },
+  uploadIcon: { width: 20, height: 20 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10, paddingRight: 15 },
+  thumb: { width: thumbSide, height: thumbSide, marginLeft: 15, marginTop: 10 },
+  picture: { width: thumbSide, height: thumbSide },
+  badge: { position: 'absolute', top: 0, right: -10 },
+  badgeIcon: { width: 20, height: 20 },
+});

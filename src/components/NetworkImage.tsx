@@ -111,7 +111,7 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  cover: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   grey: { backgroundColor: '#eee' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

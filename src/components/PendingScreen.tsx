@@ -1,20 +1,28 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Stand-in for a screen that is not built yet: a title bar with the route's name. */
-export function PendingScreen({ tab }: { tab?: boolean }) {
+import { baseColor } from '../core/constants';
+import { NavigationBar } from './navigation/NavigationBar';
+import { PageFrame } from './PageFrame';
+
+export type PendingScreenProps = {
+  /** Tab screens have no back button. */
+  tab?: boolean;
+};
+
+/** Stand-in for a screen still to be built: the frame and a title bar named after the route. */
+export function PendingScreen({ tab }: PendingScreenProps) {
   const route = useRoute();
   const navigation = useNavigation();
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <View style={{ height: 45, backgroundColor: '#F33A27', justifyContent: 'center' }}>
-        {tab ? null : (
-          <Text accessibilityRole="button" onPress={() => navigation.goBack()}>
-            返回
-          </Text>
-        )}
-        <Text style={{ color: '#fff', textAlign: 'center' }}>{route.name}</Text>
-      </View>
-    </View>
+    <PageFrame style={styles.frame}>
+      <NavigationBar title={route.name} noBack={tab} onBack={() => navigation.goBack()} />
+      <View style={styles.content} />
+    </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: baseColor },
+  content: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import type { Writable } from 'node:stream';
+import zlib from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { Config } from './config';
+import { createContext } from './context';
+import type { Db } from './db/db';
+import { migrate } from './db/migrate';
+import { SqliteDb } from './db/sqlite';
+import { userOfToken } from './domain/accounts';
+import { LoginRequired, Refusal } from './errors';
+import { AnswerCache } from './http/answerCache';
+import { refusal, SERVER_ERROR } from './http/envelope';
+import './http/types';
+import { missingWebBuildPage } from './pages/webApp';
+import accountRoutes from './routes/account';
+import adminRoutes from './routes/admin';
+import dealRoutes from './routes/deals';
+import listingRoutes from './routes/listings';
+import messageRoutes from './routes/messages';
+import pageRoutes from './routes/pages';
+import planRoutes from './routes/plans';
+import systemRoutes from './routes/system';
+import uploadRoutes from './routes/upload';
+import wechatRoutes from './routes/wechat';
+import { redactUrl } from './security/redact';
+import { digest } from './security/secrets';
+import { seedDemo } from './seed/demo';
+import { logSmsProvider, type SmsProvider } from './sms/provider';
+import { DAY, HOUR, systemClock, type Clock } from './time';
+
+export interface AppOptions {
+  clock?: Clock;
+  sms?: SmsProvider;
+  /** Where the log goes (standard output by default). */
+  logStream?: Writable;
+  db?: Db;
+}
+
+export const API_PREFIX = '/stage-api';
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+
+/** Refusals of the HTTP layer, answered in the envelope with a Chinese reason. */
+function frameworkRefusal(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '文件过大，无法上传';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请以表单方式上传文件';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求格式错误';
+    default:
+      return '请求无效';
+  }
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: 256 * 1024,
+  });
+
+  const db = options.db ?? SqliteDb.open(config.dbFile);
+  await migrate(db);
+  const clock = options.clock ?? systemClock;
+  const sms = options.sms ?? logSmsProvider({ info: (line) => app.log.info(line) });
+  const ctx = createContext(db, clock, config, sms);
+  app.decorate('ctx', ctx);
+  app.decorate('config', config);
+  app.decorate('answers', new AnswerCache(ANSWER_CACHE_BYTES));
+  app.decorate('demoCredentials', []);
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+
+  if (config.seed === 'demo' && (await ctx.repos.users.count()) === 0) {
+    app.demoCredentials = await seedDemo(ctx);
+  }
+
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  if (config.corsOrigins.length > 0) {
+    const allowed = new Set(config.corsOrigins);
+    await app.register(fastifyCors, {
+      origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+      credentials: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    });
+  }
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+  });
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: `${API_PREFIX}/files/`,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+  const webBuilt = fs.existsSync(`${config.webDir}/index.html`);
+  if (webBuilt) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  // The caller is resolved once per request; an unknown or expired token counts as a guest.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith(`${API_PREFIX}/`)) return;
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+    if (!match) return;
+    const token = match[1] as string;
+    request.user = await userOfToken(ctx, token);
+    if (request.user) request.tokenHash = digest(token);
+  });
+  app.addHook('preHandler', async (request) => {
+    if (request.routeOptions.config.auth === 'required' && !request.user) throw new LoginRequired();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    if (error instanceof LoginRequired) return reply.code(200).send({ code: 401, msg: error.message });
+    if (error.validation) return reply.code(200).send(refusal('请求参数错误'));
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return reply.code(200).send(refusal(frameworkRefusal(error)));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusal(SERVER_ERROR));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] as string;
+    const api = path.startsWith(`${API_PREFIX}/`) || path.startsWith('/admin-api/');
+    if (api || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    }
+    if (!webBuilt) return reply.type('text/html; charset=utf-8').send(missingWebBuildPage());
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html', config.webDir);
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes);
+      await api.register(wechatRoutes);
+      await api.register(uploadRoutes);
+      await api.register(systemRoutes);
+      await api.register(listingRoutes);
+      await api.register(dealRoutes);
+      await api.register(planRoutes);
+      await api.register(messageRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+  if (config.adminToken) await app.register(adminRoutes, { prefix: '/admin-api' });
+  await app.register(pageRoutes);
+
+  // Expired logins, codes, tickets and counters are cleared now and then.
+  const prune = async () => {
+    const now = clock();
+    await ctx.repos.sessions.prune(now);
+    await ctx.repos.smsCodes.prune(now - DAY);
+    await ctx.repos.wechat.prune(now);
+    await ctx.repos.rateLimits.prune(now - 2 * DAY);
+  };
+  await prune();
+  const timer = setInterval(() => {
+    prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
+  }, HOUR);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await db.close();
+  });
+  return app;
+}

@@ -1,0 +1,23 @@
+import type { Config } from '../config';
+import type { Context } from '../context';
+import type { UserRow } from '../db/repos/users';
+import type { DemoCredential } from '../seed/demo';
+import type { AnswerCache } from './answerCache';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Context;
+    config: Config;
+    answers: AnswerCache;
+    /** Passwords of demo users created on this start, to be shown once; empty otherwise. */
+    demoCredentials: DemoCredential[];
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+    tokenHash: string | null;
+  }
+  interface FastifyContextConfig {
+    /** "required": guests get envelope code 401 */
+    auth?: 'required';
+  }
+}

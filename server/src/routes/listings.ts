@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+
+import { KINDS, PUBLIC_STATUSES, RESOURCES, type ListQuery, type Resource } from '../db/repos/listings';
+import { scopes } from '../domain/scopes';
+import { Refusal } from '../errors';
+import { replyCached } from '../http/answerCache';
+import { ok } from '../http/envelope';
+import { idParams, text } from './schemas';
+
+interface ListParams {
+  status?: number;
+  queryType?: number;
+  type?: string;
+  classify?: string;
+  orderByColumn?: string;
+  isAsc?: string;
+  addId?: number;
+}
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    status: { type: 'integer', minimum: 1, maximum: 7 },
+    queryType: { type: 'integer' },
+    type: text(50),
+    classify: text(50),
+    orderByColumn: text(30),
+    isAsc: text(10),
+    addId: { type: 'integer', minimum: 1 },
+    pageNum: { type: 'integer' },
+    pageSize: { type: 'integer' },
+  },
+} as const;
+
+/**
+ * Turns the request into a query: sort column and direction only from their whitelists,
+ * the publisher's own review states only for the publisher.
+ */
+export function toListQuery(resource: Resource, params: ListParams, callerId: number | null): ListQuery {
+  const spec = KINDS[resource];
+  let sort: ListQuery['sort'];
+  if (params.orderByColumn) {
+    if (!Object.hasOwn(spec.sortable, params.orderByColumn)) throw new Refusal('不支持的排序字段');
+    const direction = params.isAsc ?? 'desc';
+    if (direction !== 'asc' && direction !== 'desc') throw new Refusal('排序方式只能是asc或desc');
+    sort = { column: params.orderByColumn, ascending: direction === 'asc' };
+  } else if (params.isAsc !== undefined && params.isAsc !== 'asc' && params.isAsc !== 'desc') {
+    throw new Refusal('排序方式只能是asc或desc');
+  }
+  const filters: Record<string, string> = {};
+  for (const name of Object.keys(spec.filters)) {
+    const value = params[name as 'type' | 'classify'];
+    if (value) filters[name] = value;
+  }
+  const own = params.addId !== undefined && params.addId === callerId;
+  return {
+    filters,
+    status: params.status,
+    addId: params.addId,
+    includeReview: own,
+    // queryType 2 is the app's listing view: pinned listings first unless a sort is chosen.
+    pinnedFirst: params.queryType === 2 && !sort,
+    sort,
+  };
+}
+
+const cacheKey = (resource: Resource, query: ListQuery) =>
+  `list:${resource}:${JSON.stringify([query.status, query.addId, query.includeReview, query.pinnedFirst, query.sort, query.filters])}`;
+
+export default async function listingRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  for (const resource of RESOURCES) {
+    app.get<{ Querystring: ListParams }>(
+      `/code/${resource}/list`,
+      { schema: { querystring: listQuery } },
+      async (request, reply) => {
+        const query = toListQuery(resource, request.query, request.user?.id ?? null);
+        const key = cacheKey(resource, query);
+        const stamp = await ctx.repos.stamps.get(scopes.listings(resource));
+        return replyCached(app.answers, request, reply, key, stamp, async () => {
+          const rows = await ctx.repos.listings.list(resource, query);
+          return ok({ msg: '查询成功', rows, total: rows.length });
+        });
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      `/code/${resource}/:id`,
+      { schema: { params: idParams } },
+      async (request) => {
+        const listing = await ctx.repos.listings.byId(resource, request.params.id);
+        const visible =
+          listing &&
+          (PUBLIC_STATUSES.includes(Number(listing.status)) || listing.addId === request.user?.id);
+        if (!visible) throw new Refusal('信息不存在或已下架');
+        return ok({ data: listing });
+      },
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+
+import { inTransaction } from '../context';
+import { scopes } from '../domain/scopes';
+import { Refusal } from '../errors';
+import { replyCached } from '../http/answerCache';
+import { ok } from '../http/envelope';
+import { caller } from './account';
+import { id } from './schemas';
+
+const auth = { auth: 'required' } as const;
+const MAX_PAGE = 1000;
+
+export default async function messageRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+
+  app.get<{ Querystring: { pageNum?: number; pageSize?: number } }>(
+    '/code/message/list',
+    {
+      config: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            pageNum: { type: 'integer', minimum: 1 },
+            pageSize: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = caller(request.user);
+      const pageNum = request.query.pageNum ?? 1;
+      const pageSize = Math.min(request.query.pageSize ?? 10, MAX_PAGE);
+      const key = `messages:${user.id}:${pageNum}:${pageSize}`;
+      const stamp = await ctx.repos.stamps.get(scopes.messages(user.id));
+      return replyCached(app.answers, request, reply, key, stamp, async () => {
+        const rows = await ctx.repos.messages.page(user.id, (pageNum - 1) * pageSize, pageSize);
+        return ok({ msg: '查询成功', rows, total: await ctx.repos.messages.count(user.id) });
+      });
+    },
+  );
+
+  app.put('/code/message/readAll', { config: auth }, async (request) => {
+    const user = caller(request.user);
+    await inTransaction(ctx, async (repos) => {
+      if ((await repos.messages.readAll(user.id)) > 0) await repos.stamps.bump(scopes.messages(user.id));
+    });
+    return ok();
+  });
+
+  app.put<{ Body: { id: number; isRead: number } }>(
+    '/code/message',
+    {
+      config: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'isRead'],
+          properties: { id, isRead: { type: 'integer', enum: [0, 1] } },
+        },
+      },
+    },
+    async (request) => {
+      const user = caller(request.user);
+      await inTransaction(ctx, async (repos) => {
+        if (!(await repos.messages.setRead(user.id, request.body.id, request.body.isRead))) {
+          throw new Refusal('消息不存在');
+        }
+        await repos.stamps.bump(scopes.messages(user.id));
+      });
+      return ok();
+    },
+  );
+}

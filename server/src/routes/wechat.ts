@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+
+import { linkWechat, loginWithTicket } from '../domain/accounts';
+import { decodeAuthorisation } from '../domain/wechat';
+import { ok } from '../http/envelope';
+import { caller } from './account';
+import { id, text } from './schemas';
+
+export default async function wechatRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+
+  // Linked WeChat account: a login ticket in `msg`. Unlinked: a registration ticket in
+  // `data.openid`. Both are opaque, single-use and short-lived.
+  app.get<{ Querystring: { code: string } }>(
+    '/decodeInfo',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['code'], properties: { code: text(128) } },
+      },
+    },
+    async (request) => {
+      const answer = await decodeAuthorisation(ctx, request.query.code);
+      return answer.linked
+        ? { code: 200, msg: answer.ticket }
+        : ok({ data: { openid: answer.ticket, unionid: answer.unionId } });
+    },
+  );
+
+  app.post<{ Body: { openId: string } }>(
+    '/loginWechat',
+    {
+      schema: {
+        body: { type: 'object', required: ['openId'], properties: { openId: text(128) } },
+      },
+    },
+    async (request) => {
+      const token = await loginWithTicket(ctx, request.body.openId);
+      return ok({ token });
+    },
+  );
+
+  app.post<{ Querystring: { userId: number; openId: string } }>(
+    '/system/user/linkWechat',
+    {
+      config: { auth: 'required' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['userId', 'openId'],
+          properties: { userId: id, openId: text(128) },
+        },
+      },
+    },
+    async (request) => {
+      await linkWechat(ctx, caller(request.user), request.query.userId, request.query.openId);
+      return ok({ msg: '绑定成功' });
+    },
+  );
+}

@@ -1,0 +1,143 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { sendMsg } from '../core/api';
+import { BBottomC, BBottomW } from '../core/constants';
+import { $toast } from '../core/toast';
+import { useLatestRequest } from '../core/useLatestRequest';
+import { colors } from './styles';
+import { Text, Touchable } from './widgets';
+
+const COUNT_FROM = 60;
+
+export type FormRowProps = {
+  title: string;
+  /** Marks the row as required with a red asterisk. */
+  required?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A form row of the account screens: the title on the left, the row's control on the right. */
+export function FormRow({ title, required, style, children }: FormRowProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Text size={15} color={colors.mainTextColor} style={styles.title}>
+        {title}
+        {required ? <Text color="#F33A27">*</Text> : null}
+      </Text>
+      <View style={styles.detail}>{children}</View>
+    </View>
+  );
+}
+
+/** The borderless, right-aligned input of a form row; the placeholder defaults to "请输入". */
+export function FormInput({ style, placeholder = '请输入', ...rest }: TextInputProps) {
+  return (
+    <TextInput
+      placeholder={placeholder}
+      placeholderTextColor={colors.grey}
+      style={[styles.input, style]}
+      {...rest}
+    />
+  );
+}
+
+export type CodeSendRowProps = {
+  /** The phone number the code is sent to. */
+  phone: string;
+  /** 1 registration and profile forms, 2 password recovery. */
+  type: 1 | 2;
+  code: string;
+  onChangeCode: (code: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The "验证码" row: an input for the SMS code and the button that sends it. After the service
+ * confirms the send, the button counts down from 60 s and is inert meanwhile; a failed send leaves
+ * it ready. The countdown stops when the row goes away.
+ */
+export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSendRowProps) {
+  const [counting, setCounting] = useState(false);
+  const [counter, setCounter] = useState(COUNT_FROM);
+  const [sending, setSending] = useState(false);
+  const run = useLatestRequest();
+
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => {
+      setCounter((left) => {
+        if (left > 1) return left - 1;
+        setCounting(false);
+        return COUNT_FROM;
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+
+  const send = () => {
+    if (!phone) {
+      $toast('请输入手机号码');
+      return;
+    }
+    setSending(true);
+    run(
+      () => sendMsg(phone, type).finally(() => setSending(false)),
+      (answer) => {
+        if (Number(answer.code) !== 200) return;
+        $toast('发送成功');
+        setCounter(COUNT_FROM);
+        setCounting(true);
+      },
+    );
+  };
+
+  return (
+    <FormRow title="验证码" required style={style}>
+      <FormInput
+        style={styles.codeInput}
+        placeholder="请输入验证码"
+        keyboardType="number-pad"
+        value={code}
+        onChangeText={onChangeCode}
+      />
+      <Touchable disabled={counting || sending} onPress={send} style={styles.send}>
+        <Text size={15} color="#FF8C00">
+          {counting ? `重新获取(${counter})` : '发送验证码'}
+        </Text>
+      </Touchable>
+    </FormRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: BBottomW,
+    borderBottomColor: BBottomC,
+  },
+  title: { marginRight: 10 },
+  detail: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  input: {
+    flex: 1,
+    textAlign: 'right',
+    fontSize: 15,
+    color: colors.mainTextColor,
+    paddingVertical: 8,
+    borderWidth: 0,
+  },
+  codeInput: { flex: 0, width: 140 },
+  send: { marginLeft: 10, paddingVertical: 8 },
+});

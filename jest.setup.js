@@ -24,3 +24,11 @@ jest.mock('expo-constants', () => {
     }),
   };
 });
+
+// The stack navigator still touches React Native's deprecated InteractionManager when loaded.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(message, ...rest);
+};

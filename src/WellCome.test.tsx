@@ -11,7 +11,7 @@ it.each([
   ['the empty token a guest login leaves', '', 'Login'],
   ['a stored token', 'abc', 'Index'],
 ] satisfies [string, string | null, string][])(
-  'with %s the gate opens %s',
+  'with %s (token %p) the gate opens %s',
   async (_, token, next) => {
     if (token !== null) await AsyncStorage.setItem('token', token);
     const { navigation } = renderScreen('WellCome', WellCome);

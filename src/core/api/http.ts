@@ -1,0 +1,215 @@
+import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
+
+import { BaseUrl } from '../constants';
+import { debugLog, redactAnswer, redactRequest, redactUrl } from '../log';
+import { $storageClear, $storageGet } from '../storage';
+import { SessionStore } from '../stores';
+import { $toast } from '../toast';
+import { appendFile } from './filePart';
+import type { PickedFile } from './pickedFile';
+import type { Envelope } from './types';
+
+export type { PickedFile } from './pickedFile';
+
+const FAILURE_TOAST_MS = 1000;
+const SERVER_ERROR = '服务器错误';
+
+/** The one HTTP client of the app; screens reach it only through the functions below. */
+export const service = create({
+  baseURL: BaseUrl,
+  timeout: 10000,
+  withCredentials: true,
+  headers: {
+    'Cache-Control': 'no-cache',
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    // Browsers refuse to let a page set "Connection" and report every attempt as an error.
+    ...(Platform.OS === 'web' ? {} : { Connection: 'close' }),
+    type: 'getUserData',
+    phoneType: Platform.OS.toLowerCase(),
+  },
+});
+
+/** A 2xx answer the app cannot use; it carries the whole response. */
+export class AnswerError extends Error {
+  constructor(
+    message: string,
+    readonly response: AxiosResponse,
+  ) {
+    super(message);
+    this.name = 'AnswerError';
+  }
+}
+
+function addressOf(config: AxiosRequestConfig | undefined): string {
+  const url = config?.url ?? '';
+  const absolute = /^[a-z][a-z\d+.-]*:/i.test(url);
+  return redactUrl(absolute ? url : (config?.baseURL ?? '') + url);
+}
+
+function bodyOf(config: AxiosRequestConfig): unknown {
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData)
+    return '[multipart: file]';
+  return redactRequest(config.data ?? config.params);
+}
+
+// Request step: the stored token is read afresh for every request and wins over an explicit one.
+service.interceptors.request.use(async (config) => {
+  const token = await $storageGet('token');
+  if (typeof token === 'string' && token !== '')
+    config.headers.set('Authorization', 'Bearer ' + token);
+  debugLog(
+    '开始请求 config====>',
+    (config.method ?? 'get').toUpperCase(),
+    addressOf(config),
+    bodyOf(config),
+  );
+  return config;
+});
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
+}
+
+function isEmpty(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+/** Response step: 500 envelopes fail with a toast, 401 envelopes log the user out. */
+function onAnswer<T>(response: AxiosResponse): T | Promise<never> {
+  const body: unknown = response.data;
+  debugLog(
+    '请求完成 ==>>>',
+    addressOf(response.config),
+    redactAnswer(response.config.url ?? '', body),
+  );
+  if (response.status !== 200 || isEmpty(body)) {
+    return Promise.reject(
+      new AnswerError(`The service answered ${response.status} without a usable body`, response),
+    );
+  }
+  if (!isEnvelope(body)) {
+    $toast(SERVER_ERROR, FAILURE_TOAST_MS);
+    return Promise.reject(new AnswerError('The service answer was not understood', response));
+  }
+  const code = Number(body.code);
+  if (code === 500) {
+    $toast(body.msg, FAILURE_TOAST_MS);
+    return Promise.reject(response);
+  }
+  if (code === 401) {
+    debugLog('----------------------');
+    debugLog('----------------------');
+    $storageClear().catch((error: unknown) => debugLog('clearing the storage failed', error));
+    SessionStore.loginOut();
+  }
+  return body as T;
+}
+
+/** The text of a 400/403 answer: a JSON object's `msg`, else the body as text. */
+function bodyText(body: unknown): string {
+  if (isEmpty(body)) return SERVER_ERROR;
+  if (typeof body === 'object' && body !== null) {
+    const msg = (body as { msg?: unknown }).msg;
+    return typeof msg === 'string' && msg !== '' ? msg : JSON.stringify(body);
+  }
+  return String(body);
+}
+
+function noAnswerText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = isAxiosError(error) ? error.code : undefined;
+  if (message.includes('Network Error')) return '请求失败，请检查网络连接';
+  if (message.includes('timeout of') || code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+    return '请求超时，请检查网络连接';
+  }
+  return '网络请求异常';
+}
+
+/** Error step: lowers the loading flag and reports the failure as a toast. */
+function onFailure(error: unknown, config: AxiosRequestConfig): unknown {
+  SessionStore.showLoading(false);
+  const response = isAxiosError(error) ? error.response : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  if (response) {
+    debugLog(
+      '请求错误 error===>',
+      addressOf(config),
+      message,
+      redactAnswer(config.url ?? '', response.data),
+    );
+    const status = response.status;
+    $toast(
+      status === 400 || status === 403 ? bodyText(response.data) : SERVER_ERROR,
+      FAILURE_TOAST_MS,
+    );
+  } else {
+    debugLog('请求错误 error===>', addressOf(config), message);
+    $toast(noAnswerText(error), FAILURE_TOAST_MS);
+  }
+  return error;
+}
+
+async function send<T>(config: AxiosRequestConfig): Promise<T> {
+  let response: AxiosResponse;
+  try {
+    response = await service.request(config);
+  } catch (error) {
+    throw onFailure(error, { baseURL: BaseUrl, ...config });
+  }
+  return onAnswer<T>(response);
+}
+
+function explicit(token: string): Record<string, string> {
+  return token ? { Authorization: 'Bearer ' + token } : {};
+}
+
+/** GET; the parameters become the query string. */
+export function get<T = Envelope>(path: string, params: object = {}, token = ''): Promise<T> {
+  return send<T>({ method: 'get', url: path, params, headers: explicit(token) });
+}
+
+/** POST with the body as JSON text. */
+export function post<T = Envelope>(path: string, body: object = {}, token = ''): Promise<T> {
+  return send<T>({ method: 'post', url: path, data: body, headers: explicit(token) });
+}
+
+/** PUT with the body as JSON text. */
+export function put<T = Envelope>(path: string, body: object = {}, token = ''): Promise<T> {
+  return send<T>({ method: 'put', url: path, data: body, headers: explicit(token) });
+}
+
+/** DELETE without a body (the body argument is not sent); the outcome is also logged. */
+export function deleted<T = Envelope>(path: string, _body: object = {}, token = ''): Promise<T> {
+  return send<T>({ method: 'delete', url: path, headers: explicit(token) }).then(
+    (answer) => {
+      debugLog('deleted', addressOf({ baseURL: BaseUrl, url: path }), redactAnswer(path, answer));
+      return answer;
+    },
+    (error: unknown) => {
+      debugLog('deleted', addressOf({ baseURL: BaseUrl, url: path }), 'failed');
+      throw error;
+    },
+  );
+}
+
+/** POST multipart/form-data with one part "file", always named "image.png". */
+export async function upload<T = Envelope>(
+  address: string,
+  file: PickedFile,
+  token = '',
+): Promise<T> {
+  const form = new FormData();
+  try {
+    await appendFile(form, file);
+  } catch (error) {
+    throw onFailure(error, { baseURL: BaseUrl, url: address });
+  }
+  return send<T>({
+    method: 'post',
+    url: address,
+    data: form,
+    headers: { ...explicit(token), 'Content-Type': 'multipart/form-data' },
+  });
+}

@@ -19,7 +19,9 @@ const defaultServiceRoot =
     ? window.location.origin
     : 'http://10.0.2.2:8080';
 
-export const serviceRoot = stripSlash(value(process.env.EXPO_PUBLIC_SERVICE_ROOT, defaultServiceRoot));
+export const serviceRoot = stripSlash(
+  value(process.env.EXPO_PUBLIC_SERVICE_ROOT, defaultServiceRoot),
+);
 
 export const webHost = stripSlash(value(process.env.EXPO_PUBLIC_WEB_HOST, serviceRoot));
 

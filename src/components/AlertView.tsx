@@ -92,7 +92,14 @@ export function AlertView({
 
 const styles = StyleSheet.create({
   window: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   card: {
     position: 'absolute',
     left: px(60),

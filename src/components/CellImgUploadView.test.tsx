@@ -46,7 +46,7 @@ it('uploads the picked picture, shows it and hands the path list to its owner', 
   expect(sent[0]).toMatchObject({ method: 'POST' });
   expect(sent[0].url).toMatch(/common\/upload$/);
   const thumbnail = screen.getByLabelText('已上传图片1');
-  expect(thumbnail.props.source).toEqual({ uri: FileBaseUrl + '/profile/upload/a.png' });
+  expect(thumbnail.props.source).toEqual([{ uri: FileBaseUrl + '/profile/upload/a.png' }]);
 });
 
 it('refuses a pick beyond the limit until the badge removes a picture', async () => {

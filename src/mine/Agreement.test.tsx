@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing/renderScreen';
 import { Agreement } from './Agreement';
@@ -25,7 +25,7 @@ describe('Agreement', () => {
     const { navigation } = renderScreen('Login', () => null, undefined, { others: { Agreement } });
     act(() => navigation.navigate('Agreement', { title: '用户协议' }));
     await screen.findByText('用户协议');
-    fireEvent.press(screen.getByLabelText('返回'));
+    await userEvent.press(screen.getByLabelText('返回'));
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 });

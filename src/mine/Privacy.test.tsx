@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { webHost } from '../core/settings';
 import { renderScreen } from '../testing/renderScreen';
@@ -19,7 +19,7 @@ describe('Privacy', () => {
     });
     act(() => navigation.navigate('Privacy', { title: '隐私政策' }));
     await screen.findByText('隐私政策');
-    fireEvent.press(screen.getByLabelText('返回'));
+    await userEvent.press(screen.getByLabelText('返回'));
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 });

@@ -82,9 +82,12 @@ describe('CodeSendRow', () => {
 
   it('stops its timer when it goes away', async () => {
     mockApi(() => ok());
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
     const { unmount } = render(<Row phone="13800000001" />);
     await press();
+    expect(started).toHaveBeenCalledTimes(1);
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(stopped).toHaveBeenCalledWith(started.mock.results[0].value);
   });
 });

@@ -1,5 +1,45 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function LocationSelect() {
-  return <PendingScreen />;
+import { EmbeddedPage } from '../../components/EmbeddedPage';
+import { NavigationBar } from '../../components/navigation';
+import { PageFrame } from '../../components/PageFrame';
+import { baseColor } from '../../core/constants';
+import { mapHost, mapKey } from '../../core/settings';
+import type { RootStackParamList } from '../../routes';
+import { locationPickerHtml } from './locationPage';
+
+type Props = StackScreenProps<RootStackParamList, 'LocationSelect'>;
+
+/** The map service's location picker; the first place confirmed goes back to the opener. */
+export function LocationSelect({ navigation, route }: Props) {
+  const html = useMemo(() => locationPickerHtml(mapHost, mapKey), []);
+  const taken = useRef(false);
+
+  const onMessage = (place: string) => {
+    if (taken.current) return;
+    taken.current = true;
+    route.params.callBack(place);
+    navigation.goBack();
+  };
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar title="我的" onBack={navigation.goBack} />
+      <View style={styles.body}>
+        <EmbeddedPage
+          testID="location-picker"
+          source={{ html }}
+          javaScriptEnabled
+          scalesPageToFit
+          onMessage={onMessage}
+        />
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#fff' },
+});

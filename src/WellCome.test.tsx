@@ -18,7 +18,7 @@ it.each([
     expect(await screen.findByText(`route:${next}`)).toBeTruthy();
     // The reset replaced the whole stack, so back cannot return to the gate.
     expect(navigation.canGoBack()).toBe(false);
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual([next]);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([next]);
   },
 );
 

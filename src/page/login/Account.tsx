@@ -1,5 +1,78 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
 
-export function Account() {
-  return <PendingScreen />;
+import { common } from '../../asset/images/common';
+import { PageFrame } from '../../components/PageFrame';
+import { NavigationBar } from '../../components/navigation';
+import { colors } from '../../components/styles';
+import { Icon, Text, Touchable } from '../../components/widgets';
+import { decodeInfo, linkWechat } from '../../core/api';
+import { baseColor } from '../../core/constants';
+import { sendAuthRequest } from '../../core/platform/wechat';
+import { $toast } from '../../core/toast';
+import type { RootStackParamList } from '../../routes';
+
+/** Links the user's WeChat account, so that the user can log in with WeChat later. */
+export function Account({ navigation, route }: StackScreenProps<RootStackParamList, 'Account'>) {
+  const { user } = route.params;
+
+  const link = async () => {
+    let authCode: string;
+    try {
+      authCode = (await sendAuthRequest('snsapi_userinfo', 'ares')).code;
+    } catch {
+      return; // refused or failed: the WeChat layer has written it to the debug log
+    }
+    const identity = await decodeInfo(authCode).catch(() => undefined);
+    if (!identity || Number(identity.code) !== 200) return;
+    const openId = identity.data?.openid;
+    if (!openId) {
+      $toast('该微信已经与其他账号绑定~');
+      return;
+    }
+    const linked = await linkWechat(user.userId, openId).then(
+      () => true,
+      () => false,
+    );
+    if (!linked) return;
+    $toast('绑定成功~');
+    navigation.goBack();
+  };
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar title="关联账号" onBack={navigation.goBack} />
+      <View style={styles.body}>
+        <Text size={13} color={colors.grey} style={styles.hint}>
+          关联成功后，您可使用关联账号快速登录Lumeno。
+        </Text>
+        <Touchable style={styles.row} onPress={link}>
+          <Text size={15} color={colors.mainTextColor}>
+            微信
+          </Text>
+          <View style={styles.status}>
+            <Text size={14} color={baseColor}>
+              {user.openId ? '已关联' : '未关联'}
+            </Text>
+            <Icon source={common.right} width={8} height={14} style={styles.arrow} />
+          </View>
+        </Touchable>
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.bgColor },
+  hint: { height: 50, lineHeight: 50, paddingHorizontal: 15 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+  },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { marginLeft: 8 },
+});

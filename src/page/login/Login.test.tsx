@@ -125,7 +125,8 @@ describe('Login as guest', () => {
     await open();
     await press('游客登录');
     expect(await screen.findByText('route:Index')).toBeTruthy();
-    expect(await stored('token')).toBe('');
+    // The storage mock reads "" back as null, so check the write itself.
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith('token', '');
   });
 });
 

@@ -1,5 +1,24 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import { DetailFrame, InfoRow } from './detailKit';
 
+const fixedRows = [
+  '商品价格',
+  '商品种类',
+  '种植品种',
+  '发布周期',
+  '购买数量',
+  '收货人',
+  '收货电话',
+  '送货地址',
+] as const;
+
+/** A fixed plan layout that no screen opens; it fetches nothing. */
 export function MSGOrderDetail() {
-  return <PendingScreen />;
+  return (
+    <DetailFrame title="计划详情" header="计划名称" footer="计划正在派送中">
+      <InfoRow title="商品名称" />
+      {fixedRows.map((title) => (
+        <InfoRow key={title} title={title} value="999" />
+      ))}
+    </DetailFrame>
+  );
 }

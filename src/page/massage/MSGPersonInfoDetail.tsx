@@ -1,5 +1,11 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export function MSGPersonInfoDetail() {
-  return <PendingScreen />;
+import type { RootStackParamList } from '../../routes';
+import { DetailFrame } from './detailKit';
+
+type Props = StackScreenProps<RootStackParamList, 'MSGPersonInfoDetail'>;
+
+/** A personal message: its title is the whole message. */
+export function MSGPersonInfoDetail({ route }: Props) {
+  return <DetailFrame title="个人详情" footer={route.params.baseInfo.title ?? ''} />;
 }

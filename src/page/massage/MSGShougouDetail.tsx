@@ -1,5 +1,43 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 
-export function MSGShougouDetail() {
-  return <PendingScreen />;
+import { getListing, getSubscription, type Circulation } from '../../core/api';
+import { useLatestRequest } from '../../core/useLatestRequest';
+import type { RootStackParamList } from '../../routes';
+import { accepted, DetailFrame, InfoRow, period, present } from './detailKit';
+
+type Props = StackScreenProps<RootStackParamList, 'MSGShougouDetail'>;
+
+/**
+ * A circulation message: the deal it links to (the service answers every deal on the
+ * subscription path), then the circulation listing of that deal. The deal itself is not shown.
+ */
+export function MSGShougouDetail({ route }: Props) {
+  const { baseInfo } = route.params;
+  const [listing, setListing] = useState<Circulation>();
+  const run = useLatestRequest();
+
+  useEffect(() => {
+    const linkId = baseInfo.linkId;
+    if (!present(linkId)) return;
+    run(
+      () => getSubscription(linkId),
+      (answer) => {
+        const listingId = accepted(answer)?.linkId;
+        if (!present(listingId)) return;
+        run(
+          () => getListing(0, listingId),
+          (second) => setListing(accepted(second)),
+        );
+      },
+    );
+  }, [run, baseInfo.linkId]);
+
+  return (
+    <DetailFrame title="流通详情" header={listing?.title ?? ''} footer={baseInfo.info ?? ''}>
+      <InfoRow title="商品价格" value={listing?.money} />
+      <InfoRow title="商品品种" value={listing?.type} />
+      <InfoRow title="发布周期" value={listing ? period(listing) : ''} />
+    </DetailFrame>
+  );
 }

@@ -1,5 +1,205 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export function Massage() {
-  return <PendingScreen tab />;
+import { EmptyView } from '../../components/EmptyView';
+import { NavigationBar } from '../../components/navigation';
+import { PageFrame } from '../../components/PageFrame';
+import { SearchBox } from '../../components/SearchBox';
+import { colors } from '../../components/styles';
+import { Icon, Text, Touchable } from '../../components/widgets';
+import { getMessages, markMessageRead, readAllMessages, type Message } from '../../core/api';
+import { baseColor } from '../../core/constants';
+import { showAlert } from '../../core/platform/systemAlert';
+import { $storageGet } from '../../core/storage';
+import { useLatestRequest } from '../../core/useLatestRequest';
+import type { RootStackParamList, TabParamList } from '../../routes';
+import { messageKind } from './messageKinds';
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'Massage'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+const CARD_HEIGHT = 100;
+const CARD_GAP = 10;
+const ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
+
+/** The messages tab: every focus loads the user's messages afresh. */
+export function Massage({ navigation }: Props) {
+  const [all, setAll] = useState<Message[]>([]);
+  const [shown, setShown] = useState<Message[]>([]);
+  const run = useLatestRequest();
+  const focused = useRef(false);
+
+  const load = useCallback(async () => {
+    const token = await $storageGet('token');
+    if (!token) return;
+    run(getMessages, (answer) => {
+      // An answer that arrives after the user left the tab belongs to a list no longer shown.
+      if (!focused.current || !answer.rows) return;
+      setAll(answer.rows);
+      setShown(answer.rows);
+    });
+  }, [run]);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void load();
+      return () => {
+        focused.current = false;
+      };
+    }, [load]),
+  );
+
+  const confirmReadAll = () =>
+    showAlert('提示', '确定全部已读？', [
+      {
+        text: '确定',
+        onPress: () => {
+          readAllMessages().then(
+            () => load(),
+            () => undefined, // reported by the HTTP client; the list stays as it is
+          );
+        },
+      },
+      { text: '取消', style: 'cancel' },
+    ]);
+
+  const search = (text: string) =>
+    setShown(text ? all.filter((message) => (message.info ?? '').includes(text)) : all);
+
+  const open = useCallback(
+    (message: Message) => {
+      // Nobody waits for the marking: the list shows it after the next load.
+      markMessageRead(message.id).catch(() => undefined);
+      const kind = messageKind(message.type);
+      if (kind) navigation.navigate(kind.route, { baseInfo: message });
+    },
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<Message> = useCallback(
+    ({ item }) => <MessageCard message={item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <PageFrame style={styles.frame}>
+      <NavigationBar
+        title="消息"
+        noBack
+        rightText="清除未读"
+        rightColor="#fff"
+        onPush={confirmReadAll}
+      />
+      <SearchBox onSubmit={search} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={itemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        ListEmptyComponent={EmptyView}
+      />
+    </PageFrame>
+  );
 }
+
+const keyOf = (message: Message) => String(message.id);
+
+const itemLayout = (_: ArrayLike<Message> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: ROW_LENGTH * index,
+  index,
+});
+
+type CardProps = { message: Message; onOpen: (message: Message) => void };
+
+const shownFields = ['type', 'isRead', 'info', 'title', 'orderNumber', 'addDate'] as const;
+
+/** A reload hands new records; a card redraws only when what it shows has changed. */
+function sameCard(before: CardProps, after: CardProps): boolean {
+  return (
+    before.onOpen === after.onOpen &&
+    shownFields.every((field) => before.message[field] === after.message[field])
+  );
+}
+
+const MessageCard = memo(function MessageCard({ message, onOpen }: CardProps) {
+  const kind = messageKind(message.type);
+  const heading = message.info || message.title || '';
+  const unread = Number(message.isRead) === 0;
+  return (
+    <Touchable style={styles.card} onPress={() => onOpen(message)}>
+      <View style={styles.top}>
+        <View style={styles.headingBlock}>
+          <Text numberOfLines={1} size={15} color={colors.mainTextColor} bold="500">
+            {heading}
+          </Text>
+          {unread ? <View style={styles.dot} accessibilityLabel="未读" /> : null}
+        </View>
+        {kind ? (
+          <View style={styles.badge}>
+            <Icon source={kind.icon} width={16} height={16} />
+            <Text size={12} color={colors.mainTextColor} style={styles.badgeText}>
+              {kind.label}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {message.orderNumber ? (
+        <Text numberOfLines={1} size={13} color={colors.grey} style={styles.number}>
+          {message.orderNumber}
+        </Text>
+      ) : null}
+      <Text size={12} color="#BBBBBB" style={styles.date}>
+        {message.addDate ?? ''}
+      </Text>
+    </Touchable>
+  );
+}, sameCard);
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: baseColor },
+  list: { flex: 1, backgroundColor: colors.bgColor },
+  content: { paddingBottom: CARD_GAP },
+  card: {
+    height: CARD_HEIGHT,
+    marginTop: CARD_GAP,
+    marginHorizontal: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  headingBlock: { flex: 1, marginRight: 10, paddingRight: 8 },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#FF3B30',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: '#F3F6F5',
+  },
+  badgeText: { marginLeft: 4 },
+  number: { marginTop: 6 },
+  date: { position: 'absolute', right: 12, bottom: 10 },
+});

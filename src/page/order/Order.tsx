@@ -1,5 +1,168 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export function Order() {
-  return <PendingScreen tab />;
+import { common } from '../../asset/images/common';
+import { NavigationBar } from '../../components/navigation';
+import { PageFrame } from '../../components/PageFrame';
+import { SearchBox } from '../../components/SearchBox';
+import { SegmentedBar } from '../../components/SegmentedBar';
+import { colors } from '../../components/styles';
+import { Icon, Text, Touchable } from '../../components/widgets';
+import { getPlans, type Plan } from '../../core/api';
+import { baseColor } from '../../core/constants';
+import { $storageGet } from '../../core/storage';
+import { useLatestRequest } from '../../core/useLatestRequest';
+import type { RootStackParamList, TabParamList } from '../../routes';
+import { detailRoute, stages, statusText } from './planTables';
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'Order'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+const CARD_HEIGHT = 100;
+const CARD_GAP = 10;
+const ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
+
+/** Rows as loaded, with the stage they were loaded for (their status texts depend on it). */
+type Loaded = { stage: number; rows: Plan[] };
+
+/** The plans tab: the user's plans by stage; loads when a stage is picked, not on focus. */
+export function Order({ navigation }: Props) {
+  // The current stage draws nothing by itself: the bar shows its own choice.
+  const stage = useRef(0);
+  const [loaded, setLoaded] = useState<Loaded>({ stage: 0, rows: [] });
+  const [shown, setShown] = useState<Plan[]>([]);
+  const run = useLatestRequest();
+
+  const load = useCallback(
+    async (index: number) => {
+      const token = await $storageGet('token');
+      if (!token) return;
+      // A quicker later pick wins: the answer of a stage left meanwhile is dropped.
+      run(
+        () => getPlans(stages[index].type),
+        (answer) => {
+          if (!answer.rows) return;
+          setLoaded({ stage: index, rows: answer.rows });
+          setShown(answer.rows);
+        },
+      );
+    },
+    [run],
+  );
+
+  useEffect(() => {
+    void load(0);
+  }, [load]);
+
+  const pickStage = useCallback(
+    (index: number) => {
+      stage.current = index;
+      void load(index);
+    },
+    [load],
+  );
+
+  const search = (text: string) =>
+    setShown(
+      text ? loaded.rows.filter((plan) => (plan.linkName ?? '').includes(text)) : loaded.rows,
+    );
+
+  const open = useCallback(
+    (plan: Plan) => {
+      const index = stage.current;
+      const route = detailRoute(plan, index);
+      if (route) navigation.navigate(route, { baseInfo: plan, typeStr: stages[index].label });
+    },
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<Plan> = useCallback(
+    ({ item }) => <PlanCard plan={item} status={statusText(item, loaded.stage)} onOpen={open} />,
+    [loaded.stage, open],
+  );
+
+  return (
+    <PageFrame style={styles.frame}>
+      <NavigationBar title="计划" noBack />
+      <SearchBox onSubmit={search} />
+      <SegmentedBar segments={stages} onChange={pickStage} height={70} iconSize={30} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={itemLayout}
+        initialNumToRender={12}
+        windowSize={5}
+      />
+    </PageFrame>
+  );
 }
+
+const keyOf = (plan: Plan) => String(plan.id);
+
+const itemLayout = (_: ArrayLike<Plan> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: ROW_LENGTH * index,
+  index,
+});
+
+type CardProps = { plan: Plan; status: string; onOpen: (plan: Plan) => void };
+
+const PlanCard = memo(function PlanCard({ plan, status, onOpen }: CardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <Text
+          numberOfLines={1}
+          size={16}
+          color={colors.mainTextColor}
+          bold="500"
+          style={styles.name}
+        >
+          {plan.linkName ?? ''}
+        </Text>
+        <Text size={14} color={baseColor}>
+          {status}
+        </Text>
+      </View>
+      <Text numberOfLines={1} size={13} color={colors.grey}>
+        {'计划ID：' + (plan.orderNumber ?? '')}
+      </Text>
+      <Touchable style={styles.link} onPress={() => onOpen(plan)}>
+        <Text size={13} color={baseColor}>
+          查看计划
+        </Text>
+        <Icon source={common.right} width={6} height={11} style={styles.arrow} />
+      </Touchable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: baseColor },
+  list: { flex: 1, backgroundColor: colors.bgColor },
+  content: { paddingBottom: CARD_GAP },
+  card: {
+    height: CARD_HEIGHT,
+    marginTop: CARD_GAP,
+    marginHorizontal: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    justifyContent: 'space-between',
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lineColor,
+    backgroundColor: '#fff',
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, marginRight: 10 },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
+  arrow: { marginLeft: 4 },
+});

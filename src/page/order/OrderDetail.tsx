@@ -1,5 +1,86 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function OrderDetail() {
-  return <PendingScreen />;
+import { colors } from '../../components/styles';
+import { Text } from '../../components/widgets';
+import { getPurchaseOrder, type PurchaseOrder } from '../../core/api';
+import { baseColor } from '../../core/constants';
+import { useLatestRequest } from '../../core/useLatestRequest';
+import type { RootStackParamList } from '../../routes';
+import { accepted, DetailFrame, InfoRow, present } from '../massage/detailKit';
+
+type Props = StackScreenProps<RootStackParamList, 'OrderDetail'>;
+
+/** A purchase plan: the purchase order behind it, with the rows of the stage it was opened from. */
+export function OrderDetail({ route }: Props) {
+  const { baseInfo, typeStr } = route.params;
+  const [order, setOrder] = useState<PurchaseOrder>({});
+  const run = useLatestRequest();
+  const id = present(baseInfo.truelyId) ? baseInfo.truelyId : baseInfo.id;
+
+  useEffect(() => {
+    if (!present(id)) return;
+    run(
+      () => getPurchaseOrder(id),
+      (answer) => {
+        const found = accepted(answer);
+        if (found) setOrder(found);
+      },
+    );
+  }, [run, id]);
+
+  const receiving = (
+    <>
+      <InfoRow title="购买数量（吨）" value={order.quantity} />
+      <InfoRow title="收货人" value={order.receiveName} />
+      <InfoRow title="收货电话" value={order.receivePhone} />
+      <InfoRow title="送货地址" value={order.receiveLocation} />
+    </>
+  );
+  const shipping = (
+    <>
+      <SectionHeader title="配送信息" />
+      <InfoRow title="计划号" value={order.sendOrder} />
+      <InfoRow title="送货人" value={order.sendName} />
+      <InfoRow title="送货电话" value={order.sendPhone} />
+      <InfoRow title="送货时间" value={order.sendDate} />
+    </>
+  );
+
+  return (
+    <DetailFrame title="计划详情">
+      {typeStr === '待发货' ? receiving : null}
+      {typeStr === '待成交' || typeStr === '配送中' || typeStr === '已成交' ? (
+        <>
+          <SectionHeader title="计划信息" />
+          {receiving}
+        </>
+      ) : null}
+      {typeStr === '配送中' || typeStr === '已成交' ? shipping : null}
+      {typeStr === '已成交' ? <InfoRow title="送达时间" value={order.updateDate} /> : null}
+    </DetailFrame>
+  );
 }
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.bar} />
+      <Text size={16} bold="bold" color={colors.mainTextColor}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    height: 47,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: colors.bgColor,
+  },
+  bar: { width: 4, height: 20, marginRight: 8, backgroundColor: baseColor },
+});

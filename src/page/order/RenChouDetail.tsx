@@ -1,5 +1,47 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 
-export function RenChouDetail() {
-  return <PendingScreen />;
+import { getSubscription, type Subscription } from '../../core/api';
+import { useLatestRequest } from '../../core/useLatestRequest';
+import type { RootStackParamList } from '../../routes';
+import { accepted, DetailFrame, InfoRow, present, ViewLink } from '../massage/detailKit';
+
+type Props = StackScreenProps<RootStackParamList, 'RenChouDetail'>;
+
+/** A subscription plan: the subscription behind it, always fetched by the plan's truelyId. */
+export function RenChouDetail({ route, navigation }: Props) {
+  const { baseInfo, typeStr } = route.params;
+  const [subscription, setSubscription] = useState<Subscription>({});
+  const run = useLatestRequest();
+  const id = baseInfo.truelyId;
+
+  useEffect(() => {
+    if (!present(id)) return;
+    run(
+      () => getSubscription(id),
+      (answer) => {
+        const found = accepted(answer);
+        if (found) setSubscription(found);
+      },
+    );
+  }, [run, id]);
+
+  const contract = subscription.contractUrl;
+  return (
+    <DetailFrame title="计划详情">
+      {typeStr === '待成交' || typeStr === '已成交' ? (
+        <>
+          <InfoRow title="任务数量(亩)" value={subscription.number} />
+          <InfoRow title="合同上传">
+            <ViewLink
+              onPress={() =>
+                navigation.navigate('FilePreview', { baseInfo: contract ? [contract] : [] })
+              }
+            />
+          </InfoRow>
+          <InfoRow title="任务说明" value={subscription.remark} />
+        </>
+      ) : null}
+    </DetailFrame>
+  );
 }

@@ -188,7 +188,11 @@ export function deleted<T = Envelope>(path: string, _body: object = {}, token = 
       return answer;
     },
     (error: unknown) => {
-      debugLog('deleted', addressOf({ baseURL: BaseUrl, url: path }), 'failed');
+      debugLog(
+        'deleted',
+        addressOf({ baseURL: BaseUrl, url: path }),
+        error instanceof Error ? error.message : String(error),
+      );
       throw error;
     },
   );

@@ -64,7 +64,7 @@ function TabButton({
       accessibilityState={{ selected: !!selected }}
       aria-label={label}
       testID={testID}
-      style={style}
+      style={[style, styles.button]}
       onPress={onPress}
       onLongPress={onLongPress}
     >
@@ -87,6 +87,7 @@ export function NavigationTab({ screens }: NavigationTabProps) {
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
+        tabBarIconStyle: styles.iconBox,
         tabBarLabel: item[route.name].label,
         tabBarAccessibilityLabel: item[route.name].label,
         tabBarButton: TabButton,
@@ -112,7 +113,9 @@ const styles = StyleSheet.create({
     backgroundColor: baseColor,
     borderTopWidth: 0,
   },
+  button: { paddingVertical: 0, justifyContent: 'center' },
   label: { fontSize: px(25), marginBottom: px(5) },
+  iconBox: { width: px(40), height: px(40) },
   icon: { width: px(35), height: px(35) },
   largeIcon: { width: px(40), height: px(40) },
 });

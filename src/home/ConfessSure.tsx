@@ -1,5 +1,159 @@
-import { PendingScreen } from '../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-export function ConfessSure() {
-  return <PendingScreen />;
+import { AlertView, type AlertViewHandle } from '../components/AlertView';
+import { CellImgUploadView } from '../components/CellImgUploadView';
+import { NavigationBar } from '../components/navigation';
+import { PageFrame } from '../components/PageFrame';
+import { colors } from '../components/styles';
+import { SubmitButton, useSingleFlight } from '../components/SubmitButton';
+import { CommonText } from '../components/widgets';
+import { subscribeTask } from '../core/api';
+import type { Task } from '../core/api/types';
+import { baseColor } from '../core/constants';
+import { FileBaseUrl, isNumber, px } from '../core/metrics';
+import { openDocument } from '../core/platform/linking';
+import { $toast } from '../core/toast';
+import type { RootStackParamList } from '../routes';
+
+type Props = StackScreenProps<RootStackParamList, 'ConfessSure'>;
+
+/** Acreage still open: `numbers` less `used` (none used when missing); empty when unknown. */
+function remaining(task: Task): string {
+  if (task.numbers == null || String(task.numbers).trim() === '') return '';
+  const left = Number(task.numbers) - Number(task.used ?? 0);
+  return Number.isFinite(left) ? String(left) : '';
 }
+
+/** A planter's subscription to part of a task's acreage, with the signed contract's photo. */
+export function ConfessSure({ navigation, route }: Props) {
+  const task = route.params.data;
+  const [quantity, setQuantity] = useState('');
+  const [remark, setRemark] = useState('');
+  const [contractUrl, setContractUrl] = useState('');
+  const thanks = useRef<AlertViewHandle>(null);
+  const { busy, run } = useSingleFlight();
+
+  const openTemplate = () => {
+    if (!task.contract) {
+      $toast('暂无合同模板');
+      return;
+    }
+    openDocument(FileBaseUrl + task.contract);
+  };
+
+  const submit = () => {
+    if (quantity === '') {
+      $toast('请输入任务数量');
+      return;
+    }
+    if (!isNumber(quantity)) {
+      $toast('请输入正确的任务数量');
+      return;
+    }
+    run(
+      () => subscribeTask({ remark, number: quantity, linkId: task.id, contractUrl }),
+      (answer) => {
+        if (Number(answer.code) === 200) thanks.current?.show();
+      },
+    );
+  };
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar
+        title="任务"
+        onBack={navigation.goBack}
+        rightText="合同模板"
+        onPush={openTemplate}
+      />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.row}>
+          <CommonText size={15}>剩余任务数量（亩）:</CommonText>
+          <CommonText size={15} styles={styles.rowValue}>
+            {remaining(task)}
+          </CommonText>
+        </View>
+        <View style={styles.row}>
+          <CommonText size={15}>任务数量（亩）:</CommonText>
+          <TextInput
+            style={[styles.rowValue, styles.input]}
+            value={quantity}
+            onChangeText={setQuantity}
+            placeholder="请输入任务数量"
+            placeholderTextColor={colors.grey}
+            keyboardType="numeric"
+          />
+        </View>
+        <CellImgUploadView
+          title="合同上传"
+          imageCount={1}
+          onValueChange={(paths) => setContractUrl(paths.join(','))}
+        />
+        <View style={styles.noteBox}>
+          <CommonText size={15}>任务说明：</CommonText>
+          <TextInput
+            style={styles.note}
+            value={remark}
+            onChangeText={setRemark}
+            placeholder="请输入任务说明"
+            placeholderTextColor={colors.grey}
+            maxLength={100}
+            multiline
+            numberOfLines={10}
+            textAlignVertical="top"
+          />
+        </View>
+        <View style={styles.notes}>
+          {['合同上传说明：', '1，下载合同模板并打印', '2，签字拍照', '3，上传清晰的图片'].map(
+            (line) => (
+              <CommonText key={line} size={13} color={colors.grey} mt={6}>
+                {line}
+              </CommonText>
+            ),
+          )}
+        </View>
+        <View style={styles.submit}>
+          <SubmitButton title="提交" busy={busy} onPress={submit} />
+        </View>
+      </ScrollView>
+      <AlertView
+        ref={thanks}
+        render={
+          <CommonText size={px(30)} color={colors.grey} styles={styles.thanks}>
+            感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~
+          </CommonText>
+        }
+        OK={navigation.goBack}
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.bgColor },
+  row: {
+    height: 50,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineColor,
+  },
+  rowValue: { flex: 1, textAlign: 'right', marginLeft: 10 },
+  input: { height: 50, fontSize: 15, color: colors.mainTextColor, padding: 0 },
+  noteBox: { height: px(260), marginTop: 10, padding: 15, backgroundColor: '#fff' },
+  note: {
+    flex: 1,
+    marginTop: 6,
+    padding: 0,
+    fontSize: 14,
+    color: colors.mainTextColor,
+    textAlignVertical: 'top',
+  },
+  notes: { paddingHorizontal: 15, paddingVertical: 10 },
+  submit: { marginHorizontal: 15, marginVertical: 20 },
+  thanks: { marginTop: px(80), marginHorizontal: px(40), textAlign: 'center', lineHeight: px(44) },
+});

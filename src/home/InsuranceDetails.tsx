@@ -1,5 +1,122 @@
-import { PendingScreen } from '../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-export function InsuranceDetails() {
-  return <PendingScreen />;
+import type { AlertViewHandle } from '../components/AlertView';
+import { AddressLink, ContactCard, useServiceCard } from '../components/ContactCards';
+import { detailPictures } from '../components/detailImg';
+import {
+  BarButton,
+  BottomBar,
+  InfoRow,
+  PictureColumn,
+  SectionHeading,
+  shown,
+  splitPaths,
+  TopButton,
+} from '../components/DetailParts';
+import { NavigationBar } from '../components/navigation';
+import { PageFrame } from '../components/PageFrame';
+import { colors } from '../components/styles';
+import { CommonText, Touchable } from '../components/widgets';
+import { getListing } from '../core/api';
+import type { Insurance } from '../core/api/types';
+import { baseColor } from '../core/constants';
+import { FileBaseUrl, px } from '../core/metrics';
+import { openDocument } from '../core/platform/linking';
+import { $toast } from '../core/toast';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList } from '../routes';
+
+type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
+
+/** A farm-insurance product: its terms, pictures, contract and the company to consult. */
+export function InsuranceDetails({ navigation, route }: Props) {
+  const listed = route.params.data;
+  const [product, setProduct] = useState<Partial<Insurance>>({});
+  const scroll = useRef<ScrollView>(null);
+  const companyCard = useRef<AlertViewHandle>(null);
+  const { openServiceCard, serviceCard } = useServiceCard();
+  const run = useLatestRequest();
+
+  useEffect(() => {
+    run(
+      () => getListing(3, listed.id),
+      (answer) => {
+        if (answer.data) setProduct(answer.data);
+      },
+    );
+  }, [listed.id, run]);
+
+  const downloadContract = () => {
+    if (!product.contractUrl) {
+      $toast('暂无合同');
+      return;
+    }
+    openDocument(FileBaseUrl + product.contractUrl);
+  };
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar
+        title={shown(listed.name)}
+        onBack={navigation.goBack}
+        rightText="客服"
+        onPush={openServiceCard}
+      />
+      <View style={styles.body}>
+        <ScrollView ref={scroll} style={styles.scroll}>
+          <InfoRow title={shown(product.name)} titleSize={16} />
+          <InfoRow title="农保种类：" value={shown(product.type)} />
+          <InfoRow
+            title="农保详情："
+            value={
+              <CommonText size={13} color={colors.grey} styles={styles.details}>
+                {shown(product.details)}
+              </CommonText>
+            }
+          />
+          <InfoRow title="姓名" value={shown(product.linkName)} />
+          <InfoRow title="联系电话" value={shown(product.linkPhone)} />
+          <SectionHeading />
+          <PictureColumn paths={splitPaths(product.pictures)} />
+        </ScrollView>
+        <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />
+      </View>
+      <BottomBar>
+        <Touchable accessibilityLabel="合同下载" style={styles.contract} onPress={downloadContract}>
+          <Image source={detailPictures.hetong} style={styles.contractIcon} />
+          <CommonText size={11} color={colors.mainTextColor} mt={2}>
+            合同下载
+          </CommonText>
+        </Touchable>
+        <BarButton
+          title="咨询"
+          color={baseColor}
+          width={px(220)}
+          height={px(70)}
+          fontSize={px(33)}
+          onPress={() => companyCard.current?.show()}
+        />
+      </BottomBar>
+      <ContactCard
+        ref={companyCard}
+        rows={[
+          { title: '公司名', value: product.orgName },
+          { title: '姓名', value: product.linkName },
+          { title: '联系电话', value: product.linkPhone },
+          { title: '详细地址', value: <AddressLink location={product.orgLocation} /> },
+        ]}
+      />
+      {serviceCard}
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  scroll: { flex: 1, backgroundColor: colors.bgColor },
+  details: { textAlign: 'right' },
+  contract: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: px(20) },
+  contractIcon: { width: 20, height: 20 },
+});

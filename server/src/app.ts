@@ -151,7 +151,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
-    if (error instanceof LoginRequired) return reply.code(200).send({ code: 401, msg: error.message });
+    if (error instanceof LoginRequired)
+      return reply.code(200).send({ code: 401, msg: error.message });
     if (error.validation) return reply.code(200).send(refusal('请求参数错误'));
     if (error.statusCode !== undefined && error.statusCode < 500) {
       return reply.code(200).send(refusal(frameworkRefusal(error)));

@@ -64,7 +64,9 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
   const production = env.NODE_ENV === 'production';
   const smsFixedCode = text(env, 'TILLARO_SMS_FIXED_CODE');
   if (smsFixedCode !== null && production) {
-    throw new ConfigError('TILLARO_SMS_FIXED_CODE is for tests and is refused when NODE_ENV=production');
+    throw new ConfigError(
+      'TILLARO_SMS_FIXED_CODE is for tests and is refused when NODE_ENV=production',
+    );
   }
   if (smsFixedCode !== null && !/^\d{4,8}$/.test(smsFixedCode)) {
     throw new ConfigError('TILLARO_SMS_FIXED_CODE must be 4 to 8 digits');

@@ -9,7 +9,9 @@ async function main(): Promise<void> {
       ? ['Demo users created; each uses the password of TILLARO_SEED_PASSWORD:']
       : ['Demo users created. Their passwords are shown this once:'];
     for (const user of app.demoCredentials) {
-      lines.push(`  ${user.phone}  ${config.seedPassword ? '' : `${user.password}  `}(${user.label})`);
+      lines.push(
+        `  ${user.phone}  ${config.seedPassword ? '' : `${user.password}  `}(${user.label})`,
+      );
     }
     process.stdout.write(`${lines.join('\n')}\n`);
   }
@@ -39,7 +41,9 @@ main().catch((error: unknown) => {
   if (error instanceof ConfigError) {
     process.stderr.write(`tillaro service: ${error.message}\n`);
   } else {
-    process.stderr.write(`tillaro service failed to start: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.stderr.write(
+      `tillaro service failed to start: ${error instanceof Error ? error.stack : String(error)}\n`,
+    );
   }
   process.exit(1);
 });

@@ -24,7 +24,10 @@ export function readMigrations(folder: string = MIGRATIONS): Migration[] {
 }
 
 /** Applies every migration not applied yet, each in its own transaction. */
-export async function migrate(db: Db, migrations: Migration[] = readMigrations()): Promise<number[]> {
+export async function migrate(
+  db: Db,
+  migrations: Migration[] = readMigrations(),
+): Promise<number[]> {
   await db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );

@@ -76,7 +76,12 @@ function ensureOwnAccount(user: UserRow, userId: unknown): void {
 export async function issueToken(ctx: Context, userId: number): Promise<string> {
   const token = randomSecret();
   const now = ctx.clock();
-  await ctx.repos.sessions.create(digest(token), userId, now, now + ctx.config.tokenTtlHours * HOUR);
+  await ctx.repos.sessions.create(
+    digest(token),
+    userId,
+    now,
+    now + ctx.config.tokenTtlHours * HOUR,
+  );
   return token;
 }
 

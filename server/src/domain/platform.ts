@@ -5,6 +5,7 @@ import { RESOURCES, type Resource } from '../db/repos/listings';
 import { MESSAGE_TYPE } from '../db/repos/messages';
 import { REVIEW, ROLE_OF_TYPE, type UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
+import { hashPassword, randomPassword } from '../security/passwords';
 import { formatDateTime } from '../time';
 import { userRecord } from './accounts';
 import { scopes } from './scopes';
@@ -68,7 +69,12 @@ export async function approveUser(ctx: Context, id: number, credit?: number) {
     const now = nowText(ctx);
     await repos.users.setReview(
       id,
-      { reviewStatus: REVIEW.approved, type, roleKey: ROLE_OF_TYPE[type], credit: credit ?? user.credit },
+      {
+        reviewStatus: REVIEW.approved,
+        type,
+        roleKey: ROLE_OF_TYPE[type],
+        credit: credit ?? user.credit,
+      },
       now,
     );
     await notify(repos, {
@@ -108,7 +114,8 @@ export async function rejectUser(ctx: Context, id: number, reason?: string) {
 }
 
 export async function setCredit(ctx: Context, id: number, credit: number) {
-  if (!Number.isInteger(credit) || credit < 0 || credit > 1000) throw new Refusal('信用分应为0到1000的整数');
+  if (!Number.isInteger(credit) || credit < 0 || credit > 1000)
+    throw new Refusal('信用分应为0到1000的整数');
   await inTransaction(ctx, async (repos) => {
     const now = nowText(ctx);
     if ((await repos.users.setCredit(id, credit, now)) === 0) throw new Refusal('用户不存在');
@@ -159,7 +166,10 @@ export async function setListingStatus(
     await notify(repos, {
       userId: Number(listing.addId),
       type,
-      title: type === MESSAGE_TYPE.personal ? text : `${resource === 'insurance' ? '农保' : '农服'}信息审核`,
+      title:
+        type === MESSAGE_TYPE.personal
+          ? text
+          : `${resource === 'insurance' ? '农保' : '农服'}信息审核`,
       info: text,
       linkId: type === MESSAGE_TYPE.personal ? null : id,
       now,
@@ -174,7 +184,12 @@ export async function dealsInState(ctx: Context, kind: DealKind, status: number 
   return Promise.all(
     deals.map(async (deal) => {
       const plan = await ctx.repos.plans.byDeal(deal.id);
-      return { ...dealRecord(deal), kind: deal.kind, orderNumber: plan?.orderNumber ?? '', linkName: plan?.linkName ?? '' };
+      return {
+        ...dealRecord(deal),
+        kind: deal.kind,
+        orderNumber: plan?.orderNumber ?? '',
+        linkName: plan?.linkName ?? '',
+      };
     }),
   );
 }
@@ -189,7 +204,12 @@ interface Step {
   giveBack?: boolean;
 }
 
-async function move(ctx: Context, id: number, step: Step, before?: (repos: Repos, deal: DealRow) => Promise<void>) {
+async function move(
+  ctx: Context,
+  id: number,
+  step: Step,
+  before?: (repos: Repos, deal: DealRow) => Promise<void>,
+) {
   await inTransaction(ctx, async (repos) => {
     const deal = await repos.deals.byId(id);
     if (!deal || deal.kind !== step.kind) {
@@ -228,7 +248,8 @@ export function approveSubscription(ctx: Context, id: number) {
     from: [SUBSCRIPTION_STATUS.pending],
     to: SUBSCRIPTION_STATUS.approved,
     title: '认筹审核通过',
-    text: (name, deal) => `您认筹的「${name}」${showAmount(deal.amount)}亩已审核通过，企业将与您联系。`,
+    text: (name, deal) =>
+      `您认筹的「${name}」${showAmount(deal.amount)}亩已审核通过，企业将与您联系。`,
   });
 }
 
@@ -300,4 +321,17 @@ export function cancelOrder(ctx: Context, id: number, reason?: string) {
     text: (name) => `您购买的「${name}」订单已取消${because(reason)}。`,
     giveBack: true,
   });
+}
+
+/** Gives an account a new random password and ends its logins; answers the password once. */
+export async function resetPasswordOf(ctx: Context, phone: string): Promise<string> {
+  const user = await ctx.repos.users.byUserName(phone.trim());
+  if (!user) throw new Refusal('该手机号未注册');
+  const password = randomPassword();
+  const passwordHash = await hashPassword(password);
+  await inTransaction(ctx, async (repos) => {
+    await repos.users.setPassword(user.id, passwordHash, nowText(ctx));
+    await repos.sessions.revokeAll(user.id);
+  });
+  return password;
 }

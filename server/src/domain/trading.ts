@@ -89,7 +89,8 @@ async function openDeal(
   const who = user.nickName || user.userName;
   await repos.messages.insert({
     userId: publisher,
-    type: kind === 'raiseMoney' ? MESSAGE_TYPE.taskToPublisher : MESSAGE_TYPE.circulationToPublisher,
+    type:
+      kind === 'raiseMoney' ? MESSAGE_TYPE.taskToPublisher : MESSAGE_TYPE.circulationToPublisher,
     title: kind === 'raiseMoney' ? '新的认筹申请' : '新的购买订单',
     info:
       kind === 'raiseMoney'
@@ -131,7 +132,8 @@ export async function buy(ctx: Context, user: UserRow, input: PurchaseInput) {
   return inTransaction(ctx, async (repos) => {
     const listing = await repos.listings.byId('purchase', input.linkId);
     if (!listing) throw new Refusal('商品不存在');
-    if (listing.status !== LISTING_STATUS.published) throw new Refusal('该商品不在发布中，无法购买');
+    if (listing.status !== LISTING_STATUS.published)
+      throw new Refusal('该商品不在发布中，无法购买');
     return openDeal(ctx, repos, user, 'purchase', listing, amount, {
       receiveName: input.receiveName ?? '',
       receivePhone: input.receivePhone ?? '',

@@ -29,14 +29,17 @@ export async function decodeAuthorisation(ctx: Context, code: string): Promise<D
     now + TICKET_LIFETIME_MS,
   );
   const user = await ctx.repos.users.byOpenId(identity.openId);
-  return user ? { linked: true, ticket } : { linked: false, ticket, unionId: randomSecret().slice(0, 28) };
+  return user
+    ? { linked: true, ticket }
+    : { linked: false, ticket, unionId: randomSecret().slice(0, 28) };
 }
 
 /** Uses a ticket up; refuses one that is unknown, used or expired. */
-export async function redeemTicket(ctx: Context, ticket: string | undefined): Promise<WechatIdentity> {
-  const identity = ticket
-    ? await ctx.repos.wechat.redeemTicket(digest(ticket), ctx.clock())
-    : null;
+export async function redeemTicket(
+  ctx: Context,
+  ticket: string | undefined,
+): Promise<WechatIdentity> {
+  const identity = ticket ? await ctx.repos.wechat.redeemTicket(digest(ticket), ctx.clock()) : null;
   if (!identity) throw new Refusal('微信授权已失效，请重新授权');
   return identity;
 }

@@ -44,7 +44,13 @@ function landscape(width: number, height: number, fields: Rgb[], variant: number
   canvas.hill(width * 0.25, horizon, width * 0.35, horizon * 0.35, HILL_FAR);
   canvas.hill(width * 0.75, horizon, width * 0.4, horizon * 0.45, HILL_FAR);
   canvas.hill(width * 0.55, horizon, width * 0.3, horizon * 0.28, HILL);
-  canvas.furrows(horizon, height - horizon, fields, Math.max(8, Math.round(width / 24)), 0.8 + variant * 0.15);
+  canvas.furrows(
+    horizon,
+    height - horizon,
+    fields,
+    Math.max(8, Math.round(width / 24)),
+    0.8 + variant * 0.15,
+  );
   return canvas;
 }
 
@@ -85,7 +91,12 @@ export function bannerPicture(index: number): Buffer {
 export function insurancePicture(colour: Rgb, variant: number): Buffer {
   const width = 680;
   const height = 200;
-  const canvas = new Canvas(width, height).gradient(0, height, mix(colour, [255, 255, 255], 0.55), colour);
+  const canvas = new Canvas(width, height).gradient(
+    0,
+    height,
+    mix(colour, [255, 255, 255], 0.55),
+    colour,
+  );
   const cx = 120 + variant * 20;
   canvas.rect(cx - 50, 40, 100, 70, [255, 255, 255]);
   for (let row = 0; row < 60; row++) {
@@ -93,7 +104,8 @@ export function insurancePicture(colour: Rgb, variant: number): Buffer {
     canvas.rect(cx - half, 110 + row, half * 2, 1, [255, 255, 255]);
   }
   canvas.rect(cx - 8, 55, 16, 60, colour).rect(cx - 30, 77, 60, 16, colour);
-  for (let i = 0; i < 4; i++) canvas.rect(260, 60 + i * 28, 340 - i * 60, 12, mix(colour, [255, 255, 255], 0.8));
+  for (let i = 0; i < 4; i++)
+    canvas.rect(260, 60 + i * 28, 340 - i * 60, 12, mix(colour, [255, 255, 255], 0.8));
   return canvas.png();
 }
 

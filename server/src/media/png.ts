@@ -18,7 +18,9 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(data: Buffer): number {
   let crc = 0xffffffff;
-  for (const byte of data) crc = (CRC_TABLE[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
+  for (let i = 0; i < data.length; i++) {
+    crc = (CRC_TABLE[(crc ^ (data[i] as number)) & 0xff] as number) ^ (crc >>> 8);
+  }
   return (crc ^ 0xffffffff) >>> 0;
 }
 
@@ -44,47 +46,55 @@ export class Canvas {
     this.rect(0, 0, width, height, background);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const at = (y * this.width + x) * 3;
-    this.pixels[at] = r;
-    this.pixels[at + 1] = g;
-    this.pixels[at + 2] = b;
+  /** Fills the pixels x0 .. x1-1 of row y. */
+  span(y: number, x0: number, x1: number, colour: Rgb): this {
+    const row = Math.round(y);
+    const from = Math.max(0, Math.round(x0));
+    const to = Math.min(this.width, Math.round(x1));
+    if (row < 0 || row >= this.height || to <= from) return this;
+    const start = (row * this.width + from) * 3;
+    const end = (row * this.width + to) * 3;
+    this.pixels[start] = colour[0];
+    this.pixels[start + 1] = colour[1];
+    this.pixels[start + 2] = colour[2];
+    // doubling copies fill the span in a few steps
+    for (let filled = 3; start + filled < end; filled *= 2) {
+      this.pixels.copyWithin(start + filled, start, Math.min(start + filled, end - filled));
+    }
+    return this;
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb): this {
-    const x0 = Math.max(0, Math.round(x));
     const y0 = Math.max(0, Math.round(y));
-    const x1 = Math.min(this.width, Math.round(x + w));
     const y1 = Math.min(this.height, Math.round(y + h));
-    for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) this.set(xx, yy, colour);
+    for (let row = y0; row < y1; row++) this.span(row, x, x + w, colour);
     return this;
   }
 
   /** Vertical blend from `top` to `bottom` over the rows y .. y+h. */
   gradient(y: number, h: number, top: Rgb, bottom: Rgb): this {
     for (let row = 0; row < h; row++) {
-      this.rect(0, y + row, this.width, 1, mix(top, bottom, h > 1 ? row / (h - 1) : 0));
+      this.span(y + row, 0, this.width, mix(top, bottom, h > 1 ? row / (h - 1) : 0));
     }
     return this;
   }
 
   circle(cx: number, cy: number, radius: number, colour: Rgb): this {
-    const r2 = radius * radius;
-    for (let y = Math.floor(cy - radius); y <= cy + radius; y++) {
-      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) {
-        if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) this.set(x, y, colour);
-      }
+    for (let y = Math.ceil(cy - radius); y <= cy + radius; y++) {
+      const half = Math.sqrt(Math.max(0, radius * radius - (y - cy) ** 2));
+      this.span(y, cx - half, cx + half + 1, colour);
     }
     return this;
   }
 
   /** Diagonal furrows across a band of the picture. */
   furrows(y: number, h: number, colours: readonly Rgb[], spacing: number, slope = 0.5): this {
-    for (let yy = Math.max(0, y); yy < Math.min(this.height, y + h); yy++) {
-      for (let x = 0; x < this.width; x++) {
-        const band = Math.floor((x + (yy - y) * slope) / spacing);
-        this.set(x, yy, colours[((band % colours.length) + colours.length) % colours.length] as Rgb);
+    for (let row = Math.max(0, y); row < Math.min(this.height, y + h); row++) {
+      const shift = (row - y) * slope;
+      for (let band = Math.floor(shift / spacing); band * spacing - shift < this.width; band++) {
+        const x0 = band * spacing - shift;
+        const index = ((band % colours.length) + colours.length) % colours.length;
+        this.span(row, x0, x0 + spacing, colours[index] as Rgb);
       }
     }
     return this;
@@ -94,7 +104,7 @@ export class Canvas {
   hill(cx: number, baseY: number, halfWidth: number, height: number, colour: Rgb): this {
     for (let row = 0; row < height; row++) {
       const half = (halfWidth * (row + 1)) / height;
-      this.rect(cx - half, baseY - height + row, half * 2, 1, colour);
+      this.span(baseY - height + row, cx - half, cx + half, colour);
     }
     return this;
   }
@@ -104,10 +114,11 @@ export class Canvas {
     const raw = Buffer.alloc(stride * this.height);
     for (let y = 0; y < this.height; y++) {
       raw[y * stride] = 0;
-      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * this.width * 3, this.width * 3).copy(
-        raw,
-        y * stride + 1,
-      );
+      Buffer.from(
+        this.pixels.buffer,
+        this.pixels.byteOffset + y * this.width * 3,
+        this.width * 3,
+      ).copy(raw, y * stride + 1);
     }
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

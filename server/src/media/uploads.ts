@@ -24,7 +24,10 @@ const VIDEO_BRANDS = new Set([
 
 export function sniff(data: Buffer): FileKind | null {
   const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1');
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
@@ -47,7 +50,12 @@ export const FILE_PREFIX = '/files/';
  * Stores a file under a random name inside the upload folder; nothing from the request
  * reaches the file system path.
  */
-export async function storeFile(uploadDir: string, data: Buffer, kind: FileKind, now: Date): Promise<string> {
+export async function storeFile(
+  uploadDir: string,
+  data: Buffer,
+  kind: FileKind,
+  now: Date,
+): Promise<string> {
   const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   const folder = path.join(uploadDir, month);
@@ -57,7 +65,11 @@ export async function storeFile(uploadDir: string, data: Buffer, kind: FileKind,
 }
 
 /** Writes one of the service's own files (seed pictures) under a fixed name. */
-export async function storeOwnFile(uploadDir: string, relative: string, data: Buffer): Promise<string> {
+export async function storeOwnFile(
+  uploadDir: string,
+  relative: string,
+  data: Buffer,
+): Promise<string> {
   const target = path.join(uploadDir, relative);
   await fs.mkdir(path.dirname(target), { recursive: true });
   await fs.writeFile(target, data);

@@ -54,19 +54,19 @@ const SECTIONS: [string, string[]][] = [
     '七、未成年人保护',
     ['平台面向从事农业生产经营的成年人。未满十八周岁的未成年人应在监护人同意和指导下使用平台。'],
   ],
-  [
-    '八、本政策的更新',
-    ['本政策更新时，我们会在应用内显著位置提示您。重大变更将在生效前通知您。'],
-  ],
+  ['八、本政策的更新', ['本政策更新时，我们会在应用内显著位置提示您。重大变更将在生效前通知您。']],
   [
     '九、联系我们',
-    ['如对本政策或您的个人信息有任何疑问，请通过应用首页的客服电话或电子邮箱 service@tillaro.example 联系我们，我们将在十五个工作日内答复。'],
+    [
+      '如对本政策或您的个人信息有任何疑问，请通过应用首页的客服电话或电子邮箱 service@tillaro.example 联系我们，我们将在十五个工作日内答复。',
+    ],
   ],
 ];
 
 export function privacyPage(): string {
   const body = SECTIONS.map(
-    ([heading, paragraphs]) => `<h2>${heading}</h2>\n${paragraphs.map((p) => `<p>${p}</p>`).join('\n')}`,
+    ([heading, paragraphs]) =>
+      `<h2>${heading}</h2>\n${paragraphs.map((p) => `<p>${p}</p>`).join('\n')}`,
   ).join('\n');
   return page(
     'tillaro 隐私政策',

@@ -13,7 +13,10 @@ const STYLE = `
 
 /** A safe address of a stored file, or null for anything that is not a plain server path. */
 function fileAddress(paths: unknown, apiPrefix: string): string | null {
-  const first = String(paths ?? '').split(',')[0]?.trim() ?? '';
+  const first =
+    String(paths ?? '')
+      .split(',')[0]
+      ?.trim() ?? '';
   return /^\/[\w\-./]+$/.test(first) && !first.includes('..') ? `${apiPrefix}${first}` : null;
 }
 

@@ -115,10 +115,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: AccountBody }>('/system/user/register', { schema: { body: accountBody } }, async (request) => {
-    await register(ctx, request.body);
-    return ok({ msg: '注册成功，请等待平台审核' });
-  });
+  app.post<{ Body: AccountBody }>(
+    '/system/user/register',
+    { schema: { body: accountBody } },
+    async (request) => {
+      await register(ctx, request.body);
+      return ok({ msg: '注册成功，请等待平台审核' });
+    },
+  );
 
   app.put<{ Body: AccountBody }>(
     '/system/user/editType',

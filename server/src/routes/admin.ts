@@ -73,7 +73,10 @@ export default async function adminRoutes(app: FastifyInstance) {
     {
       schema: {
         params: idParams,
-        body: { type: 'object', properties: { credit: { type: 'integer', minimum: 0, maximum: 1000 } } },
+        body: {
+          type: 'object',
+          properties: { credit: { type: 'integer', minimum: 0, maximum: 1000 } },
+        },
       },
     },
     async (request) => {
@@ -113,7 +116,8 @@ export default async function adminRoutes(app: FastifyInstance) {
       const statuses = wanted
         ? wanted.split(',').map(Number)
         : [LISTING_STATUS.pendingReview, LISTING_STATUS.editPendingReview];
-      if (statuses.some((s) => !Number.isInteger(s) || s < 1 || s > 7)) throw new Refusal('状态应为1到7');
+      if (statuses.some((s) => !Number.isInteger(s) || s < 1 || s > 7))
+        throw new Refusal('状态应为1到7');
       return ok({ rows: await listingsInStates(ctx, resource, statuses) });
     },
   );
@@ -123,12 +127,24 @@ export default async function adminRoutes(app: FastifyInstance) {
     required: ['resource', 'id'],
     properties: { resource: text(30), id },
   } as const;
-  type ListingRoute = { Params: { resource: string; id: number }; Body: { reason?: string; status?: number } | undefined };
+  type ListingRoute = {
+    Params: { resource: string; id: number };
+    Body: { reason?: string; status?: number } | undefined;
+  };
 
-  app.post<ListingRoute>('/listings/:resource/:id/approve', { schema: { params: listingParams } }, async (request) => {
-    await setListingStatus(ctx, resourceOf(request.params.resource), request.params.id, LISTING_STATUS.published);
-    return ok();
-  });
+  app.post<ListingRoute>(
+    '/listings/:resource/:id/approve',
+    { schema: { params: listingParams } },
+    async (request) => {
+      await setListingStatus(
+        ctx,
+        resourceOf(request.params.resource),
+        request.params.id,
+        LISTING_STATUS.published,
+      );
+      return ok();
+    },
+  );
 
   app.post<ListingRoute>(
     '/listings/:resource/:id/reject',
@@ -174,10 +190,14 @@ export default async function adminRoutes(app: FastifyInstance) {
     return ok({ rows: await dealsInState(ctx, 'raiseMoney', status) });
   });
 
-  app.post<{ Params: { id: number } }>('/subscriptions/:id/approve', { schema: { params: idParams } }, async (request) => {
-    await approveSubscription(ctx, request.params.id);
-    return ok();
-  });
+  app.post<{ Params: { id: number } }>(
+    '/subscriptions/:id/approve',
+    { schema: { params: idParams } },
+    async (request) => {
+      await approveSubscription(ctx, request.params.id);
+      return ok();
+    },
+  );
 
   app.post<{ Params: { id: number }; Body: { reason?: string } | undefined }>(
     '/subscriptions/:id/reject',
@@ -216,10 +236,14 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number } }>('/orders/:id/deliver', { schema: { params: idParams } }, async (request) => {
-    await deliverOrder(ctx, request.params.id);
-    return ok();
-  });
+  app.post<{ Params: { id: number } }>(
+    '/orders/:id/deliver',
+    { schema: { params: idParams } },
+    async (request) => {
+      await deliverOrder(ctx, request.params.id);
+      return ok();
+    },
+  );
 
   app.post<{ Params: { id: number }; Body: { reason?: string } | undefined }>(
     '/orders/:id/cancel',

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { KINDS, PUBLIC_STATUSES, RESOURCES, type ListQuery, type Resource } from '../db/repos/listings';
+import {
+  KINDS,
+  PUBLIC_STATUSES,
+  RESOURCES,
+  type ListQuery,
+  type Resource,
+} from '../db/repos/listings';
 import { scopes } from '../domain/scopes';
 import { Refusal } from '../errors';
 import { replyCached } from '../http/answerCache';
@@ -36,7 +42,11 @@ const listQuery = {
  * Turns the request into a query: sort column and direction only from their whitelists,
  * the publisher's own review states only for the publisher.
  */
-export function toListQuery(resource: Resource, params: ListParams, callerId: number | null): ListQuery {
+export function toListQuery(
+  resource: Resource,
+  params: ListParams,
+  callerId: number | null,
+): ListQuery {
   const spec = KINDS[resource];
   let sort: ListQuery['sort'];
   if (params.orderByColumn) {

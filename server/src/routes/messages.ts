@@ -44,7 +44,8 @@ export default async function messageRoutes(app: FastifyInstance) {
   app.put('/code/message/readAll', { config: auth }, async (request) => {
     const user = caller(request.user);
     await inTransaction(ctx, async (repos) => {
-      if ((await repos.messages.readAll(user.id)) > 0) await repos.stamps.bump(scopes.messages(user.id));
+      if ((await repos.messages.readAll(user.id)) > 0)
+        await repos.stamps.bump(scopes.messages(user.id));
     });
     return ok();
   });

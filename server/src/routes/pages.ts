@@ -24,7 +24,10 @@ export default async function pageRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { id?: string } }>('/detail.html', async (request, reply) => {
     const id = Number(request.query.id);
-    const task = Number.isInteger(id) && id > 0 ? await app.ctx.repos.listings.byId('RaiseMoney', id) : undefined;
+    const task =
+      Number.isInteger(id) && id > 0
+        ? await app.ctx.repos.listings.byId('RaiseMoney', id)
+        : undefined;
     if (!task || !PUBLIC_STATUSES.includes(Number(task.status))) {
       return reply.code(404).type(HTML).send(missingTaskPage());
     }

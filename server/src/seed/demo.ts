@@ -54,15 +54,28 @@ interface Files {
   landProve: string;
 }
 
+/** Drawn once per process: the pictures are the same for every seeded database. */
+const drawn = new Map<string, Buffer>();
+function once(name: string, draw: () => Buffer): Buffer {
+  let data = drawn.get(name);
+  if (!data) {
+    data = draw();
+    drawn.set(name, data);
+  }
+  return data;
+}
+
 async function writeFiles(uploadDir: string): Promise<Files> {
+  const store = (name: string, draw: () => Buffer) =>
+    storeOwnFile(uploadDir, `seed/${name}`, once(name, draw));
   const banners = await Promise.all(
-    [0, 1, 2].map((i) => storeOwnFile(uploadDir, `seed/banner-${i + 1}.png`, bannerPicture(i))),
+    [0, 1, 2].map((i) => store(`banner-${i + 1}.png`, () => bannerPicture(i))),
   );
   const crops = {} as Record<Crop, string[]>;
   for (const [index, crop] of CROPS.entries()) {
     crops[crop] = await Promise.all(
       [0, 1, 2].map((variant) =>
-        storeOwnFile(uploadDir, `seed/crop-${index + 1}-${variant + 1}.png`, cropPicture(crop, variant)),
+        store(`crop-${index + 1}-${variant + 1}.png`, () => cropPicture(crop, variant)),
       ),
     );
   }
@@ -73,13 +86,9 @@ async function writeFiles(uploadDir: string): Promise<Files> {
     [60, 120, 200],
   ] as const;
   const insurance = await Promise.all(
-    colours.map((colour, i) =>
-      storeOwnFile(uploadDir, `seed/insurance-${i + 1}.png`, insurancePicture(colour, i)),
-    ),
+    colours.map((colour, i) => store(`insurance-${i + 1}.png`, () => insurancePicture(colour, i))),
   );
-  const contract = await storeOwnFile(
-    uploadDir,
-    'seed/contract-template.pdf',
+  const contract = await store('contract-template.pdf', () =>
     textPdf([
       'tillaro - Planting contract template',
       '',
@@ -95,9 +104,9 @@ async function writeFiles(uploadDir: string): Promise<Files> {
       'Date: ____________',
     ]),
   );
-  const signedContract = await storeOwnFile(uploadDir, 'seed/signed-contract.png', documentPicture(1));
-  const licence = await storeOwnFile(uploadDir, 'seed/business-licence.png', documentPicture(2));
-  const landProve = await storeOwnFile(uploadDir, 'seed/land-certificate.png', documentPicture(3));
+  const signedContract = await store('signed-contract.png', () => documentPicture(1));
+  const licence = await store('business-licence.png', () => documentPicture(2));
+  const landProve = await store('land-certificate.png', () => documentPicture(3));
   return { banners, crops, insurance, contract, signedContract, licence, landProve };
 }
 
@@ -187,7 +196,14 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       email: 'service@tillaro.example',
     });
 
-    const insert = (resource: Resource, addId: number, status: number, days: number, fields: Record<string, string | number>, topFlag = false) =>
+    const insert = (
+      resource: Resource,
+      addId: number,
+      status: number,
+      days: number,
+      fields: Record<string, string | number>,
+      topFlag = false,
+    ) =>
       repos.listings.insert(resource, { addId, status, topFlag, addDate: daysAgo(days), fields });
 
     const pictures = (crop: Crop) => (files.crops[crop] as string[]).join(',');
@@ -236,7 +252,17 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
         topFlag,
       );
     const P = LISTING_STATUS.published;
-    const earlyRice = await task(P, 2, '水稻', '早稻订单种植', 1200, 500, 60, { keyWords: '订单种植 包收购' }, true);
+    const earlyRice = await task(
+      P,
+      2,
+      '水稻',
+      '早稻订单种植',
+      1200,
+      500,
+      60,
+      { keyWords: '订单种植 包收购' },
+      true,
+    );
     await task(P, 4, '小麦', '优质强筋小麦订单', 900, 300, 80);
     const maize = await task(P, 6, '玉米', '鲜食玉米种植任务', 1000, 200, 30);
     await task(P, 8, '油料作物', '高油酸油菜籽种植', 1100, 400, 95);
@@ -245,7 +271,9 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
     await task(LISTING_STATUS.pendingReview, 1, '其他', '有机大豆种植任务', 950, 150, 60);
     await task(LISTING_STATUS.editPendingReview, 3, '玉米', '糯玉米种植任务', 1050, 120, 50);
     await task(LISTING_STATUS.rejected, 5, '其他', '烟叶种植任务', 2000, 80, 70);
-    await task(LISTING_STATUS.completed, 40, '小麦', '冬小麦订单（已完成）', 880, 200, 60, { used: 200 });
+    await task(LISTING_STATUS.completed, 40, '小麦', '冬小麦订单（已完成）', 880, 200, 60, {
+      used: 200,
+    });
     await task(LISTING_STATUS.closed, 30, '水稻', '再生稻种植任务（已关闭）', 1150, 100, 60);
     await task(LISTING_STATUS.notStarted, 0, '油料作物', '秋播油菜种植任务', 1000, 300, 60);
 
@@ -294,15 +322,79 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       orgLocation: PLACES.planter,
     };
     const rice = await produce(enterprise.id, P, 1, '水稻', '新产早籼稻谷', 2600, 200, merchant);
-    const strongWheat = await produce(enterprise.id, P, 3, '小麦', '优质强筋小麦', 2800, 150, merchant);
-    const corn = await produce(enterprise.id, P, 5, '玉米', '东北黄玉米', 2300, 500, merchant, true);
-    const rapeseed = await produce(enterprise.id, P, 7, '油料作物', '压榨级油菜籽', 5200, 80, merchant);
+    const strongWheat = await produce(
+      enterprise.id,
+      P,
+      3,
+      '小麦',
+      '优质强筋小麦',
+      2800,
+      150,
+      merchant,
+    );
+    const corn = await produce(
+      enterprise.id,
+      P,
+      5,
+      '玉米',
+      '东北黄玉米',
+      2300,
+      500,
+      merchant,
+      true,
+    );
+    const rapeseed = await produce(
+      enterprise.id,
+      P,
+      7,
+      '油料作物',
+      '压榨级油菜籽',
+      5200,
+      80,
+      merchant,
+    );
     await produce(enterprise.id, P, 9, '其他', '红薯干（农家晒制）', 6800, 20, merchant);
     await produce(planter.id, P, 2, '水稻', '家庭农场自产稻谷', 2500, 30, farm);
-    await produce(planter.id, LISTING_STATUS.pendingReview, 1, '其他', '农家土鸡蛋', 12000, 2, farm);
-    await produce(enterprise.id, LISTING_STATUS.pendingReview, 0, '小麦', '陈小麦（饲料用）', 2100, 300, merchant);
-    await produce(enterprise.id, LISTING_STATUS.rejected, 4, '玉米', '玉米秸秆', 300, 1000, merchant);
-    await produce(enterprise.id, LISTING_STATUS.closed, 20, '水稻', '去年晚籼稻', 2400, 100, merchant);
+    await produce(
+      planter.id,
+      LISTING_STATUS.pendingReview,
+      1,
+      '其他',
+      '农家土鸡蛋',
+      12000,
+      2,
+      farm,
+    );
+    await produce(
+      enterprise.id,
+      LISTING_STATUS.pendingReview,
+      0,
+      '小麦',
+      '陈小麦（饲料用）',
+      2100,
+      300,
+      merchant,
+    );
+    await produce(
+      enterprise.id,
+      LISTING_STATUS.rejected,
+      4,
+      '玉米',
+      '玉米秸秆',
+      300,
+      1000,
+      merchant,
+    );
+    await produce(
+      enterprise.id,
+      LISTING_STATUS.closed,
+      20,
+      '水稻',
+      '去年晚籼稻',
+      2400,
+      100,
+      merchant,
+    );
 
     // Farm services across the five categories and three kinds of demand.
     const service = (
@@ -326,19 +418,102 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
         location: contact.location,
       });
     const byFarm = { name: planter.nickName, phone: planter.phonenumber, location: PLACES.planter };
-    const byCompany = { name: enterprise.nickName, phone: enterprise.phonenumber, location: PLACES.enterprise };
+    const byCompany = {
+      name: enterprise.nickName,
+      phone: enterprise.phonenumber,
+      location: PLACES.enterprise,
+    };
     const byStation = { name: '刘师傅', phone: '13900000005', location: PLACES.station };
-    await service(planter.id, P, 1, '农药', '购买需求', '求购稻飞虱防治生物农药', '约120亩水稻需要防治稻飞虱，求购低毒生物农药，量大从优。', byFarm);
-    await service(enterprise.id, P, 2, '化肥', '出售需求', '出售水稻专用复合肥', '水稻专用配方复合肥，50公斤一袋，可送货到田头。', byCompany);
-    await service(enterprise.id, P, 3, '种子', '出售需求', '杂交水稻种子供应', '高产抗倒伏杂交稻种子，适合双季稻区种植，提供播种指导。', byCompany);
-    await service(enterprise.id, P, 4, '农机', '其他需求', '联合收割机跨区作业', '承接水稻、小麦收割作业，按亩收费，可预约。', { ...byStation, phone: enterprise.phonenumber });
-    await service(enterprise.id, P, 5, '飞防', '其他需求', '植保无人机飞防服务', '专业飞防队伍，日作业能力800亩，提供药剂配送。', byCompany);
-    await service(lowPlanter.id, P, 6, '化肥', '购买需求', '求购有机肥', '油菜田改良土壤，求购腐熟有机肥约20吨。', { name: lowPlanter.nickName, phone: lowPlanter.phonenumber, location: PLACES.planter2 });
-    await service(planter.id, P, 7, '农机', '出售需求', '出售二手拖拉机', '九成新50马力拖拉机一台，手续齐全，可现场看车。', byFarm);
-    const pendingService = await service(enterprise.id, LISTING_STATUS.pendingReview, 0, '种子', '购买需求', '求购优质油菜种子', '求购双低油菜种子500公斤。', byCompany);
+    await service(
+      planter.id,
+      P,
+      1,
+      '农药',
+      '购买需求',
+      '求购稻飞虱防治生物农药',
+      '约120亩水稻需要防治稻飞虱，求购低毒生物农药，量大从优。',
+      byFarm,
+    );
+    await service(
+      enterprise.id,
+      P,
+      2,
+      '化肥',
+      '出售需求',
+      '出售水稻专用复合肥',
+      '水稻专用配方复合肥，50公斤一袋，可送货到田头。',
+      byCompany,
+    );
+    await service(
+      enterprise.id,
+      P,
+      3,
+      '种子',
+      '出售需求',
+      '杂交水稻种子供应',
+      '高产抗倒伏杂交稻种子，适合双季稻区种植，提供播种指导。',
+      byCompany,
+    );
+    await service(
+      enterprise.id,
+      P,
+      4,
+      '农机',
+      '其他需求',
+      '联合收割机跨区作业',
+      '承接水稻、小麦收割作业，按亩收费，可预约。',
+      { ...byStation, phone: enterprise.phonenumber },
+    );
+    await service(
+      enterprise.id,
+      P,
+      5,
+      '飞防',
+      '其他需求',
+      '植保无人机飞防服务',
+      '专业飞防队伍，日作业能力800亩，提供药剂配送。',
+      byCompany,
+    );
+    await service(
+      lowPlanter.id,
+      P,
+      6,
+      '化肥',
+      '购买需求',
+      '求购有机肥',
+      '油菜田改良土壤，求购腐熟有机肥约20吨。',
+      { name: lowPlanter.nickName, phone: lowPlanter.phonenumber, location: PLACES.planter2 },
+    );
+    await service(
+      planter.id,
+      P,
+      7,
+      '农机',
+      '出售需求',
+      '出售二手拖拉机',
+      '九成新50马力拖拉机一台，手续齐全，可现场看车。',
+      byFarm,
+    );
+    const pendingService = await service(
+      enterprise.id,
+      LISTING_STATUS.pendingReview,
+      0,
+      '种子',
+      '购买需求',
+      '求购优质油菜种子',
+      '求购双低油菜种子500公斤。',
+      byCompany,
+    );
 
     // Insurance products of the four kinds.
-    const policy = (status: number, days: number, type: string, name: string, details: string, logo: number) =>
+    const policy = (
+      status: number,
+      days: number,
+      type: string,
+      name: string,
+      details: string,
+      logo: number,
+    ) =>
       insert('insurance', enterprise.id, status, days, {
         name,
         type,
@@ -354,27 +529,108 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
         addOrg: enterprise.orgName,
         orgLocation: PLACES.insurer,
       });
-    await policy(P, 1, '意外保障', '农民意外伤害保险', '为从事农业生产的人员提供意外身故、伤残及医疗保障，每人每年保费60元。', 0);
-    const riceInsurance = await policy(P, 2, '种植保障', '水稻种植保险', '因暴雨、洪水、干旱、病虫害等造成水稻损失，按损失程度赔付，每亩保额800元。', 1);
-    await policy(P, 3, '虫害保障', '病虫害防治保险', '对稻飞虱、螟虫等重大病虫害造成的产量损失给予赔付。', 2);
-    await policy(P, 4, '自然灾害保障', '农业巨灾保险', '覆盖台风、冰雹、洪涝等重大自然灾害，保障种植户基本收入。', 3);
-    await policy(P, 6, '种植保障', '小麦完全成本保险', '保障小麦种植的物化成本、土地成本和人工成本。', 1);
-    await policy(LISTING_STATUS.pendingReview, 0, '种植保障', '玉米收入保险', '玉米价格和产量双重保障。', 1);
+    await policy(
+      P,
+      1,
+      '意外保障',
+      '农民意外伤害保险',
+      '为从事农业生产的人员提供意外身故、伤残及医疗保障，每人每年保费60元。',
+      0,
+    );
+    const riceInsurance = await policy(
+      P,
+      2,
+      '种植保障',
+      '水稻种植保险',
+      '因暴雨、洪水、干旱、病虫害等造成水稻损失，按损失程度赔付，每亩保额800元。',
+      1,
+    );
+    await policy(
+      P,
+      3,
+      '虫害保障',
+      '病虫害防治保险',
+      '对稻飞虱、螟虫等重大病虫害造成的产量损失给予赔付。',
+      2,
+    );
+    await policy(
+      P,
+      4,
+      '自然灾害保障',
+      '农业巨灾保险',
+      '覆盖台风、冰雹、洪涝等重大自然灾害，保障种植户基本收入。',
+      3,
+    );
+    await policy(
+      P,
+      6,
+      '种植保障',
+      '小麦完全成本保险',
+      '保障小麦种植的物化成本、土地成本和人工成本。',
+      1,
+    );
+    await policy(
+      LISTING_STATUS.pendingReview,
+      0,
+      '种植保障',
+      '玉米收入保险',
+      '玉米价格和产量双重保障。',
+      1,
+    );
 
     // Plans in every stage, with the messages the platform writes on the way.
-    const approved = await subscribe(seedCtx, planter, { linkId: earlyRice, number: '50', remark: '家庭农场120亩，先认筹50亩', contractUrl: files.signedContract });
+    const approved = await subscribe(seedCtx, planter, {
+      linkId: earlyRice,
+      number: '50',
+      remark: '家庭农场120亩，先认筹50亩',
+      contractUrl: files.signedContract,
+    });
     await approveSubscription(seedCtx, approved);
-    await subscribe(seedCtx, planter, { linkId: maize, number: '20', remark: '可在六月初播种', contractUrl: files.signedContract });
-    const refused = await subscribe(seedCtx, lowPlanter, { linkId: maize, number: '10', remark: '', contractUrl: '' });
+    await subscribe(seedCtx, planter, {
+      linkId: maize,
+      number: '20',
+      remark: '可在六月初播种',
+      contractUrl: files.signedContract,
+    });
+    const refused = await subscribe(seedCtx, lowPlanter, {
+      linkId: maize,
+      number: '10',
+      remark: '',
+      contractUrl: '',
+    });
     await rejectSubscription(seedCtx, refused, '未上传签字合同');
 
-    const shipped = await buy(seedCtx, planter, { linkId: corn, quantity: '5', receiveName: planter.nickName, receivePhone: planter.phonenumber, receiveLocation: '长沙市望城区乔口镇建国家庭农场' });
+    const shipped = await buy(seedCtx, planter, {
+      linkId: corn,
+      quantity: '5',
+      receiveName: planter.nickName,
+      receivePhone: planter.phonenumber,
+      receiveLocation: '长沙市望城区乔口镇建国家庭农场',
+    });
     await shipOrder(seedCtx, shipped, { sendName: '赵师傅', sendPhone: '13900000006' });
-    await buy(seedCtx, planter, { linkId: strongWheat, quantity: '2.5', receiveName: planter.nickName, receivePhone: planter.phonenumber, receiveLocation: '长沙市望城区乔口镇建国家庭农场' });
-    const delivered = await buy(seedCtx, person, { linkId: rice, quantity: '1', receiveName: person.nickName, receivePhone: person.phonenumber, receiveLocation: '长沙市岳麓区麓山南路' });
+    await buy(seedCtx, planter, {
+      linkId: strongWheat,
+      quantity: '2.5',
+      receiveName: planter.nickName,
+      receivePhone: planter.phonenumber,
+      receiveLocation: '长沙市望城区乔口镇建国家庭农场',
+    });
+    const delivered = await buy(seedCtx, person, {
+      linkId: rice,
+      quantity: '1',
+      receiveName: person.nickName,
+      receivePhone: person.phonenumber,
+      receiveLocation: '长沙市岳麓区麓山南路',
+    });
     await shipOrder(seedCtx, delivered, { sendName: '赵师傅', sendPhone: '13900000006' });
     await deliverOrder(seedCtx, delivered);
-    await buy(seedCtx, person, { linkId: rapeseed, quantity: '3', receiveName: person.nickName, receivePhone: person.phonenumber, receiveLocation: '长沙市岳麓区麓山南路' });
+    await buy(seedCtx, person, {
+      linkId: rapeseed,
+      quantity: '3',
+      receiveName: person.nickName,
+      receivePhone: person.phonenumber,
+      receiveLocation: '长沙市岳麓区麓山南路',
+    });
 
     await setListingStatus(seedCtx, 'farmersClothes', pendingService, LISTING_STATUS.published);
 

@@ -15,7 +15,10 @@ const derive = (label: string, user: string) =>
   crypto.createHash('sha256').update(`${label}:${user}`).digest('hex').slice(0, 27);
 
 export function simulatedIdentity(simUser: string): WechatIdentity {
-  return { openId: `o${derive('wechat-sim', simUser)}`, unionId: `u${derive('wechat-sim-union', simUser)}` };
+  return {
+    openId: `o${derive('wechat-sim', simUser)}`,
+    unionId: `u${derive('wechat-sim-union', simUser)}`,
+  };
 }
 
 /** The identity behind an authorisation code, or null for a code that is no simulator code. */

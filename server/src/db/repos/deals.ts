@@ -4,7 +4,12 @@ export type DealKind = 'raiseMoney' | 'purchase';
 
 /** Status of a subscription (raiseMoney) or of a purchase order; the same numbers as its plan. */
 export const SUBSCRIPTION_STATUS = { pending: 1, approved: 2, rejected: 3 } as const;
-export const ORDER_STATUS = { awaitingShipment: 1, inDelivery: 2, delivered: 3, cancelled: 4 } as const;
+export const ORDER_STATUS = {
+  awaitingShipment: 1,
+  inDelivery: 2,
+  delivered: 3,
+  cancelled: 4,
+} as const;
 
 export interface DealRow {
   id: number;
@@ -52,10 +57,10 @@ export function dealsRepo(db: Db) {
     byKindAndStatus: (kind: DealKind, status: number | null) =>
       status === null
         ? db.query<DealRow>(`SELECT ${COLUMNS} FROM deals WHERE kind = ? ORDER BY id`, [kind])
-        : db.query<DealRow>(`SELECT ${COLUMNS} FROM deals WHERE kind = ? AND status = ? ORDER BY id`, [
-            kind,
-            status,
-          ]),
+        : db.query<DealRow>(
+            `SELECT ${COLUMNS} FROM deals WHERE kind = ? AND status = ? ORDER BY id`,
+            [kind, status],
+          ),
 
     async insert(deal: NewDeal): Promise<number> {
       const row = await db.get<{ id: number }>(

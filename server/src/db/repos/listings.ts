@@ -223,7 +223,14 @@ export function listingsRepo(db: Db) {
         if (!column) throw new Error(`${resource} has no field ${field}`);
         return [column, value] as const;
       });
-      const columns = ['add_id', 'status', 'top_flag', 'add_date', 'update_date', ...entries.map(([c]) => c)];
+      const columns = [
+        'add_id',
+        'status',
+        'top_flag',
+        'add_date',
+        'update_date',
+        ...entries.map(([c]) => c),
+      ];
       const values: SqlValue[] = [
         listing.addId,
         listing.status,

@@ -62,16 +62,18 @@ export function messagesRepo(db: Db) {
       ),
 
     async count(userId: number): Promise<number> {
-      const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', [
-        userId,
-      ]);
+      const row = await db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
+        [userId],
+      );
       return row?.n ?? 0;
     },
 
     async readAll(userId: number): Promise<number> {
-      const result = await db.run('UPDATE messages SET is_read = 1 WHERE user_id = ? AND is_read = 0', [
-        userId,
-      ]);
+      const result = await db.run(
+        'UPDATE messages SET is_read = 1 WHERE user_id = ? AND is_read = 0',
+        [userId],
+      );
       return result.changes;
     },
 

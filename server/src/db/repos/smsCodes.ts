@@ -9,16 +9,15 @@ export interface SmsCodeRow {
   attempts: number;
 }
 
-const COLUMNS =
-  'id, phone, purpose, code_hash AS "codeHash", expires_at AS "expiresAt", attempts';
+const COLUMNS = 'id, phone, purpose, code_hash AS "codeHash", expires_at AS "expiresAt", attempts';
 
 export function smsCodesRepo(db: Db) {
   return {
     async insert(phone: string, purpose: number, codeHash: string, now: number, expiresAt: number) {
-      await db.run(
-        'UPDATE sms_codes SET consumed_at = ? WHERE phone = ? AND consumed_at IS NULL',
-        [now, phone],
-      );
+      await db.run('UPDATE sms_codes SET consumed_at = ? WHERE phone = ? AND consumed_at IS NULL', [
+        now,
+        phone,
+      ]);
       await db.run(
         'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         [phone, purpose, codeHash, now, expiresAt],

@@ -10,9 +10,10 @@ export function stampsRepo(db: Db) {
       );
     },
     async get(scope: string): Promise<number> {
-      const row = await db.get<{ stamp: number }>('SELECT stamp FROM cache_stamps WHERE scope = ?', [
-        scope,
-      ]);
+      const row = await db.get<{ stamp: number }>(
+        'SELECT stamp FROM cache_stamps WHERE scope = ?',
+        [scope],
+      );
       return row?.stamp ?? 0;
     },
   };

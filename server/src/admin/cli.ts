@@ -1,0 +1,318 @@
+import { readConfig } from '../config';
+import { createContext, type Context } from '../context';
+import { migrate } from '../db/migrate';
+import { SqliteDb } from '../db/sqlite';
+import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../db/repos/deals';
+import { LISTING_STATUS, RESOURCES, type Resource } from '../db/repos/listings';
+import { REVIEW } from '../db/repos/users';
+import { userRecord } from '../domain/accounts';
+import {
+  approveSubscription,
+  approveUser,
+  cancelOrder,
+  dealsInState,
+  deliverOrder,
+  isResource,
+  listingsInStates,
+  rejectSubscription,
+  rejectUser,
+  resetPasswordOf,
+  setCredit,
+  setListingStatus,
+  shipOrder,
+} from '../domain/platform';
+import { Refusal } from '../errors';
+import { logSmsProvider } from '../sms/provider';
+import { systemClock } from '../time';
+
+type Out = (line: string) => void;
+
+interface Command {
+  usage: string;
+  summary: string;
+  run: (args: string[], ctx: Context, out: Out) => Promise<void>;
+}
+
+class UsageError extends Error {}
+
+function idArg(value: string | undefined, name = 'id'): number {
+  if (!value || !/^\d+$/.test(value))
+    throw new UsageError(`${name} must be a positive whole number`);
+  return Number(value);
+}
+
+function resourceArg(value: string | undefined): Resource {
+  if (!value || !isResource(value))
+    throw new UsageError(`kind must be one of ${RESOURCES.join(', ')}`);
+  return value;
+}
+
+function statusArg(value: string | undefined, fallback: number): number | null {
+  if (value === undefined) return fallback;
+  if (value === 'all') return null;
+  return idArg(value, 'status');
+}
+
+const reason = (args: string[]) => (args.length ? args.join(' ') : undefined);
+
+function table(out: Out, rows: object[], columns: string[]): void {
+  if (rows.length === 0) {
+    out('(none)');
+    return;
+  }
+  out(columns.join('\t'));
+  for (const row of rows) {
+    const record = row as Record<string, unknown>;
+    out(columns.map((column) => String(record[column] ?? '')).join('\t'));
+  }
+}
+
+const REVIEWS: Record<string, number> = {
+  pending: REVIEW.pending,
+  approved: REVIEW.approved,
+  rejected: REVIEW.rejected,
+};
+
+export const COMMANDS: Record<string, Command> = {
+  users: {
+    usage: 'users [pending|approved|rejected|all]',
+    summary: 'list accounts (default: awaiting review)',
+    async run([state = 'pending'], ctx, out) {
+      const review = REVIEWS[state];
+      if (state !== 'all' && !review)
+        throw new UsageError('state must be pending, approved, rejected or all');
+      const rows = review ? await ctx.repos.users.byReview(review) : await ctx.repos.users.all();
+      table(out, rows.map(userRecord), [
+        'userId',
+        'userName',
+        'nickName',
+        'type',
+        'requestedType',
+        'status',
+        'credit',
+      ]);
+    },
+  },
+  'approve-user': {
+    usage: 'approve-user <userId> [credit]',
+    summary: 'approve an account (or its type change) and grant its role',
+    async run([id, credit], ctx, out) {
+      await approveUser(ctx, idArg(id), credit === undefined ? undefined : idArg(credit, 'credit'));
+      out(`user ${id} approved`);
+    },
+  },
+  'reject-user': {
+    usage: 'reject-user <userId> [reason...]',
+    summary: 'refuse an account or its type change',
+    async run([id, ...rest], ctx, out) {
+      await rejectUser(ctx, idArg(id), reason(rest));
+      out(`user ${id} rejected`);
+    },
+  },
+  'set-credit': {
+    usage: 'set-credit <userId> <credit>',
+    summary: "set a user's credit score",
+    async run([id, credit], ctx, out) {
+      await setCredit(ctx, idArg(id), idArg(credit, 'credit'));
+      out(`user ${id} now has credit ${credit}`);
+    },
+  },
+  'reset-password': {
+    usage: 'reset-password <phone>',
+    summary: 'give an account a new random password (printed once) and end its logins',
+    async run([phone], ctx, out) {
+      if (!phone) throw new UsageError('phone is required');
+      out(`new password for ${phone}: ${await resetPasswordOf(ctx, phone)}`);
+    },
+  },
+  listings: {
+    usage: `listings <${RESOURCES.join('|')}> [status,...]`,
+    summary: 'list listings of a kind (default: awaiting review, states 1 and 2)',
+    async run([kind, states], ctx, out) {
+      const resource = resourceArg(kind);
+      const statuses = states ? states.split(',').map((s) => idArg(s, 'status')) : [1, 2];
+      const rows = await listingsInStates(ctx, resource, statuses);
+      table(out, rows, [
+        'id',
+        resource === 'insurance' ? 'name' : 'title',
+        'type',
+        'status',
+        'addId',
+        'addDate',
+      ]);
+    },
+  },
+  'approve-listing': {
+    usage: 'approve-listing <kind> <id>',
+    summary: 'publish a listing (state 4)',
+    async run([kind, id], ctx, out) {
+      await setListingStatus(ctx, resourceArg(kind), idArg(id), LISTING_STATUS.published);
+      out(`${kind} ${id} published`);
+    },
+  },
+  'reject-listing': {
+    usage: 'reject-listing <kind> <id> [reason...]',
+    summary: 'refuse a listing (state 3)',
+    async run([kind, id, ...rest], ctx, out) {
+      await setListingStatus(
+        ctx,
+        resourceArg(kind),
+        idArg(id),
+        LISTING_STATUS.rejected,
+        reason(rest),
+      );
+      out(`${kind} ${id} rejected`);
+    },
+  },
+  'listing-status': {
+    usage: 'listing-status <kind> <id> <status 1-7> [reason...]',
+    summary: 'set any state of a listing (5 completed, 6 closed, 7 not started...)',
+    async run([kind, id, status, ...rest], ctx, out) {
+      await setListingStatus(
+        ctx,
+        resourceArg(kind),
+        idArg(id),
+        idArg(status, 'status'),
+        reason(rest),
+      );
+      out(`${kind} ${id} now in state ${status}`);
+    },
+  },
+  subscriptions: {
+    usage: 'subscriptions [status|all]',
+    summary: 'list task subscriptions (default: awaiting review)',
+    async run([state], ctx, out) {
+      const rows = await dealsInState(
+        ctx,
+        'raiseMoney',
+        statusArg(state, SUBSCRIPTION_STATUS.pending),
+      );
+      table(out, rows, ['id', 'orderNumber', 'linkName', 'number', 'userId', 'status', 'addDate']);
+    },
+  },
+  'approve-subscription': {
+    usage: 'approve-subscription <id>',
+    summary: 'approve a subscription (plan → 已成交)',
+    async run([id], ctx, out) {
+      await approveSubscription(ctx, idArg(id));
+      out(`subscription ${id} approved`);
+    },
+  },
+  'reject-subscription': {
+    usage: 'reject-subscription <id> [reason...]',
+    summary: 'refuse a subscription and give its acreage back',
+    async run([id, ...rest], ctx, out) {
+      await rejectSubscription(ctx, idArg(id), reason(rest));
+      out(`subscription ${id} rejected`);
+    },
+  },
+  orders: {
+    usage: 'orders [status|all]',
+    summary: 'list purchase orders (default: awaiting shipment)',
+    async run([state], ctx, out) {
+      const rows = await dealsInState(
+        ctx,
+        'purchase',
+        statusArg(state, ORDER_STATUS.awaitingShipment),
+      );
+      table(out, rows, [
+        'id',
+        'orderNumber',
+        'linkName',
+        'quantity',
+        'receiveName',
+        'status',
+        'addDate',
+      ]);
+    },
+  },
+  'ship-order': {
+    usage: 'ship-order <id> <sendName> <sendPhone> [sendOrder]',
+    summary: 'ship an order (plan → 配送中)',
+    async run([id, sendName, sendPhone, sendOrder], ctx, out) {
+      if (!sendName || !sendPhone) throw new UsageError('sendName and sendPhone are required');
+      await shipOrder(ctx, idArg(id), { sendName, sendPhone, sendOrder });
+      out(`order ${id} shipped`);
+    },
+  },
+  'deliver-order': {
+    usage: 'deliver-order <id>',
+    summary: 'mark an order delivered (plan → 已成交)',
+    async run([id], ctx, out) {
+      await deliverOrder(ctx, idArg(id));
+      out(`order ${id} delivered`);
+    },
+  },
+  'cancel-order': {
+    usage: 'cancel-order <id> [reason...]',
+    summary: 'cancel an order and give its quantity back',
+    async run([id, ...rest], ctx, out) {
+      await cancelOrder(ctx, idArg(id), reason(rest));
+      out(`order ${id} cancelled`);
+    },
+  },
+};
+
+function help(out: Out): void {
+  out('Usage: npm run admin -- <command> [arguments]');
+  out('');
+  for (const command of Object.values(COMMANDS))
+    out(`  ${command.usage.padEnd(58)} ${command.summary}`);
+}
+
+/** Runs one admin command on the service's database; answers the process exit code. */
+export async function runAdmin(
+  args: string[],
+  ctx: Context,
+  out: Out,
+  err: Out = out,
+): Promise<number> {
+  const [name, ...rest] = args;
+  if (!name || name === 'help' || name === '--help') {
+    help(out);
+    return name ? 0 : 1;
+  }
+  const command = COMMANDS[name];
+  if (!command) {
+    err(`unknown command "${name}"`);
+    help(err);
+    return 1;
+  }
+  try {
+    await command.run(rest, ctx, out);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      err(`${error.message}\nusage: npm run admin -- ${command.usage}`);
+      return 1;
+    }
+    if (error instanceof Refusal) {
+      err(`refused: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const db = SqliteDb.open(config.dbFile);
+  await migrate(db);
+  const log = { info: (line: string) => process.stdout.write(`${line}\n`) };
+  const ctx = createContext(db, systemClock, config, logSmsProvider(log));
+  const code = await runAdmin(
+    process.argv.slice(2),
+    ctx,
+    (line) => process.stdout.write(`${line}\n`),
+    (line) => process.stderr.write(`${line}\n`),
+  );
+  await db.close();
+  process.exitCode = code;
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}

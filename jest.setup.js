@@ -1,7 +1,23 @@
 /* eslint-env jest */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// An in-memory AsyncStorage that, unlike the library's mock, reads a stored "" back as "".
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const store = new Map();
+  const storage = {
+    getItem: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItem: jest.fn(async (key, value) => void store.set(key, String(value))),
+    removeItem: jest.fn(async (key) => void store.delete(key)),
+    mergeItem: jest.fn(async (key, value) => {
+      const merged = { ...JSON.parse(store.get(key) ?? '{}'), ...JSON.parse(value) };
+      store.set(key, JSON.stringify(merged));
+    }),
+    clear: jest.fn(async () => store.clear()),
+    getAllKeys: jest.fn(async () => [...store.keys()]),
+    multiGet: jest.fn(async (keys) => keys.map((k) => [k, store.has(k) ? store.get(k) : null])),
+    multiSet: jest.fn(async (pairs) => pairs.forEach(([k, v]) => store.set(k, String(v)))),
+    multiRemove: jest.fn(async (keys) => keys.forEach((k) => store.delete(k))),
+  };
+  return { __esModule: true, default: storage, ...storage };
+});
 
 jest.mock('react-native-webview', () => {
   const R = require('react');
@@ -32,3 +48,6 @@ console.warn = (message, ...rest) => {
     return;
   warn(message, ...rest);
 };
+
+// The redacted request log is on by default; tests that read it spy on console.log themselves.
+jest.spyOn(console, 'log').mockImplementation(() => {});

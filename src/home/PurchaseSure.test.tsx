@@ -1,0 +1,124 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as toast from '../core/toast';
+import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
+import { renderScreen } from '../testing/renderScreen';
+import { PurchaseSure } from './PurchaseSure';
+
+type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>;
+
+const thanks = '感谢您的购买！商家通过后会与您联系，请保持电话畅通';
+let toastSpy: jest.SpyInstance;
+
+function ProbeBelow() {
+  return <Text>route:PurchaseDetails</Text>;
+}
+
+/** Opens the form above the circulation detail, so going back lands on the detail. */
+async function openForm(answer: (request: SentRequest) => Answer | Promise<Answer> = () => ok()) {
+  const sent = mockApi(answer);
+  const { navigation } = renderScreen('PurchaseDetails', ProbeBelow, undefined, {
+    others: { PurchaseSure },
+  });
+  act(() => navigation.navigate('PurchaseSure', { data: { id: 7, title: '新米' } }));
+  await screen.findByPlaceholderText('请输入数量');
+  return sent;
+}
+
+const fill = async (fields: Record<string, string>) => {
+  for (const [placeholder, text] of Object.entries(fields)) {
+    await userEvent.type(screen.getByPlaceholderText(placeholder), text);
+  }
+};
+const submit = () => userEvent.press(screen.getByRole('button', { name: '提交' }));
+
+beforeEach(() => {
+  toastSpy = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['', '请输入购买数量'],
+  ['2.', '请输入正确的购买数量'],
+  ['.5', '请输入正确的购买数量'],
+  ['-3', '请输入正确的购买数量'],
+  ['+3', '请输入正确的购买数量'],
+  [' 1', '请输入正确的购买数量'],
+  ['1 ', '请输入正确的购买数量'],
+])('refuses the quantity "%s" with "%s" and sends nothing', async (quantity, text) => {
+  const sent = await openForm();
+  if (quantity) await fill({ 请输入数量: quantity });
+
+  await submit();
+
+  expect(toastSpy).toHaveBeenCalledWith(text);
+  expect(sent).toHaveLength(0);
+});
+
+it.each(['12', '2.5', '3.5', '0'])(
+  'sends the quantity "%s" as typed, the other fields as ""',
+  async (quantity) => {
+    const sent = await openForm();
+    await fill({ 请输入数量: quantity });
+
+    await submit();
+
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: 'code/purchaseDetail',
+      body: { quantity, receiveName: '', receivePhone: '', receiveLocation: '', linkId: 7 },
+    });
+  },
+);
+
+it('sends every field, thanks the buyer and goes back to the detail', async () => {
+  const sent = await openForm();
+  await fill({
+    请输入数量: '3',
+    请输入收货人: '李四',
+    请输入收货电话: '13700000000',
+    请输入送货地址: '长春市朝阳区',
+  });
+
+  await submit();
+
+  expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
+  expect(toastSpy).toHaveBeenCalledWith(thanks);
+  expect(sent[0].body).toEqual({
+    quantity: '3',
+    receiveName: '李四',
+    receivePhone: '13700000000',
+    receiveLocation: '长春市朝阳区',
+    linkId: 7,
+  });
+});
+
+it('posts once for a double tap and shows that it is busy', async () => {
+  let release: (answer: Answer) => void = () => undefined;
+  const sent = await openForm(() => new Promise((resolve) => (release = resolve)));
+  await fill({ 请输入数量: '3' });
+
+  await submit();
+  await submit();
+
+  expect(sent).toHaveLength(1);
+  expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
+  await act(async () => release(ok()));
+  expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
+});
+
+it('an order above what is left is sent; the refusal keeps the form filled', async () => {
+  const sent = await openForm(() => fail('购买数量超过剩余数量'));
+  await fill({ 请输入数量: '9999', 请输入收货人: '李四' });
+
+  await submit();
+
+  await waitFor(() => expect(toastSpy).toHaveBeenCalledWith('购买数量超过剩余数量', 1000));
+  expect(sent).toHaveLength(1);
+  expect(toastSpy).not.toHaveBeenCalledWith(thanks);
+  expect(screen.getByPlaceholderText('请输入数量').props.value).toBe('9999');
+  expect(screen.getByPlaceholderText('请输入收货人').props.value).toBe('李四');
+  expect(screen.getByRole('button', { name: '提交' })).not.toBeBusy();
+});

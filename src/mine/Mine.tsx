@@ -1,5 +1,343 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-export function Mine() {
-  return <PendingScreen tab />;
+import { common } from '../asset/images/common';
+import { PageFrame } from '../components/PageFrame';
+import { NavigationBar } from '../components/navigation';
+import { colors } from '../components/styles';
+import { Icon, Text, Touchable } from '../components/widgets';
+import { getProfile, updateProfile, uploadFile, type User } from '../core/api';
+import { baseColor, BBottomC, BBottomW } from '../core/constants';
+import { debugLog } from '../core/log';
+import { FileBaseUrl, px, width } from '../core/metrics';
+import { $storageClear, $storageGet, $storageSet } from '../core/storage';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList, TabParamList } from '../routes';
+import { minePictures } from './img';
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'Mine'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+const typeTexts: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个人' };
+
+type MenuEntry = {
+  label: string;
+  icon: ImageSourcePropType;
+  shown: (roleKey: string) => boolean;
+  open: (navigation: Props['navigation'], user: User) => void;
+};
+
+const always = () => true;
+
+/** The menu of a logged-in user; each entry is shown only for the roles it serves. */
+const menu: MenuEntry[] = [
+  {
+    label: '我的任务',
+    icon: minePictures.task,
+    shown: (role) => role === 'enterprise',
+    open: (navigation, user) => navigation.navigate('MySubscribeList', { user }),
+  },
+  {
+    label: '我的流通',
+    icon: minePictures.circulation,
+    shown: (role) => role === 'enterprise' || role === 'farmer',
+    open: (navigation, user) => navigation.navigate('MyPurchaseList', { user }),
+  },
+  {
+    label: '修改信息',
+    icon: minePictures.info,
+    shown: always,
+    open: (navigation, user) => navigation.navigate('Register', { type: 'changeInfo', user }),
+  },
+  {
+    label: '修改密码',
+    icon: minePictures.password,
+    shown: always,
+    open: (navigation, user) => navigation.navigate('ChangePass', { user }),
+  },
+  {
+    label: '关联账号',
+    icon: minePictures.account,
+    shown: always,
+    open: (navigation, user) => navigation.navigate('Account', { user }),
+  },
+  {
+    label: '更改注册类型',
+    icon: minePictures.type,
+    shown: (role) => role === 'common',
+    open: (navigation, user) => navigation.navigate('Register', { type: 'changeType', user }),
+  },
+];
+
+const pickerOptions: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: 0.7,
+  allowsMultipleSelection: false,
+  // The phone's own editor offers the square crop box; browsers have none.
+  allowsEditing: Platform.OS !== 'web',
+  aspect: [1, 1],
+};
+
+/** Opens the camera or the library; undefined when the user cancels or the picker fails. */
+async function pickPhoto(source: 'camera' | 'library') {
+  try {
+    if (source === 'camera' && Platform.OS !== 'web') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return undefined;
+    }
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(pickerOptions)
+        : await ImagePicker.launchImageLibraryAsync(pickerOptions);
+    return result.canceled ? undefined : result.assets[0];
+  } catch (error) {
+    debugLog('picker failed', error);
+    return undefined;
+  }
 }
+
+/** The centred square of the photo, where the platform can crop (not on web). */
+async function cropSquare(asset: ImagePicker.ImagePickerAsset) {
+  if (Platform.OS === 'web' || !asset.width || !asset.height || asset.width === asset.height) {
+    return { uri: asset.uri, type: asset.mimeType ?? undefined };
+  }
+  const side = Math.min(asset.width, asset.height);
+  const image = await ImageManipulator.manipulate(asset.uri)
+    .crop({
+      originX: (asset.width - side) / 2,
+      originY: (asset.height - side) / 2,
+      width: side,
+      height: side,
+    })
+    .renderAsync();
+  const saved = await image.saveAsync({ compress: 0.7, format: SaveFormat.JPEG });
+  return { uri: saved.uri, type: 'image/jpeg' };
+}
+
+/**
+ * The personal centre tab: the profile card with the avatar, the menu of the user's role, logout
+ * and the legal links; a guest sees a guest card with register and logout.
+ */
+export function Mine({ navigation }: Props) {
+  const [guest, setGuest] = useState(false);
+  const [user, setUser] = useState<User>();
+  const [roleKey, setRoleKey] = useState('');
+  const run = useLatestRequest();
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  useEffect(() => {
+    let active = true;
+    void $storageGet('token').then((token) => {
+      if (active && !token) setGuest(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void $storageGet('token').then((token) => {
+          if (!token) return;
+          run(getProfile, (answer) => {
+            if (Number(answer.code) !== 200 || !answer.data) return;
+            setUser(answer.data);
+            const role = answer.data.roles?.[0]?.roleKey;
+            if (role !== undefined) setRoleKey(role);
+          });
+        });
+      }),
+    [navigation, run],
+  );
+
+  const changeAvatar = async (source: 'camera' | 'library') => {
+    const asset = await pickPhoto(source);
+    if (!asset) return;
+    let file;
+    try {
+      file = await cropSquare(asset);
+    } catch (error) {
+      debugLog('crop failed', error);
+      return;
+    }
+    const uploaded = await uploadFile(file).catch(() => undefined);
+    if (!uploaded || Number(uploaded.code) !== 200 || !uploaded.fileName) return;
+    // Without a loaded profile there is no record to save the picture in.
+    if (!user) return;
+    const changed: User = {
+      ...(JSON.parse(JSON.stringify(user)) as User),
+      avatar: uploaded.fileName,
+    };
+    run(
+      () => updateProfile({ ...changed, openId: changed.openId ?? undefined }),
+      (answer) => {
+        if (Number(answer.code) === 200) setUser(changed);
+      },
+    );
+  };
+
+  const askPhoto = () =>
+    showActionSheetWithOptions(
+      { options: ['拍照', '从相册选择', '取消'], cancelButtonIndex: 2 },
+      (index) => {
+        if (index === 0) void changeAvatar('camera');
+        if (index === 1) void changeAvatar('library');
+      },
+    );
+
+  const logout = async () => {
+    await $storageClear().catch((error: unknown) => debugLog('clear storage failed', error));
+    await $storageSet('isNotFirstLogin', '1');
+    navigation.navigate('Login');
+  };
+
+  const avatar: ImageSourcePropType = user?.avatar
+    ? { uri: FileBaseUrl + user.avatar }
+    : common.defaultAvatar;
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar title="我的" noBack />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.band} />
+        <ImageBackground
+          source={minePictures.card}
+          style={styles.card}
+          imageStyle={styles.cardImage}
+        >
+          <Touchable accessibilityLabel="更换头像" onPress={askPhoto}>
+            <Image testID="avatar" source={avatar} style={styles.avatar} />
+          </Touchable>
+          <View style={styles.nameColumn}>
+            <Text size={18} bold="bold" color={colors.mainTextColor}>
+              {guest ? '游客' : (user?.nickName ?? '')}
+            </Text>
+            <Text size={14} color={colors.grey}>
+              {guest ? '' : (typeTexts[Number(user?.type)] ?? '')}
+            </Text>
+          </View>
+        </ImageBackground>
+
+        {guest ? (
+          <View style={styles.guestButtons}>
+            <Touchable
+              style={styles.wideButton}
+              onPress={() => navigation.navigate('Register', { type: 'login' })}
+            >
+              <Text size={16} color="#fff">
+                注册
+              </Text>
+            </Touchable>
+            <Touchable style={[styles.wideButton, styles.guestLogout]} onPress={logout}>
+              <Text size={16} color="#fff">
+                退出登录
+              </Text>
+            </Touchable>
+          </View>
+        ) : (
+          <>
+            <View style={styles.menu}>
+              {menu
+                .filter((entry) => entry.shown(roleKey))
+                .map((entry) => (
+                  <Touchable
+                    key={entry.label}
+                    style={styles.menuRow}
+                    onPress={() => user && entry.open(navigation, user)}
+                  >
+                    <Icon source={entry.icon} width={22} height={22} />
+                    <Text size={15} color={colors.mainTextColor} style={styles.menuLabel}>
+                      {entry.label}
+                    </Text>
+                    <Icon source={common.right} width={15} height={15} />
+                  </Touchable>
+                ))}
+            </View>
+            <Touchable style={[styles.wideButton, styles.logout]} onPress={logout}>
+              <Text size={16} color="#fff">
+                退出登录
+              </Text>
+            </Touchable>
+            <View style={styles.legal}>
+              <Touchable onPress={() => navigation.navigate('Agreement', { title: '用户协议' })}>
+                <Text size={px(26)} color="#3D8BF2">
+                  《用户协议》
+                </Text>
+              </Touchable>
+              <Touchable onPress={() => navigation.navigate('Privacy', { title: '隐私政策' })}>
+                <Text size={px(26)} color="#3D8BF2">
+                  《隐私政策》
+                </Text>
+              </Touchable>
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.bgColor },
+  content: { paddingBottom: 20 },
+  band: {
+    height: 100,
+    backgroundColor: baseColor,
+    borderBottomLeftRadius: width / 2,
+    borderBottomRightRadius: width / 2,
+  },
+  card: {
+    width: width - 30,
+    height: 170,
+    marginLeft: 15,
+    marginTop: -100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 40,
+  },
+  cardImage: { borderRadius: 10 },
+  avatar: { width: 65, height: 65 },
+  nameColumn: { height: 70, marginLeft: 15, justifyContent: 'space-around' },
+  guestButtons: { marginTop: 30 },
+  wideButton: {
+    width: width / 2,
+    height: 50,
+    marginLeft: width / 4,
+    borderRadius: 25,
+    backgroundColor: baseColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  guestLogout: { marginTop: 50 },
+  menu: { marginTop: 30 },
+  menuRow: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 30,
+    paddingRight: 20,
+    backgroundColor: '#fff',
+    borderBottomWidth: BBottomW,
+    borderBottomColor: BBottomC,
+  },
+  menuLabel: { flex: 1, marginLeft: 12 },
+  logout: { marginTop: 50 },
+  legal: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { BannerCarousel } from './BannerCarousel';
+import { px } from './styles';
+
+const pages = [
+  'http://pictures.test/a.png',
+  'http://pictures.test/b.png',
+  'http://pictures.test/c.png',
+];
+
+function currentPage(): number | undefined {
+  return screen.getByTestId('banner').props.accessibilityValue?.now;
+}
+
+function swipeTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('banner.pages'), {
+    nativeEvent: {
+      contentOffset: { x: page * px(750), y: 0 },
+      layoutMeasurement: { width: px(750), height: px(300) },
+      contentSize: { width: pages.length * px(750), height: px(300) },
+    },
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('BannerCarousel', () => {
+  it('draws one tappable page per address and hands the tapped address on', () => {
+    const onClick = jest.fn();
+    render(<BannerCarousel testID="banner" data={pages} onClick={onClick} />);
+
+    fireEvent.press(screen.getByRole('button', { name: '轮播图1' }));
+
+    expect(onClick).toHaveBeenCalledWith(pages[0]);
+  });
+
+  it('turns a page every 5 000 ms and wraps from the last page to the first', () => {
+    render(<BannerCarousel testID="banner" data={pages} />);
+    expect(currentPage()).toBe(1);
+
+    act(() => jest.advanceTimersByTime(4999));
+    expect(currentPage()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentPage()).toBe(2);
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(currentPage()).toBe(1);
+  });
+
+  it('follows a swipe and waits a full interval before the next turn', () => {
+    render(<BannerCarousel testID="banner" data={pages} />);
+    act(() => jest.advanceTimersByTime(3000));
+
+    act(() => swipeTo(2));
+    expect(currentPage()).toBe(3);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(currentPage()).toBe(3);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(currentPage()).toBe(1);
+  });
+
+  it('leaves no timer running once it is closed', () => {
+    const { unmount } = render(<BannerCarousel testID="banner" data={pages} />);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows no page and keeps no timer for an empty list', () => {
+    const onClick = jest.fn();
+    render(<BannerCarousel testID="banner" data={[]} onClick={onClick} />);
+
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('marks the current page among the dots when asked to draw them', () => {
+    render(<BannerCarousel testID="banner" data={pages} showDots />);
+    expect(screen.getAllByTestId(/banner-dot/).map((dot) => dot.props.testID)).toEqual([
+      'banner-dot-active',
+      'banner-dot',
+      'banner-dot',
+    ]);
+
+    act(() => jest.advanceTimersByTime(5000));
+
+    expect(screen.getAllByTestId(/banner-dot/)[1].props.testID).toBe('banner-dot-active');
+  });
+
+  it('has no dots by default and pages without onClick are not buttons', () => {
+    render(<BannerCarousel testID="banner" data={pages} />);
+    expect(screen.queryAllByTestId(/banner-dot/)).toHaveLength(0);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

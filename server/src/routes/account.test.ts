@@ -171,3 +171,85 @@ describe('anonymous endpoints never answer 401 to guests', () => {
     }
   });
 });
+
+describe('register', () => {
+  const planterBody = (phone: string, extra: object = {}) => ({
+    type: 2,
+    crop: '水稻',
+    orgName: '新农家庭农场',
+    area: '80',
+    year: '3',
+    userName: phone,
+    nickName: '赵新农',
+    sex: '0',
+    phonenumber: phone,
+    location: '湖南省-长沙市-岳麓区',
+    detailLocation: '',
+    password: 'my-secret-1',
+    ...extra,
+  });
+  const register = (body: object) => call(h.app, 'POST', 'system/user/register', { body });
+
+  it('registers after a checked code; the account awaits review without a role', async () => {
+    await verifyPhone(h, '13922223333', 1);
+    expect((await register(planterBody('13922223333'))).body.code).toBe(200);
+    const token = await login(h.app, '13922223333', 'my-secret-1');
+    const info = await call(h.app, 'GET', 'getInfo', { token });
+    expect(info.body).toMatchObject({
+      roles: [],
+      user: { type: 2, status: 1, orgName: '新农家庭农场' },
+    });
+  });
+
+  it.each([
+    ['without a checked code', false, planterBody('13922223333'), '请先获取并校验短信验证码'],
+    ['for a registered phone', true, planterBody(PLANTER.phone), '该手机号已注册'],
+    [
+      'with a short password',
+      true,
+      planterBody('13922223333', { password: '123' }),
+      '密码长度不能少于6位',
+    ],
+    ['without a type', true, planterBody('13922223333', { type: 0 }), '请选择注册类型'],
+  ])('refuses a registration %s', async (_case, verified, body, msg) => {
+    if (verified) await verifyPhone(h, body.phonenumber, 1);
+    expect((await register(body)).body).toEqual({ code: 500, msg });
+  });
+});
+
+describe('editType', () => {
+  it('asks the platform to review a type change and keeps the current role meanwhile', async () => {
+    const token = await login(h.app, PERSON.phone);
+    const answer = await call(h.app, 'PUT', 'system/user/editType', {
+      token,
+      body: {
+        type: 2,
+        userId: 4,
+        nickName: PERSON.nickName,
+        orgName: '晓明农场',
+        phonenumber: PERSON.phone,
+      },
+    });
+    expect(answer.body.code).toBe(200);
+    const info = await call(h.app, 'GET', 'getInfo', { token });
+    expect(info.body).toMatchObject({
+      roles: ['common'],
+      user: { type: 3, requestedType: 2, orgName: '晓明农场' },
+    });
+  });
+
+  it("refuses to change someone else's type", async () => {
+    const token = await login(h.app, PERSON.phone);
+    const answer = await call(h.app, 'PUT', 'system/user/editType', {
+      token,
+      body: { type: 1, userId: 1 },
+    });
+    expect(answer.body).toEqual({ code: 500, msg: '只能修改自己的账号' });
+  });
+
+  it('answers 401 to guests', async () => {
+    expect(
+      (await call(h.app, 'PUT', 'system/user/editType', { body: { type: 1 } })).body.code,
+    ).toBe(401);
+  });
+});

@@ -1,5 +1,279 @@
-import { PendingScreen } from '../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ConfessDetails() {
-  return <PendingScreen />;
+import type { AlertViewHandle } from '../components/AlertView';
+import { BannerCarousel } from '../components/BannerCarousel';
+import { AddressLink, ContactCard, useServiceCard } from '../components/ContactCards';
+import { detailPictures } from '../components/detailImg';
+import {
+  BarButton,
+  BottomBar,
+  FactLine,
+  PictureColumn,
+  SectionHeading,
+  shown,
+  splitPaths,
+  TopButton,
+} from '../components/DetailParts';
+import { NavigationBar } from '../components/navigation';
+import { PageFrame } from '../components/PageFrame';
+import { colors } from '../components/styles';
+import { CommonText } from '../components/widgets';
+import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
+import { getListing } from '../core/api';
+import type { Task } from '../core/api/types';
+import { baseColor } from '../core/constants';
+import { FileBaseUrl, px, width } from '../core/metrics';
+import { showAlert } from '../core/platform/systemAlert';
+import { imageHost, shareBase } from '../core/settings';
+import { $storageGet } from '../core/storage';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList } from '../routes';
+
+type Props = StackScreenProps<RootStackParamList, 'ConfessDetails'>;
+
+const orange = '#FF8A00';
+
+/** Whether a stored credit falls short of a task's requirement; unknown values never block. */
+function creditTooLow(needCredit: Task['needCredit'], credit: string): boolean {
+  if (needCredit == null || String(needCredit).trim() === '') return false;
+  return Number(needCredit) > Number(credit);
 }
+
+/** The share page of a task, opened by the link shared to WeChat. */
+function taskShareObject(task: Task): WxShareObject {
+  return {
+    description: shown(task.detail),
+    title: shown(task.title),
+    thumbImage: imageHost + '/weshare.png',
+    webpageUrl: shareBase + 'detail.html?id=' + task.id,
+  };
+}
+
+/** A published task: media, facts, details, contacts, share, and the way to subscribe. */
+export function ConfessDetails({ navigation, route }: Props) {
+  const listed = route.params.data;
+  const [farmer, setFarmer] = useState(false);
+  const [task, setTask] = useState<Task | null>(null);
+  const [paused, setPaused] = useState(false);
+  const [shareVisible, setShareVisible] = useState(false);
+  const [shareObj, setShareObj] = useState<WxShareObject>({});
+  const scroll = useRef<ScrollView>(null);
+  const companyCard = useRef<AlertViewHandle>(null);
+  const { openServiceCard, serviceCard } = useServiceCard();
+  const runRole = useLatestRequest();
+  const runTask = useLatestRequest();
+  const runCredit = useLatestRequest();
+
+  useEffect(() => {
+    runRole(
+      () => $storageGet('userRole'),
+      (role) => setFarmer(role === 'farmer'),
+    );
+    runTask(
+      () => getListing(1, listed.id),
+      (answer) => {
+        if (answer.data) setTask(answer.data);
+      },
+    );
+  }, [listed.id, runRole, runTask]);
+
+  const share = () => {
+    setShareObj(taskShareObject(listed));
+    setShareVisible(true);
+  };
+
+  const subscribe = () => {
+    // The form needs the task as fetched; a tap before it has arrived does nothing.
+    if (!task) return;
+    runCredit(
+      () => $storageGet('credit'),
+      (credit) => {
+        if (credit === undefined || credit === '') return;
+        if (creditTooLow(task.needCredit, credit)) {
+          showAlert('提示', '抱歉，您的信用分不符合要求！', [{ text: '确定' }]);
+          return;
+        }
+        navigation.navigate('ConfessSure', { data: task });
+      },
+    );
+  };
+
+  const shownTask: Partial<Task> = task ?? {};
+  const slides = splitPaths(shownTask.slideshows).map((path) => FileBaseUrl + path);
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar
+        title={shown(listed.title)}
+        onBack={navigation.goBack}
+        rightIcon1
+        rightIcon2
+        onPush={openServiceCard}
+        onPush1={share}
+      />
+      <View style={styles.body}>
+        <ScrollView ref={scroll} testID="detail-body" style={styles.scroll}>
+          <View style={styles.media}>
+            {slides.length > 0 ? <BannerCarousel data={slides} pageHeight={px(500)} /> : null}
+          </View>
+          <View style={styles.card}>
+            <CommonText numberOfLines={1} size={px(40)} color={colors.primaryColor}>
+              {shown(shownTask.title)}
+            </CommonText>
+            <View style={styles.priceRow}>
+              <View style={styles.tag}>
+                <CommonText numberOfLines={1} size={px(30)} color="#fff">
+                  {shown(shownTask.keyWords)}
+                </CommonText>
+              </View>
+              <CommonText color={baseColor} size={px(46)}>
+                {'￥' + shown(shownTask.money)}
+                <CommonText color={baseColor} size={px(32)}>
+                  /亩
+                </CommonText>
+              </CommonText>
+            </View>
+          </View>
+          <View style={styles.band} />
+          <View style={styles.facts}>
+            <FactLine label="种植品种：" value={shown(shownTask.type)} />
+            <FactLine label="需求数量（亩）：" value={shown(shownTask.numbers)} />
+            <FactLine
+              label="发布周期："
+              value={shown(shownTask.startDate) + '至' + shown(shownTask.endDate)}
+            />
+            <FactLine label="理想种植地：" value={shown(shownTask.area)} />
+            <FactLine label="品质要求：" value={shown(shownTask.level)} />
+            <FactLine label="种植户信用分要求：" value={shown(shownTask.needCredit)} />
+          </View>
+          <SectionHeading />
+          <CommonText size={px(30)} color="#666" styles={styles.detail}>
+            {shown(shownTask.detail)}
+          </CommonText>
+          {shownTask.videos ? (
+            <TaskVideo
+              uri={FileBaseUrl + shownTask.videos}
+              paused={paused}
+              onToggle={() => setPaused((now) => !now)}
+            />
+          ) : null}
+          <View style={styles.gap} />
+          <PictureColumn paths={splitPaths(shownTask.pictures)} width={px(680)} />
+        </ScrollView>
+        <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />
+      </View>
+      <BottomBar>
+        <BarButton
+          title="联系企业"
+          color={baseColor}
+          width={px(180)}
+          height={px(60)}
+          fontSize={px(30)}
+          onPress={() => companyCard.current?.show()}
+        />
+        {farmer ? (
+          <BarButton
+            title="认筹"
+            color={orange}
+            width={px(180)}
+            height={px(60)}
+            fontSize={px(30)}
+            onPress={subscribe}
+          />
+        ) : null}
+      </BottomBar>
+      <ContactCard
+        ref={companyCard}
+        rows={[
+          { title: '公司名', value: shownTask.addOrg },
+          { title: '姓名', value: shownTask.addName },
+          { title: '联系电话', value: shownTask.addPhone },
+          { title: '详细地址', value: <AddressLink location={shownTask.orgLocation} /> },
+        ]}
+      />
+      {serviceCard}
+      <WxShareAlert
+        wxShareAlertStatus={shareVisible}
+        wxShareObj={shareObj}
+        closeWxShareAlert={setShareVisible}
+      />
+    </PageFrame>
+  );
+}
+
+/** The task's video, fitted on black; a tap on the overlay pauses or resumes it. */
+function TaskVideo({
+  uri,
+  paused,
+  onToggle,
+}: {
+  uri: string;
+  paused: boolean;
+  onToggle: () => void;
+}) {
+  const player = useVideoPlayer(uri);
+  useEffect(() => {
+    if (paused) player.pause();
+    else player.play();
+  }, [paused, player]);
+
+  return (
+    <View style={styles.video}>
+      <VideoView player={player} contentFit="contain" nativeControls={false} style={styles.fill} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={paused ? '播放视频' : '暂停视频'}
+        style={[styles.overlay, paused ? styles.dimmed : null]}
+        onPress={onToggle}
+      >
+        {paused ? <Image source={detailPictures.bofang} style={styles.play} /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  scroll: { flex: 1, backgroundColor: colors.bgColor },
+  media: { height: px(390), overflow: 'hidden', backgroundColor: colors.bgColor },
+  card: { paddingHorizontal: px(35), paddingTop: px(20), backgroundColor: '#fff' },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: px(16),
+  },
+  tag: {
+    maxWidth: px(400),
+    paddingHorizontal: px(14),
+    paddingVertical: px(4),
+    borderRadius: px(6),
+    backgroundColor: orange,
+  },
+  band: { height: px(20), backgroundColor: colors.bgColor },
+  facts: { alignItems: 'center', paddingBottom: px(20), backgroundColor: '#fff' },
+  detail: { width: px(680), alignSelf: 'center', lineHeight: px(44) },
+  video: {
+    width: width - 40,
+    height: 250,
+    alignSelf: 'center',
+    marginTop: 10,
+    backgroundColor: '#000',
+  },
+  fill: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  play: { width: 40, height: 40 },
+  gap: { height: 10 },
+});

@@ -77,10 +77,14 @@ export type InfoRowProps = {
   children?: ReactNode;
 };
 
-/** One list row: the title on the left, the value on the right. */
+/**
+ * One list row: the title on the left, the value on the right. A row of text is read out as one
+ * "title：value" item; a row holding a control leaves the control reachable on its own.
+ */
 export function InfoRow({ title, value, children }: InfoRowProps) {
+  const label = children === undefined ? `${title}：${shown(value)}` : undefined;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible={label !== undefined} accessibilityLabel={label}>
       <Text size={14} color="#666666" style={styles.rowTitle}>
         {title}
       </Text>

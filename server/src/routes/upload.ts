@@ -12,7 +12,7 @@ import { sniff, storeFile } from '../media/uploads';
 export default async function uploadRoutes(app: FastifyInstance) {
   app.post('/common/upload', async (request) => {
     const part = await request.file();
-    if (!part) throw new Refusal('请选择要上传的文件');
+    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的文件');
     const data = await part.toBuffer();
     if (data.length === 0) throw new Refusal('上传的文件是空的');
     const kind = sniff(data);

@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { admin, call, ENTERPRISE, login, PLANTER, q, startApp, type Harness } from '../test/harness';
+
+type Row = Record<string, unknown> & { id: number; status: number; topFlag: boolean };
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(() => h.close());
+
+async function rows(path: string, token?: string): Promise<Row[]> {
+  const answer = await call(h.app, 'GET', path, { token });
+  expect(answer.body.code).toBe(200);
+  return answer.body.rows as Row[];
+}
+
+const PUBLIC = 'status=4&queryType=2';
+
+describe('public lists', () => {
+  it.each(['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'])('%s answers only published rows', async (resource) => {
+    const list = await rows(`code/${resource}/list?${PUBLIC}`);
+    expect(list.length).toBeGreaterThanOrEqual(4);
+    expect(list.every((row) => row.status === 4)).toBe(true);
+  });
+
+  it('puts pinned listings first under queryType 2, newest first after them', async () => {
+    const list = await rows(`code/purchase/list?${PUBLIC}`);
+    expect(list[0]?.topFlag).toBe(true);
+    const dates = list.slice(1).map((row) => row.addDate as string);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it.each([
+    ['RaiseMoney', 'type=水稻', (row: Row) => row.type === '水稻'],
+    ['purchase', 'type=玉米', (row: Row) => row.type === '玉米'],
+    ['farmersClothes', 'classify=化肥', (row: Row) => row.classify === '化肥'],
+    ['farmersClothes', 'type=出售需求', (row: Row) => row.type === '出售需求'],
+    ['insurance', 'type=种植保障', (row: Row) => row.type === '种植保障'],
+  ])('%s filters by %s', async (resource, filter, matches) => {
+    const [name, value] = filter.split('=') as [string, string];
+    const list = await rows(`code/${resource}/list?${PUBLIC}&${name}=${q(value)}`);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every(matches)).toBe(true);
+  });
+
+  it.each([
+    ['money', 'asc', 'money'],
+    ['money', 'desc', 'money'],
+    ['addDate', 'asc', 'addDate'],
+  ] as const)('sorts by %s %s, with no pinned row ahead', async (column, direction, field) => {
+    const list = await rows(`code/RaiseMoney/list?${PUBLIC}&orderByColumn=${column}&isAsc=${direction}`);
+    const values = list.map((row) => row[field] as number | string);
+    const sorted = [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(values).toEqual(direction === 'asc' ? sorted : sorted.reverse());
+  });
+
+  it.each([
+    ['orderByColumn', 'money desc, (SELECT password_hash FROM users)', '不支持的排序字段'],
+    ['orderByColumn', 'id', '不支持的排序字段'],
+    ['orderByColumn', 'password_hash', '不支持的排序字段'],
+    ['isAsc', 'asc; DROP TABLE raise_money', '排序方式只能是asc或desc'],
+  ])('refuses %s=%s instead of putting it into SQL', async (name, value, msg) => {
+    const extra = name === 'isAsc' ? '&orderByColumn=money' : '';
+    const answer = await call(h.app, 'GET', `code/RaiseMoney/list?${PUBLIC}&${name}=${q(value)}${extra}`);
+    expect(answer.body).toEqual({ code: 500, msg });
+    expect((await rows(`code/RaiseMoney/list?${PUBLIC}`)).length).toBeGreaterThan(0);
+  });
+
+  it('refuses to sort farm services by a price they do not have', async () => {
+    const answer = await call(h.app, 'GET', `code/farmersClothes/list?${PUBLIC}&orderByColumn=money&isAsc=asc`);
+    expect(answer.body).toEqual({ code: 500, msg: '不支持的排序字段' });
+  });
+
+  it('binds filter values: a quote in a category matches nothing and breaks nothing', async () => {
+    expect(await rows(`code/RaiseMoney/list?${PUBLIC}&type=${q("水稻' OR '1'='1")}`)).toEqual([]);
+  });
+
+  it('does not let a status filter reveal listings under review', async () => {
+    expect(await rows('code/RaiseMoney/list?status=1')).toEqual([]);
+  });
+});
+
+describe('own lists (addId)', () => {
+  it('show the publisher every state of their own listings', async () => {
+    const token = await login(h.app, ENTERPRISE.phone);
+    const statuses = new Set((await rows('code/RaiseMoney/list?addId=3', token)).map((row) => row.status));
+    expect([...statuses].sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it.each([
+    ['a guest', undefined],
+    ['another user', PLANTER.phone],
+  ])('show %s only the public states of a publisher', async (_case, phone) => {
+    const token = phone ? await login(h.app, phone) : undefined;
+    const list = await rows('code/RaiseMoney/list?addId=3', token);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((row) => [4, 5, 6, 7].includes(row.status))).toBe(true);
+  });
+});
+
+describe('single records', () => {
+  it('answers a published listing in data', async () => {
+    const answer = await call(h.app, 'GET', 'code/insurance/1');
+    expect(answer.body).toMatchObject({ code: 200, data: { id: 1, name: '农民意外伤害保险', contractUrl: expect.stringMatching(/\.pdf$/) } });
+  });
+
+  it('shows a listing under review only to its publisher', async () => {
+    const pending = (await rows('code/RaiseMoney/list?addId=3', await login(h.app, ENTERPRISE.phone))).find((row) => row.status === 1) as Row;
+    expect((await call(h.app, 'GET', `code/RaiseMoney/${pending.id}`)).body).toEqual({ code: 500, msg: '信息不存在或已下架' });
+    const own = await call(h.app, 'GET', `code/RaiseMoney/${pending.id}`, { token: await login(h.app, ENTERPRISE.phone) });
+    expect(own.body.code).toBe(200);
+  });
+
+  it.each(['999999', 'abc', '-1'])('refuses the id %s', async (id) => {
+    expect((await call(h.app, 'GET', `code/purchase/${id}`)).body.code).toBe(500);
+  });
+});
+
+describe('answers on the wire', () => {
+  it.each([
+    ['br', (data: Buffer) => zlib.brotliDecompressSync(data)],
+    ['gzip', (data: Buffer) => zlib.gunzipSync(data)],
+  ])('are compressed with %s when the client accepts it', async (encoding, decode) => {
+    const response = await h.app.inject({ method: 'GET', url: `/stage-api/code/RaiseMoney/list?${PUBLIC}`, headers: { 'accept-encoding': encoding } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(response.rawPayload).toString()).rows.length).toBeGreaterThan(0);
+  });
+
+  it('are plain JSON for a client that accepts no encoding', async () => {
+    const response = await h.app.inject({ method: 'GET', url: `/stage-api/code/RaiseMoney/list?${PUBLIC}` });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json().code).toBe(200);
+  });
+});
+
+describe('cached lists', () => {
+  it('follow every write: a listing published by the platform shows at once', async () => {
+    const before = await rows(`code/purchase/list?${PUBLIC}`);
+    const pending = (await rows('code/purchase/list?addId=3', await login(h.app, ENTERPRISE.phone))).find((row) => row.status === 1) as Row;
+    expect((await admin(h.app, 'POST', `listings/purchase/${pending.id}/approve`)).body.code).toBe(200);
+    const after = await rows(`code/purchase/list?${PUBLIC}`);
+    expect(after.map((row) => row.id)).toEqual(expect.arrayContaining([...before.map((row) => row.id), pending.id]));
+  });
+
+  it('stay coherent between two instances sharing one database', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-shared-'));
+    const env = { TILLARO_DB_FILE: path.join(folder, 'shared.db') };
+    const first = await startApp({ env, folder });
+    const second = await startApp({ env, folder });
+    try {
+      const list = async (app: Harness) => (await call(app.app, 'GET', `code/insurance/list?${PUBLIC}`)).body.rows as Row[];
+      const seen = await list(first);
+      await admin(second.app, 'POST', `listings/insurance/${seen[0]?.id}/status`, { status: 6 });
+      expect((await list(first)).map((row) => row.id)).not.toContain(seen[0]?.id);
+    } finally {
+      await first.close();
+      await second.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

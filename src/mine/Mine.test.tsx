@@ -1,0 +1,259 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import type { ComponentProps } from 'react';
+
+import { FileBaseUrl } from '../core/metrics';
+import type { User } from '../core/api';
+import * as toast from '../core/toast';
+import { mockApi, ok, type SentRequest } from '../testing/mockApi';
+import { probeParams, renderScreen } from '../testing/renderScreen';
+import { Mine } from './Mine';
+
+const recordedActions: { name: string; args: unknown[] }[] = [];
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate(uri: string) {
+      const chain = {
+        crop: (...args: unknown[]) => (recordedActions.push({ name: 'crop', args }), chain),
+        renderAsync: async () => ({
+          saveAsync: async () => ({ uri: uri + '#cropped', width: 300, height: 300 }),
+        }),
+      };
+      return chain;
+    },
+  },
+}));
+
+function MineTab(props: ComponentProps<typeof Mine>) {
+  return (
+    <ActionSheetProvider useCustomActionSheet>
+      <Mine {...props} />
+    </ActionSheetProvider>
+  );
+}
+
+const makeUser = (extra: Partial<User> & { role?: string } = {}): User => {
+  const { role = 'farmer', ...rest } = extra;
+  return {
+    userId: 7,
+    nickName: '王小麦',
+    type: 2,
+    roles: [{ roleKey: role }],
+    avatar: null,
+    ...rest,
+  };
+};
+
+const allRows = ['我的任务', '我的流通', '修改信息', '修改密码', '关联账号', '更改注册类型'];
+
+function profileService(
+  user: User,
+  more: (request: SentRequest) => object | undefined = () => undefined,
+) {
+  return mockApi((request) => more(request) ?? ok({ data: user }));
+}
+
+async function open(storage: Record<string, string> = { token: 'tok-1', isNotFirstLogin: '1' }) {
+  await AsyncStorage.multiSet(Object.entries(storage));
+  const result = renderScreen('Index', MineTab);
+  await act(async () => undefined);
+  return result;
+}
+
+const visibleRows = () => allRows.filter((label) => screen.queryByText(label));
+
+beforeEach(async () => {
+  jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  recordedActions.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Mine when logged in', () => {
+  it.each([
+    ['enterprise', ['我的任务', '我的流通', '修改信息', '修改密码', '关联账号']],
+    ['farmer', ['我的流通', '修改信息', '修改密码', '关联账号']],
+    ['common', ['修改信息', '修改密码', '关联账号', '更改注册类型']],
+  ])('shows the menu of role key "%s"', async (role, rows) => {
+    const sent = profileService(makeUser({ role }));
+    await open();
+    expect(await screen.findByText('王小麦')).toBeTruthy();
+    expect(visibleRows()).toEqual(rows);
+    expect(sent).toMatchObject([{ method: 'GET', url: 'system/user/profile' }]);
+  });
+
+  it.each([
+    [1, '企业'],
+    [2, '种植户'],
+    [3, '个人'],
+  ])('shows the user type %i as "%s"', async (type, text) => {
+    profileService(makeUser({ type }));
+    await open();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows no type text for an unknown type', async () => {
+    profileService(makeUser({ type: 9 }));
+    await open();
+    await screen.findByText('王小麦');
+    expect(['企业', '种植户', '个人'].filter((text) => screen.queryByText(text))).toEqual([]);
+  });
+
+  it.each<[string, string, object]>([
+    ['我的任务', 'MySubscribeList', {}],
+    ['我的流通', 'MyPurchaseList', {}],
+    ['修改信息', 'Register', { type: 'changeInfo' }],
+    ['修改密码', 'ChangePass', {}],
+    ['关联账号', 'Account', {}],
+    ['更改注册类型', 'Register', { type: 'changeType' }],
+  ])('"%s" opens %s with the user', async (label, route, params) => {
+    const user = makeUser({ role: label === '更改注册类型' ? 'common' : 'enterprise' });
+    profileService(user);
+    await open();
+    await userEvent.press(await screen.findByText(label));
+    expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    expect(probeParams()).toEqual({ ...params, user });
+  });
+
+  it.each([
+    ['《用户协议》', 'Agreement', '用户协议'],
+    ['《隐私政策》', 'Privacy', '隐私政策'],
+  ])('"%s" opens %s', async (label, route, title) => {
+    profileService(makeUser());
+    await open();
+    await userEvent.press(screen.getByText(label));
+    expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    expect(probeParams()).toEqual({ title });
+  });
+
+  it('loads the profile again each time the tab comes back into view', async () => {
+    let name = '王小麦';
+    const sent = mockApi(() => ok({ data: makeUser({ nickName: name }) }));
+    const { navigation } = await open();
+    await screen.findByText('王小麦');
+    act(() => navigation.navigate('Register', { type: 'changeInfo' }));
+    name = '王大麦';
+    act(() => navigation.goBack());
+    expect(await screen.findByText('王大麦')).toBeTruthy();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('logs out: leaves only "isNotFirstLogin" = "1" and shows the login screen', async () => {
+    profileService(makeUser());
+    await open({ token: 'tok-1', userRole: 'farmer', credit: '90', isNotFirstLogin: '1' });
+    await userEvent.press(screen.getByText('退出登录'));
+    expect(await screen.findByText('route:Login')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['isNotFirstLogin']);
+    expect(await AsyncStorage.getItem('isNotFirstLogin')).toBe('1');
+  });
+});
+
+describe('Mine avatar', () => {
+  const photo = { uri: 'file:///photo.jpg', width: 400, height: 300, mimeType: 'image/jpeg' };
+
+  async function pickFromLibrary() {
+    jest
+      .spyOn(ImagePicker, 'launchImageLibraryAsync')
+      .mockResolvedValue({ canceled: false, assets: [photo as ImagePicker.ImagePickerAsset] });
+    await userEvent.press(screen.getByLabelText('更换头像'));
+    await userEvent.press(await screen.findByText('从相册选择'));
+    await act(async () => undefined);
+  }
+
+  // The sheet's closing animation may still hide the card from queries.
+  const avatarUri = () =>
+    screen.getByTestId('avatar', { includeHiddenElements: true }).props.source?.uri;
+
+  it('shows the default picture when the user has none', async () => {
+    profileService(makeUser());
+    await open();
+    await screen.findByText('王小麦');
+    expect(avatarUri()).toBeUndefined();
+  });
+
+  it('crops the photo square, uploads it and saves the whole record with the new avatar', async () => {
+    const user = makeUser();
+    const sent = profileService(user, (request) => {
+      if (request.url.endsWith('common/upload')) return ok({ fileName: '/profile/new.jpg' });
+      if (request.method === 'PUT') return ok();
+      return undefined;
+    });
+    await open();
+    await screen.findByText('王小麦');
+    await pickFromLibrary();
+    await waitFor(() => expect(avatarUri()).toBe(FileBaseUrl + '/profile/new.jpg'));
+    expect(recordedActions).toEqual([
+      { name: 'crop', args: [{ originX: 50, originY: 0, width: 300, height: 300 }] },
+    ]);
+    expect(
+      sent.map((request) => request.method + ' ' + request.url.split('stage-api/').pop()),
+    ).toEqual(['GET system/user/profile', 'POST common/upload', 'PUT system/user/profile']);
+    expect(sent[2].body).toEqual({ ...user, avatar: '/profile/new.jpg' });
+  });
+
+  it.each<[string, (request: SentRequest) => object | undefined]>([
+    [
+      'a refused upload',
+      (request) =>
+        request.url.endsWith('common/upload') ? { code: 500, msg: '上传失败' } : undefined,
+    ],
+    [
+      'a refused update',
+      (request) => {
+        if (request.url.endsWith('common/upload')) return ok({ fileName: '/profile/new.jpg' });
+        return request.method === 'PUT' ? { code: 500, msg: '修改失败' } : undefined;
+      },
+    ],
+  ])('keeps the old picture after %s', async (_, more) => {
+    profileService(makeUser({ avatar: '/profile/old.jpg' }), more);
+    await open();
+    await screen.findByText('王小麦');
+    await pickFromLibrary();
+    expect(avatarUri()).toBe(FileBaseUrl + '/profile/old.jpg');
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    const sent = profileService(makeUser());
+    await open();
+    await screen.findByText('王小麦');
+    jest
+      .spyOn(ImagePicker, 'launchImageLibraryAsync')
+      .mockResolvedValue({ canceled: true, assets: null });
+    await userEvent.press(screen.getByLabelText('更换头像'));
+    await userEvent.press(await screen.findByText('从相册选择'));
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('Mine as a guest', () => {
+  it.each([
+    ['no token', {}],
+    ['the guest token ""', { token: '' }],
+  ])('shows the guest card with %s and loads nothing', async (_, storage) => {
+    const sent = mockApi(() => ok());
+    await open({ isNotFirstLogin: '1', ...storage });
+    expect(screen.getByText('游客')).toBeTruthy();
+    expect(visibleRows()).toEqual([]);
+    expect(screen.queryByText('《用户协议》')).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('"注册" opens the registration', async () => {
+    await open({});
+    await userEvent.press(screen.getByText('注册'));
+    expect(await screen.findByText('route:Register')).toBeTruthy();
+    expect(probeParams()).toEqual({ type: 'login' });
+  });
+
+  it('offers the same photo choice from the avatar', async () => {
+    await open({});
+    await userEvent.press(screen.getByLabelText('更换头像'));
+    const sheet = await screen.findByText('拍照');
+    expect(sheet).toBeTruthy();
+    expect(within(screen.root).getByText('从相册选择')).toBeTruthy();
+  });
+});

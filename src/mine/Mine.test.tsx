@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { ComponentProps } from 'react';
 
@@ -252,8 +252,7 @@ describe('Mine as a guest', () => {
   it('offers the same photo choice from the avatar', async () => {
     await open({});
     await userEvent.press(screen.getByLabelText('更换头像'));
-    const sheet = await screen.findByText('拍照');
-    expect(sheet).toBeTruthy();
-    expect(within(screen.root).getByText('从相册选择')).toBeTruthy();
+    expect(await screen.findByText('拍照')).toBeTruthy();
+    expect(screen.getByText('从相册选择')).toBeTruthy();
   });
 });

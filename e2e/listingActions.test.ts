@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_USERS } from '../server/src/seed/demoUsers';
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  onTop,
+  phoneContext,
+  startService,
+  waitOnTop,
+  type Service,
+} from './harness';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const [planter, lowCreditPlanter, , privatePerson] = DEMO_USERS;
+
+/** A 2×2 PNG, enough for the upload to accept it as a picture. */
+const CONTRACT_PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Envelope {
+  code: number;
+  msg?: string;
+  token?: string;
+  rows?: { linkName?: string; truelyId?: number }[];
+  data?: { contractUrl?: string; number?: string | number };
+}
+
+async function tokenOf(phone: string): Promise<string> {
+  const answer = await service.api<Envelope>('POST', 'loginMsg', { phone, code: DEMO_PASSWORD });
+  assert.ok(answer.token, `login of ${phone} failed: ${answer.msg}`);
+  return answer.token;
+}
+
+/**
+ * The app logged in as this demo user, on the home tab. Role and credit are stored as the home
+ * screen stores them after its first fetch, so the detail reads them whatever the timing.
+ */
+async function openAs(user: (typeof DEMO_USERS)[number]) {
+  const context = await phoneContext(browser, {
+    token: await tokenOf(user.phone),
+    isNotFirstLogin: '1',
+    userRole: user.role,
+    credit: String(user.credit),
+  });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await waitOnTop(page, '首页');
+  return { context, page };
+}
+
+async function openGuest() {
+  const context = await phoneContext(browser, { isNotFirstLogin: '1' });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await (await waitOnTop(page, '游客登录')).click();
+  await waitOnTop(page, '首页');
+  return { context, page };
+}
+
+/** Taps the card of a listing on the home tab and waits for its detail screen. */
+async function openCard(page: Page, title: string, shownOnDetail: string | RegExp) {
+  await (await waitOnTop(page, title)).click();
+  await waitOnTop(page, shownOnDetail);
+}
+
+async function tap(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
+}
+
+/** Runs the action and waits for the toast it causes (toasts are brief, so wait first). */
+async function expectToast(page: Page, text: string, action: () => Promise<void>) {
+  const shown = page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+  await action();
+  await shown;
+}
+
+async function listingId(resource: 'RaiseMoney' | 'purchase', title: string): Promise<number> {
+  const answer = await service.api<{ rows?: { id: number; title?: string }[] }>(
+    'GET',
+    `code/${resource}/list?status=4`,
+  );
+  const id = answer.rows?.find((row) => row.title === title)?.id;
+  assert.ok(id, `no published listing "${title}"`);
+  return id;
+}
+
+async function planNames(token: string, stage: number): Promise<string[]> {
+  const answer = await service.api<Envelope>(
+    'GET',
+    `code/orders/list?type=${stage}`,
+    undefined,
+    token,
+  );
+  return (answer.rows ?? []).map((row) => row.linkName ?? '');
+}
+
+async function openPlans(page: Page, stage: string) {
+  await tap(page, '计划');
+  await (await waitOnTop(page, stage)).click();
+}
+
+async function closeContext(context: BrowserContext) {
+  await context.close();
+}
+
+test('a planter with enough credit subscribes with a contract photo; the plan waits in 待成交', async () => {
+  const token = await tokenOf(planter.phone);
+  const { context, page } = await openAs(planter);
+  await openCard(page, '早稻订单种植', '种植户信用分要求：60');
+
+  await tap(page, '认筹');
+  await waitOnTop(page, '剩余任务数量（亩）:');
+  await page.getByPlaceholder('请输入任务数量').fill('12');
+  await page.getByPlaceholder('请输入任务说明').fill('按合同要求种植');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, '合同上传');
+  await (
+    await chooser
+  ).setFiles({ name: 'contract.png', mimeType: 'image/png', buffer: CONTRACT_PHOTO });
+  await page.getByLabel('已上传图片1').waitFor();
+
+  const posted = page.waitForRequest((r) => r.url().endsWith('/code/RaiseMoneyDetail'));
+  await tap(page, '提交');
+  const body = (await posted).postDataJSON() as Record<string, unknown>;
+  assert.equal(body.number, '12');
+  assert.equal(body.remark, '按合同要求种植');
+  assert.match(String(body.contractUrl), /^\/.+/);
+  await waitOnTop(page, '感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~');
+  await tap(page, '确定');
+  await waitOnTop(page, '种植户信用分要求：60');
+
+  assert.ok((await planNames(token, 1)).includes('早稻订单种植'));
+  await tap(page, '返回');
+  await openPlans(page, '待成交');
+  await waitOnTop(page, '早稻订单种植');
+  await closeContext(context);
+});
+
+test('a planter with too little credit sees the refusal and stays on the task', async () => {
+  const { context, page } = await openAs(lowCreditPlanter);
+  await openCard(page, '早稻订单种植', '种植户信用分要求：60');
+
+  await tap(page, '认筹');
+
+  await waitOnTop(page, '抱歉，您的信用分不符合要求！');
+  await tap(page, '确定');
+  await waitOnTop(page, '种植户信用分要求：60');
+  assert.equal(await onTop(page, '剩余任务数量（亩）:').count(), 0);
+  await closeContext(context);
+});
+
+test('a logged-in user buys produce; the order waits in 待发货', async () => {
+  const token = await tokenOf(privatePerson.phone);
+  const { context, page } = await openAs(privatePerson);
+  await openCard(page, '新产早籼稻谷', '剩余数量：200吨');
+
+  await tap(page, '购买');
+  await page.getByPlaceholder('请输入数量').fill('3.5');
+  await page.getByPlaceholder('请输入收货人').fill('陈晓明');
+  await page.getByPlaceholder('请输入收货电话').fill('13800000004');
+  await page.getByPlaceholder('请输入送货地址').fill('长沙市岳麓区');
+  const posted = page.waitForRequest((r) => r.url().endsWith('/code/purchaseDetail'));
+  await expectToast(page, '感谢您的购买！商家通过后会与您联系，请保持电话畅通', () =>
+    tap(page, '提交'),
+  );
+  assert.deepEqual((await posted).postDataJSON(), {
+    quantity: '3.5',
+    receiveName: '陈晓明',
+    receivePhone: '13800000004',
+    receiveLocation: '长沙市岳麓区',
+    linkId: await listingId('purchase', '新产早籼稻谷'),
+  });
+  await waitOnTop(page, '剩余数量：200吨');
+
+  assert.ok((await planNames(token, 2)).includes('新产早籼稻谷'));
+  await tap(page, '返回');
+  await openPlans(page, '待发货');
+  await waitOnTop(page, '新产早籼稻谷');
+  await closeContext(context);
+});
+
+test('a guest tapping "购买" is asked to register', async () => {
+  const { context, page } = await openGuest();
+  await openCard(page, '新产早籼稻谷', '剩余数量：200吨');
+
+  await expectToast(page, '请先注册', () => tap(page, '购买'));
+
+  assert.equal(await page.getByPlaceholder('请输入数量').count(), 0);
+  await closeContext(context);
+});
+
+test('an order above what is left shows the service message and keeps the form', async () => {
+  const { context, page } = await openAs(privatePerson);
+  await openCard(page, '压榨级油菜籽', '剩余数量：80吨');
+
+  await tap(page, '购买');
+  await page.getByPlaceholder('请输入数量').fill('9999');
+  await expectToast(page, '购买数量超过剩余数量（剩余80吨）', () => tap(page, '提交'));
+
+  assert.equal(await page.getByPlaceholder('请输入数量').inputValue(), '9999');
+  await closeContext(context);
+});
+
+test('the farm-service and insurance details open from the home tab', async () => {
+  const { context, page } = await openAs(privatePerson);
+
+  await openCard(page, '求购稻飞虱防治生物农药', '需求联系人：');
+  await waitOnTop(page, '望城区乔口镇建国家庭农场');
+  const map = context.waitForEvent('page');
+  await tap(page, '导航到望城区乔口镇建国家庭农场');
+  assert.match(decodeURIComponent((await map).url()), /28\.4367,112\.7562/);
+  await tap(page, '返回');
+
+  await openCard(page, '水稻种植保险', '农保种类：');
+  await waitOnTop(page, '种植保障');
+  const contract = context.waitForEvent('page');
+  await tap(page, '合同下载');
+  assert.match((await contract).url(), /^http:\/\/127\.0\.0\.1:\d+\/stage-api\/.+\.pdf$/);
+  await tap(page, '咨询');
+  await waitOnTop(page, '湘禾农业保险服务中心');
+  await closeContext(context);
+});
+
+test('sharing a task hands WeChat its title and scene; the share page shows the task', async () => {
+  const { context, page } = await openAs(privatePerson);
+  const shares: unknown[][] = [];
+  page.on('console', async (message) => {
+    const values = await Promise.all(
+      message.args().map((arg) => arg.jsonValue().catch(() => null)),
+    );
+    if (values[0] === 'share') shares.push(values);
+  });
+  await openCard(page, '早稻订单种植', '种植户信用分要求：60');
+
+  await tap(page, '分享');
+  await tap(page, '微信好友');
+
+  for (let i = 0; i < 100 && shares.length === 0; i++) await page.waitForTimeout(100);
+  assert.deepEqual(shares[0]?.[1], { title: '早稻订单种植', scene: 0 });
+  const sharePage = await fetch(
+    `${service.url}/detail.html?id=${await listingId('RaiseMoney', '早稻订单种植')}`,
+  );
+  assert.equal(sharePage.status, 200);
+  assert.match(await sharePage.text(), /早稻订单种植/);
+  await closeContext(context);
+});

@@ -59,6 +59,10 @@ export default async function adminRoutes(app: FastifyInstance) {
     }
     return undefined;
   });
+  // Steps without details may be posted without a body.
+  app.addHook('preValidation', async (request) => {
+    request.body ??= {};
+  });
 
   app.get<{ Querystring: { status?: string } }>('/users', async (request) => {
     const name = request.query.status ?? 'pending';
@@ -68,7 +72,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     return ok({ rows: (await ctx.repos.users.byReview(review)).map(userRecord) });
   });
 
-  app.post<{ Params: { id: number }; Body: { credit?: number } | undefined }>(
+  app.post<{ Params: { id: number }; Body: { credit?: number } }>(
     '/users/:id/approve',
     {
       schema: {
@@ -80,16 +84,16 @@ export default async function adminRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await approveUser(ctx, request.params.id, request.body?.credit);
+      await approveUser(ctx, request.params.id, request.body.credit);
       return ok();
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason?: string } | undefined }>(
+  app.post<{ Params: { id: number }; Body: { reason?: string } }>(
     '/users/:id/reject',
     { schema: { params: idParams, body: reasonBody } },
     async (request) => {
-      await rejectUser(ctx, request.params.id, request.body?.reason);
+      await rejectUser(ctx, request.params.id, request.body.reason);
       return ok();
     },
   );
@@ -129,7 +133,7 @@ export default async function adminRoutes(app: FastifyInstance) {
   } as const;
   type ListingRoute = {
     Params: { resource: string; id: number };
-    Body: { reason?: string; status?: number } | undefined;
+    Body: { reason?: string; status?: number };
   };
 
   app.post<ListingRoute>(
@@ -155,7 +159,7 @@ export default async function adminRoutes(app: FastifyInstance) {
         resourceOf(request.params.resource),
         request.params.id,
         LISTING_STATUS.rejected,
-        request.body?.reason,
+        request.body.reason,
       );
       return ok();
     },
@@ -178,8 +182,8 @@ export default async function adminRoutes(app: FastifyInstance) {
         ctx,
         resourceOf(request.params.resource),
         request.params.id,
-        request.body?.status as number,
-        request.body?.reason,
+        request.body.status as number,
+        request.body.reason,
       );
       return ok();
     },
@@ -199,11 +203,11 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason?: string } | undefined }>(
+  app.post<{ Params: { id: number }; Body: { reason?: string } }>(
     '/subscriptions/:id/reject',
     { schema: { params: idParams, body: reasonBody } },
     async (request) => {
-      await rejectSubscription(ctx, request.params.id, request.body?.reason);
+      await rejectSubscription(ctx, request.params.id, request.body.reason);
       return ok();
     },
   );
@@ -245,11 +249,11 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason?: string } | undefined }>(
+  app.post<{ Params: { id: number }; Body: { reason?: string } }>(
     '/orders/:id/cancel',
     { schema: { params: idParams, body: reasonBody } },
     async (request) => {
-      await cancelOrder(ctx, request.params.id, request.body?.reason);
+      await cancelOrder(ctx, request.params.id, request.body.reason);
       return ok();
     },
   );

@@ -64,7 +64,7 @@ export function WxShareAlert({
       }
       const { title = '', description = '', thumbImage = '', webpageUrl = '' } = wxShareObj;
       shareWebpage({ title, description, thumbUrl: thumbImage, webpageUrl, scene }).then(
-        (result) => debugLog('分享结果', result),
+        () => debugLog('分享结果', scene),
         (error: unknown) => debugLog('错误原因', error),
       );
     } catch (error) {

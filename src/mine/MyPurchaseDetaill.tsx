@@ -1,5 +1,45 @@
-import { PendingScreen } from '../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 
-export function MyPurchaseDetaill() {
-  return <PendingScreen />;
+import { shown } from '../components/DetailParts';
+import { getListing, type Circulation } from '../core/api';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList } from '../routes';
+import { OwnListingDetail, period, type DetailRow } from './ownListings';
+
+type Props = StackScreenProps<RootStackParamList, 'MyPurchaseDetaill'>;
+
+/** Tonnes still for sale, cut to whole tonnes; nothing when the listing names no quantity. */
+function remaining(listing: Circulation) {
+  const left = Number(listing.quantity ?? NaN) - Number(listing.used ?? 0);
+  return Number.isFinite(left) ? String(Math.trunc(left)) : '';
+}
+
+function rowsOf(listing: Circulation | undefined): DetailRow[] {
+  return [
+    [shown(listing?.title)],
+    ['商品品种', shown(listing?.type)],
+    ['商品价格', shown(listing?.money)],
+    ['发布数量', shown(listing?.quantity)],
+    ['发布周期', listing ? period(listing.startDate, listing.endDate) : ''],
+    ['剩余数量', listing ? remaining(listing) : ''],
+  ];
+}
+
+/** "流通详情": one of the user's circulation listings as the service has it now. */
+export function MyPurchaseDetaill({ navigation, route }: Props) {
+  const { id } = route.params.baseInfo;
+  const [listing, setListing] = useState<Circulation>();
+  const run = useLatestRequest();
+
+  useEffect(() => {
+    run(
+      () => getListing(0, id),
+      (answer) => {
+        if (answer.data) setListing(answer.data);
+      },
+    );
+  }, [run, id]);
+
+  return <OwnListingDetail title="流通详情" rows={rowsOf(listing)} onClose={navigation.goBack} />;
 }

@@ -1,5 +1,55 @@
-import { PendingScreen } from '../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 
-export function MySubscribeDetail() {
-  return <PendingScreen />;
+import { shown } from '../components/DetailParts';
+import { getListing, type Task } from '../core/api';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList } from '../routes';
+import { OwnListingDetail, period, type DetailRow } from './ownListings';
+
+type Props = StackScreenProps<RootStackParamList, 'MySubscribeDetail'>;
+
+/** Review and publication states of a task. */
+const taskStates: Record<number, string> = {
+  1: '平台待审',
+  2: '编辑待审',
+  3: '平台拒绝',
+  4: '发布中',
+  5: '已完成',
+  6: '已关闭',
+  7: '未开始',
+};
+
+function rowsOf(task: Task | undefined): DetailRow[] {
+  return [
+    [shown(task?.title)],
+    ['当前状态', taskStates[Number(task?.status)] ?? ''],
+    ['发布时间', shown(task?.addDate)],
+    ['种植品种', shown(task?.type)],
+    ['理想种植地', shown(task?.area)],
+    ['需求数量(亩)', shown(task?.numbers)],
+    ['品质要求', shown(task?.level)],
+    ['种植户信用分要求', shown(task?.needCredit)],
+    ['流通价格', shown(task?.money)],
+    ['发布周期', task ? period(task.startDate, task.endDate) : ''],
+    ['完成进度', task ? `${shown(task.used)}/${shown(task.numbers)}` : ''],
+  ];
+}
+
+/** "任务详情": one of the user's tasks as the service has it now. */
+export function MySubscribeDetail({ navigation, route }: Props) {
+  const { id } = route.params.baseInfo;
+  const [task, setTask] = useState<Task>();
+  const run = useLatestRequest();
+
+  useEffect(() => {
+    run(
+      () => getListing(1, id),
+      (answer) => {
+        if (Number(answer.code) === 200 && answer.data) setTask(answer.data);
+      },
+    );
+  }, [run, id]);
+
+  return <OwnListingDetail title="任务详情" rows={rowsOf(task)} onClose={navigation.goBack} />;
 }

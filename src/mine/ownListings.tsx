@@ -1,0 +1,205 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { common } from '../asset/images/common';
+import { InfoRow, shown } from '../components/DetailParts';
+import { NavigationBar } from '../components/navigation';
+import { PageFrame } from '../components/PageFrame';
+import { SearchBox } from '../components/SearchBox';
+import { colors } from '../components/styles';
+import { CommonText, Touchable } from '../components/widgets';
+import type { ListEnvelope } from '../core/api';
+import { baseColor } from '../core/constants';
+import { width } from '../core/metrics';
+import { useLatestRequest } from '../core/useLatestRequest';
+
+/** What the own-listing cards show of a task or a circulation listing. */
+export type OwnListing = {
+  id: number;
+  title?: string | null;
+  used?: number | string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+};
+
+const CARD_HEIGHT = 100;
+const CARD_GAP = 10;
+const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+
+export function period(start?: string | null, end?: string | null) {
+  return shown(start) + '至' + shown(end);
+}
+
+export type OwnListingListProps<T extends OwnListing> = {
+  title: string;
+  load: () => Promise<ListEnvelope<T>>;
+  /** The total the card sets `used` against: the acreage wanted or the tonnes published. */
+  total: (row: T) => number | string | null | undefined;
+  onOpen: (row: T) => void;
+  onBack: () => void;
+};
+
+/**
+ * The user's own listings: loaded once, searched on the phone by title, one card per listing.
+ * Only the card's "查看详情" link opens the detail.
+ */
+export function OwnListingList<T extends OwnListing>({
+  title,
+  load,
+  total,
+  onOpen,
+  onBack,
+}: OwnListingListProps<T>) {
+  const [all, setAll] = useState<T[]>([]);
+  const [rows, setRows] = useState<T[]>([]);
+  const run = useLatestRequest();
+  // The list is requested once, when the screen is created.
+  const [request] = useState(() => load);
+
+  useEffect(() => {
+    run(request, (answer) => {
+      if (!Array.isArray(answer.rows)) return;
+      setAll(answer.rows);
+      setRows(answer.rows);
+    });
+  }, [run, request]);
+
+  const search = (text: string) =>
+    setRows(text ? all.filter((row) => shown(row.title).includes(text)) : all);
+
+  const open = useCallback(
+    (id: number) => {
+      const row = all.find((candidate) => candidate.id === id);
+      if (row) onOpen(row);
+    },
+    [all, onOpen],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => (
+      <OwnListingCard
+        row={item}
+        progress={`${shown(item.used)}/${shown(total(item))}`}
+        onOpen={open}
+      />
+    ),
+    [total, open],
+  );
+
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar title={title} onBack={onBack} />
+      <SearchBox onSubmit={search} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({
+          length: ROW_HEIGHT,
+          offset: ROW_HEIGHT * index,
+          index,
+        })}
+        initialNumToRender={12}
+        windowSize={5}
+      />
+    </PageFrame>
+  );
+}
+
+type CardProps = { row: OwnListing; progress: string; onOpen: (id: number) => void };
+
+const OwnListingCard = memo(function OwnListingCard({ row, progress, onOpen }: CardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.line}>
+        <CommonText size={15} bold="500" numberOfLines={1} styles={styles.title}>
+          {shown(row.title)}
+        </CommonText>
+        <CommonText size={15} color={baseColor}>
+          {progress}
+        </CommonText>
+      </View>
+      <CommonText size={13} color={colors.grey}>
+        {period(row.startDate, row.endDate)}
+      </CommonText>
+      <View style={styles.linkLine}>
+        <Touchable style={styles.link} onPress={() => onOpen(row.id)}>
+          <CommonText size={13} color={colors.grey}>
+            查看详情
+          </CommonText>
+          <Image source={common.right} style={styles.arrow} resizeMode="contain" />
+        </Touchable>
+      </View>
+    </View>
+  );
+});
+
+export type DetailRow = [title: string, value?: string];
+
+/** A read-only detail: rows of title and value, then "确认", which closes the screen. */
+export function OwnListingDetail({
+  title,
+  rows,
+  onClose,
+}: {
+  title: string;
+  rows: DetailRow[];
+  onClose: () => void;
+}) {
+  return (
+    <PageFrame style={{ backgroundColor: baseColor }}>
+      <NavigationBar title={title} onBack={onClose} />
+      <ScrollView style={styles.detail}>
+        {rows.map(([rowTitle, value], index) => (
+          <View
+            key={`${index}:${rowTitle}`}
+            accessible
+            accessibilityLabel={value ? `${rowTitle} ${value}` : rowTitle}
+          >
+            <InfoRow title={rowTitle} value={value} />
+          </View>
+        ))}
+        <Touchable style={styles.confirm} onPress={onClose}>
+          <CommonText size={16} color="#fff">
+            确认
+          </CommonText>
+        </Touchable>
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.bgColor },
+  listContent: { paddingTop: CARD_GAP },
+  card: {
+    height: CARD_HEIGHT,
+    marginHorizontal: 15,
+    marginBottom: CARD_GAP,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lineColor,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, marginRight: 10 },
+  linkLine: { flexDirection: 'row', justifyContent: 'flex-end' },
+  link: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 10, height: 10, marginLeft: 4 },
+  detail: { flex: 1, backgroundColor: '#fff' },
+  confirm: {
+    alignSelf: 'center',
+    width: width / 2,
+    height: 44,
+    marginVertical: 30,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: baseColor,
+  },
+});

@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ListingKind, ListingOfKind } from '../../core/api/types';
+import type { CardVariant } from './cardKit';
+import { CirculationCard } from './CirculationCard';
+import { FarmServiceCard } from './FarmServiceCard';
+import { InsuranceCard } from './InsuranceCard';
+import { PinnedCard } from './PinnedCard';
+import { TaskCard } from './TaskCard';
+
+/** The rows of one listing kind, kept together so each card gets its own record type. */
+export type KindRows = { [K in ListingKind]: { kind: K; rows: ListingOfKind[K][] } }[ListingKind];
+
+export type ListingCell = { [K in ListingKind]: { kind: K; item: ListingOfKind[K] } }[ListingKind];
+
+/** One line of a listing list: two grid cards, one pinned card, or one column card. */
+export type ListingLine = { key: string; cells: ListingCell[]; pinned: boolean };
+
+function cellsOf(list: KindRows): ListingCell[] {
+  switch (list.kind) {
+    case 0:
+      return list.rows.map((item) => ({ kind: 0, item }));
+    case 1:
+      return list.rows.map((item) => ({ kind: 1, item }));
+    case 2:
+      return list.rows.map((item) => ({ kind: 2, item }));
+    case 3:
+      return list.rows.map((item) => ({ kind: 3, item }));
+  }
+}
+
+const keyOf = (cells: ListingCell[]) => cells.map((cell) => cell.item.id).join('+');
+
+/**
+ * Lines of a list: circulation and tasks two to a line, farm services and insurance one to a line.
+ * With `pinnedCards`, a row whose `topFlag` is true takes a line of its own, as a grid wraps.
+ */
+export function toLines(list: KindRows, { pinnedCards = false } = {}): ListingLine[] {
+  const cells = cellsOf(list);
+  if (list.kind === 2 || list.kind === 3) {
+    return cells.map((cell) => ({ key: keyOf([cell]), cells: [cell], pinned: false }));
+  }
+  const lines: ListingLine[] = [];
+  let open: ListingCell[] = [];
+  const close = () => {
+    if (open.length > 0) lines.push({ key: keyOf(open), cells: open, pinned: false });
+    open = [];
+  };
+  for (const cell of cells) {
+    if (pinnedCards && cell.item.topFlag === true) {
+      close();
+      lines.push({ key: 'top' + keyOf([cell]), cells: [cell], pinned: true });
+    } else {
+      open.push(cell);
+      if (open.length === 2) close();
+    }
+  }
+  close();
+  return lines;
+}
+
+export type ListingLineViewProps = { line: ListingLine; variant?: CardVariant };
+
+/** Draws one line of cards; memoised, so a new list redraws only its new lines. */
+export const ListingLineView = memo(function ListingLineView({
+  line,
+  variant = 'home',
+}: ListingLineViewProps) {
+  const grid = line.cells[0]?.kind === 0 || line.cells[0]?.kind === 1;
+  return (
+    <View style={grid && !line.pinned ? styles.grid : styles.single}>
+      {line.cells.map((cell) => (
+        <Cell key={cell.item.id} cell={cell} pinned={line.pinned} variant={variant} />
+      ))}
+    </View>
+  );
+});
+
+function Cell({
+  cell,
+  pinned,
+  variant,
+}: {
+  cell: ListingCell;
+  pinned: boolean;
+  variant: CardVariant;
+}) {
+  switch (cell.kind) {
+    case 0:
+      return pinned ? (
+        <PinnedCard kind={0} item={cell.item} />
+      ) : (
+        <CirculationCard item={cell.item} variant={variant} />
+      );
+    case 1:
+      return pinned ? (
+        <PinnedCard kind={1} item={cell.item} />
+      ) : (
+        <TaskCard item={cell.item} variant={variant} />
+      );
+    case 2:
+      return <FarmServiceCard item={cell.item} />;
+    case 3:
+      return <InsuranceCard item={cell.item} variant={variant} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginTop: 10,
+  },
+  single: { alignItems: 'center', marginTop: 10 },
+});

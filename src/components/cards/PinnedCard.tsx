@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Circulation, Task } from '../../core/api/types';
+import { baseColor } from '../../core/constants';
+import { NetworkImage } from '../NetworkImage';
+import { colors, px, width } from '../styles';
+import { Text, Touchable } from '../widgets';
+import { cardStyles, placeholderPicture } from './cardKit';
+import { firstPicture, progressOf, shown } from './listingText';
+import { openListing } from './openListing';
+import { ProgressBar } from './ProgressBar';
+import { taskTagStyle } from './TaskCard';
+
+export type PinnedCardProps = { kind: 0; item: Circulation } | { kind: 1; item: Task };
+
+const cardWidth = width - 20;
+const radius = 8;
+
+/** A pinned circulation or task listing, a whole grid row wide; opens its detail screen. */
+export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
+  const open = () =>
+    props.kind === 0
+      ? openListing('PurchaseDetails', { data: props.item })
+      : openListing('ConfessDetails', { data: props.item });
+  const picture = props.kind === 0 ? props.item.pictureUrls : props.item.pictures;
+  return (
+    <Touchable style={styles.card} onPress={open}>
+      <NetworkImage
+        source={{ uri: firstPicture(picture) }}
+        defaultSource={placeholderPicture}
+        style={styles.picture}
+      />
+      <View style={styles.body}>
+        <Text
+          numberOfLines={props.kind === 0 ? 1 : undefined}
+          color={baseColor}
+          size={18}
+          bold="500"
+        >
+          {shown(props.item.title)}
+        </Text>
+        {props.kind === 1 ? (
+          <>
+            <View style={[cardStyles.spread, styles.line]}>
+              <View style={[taskTagStyle.tag, taskTagStyle.wide]}>
+                <Text color={baseColor} size={11}>
+                  {shown(props.item.type)}
+                </Text>
+              </View>
+              <Text color={baseColor} size={14}>
+                {'¥' + shown(props.item.money) + '/亩'}
+              </Text>
+            </View>
+            <ProgressBar
+              progress={progressOf(props.item.used, props.item.numbers)}
+              style={styles.line}
+            />
+          </>
+        ) : (
+          <View style={[cardStyles.spread, styles.line]}>
+            <Text color={colors.mainTextColor} size={15}>
+              {'¥' + shown(props.item.money)}
+            </Text>
+            <Text color={colors.grey} size={13}>
+              {'剩余:' + shown(props.item.quantity)}
+            </Text>
+          </View>
+        )}
+      </View>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: cardWidth,
+    height: px(590),
+    borderRadius: radius,
+    borderWidth: 1,
+    borderColor: '#E8E8E8',
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  picture: {
+    width: cardWidth,
+    height: px(400),
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+  },
+  body: { paddingHorizontal: 10, paddingTop: 8 },
+  line: { marginTop: 8 },
+});

@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Task } from '../../core/api/types';
+import { baseColor } from '../../core/constants';
+import { NetworkImage } from '../NetworkImage';
+import { colors, px } from '../styles';
+import { Text, Touchable } from '../widgets';
+import {
+  cardRadius,
+  cardStyles,
+  gridCardWidth,
+  placeholderPicture,
+  type CardVariant,
+} from './cardKit';
+import { firstPicture, progressOf, shown } from './listingText';
+import { openListing } from './openListing';
+import { ProgressBar } from './ProgressBar';
+
+export type TaskCardProps = { item: Task; variant?: CardVariant };
+
+/** A planting task in the two-column grid with its subscribed share; opens its detail screen. */
+export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskCardProps) {
+  const list = variant === 'list';
+  return (
+    <View
+      style={[
+        styles.card,
+        { height: list ? 230 : 220 },
+        list ? cardStyles.lightShadow : cardStyles.shadow,
+      ]}
+    >
+      <Touchable style={styles.press} onPress={() => openListing('ConfessDetails', { data: item })}>
+        <NetworkImage
+          source={{ uri: firstPicture(item.pictures) }}
+          defaultSource={placeholderPicture}
+          style={styles.picture}
+        />
+        <View style={[cardStyles.spread, styles.line]}>
+          <Text numberOfLines={1} color={colors.mainTextColor} style={styles.title}>
+            {shown(item.title)}
+          </Text>
+          <Text numberOfLines={1} color={colors.grey} size={12} style={styles.org}>
+            {shown(item.addOrg)}
+          </Text>
+        </View>
+        <View style={[cardStyles.spread, styles.line]}>
+          <View style={[styles.tag, list && styles.listTag]}>
+            <Text numberOfLines={list ? undefined : 1} color={baseColor} size={11}>
+              {shown(item.type)}
+            </Text>
+          </View>
+          <Text numberOfLines={1} color={baseColor} size={11}>
+            ¥
+            <Text color={baseColor} size={16} bold="600">
+              {shown(item.money)}
+            </Text>
+            /亩
+          </Text>
+        </View>
+        <ProgressBar progress={progressOf(item.used, item.numbers)} style={styles.progress} />
+      </Touchable>
+    </View>
+  );
+});
+
+export const taskTagStyle = StyleSheet.create({
+  tag: {
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: baseColor,
+    maxWidth: '50%',
+  },
+  wide: { width: px(100), maxWidth: undefined, alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  card: { width: gridCardWidth, borderRadius: cardRadius, backgroundColor: '#fff' },
+  press: { flex: 1, borderRadius: cardRadius, overflow: 'hidden' },
+  picture: {
+    width: gridCardWidth,
+    height: px(200),
+    borderTopLeftRadius: cardRadius,
+    borderTopRightRadius: cardRadius,
+  },
+  line: { marginTop: 6, paddingHorizontal: 8 },
+  title: { flexShrink: 1 },
+  org: { flexShrink: 1, marginLeft: 6, textAlign: 'right' },
+  tag: taskTagStyle.tag,
+  listTag: taskTagStyle.wide,
+  progress: { marginTop: 8, marginHorizontal: 3 },
+});

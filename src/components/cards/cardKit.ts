@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { common } from '../../asset/images/common';
+import { px, width } from '../styles';
+
+/** Width of a card in the two-column grid. */
+export const gridCardWidth = (width - 30) / 2;
+
+/** Corner radius of the grid cards. */
+export const cardRadius = Math.floor(px(39));
+
+/** Shown while a card's picture loads and where it cannot be loaded. */
+export const placeholderPicture = common.image_loadfail;
+
+export type CardVariant = 'home' | 'list';
+
+export const cardStyles = StyleSheet.create({
+  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)' },
+  lightShadow: { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,0 +1,10 @@
+export { CirculationCard } from './CirculationCard';
+export { FarmServiceCard } from './FarmServiceCard';
+export { InsuranceCard } from './InsuranceCard';
+export { PinnedCard } from './PinnedCard';
+export { ProgressBar } from './ProgressBar';
+export { TaskCard } from './TaskCard';
+export { ListingLineView, toLines, type KindRows, type ListingLine } from './ListingLine';
+export { filterListings, searchFields } from './search';
+export { openListing } from './openListing';
+export type { CardVariant } from './cardKit';

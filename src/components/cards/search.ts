@@ -1,0 +1,32 @@
+import type { ListingKind, ListingOfKind } from '../../core/api/types';
+
+/** The fields a search looks in, per listing kind. */
+export const searchFields = {
+  0: ['detail', 'title', 'type', 'keywords'],
+  1: ['title', 'area', 'type', 'detail'],
+  2: ['title', 'location', 'type'],
+  3: ['name', 'addOrg', 'type', 'details'],
+} as const satisfies { [K in ListingKind]: readonly (keyof ListingOfKind[K])[] };
+
+/**
+ * The rows in which at least one search field of the kind holds `text` as a plain, case-sensitive
+ * substring, in their order. A field a row lacks never matches; the empty text keeps every row.
+ */
+export function filterListings<K extends ListingKind>(
+  kind: K,
+  rows: readonly ListingOfKind[K][],
+  text: string,
+): ListingOfKind[K][] {
+  if (text === '') return [...rows];
+  const fields: readonly string[] = searchFields[kind];
+  return rows.filter((row) =>
+    fields.some((field) => {
+      const value = fieldOf(row, field);
+      return typeof value === 'string' && value.includes(text);
+    }),
+  );
+}
+
+function fieldOf(row: object, field: string): unknown {
+  return (row as Record<string, unknown>)[field];
+}

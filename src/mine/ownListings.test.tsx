@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Circulation, Task } from '../core/api';
@@ -35,7 +35,7 @@ const makeCirculation = (extra: Partial<Circulation> = {}): Circulation => ({
 
 type ListCase = {
   name: 'MySubscribeList' | 'MyPurchaseList';
-  screen: ComponentType<never>;
+  screen: typeof MySubscribeList | typeof MyPurchaseList;
   title: string;
   url: string;
   detail: 'MySubscribeDetail' | 'MyPurchaseDetaill';
@@ -133,12 +133,12 @@ const row = (rowTitle: string, value: string) =>
 /** Opens a detail screen from the personal centre, so closing it can be seen. */
 function openFrom<N extends 'MySubscribeDetail' | 'MyPurchaseDetaill'>(
   name: N,
-  Screen: ComponentType<never>,
+  Screen: typeof MySubscribeDetail | typeof MyPurchaseDetaill,
   params: RootStackParamList[N],
 ) {
   function Opener() {
     const navigation = useNavigation();
-    useEffect(() => navigation.navigate(name, params as never), [navigation]);
+    useEffect(() => navigation.dispatch(CommonActions.navigate({ name, params })), [navigation]);
     return <Text>personal centre</Text>;
   }
   renderScreen('Index', Opener, undefined, { others: { [name]: Screen } });

@@ -3,7 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { admin, call, ENTERPRISE, login, PLANTER, q, startApp, type Harness } from '../test/harness';
+import {
+  admin,
+  call,
+  ENTERPRISE,
+  login,
+  PLANTER,
+  q,
+  startApp,
+  type Harness,
+} from '../test/harness';
 
 type Row = Record<string, unknown> & { id: number; status: number; topFlag: boolean };
 
@@ -22,11 +31,14 @@ async function rows(path: string, token?: string): Promise<Row[]> {
 const PUBLIC = 'status=4&queryType=2';
 
 describe('public lists', () => {
-  it.each(['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'])('%s answers only published rows', async (resource) => {
-    const list = await rows(`code/${resource}/list?${PUBLIC}`);
-    expect(list.length).toBeGreaterThanOrEqual(4);
-    expect(list.every((row) => row.status === 4)).toBe(true);
-  });
+  it.each(['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'])(
+    '%s answers only published rows',
+    async (resource) => {
+      const list = await rows(`code/${resource}/list?${PUBLIC}`);
+      expect(list.length).toBeGreaterThanOrEqual(4);
+      expect(list.every((row) => row.status === 4)).toBe(true);
+    },
+  );
 
   it('puts pinned listings first under queryType 2, newest first after them', async () => {
     const list = await rows(`code/purchase/list?${PUBLIC}`);
@@ -53,7 +65,9 @@ describe('public lists', () => {
     ['money', 'desc', 'money'],
     ['addDate', 'asc', 'addDate'],
   ] as const)('sorts by %s %s, with no pinned row ahead', async (column, direction, field) => {
-    const list = await rows(`code/RaiseMoney/list?${PUBLIC}&orderByColumn=${column}&isAsc=${direction}`);
+    const list = await rows(
+      `code/RaiseMoney/list?${PUBLIC}&orderByColumn=${column}&isAsc=${direction}`,
+    );
     const values = list.map((row) => row[field] as number | string);
     const sorted = [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(values).toEqual(direction === 'asc' ? sorted : sorted.reverse());
@@ -66,13 +80,21 @@ describe('public lists', () => {
     ['isAsc', 'asc; DROP TABLE raise_money', '排序方式只能是asc或desc'],
   ])('refuses %s=%s instead of putting it into SQL', async (name, value, msg) => {
     const extra = name === 'isAsc' ? '&orderByColumn=money' : '';
-    const answer = await call(h.app, 'GET', `code/RaiseMoney/list?${PUBLIC}&${name}=${q(value)}${extra}`);
+    const answer = await call(
+      h.app,
+      'GET',
+      `code/RaiseMoney/list?${PUBLIC}&${name}=${q(value)}${extra}`,
+    );
     expect(answer.body).toEqual({ code: 500, msg });
     expect((await rows(`code/RaiseMoney/list?${PUBLIC}`)).length).toBeGreaterThan(0);
   });
 
   it('refuses to sort farm services by a price they do not have', async () => {
-    const answer = await call(h.app, 'GET', `code/farmersClothes/list?${PUBLIC}&orderByColumn=money&isAsc=asc`);
+    const answer = await call(
+      h.app,
+      'GET',
+      `code/farmersClothes/list?${PUBLIC}&orderByColumn=money&isAsc=asc`,
+    );
     expect(answer.body).toEqual({ code: 500, msg: '不支持的排序字段' });
   });
 
@@ -88,7 +110,9 @@ describe('public lists', () => {
 describe('own lists (addId)', () => {
   it('show the publisher every state of their own listings', async () => {
     const token = await login(h.app, ENTERPRISE.phone);
-    const statuses = new Set((await rows('code/RaiseMoney/list?addId=3', token)).map((row) => row.status));
+    const statuses = new Set(
+      (await rows('code/RaiseMoney/list?addId=3', token)).map((row) => row.status),
+    );
     expect([...statuses].sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
@@ -106,13 +130,23 @@ describe('own lists (addId)', () => {
 describe('single records', () => {
   it('answers a published listing in data', async () => {
     const answer = await call(h.app, 'GET', 'code/insurance/1');
-    expect(answer.body).toMatchObject({ code: 200, data: { id: 1, name: '农民意外伤害保险', contractUrl: expect.stringMatching(/\.pdf$/) } });
+    expect(answer.body).toMatchObject({
+      code: 200,
+      data: { id: 1, name: '农民意外伤害保险', contractUrl: expect.stringMatching(/\.pdf$/) },
+    });
   });
 
   it('shows a listing under review only to its publisher', async () => {
-    const pending = (await rows('code/RaiseMoney/list?addId=3', await login(h.app, ENTERPRISE.phone))).find((row) => row.status === 1) as Row;
-    expect((await call(h.app, 'GET', `code/RaiseMoney/${pending.id}`)).body).toEqual({ code: 500, msg: '信息不存在或已下架' });
-    const own = await call(h.app, 'GET', `code/RaiseMoney/${pending.id}`, { token: await login(h.app, ENTERPRISE.phone) });
+    const pending = (
+      await rows('code/RaiseMoney/list?addId=3', await login(h.app, ENTERPRISE.phone))
+    ).find((row) => row.status === 1) as Row;
+    expect((await call(h.app, 'GET', `code/RaiseMoney/${pending.id}`)).body).toEqual({
+      code: 500,
+      msg: '信息不存在或已下架',
+    });
+    const own = await call(h.app, 'GET', `code/RaiseMoney/${pending.id}`, {
+      token: await login(h.app, ENTERPRISE.phone),
+    });
     expect(own.body.code).toBe(200);
   });
 
@@ -126,13 +160,20 @@ describe('answers on the wire', () => {
     ['br', (data: Buffer) => zlib.brotliDecompressSync(data)],
     ['gzip', (data: Buffer) => zlib.gunzipSync(data)],
   ])('are compressed with %s when the client accepts it', async (encoding, decode) => {
-    const response = await h.app.inject({ method: 'GET', url: `/stage-api/code/RaiseMoney/list?${PUBLIC}`, headers: { 'accept-encoding': encoding } });
+    const response = await h.app.inject({
+      method: 'GET',
+      url: `/stage-api/code/RaiseMoney/list?${PUBLIC}`,
+      headers: { 'accept-encoding': encoding },
+    });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decode(response.rawPayload).toString()).rows.length).toBeGreaterThan(0);
   });
 
   it('are plain JSON for a client that accepts no encoding', async () => {
-    const response = await h.app.inject({ method: 'GET', url: `/stage-api/code/RaiseMoney/list?${PUBLIC}` });
+    const response = await h.app.inject({
+      method: 'GET',
+      url: `/stage-api/code/RaiseMoney/list?${PUBLIC}`,
+    });
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.json().code).toBe(200);
   });
@@ -141,10 +182,16 @@ describe('answers on the wire', () => {
 describe('cached lists', () => {
   it('follow every write: a listing published by the platform shows at once', async () => {
     const before = await rows(`code/purchase/list?${PUBLIC}`);
-    const pending = (await rows('code/purchase/list?addId=3', await login(h.app, ENTERPRISE.phone))).find((row) => row.status === 1) as Row;
-    expect((await admin(h.app, 'POST', `listings/purchase/${pending.id}/approve`)).body.code).toBe(200);
+    const pending = (
+      await rows('code/purchase/list?addId=3', await login(h.app, ENTERPRISE.phone))
+    ).find((row) => row.status === 1) as Row;
+    expect((await admin(h.app, 'POST', `listings/purchase/${pending.id}/approve`)).body.code).toBe(
+      200,
+    );
     const after = await rows(`code/purchase/list?${PUBLIC}`);
-    expect(after.map((row) => row.id)).toEqual(expect.arrayContaining([...before.map((row) => row.id), pending.id]));
+    expect(after.map((row) => row.id)).toEqual(
+      expect.arrayContaining([...before.map((row) => row.id), pending.id]),
+    );
   });
 
   it('stay coherent between two instances sharing one database', async () => {
@@ -153,7 +200,8 @@ describe('cached lists', () => {
     const first = await startApp({ env, folder });
     const second = await startApp({ env, folder });
     try {
-      const list = async (app: Harness) => (await call(app.app, 'GET', `code/insurance/list?${PUBLIC}`)).body.rows as Row[];
+      const list = async (app: Harness) =>
+        (await call(app.app, 'GET', `code/insurance/list?${PUBLIC}`)).body.rows as Row[];
       const seen = await list(first);
       await admin(second.app, 'POST', `listings/insurance/${seen[0]?.id}/status`, { status: 6 });
       expect((await list(first)).map((row) => row.id)).not.toContain(seen[0]?.id);

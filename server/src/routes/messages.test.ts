@@ -23,23 +23,33 @@ describe('messages', () => {
   it('answers pages of the asked size', async () => {
     const token = await login(h.app, PLANTER.phone);
     const all = await list(token);
-    expect((await list(token, 'pageNum=2&pageSize=2')).map((m) => m.id)).toEqual(all.slice(2, 4).map((m) => m.id));
+    expect((await list(token, 'pageNum=2&pageSize=2')).map((m) => m.id)).toEqual(
+      all.slice(2, 4).map((m) => m.id),
+    );
   });
 
   it('marks one message read, and refuses to touch the message of another user', async () => {
     const token = await login(h.app, PLANTER.phone);
     const [first] = await list(token);
-    expect((await call(h.app, 'PUT', 'code/message', { token, body: { id: first?.id, isRead: 1 } })).body.code).toBe(200);
+    expect(
+      (await call(h.app, 'PUT', 'code/message', { token, body: { id: first?.id, isRead: 1 } })).body
+        .code,
+    ).toBe(200);
     expect((await list(token))[0]?.isRead).toBe(1);
     const other = await login(h.app, PERSON.phone);
     const [theirs] = await list(other);
-    expect((await call(h.app, 'PUT', 'code/message', { token, body: { id: theirs?.id, isRead: 1 } })).body).toEqual({ code: 500, msg: '消息不存在' });
+    expect(
+      (await call(h.app, 'PUT', 'code/message', { token, body: { id: theirs?.id, isRead: 1 } }))
+        .body,
+    ).toEqual({ code: 500, msg: '消息不存在' });
     expect((await list(other))[0]?.isRead).toBe(0);
   });
 
   it('marks all own messages read', async () => {
     const token = await login(h.app, PLANTER.phone);
-    expect((await call(h.app, 'PUT', 'code/message/readAll', { token, body: {} })).body.code).toBe(200);
+    expect((await call(h.app, 'PUT', 'code/message/readAll', { token, body: {} })).body.code).toBe(
+      200,
+    );
     expect((await list(token)).every((m) => m.isRead === 1)).toBe(true);
     expect((await list(await login(h.app, PERSON.phone))).some((m) => m.isRead === 0)).toBe(true);
   });
@@ -49,6 +59,12 @@ describe('messages', () => {
     ['PUT', 'code/message/readAll'],
     ['PUT', 'code/message'],
   ] as const)('%s %s answers 401 to guests', async (method, path) => {
-    expect((await call(h.app, method, path, { body: method === 'PUT' ? { id: 1, isRead: 1 } : undefined })).body.code).toBe(401);
+    expect(
+      (
+        await call(h.app, method, path, {
+          body: method === 'PUT' ? { id: 1, isRead: 1 } : undefined,
+        })
+      ).body.code,
+    ).toBe(401);
   });
 });

@@ -1,6 +1,13 @@
 import { admin, call, login, PERSON, PLANTER, startApp, type Harness } from '../test/harness';
 
-type Plan = { id: number; type: string; status: number; linkName: string; orderNumber: string; truelyId: number };
+type Plan = {
+  id: number;
+  type: string;
+  status: number;
+  linkName: string;
+  orderNumber: string;
+  truelyId: number;
+};
 
 let h: Harness;
 beforeEach(async () => {
@@ -15,7 +22,8 @@ const stage = async (token: string, type: number) =>
 async function stagesOf(token: string): Promise<Map<number, number[]>> {
   const where = new Map<number, number[]>();
   for (const type of [1, 2, 3, 4]) {
-    for (const plan of await stage(token, type)) where.set(plan.id, [...(where.get(plan.id) ?? []), type]);
+    for (const plan of await stage(token, type))
+      where.set(plan.id, [...(where.get(plan.id) ?? []), type]);
   }
   return where;
 }
@@ -50,10 +58,19 @@ describe('code/orders/list', () => {
     const [plan] = await stage(token, 2);
     const where = async () => (await stagesOf(token)).get(plan?.id as number);
     expect(await where()).toEqual([2]);
-    await admin(h.app, 'POST', `orders/${plan?.truelyId}/ship`, { sendName: '赵师傅', sendPhone: '13900000006' });
+    await admin(h.app, 'POST', `orders/${plan?.truelyId}/ship`, {
+      sendName: '赵师傅',
+      sendPhone: '13900000006',
+    });
     expect(await where()).toEqual([3]);
-    const shipped = (await call(h.app, 'GET', `code/purchaseDetail/${plan?.truelyId}`, { token })).body.data;
-    expect(shipped).toMatchObject({ sendName: '赵师傅', sendPhone: '13900000006', sendOrder: plan?.orderNumber, sendDate: expect.any(String) });
+    const shipped = (await call(h.app, 'GET', `code/purchaseDetail/${plan?.truelyId}`, { token }))
+      .body.data;
+    expect(shipped).toMatchObject({
+      sendName: '赵师傅',
+      sendPhone: '13900000006',
+      sendOrder: plan?.orderNumber,
+      sendDate: expect.any(String),
+    });
     await admin(h.app, 'POST', `orders/${plan?.truelyId}/deliver`);
     expect(await where()).toEqual([4]);
     expect((await stage(token, 4)).find((p) => p.id === plan?.id)?.status).toBe(3);
@@ -73,11 +90,29 @@ describe('code/orders/list', () => {
   it('writes the message of each step for the requester, with the plan number and deal', async () => {
     const token = await login(h.app, PLANTER.phone);
     const [plan] = await stage(token, 2);
-    await admin(h.app, 'POST', `orders/${plan?.truelyId}/ship`, { sendName: '赵师傅', sendPhone: '13900000006' });
-    const messages = (await call(h.app, 'GET', 'code/message/list?pageNum=1&pageSize=1000', { token })).body.rows as { type: number; orderNumber: string; linkId: number; isRead: number; info: string }[];
-    expect(messages[0]).toMatchObject({ type: 2, orderNumber: plan?.orderNumber, linkId: plan?.truelyId, isRead: 0 });
+    await admin(h.app, 'POST', `orders/${plan?.truelyId}/ship`, {
+      sendName: '赵师傅',
+      sendPhone: '13900000006',
+    });
+    const messages = (
+      await call(h.app, 'GET', 'code/message/list?pageNum=1&pageSize=1000', { token })
+    ).body.rows as {
+      type: number;
+      orderNumber: string;
+      linkId: number;
+      isRead: number;
+      info: string;
+    }[];
+    expect(messages[0]).toMatchObject({
+      type: 2,
+      orderNumber: plan?.orderNumber,
+      linkId: plan?.truelyId,
+      isRead: 0,
+    });
     expect(messages[0]?.info).toContain('已发货');
-    const deal = (await call(h.app, 'GET', `code/RaiseMoneyDetail/${messages[0]?.linkId}`, { token })).body.data as { linkId: number };
+    const deal = (
+      await call(h.app, 'GET', `code/RaiseMoneyDetail/${messages[0]?.linkId}`, { token })
+    ).body.data as { linkId: number };
     expect((await call(h.app, 'GET', `code/purchase/${deal.linkId}`)).body.code).toBe(200);
   });
 });

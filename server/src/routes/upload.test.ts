@@ -24,28 +24,43 @@ function multipart(data: Buffer, filename = 'image.png', field = 'file') {
 }
 
 async function upload(data: Buffer, filename?: string, field?: string) {
-  const response = await h.app.inject({ method: 'POST', url: '/stage-api/common/upload', ...multipart(data, filename, field) });
+  const response = await h.app.inject({
+    method: 'POST',
+    url: '/stage-api/common/upload',
+    ...multipart(data, filename, field),
+  });
   return response.json() as { code: number; msg: string; fileName?: string };
 }
 
 const png = new Canvas(8, 8, [10, 200, 30]).png();
-const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)]);
+const mp4 = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom'),
+  Buffer.alloc(64),
+]);
 
 describe('common/upload', () => {
   it.each([
     ['a PNG picture', png, 'png'],
-    ['a JPEG photo', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]), 'jpg'],
+    [
+      'a JPEG photo',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]),
+      'jpg',
+    ],
     ['an MP4 video', mp4, 'mp4'],
     ['a PDF document', textPdf(['hello']), 'pdf'],
-  ])('stores %s under a random name and serves it under /stage-api', async (_case, data, extension) => {
-    const answer = await upload(data);
-    expect(answer.code).toBe(200);
-    expect(answer.fileName).toMatch(new RegExp(`^/files/\\d{6}/[0-9a-f]{32}\\.${extension}$`));
-    const served = await h.app.inject({ method: 'GET', url: `/stage-api${answer.fileName}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(data)).toBe(true);
-    expect(served.headers['x-content-type-options']).toBe('nosniff');
-  });
+  ])(
+    'stores %s under a random name and serves it under /stage-api',
+    async (_case, data, extension) => {
+      const answer = await upload(data);
+      expect(answer.code).toBe(200);
+      expect(answer.fileName).toMatch(new RegExp(`^/files/\\d{6}/[0-9a-f]{32}\\.${extension}$`));
+      const served = await h.app.inject({ method: 'GET', url: `/stage-api${answer.fileName}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload.equals(data)).toBe(true);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it('judges the type by content: an HTML page named image.png is refused', async () => {
     const answer = await upload(Buffer.from('<html><script>alert(1)</script></html>'));
@@ -65,7 +80,11 @@ describe('common/upload', () => {
 
   it('refuses a request without the file part, or not sent as a form', async () => {
     expect((await upload(png, 'image.png', 'other')).code).toBe(500);
-    const json = await h.app.inject({ method: 'POST', url: '/stage-api/common/upload', payload: { file: 'x' } });
+    const json = await h.app.inject({
+      method: 'POST',
+      url: '/stage-api/common/upload',
+      payload: { file: 'x' },
+    });
     expect(json.json()).toEqual({ code: 500, msg: '请以表单方式上传文件' });
   });
 

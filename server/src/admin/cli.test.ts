@@ -1,0 +1,66 @@
+import { call, login, PLANTER, startApp, type Harness } from '../test/harness';
+import { runAdmin } from './cli';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startApp();
+});
+afterEach(() => h.close());
+
+async function admin(...args: string[]) {
+  const out: string[] = [];
+  const code = await runAdmin(args, h.app.ctx, (line) => out.push(line));
+  return { code, out: out.join('\n') };
+}
+
+describe('npm run admin', () => {
+  it('lists its commands', async () => {
+    const { code, out } = await admin('help');
+    expect(code).toBe(0);
+    expect(out).toContain('approve-subscription <id>');
+    expect(out).toContain('ship-order <id> <sendName> <sendPhone>');
+  });
+
+  it('moves plans and writes messages like the admin endpoints, seen at once by the service', async () => {
+    const token = await login(h.app, PLANTER.phone);
+    const plansOf = async (type: number) =>
+      (await call(h.app, 'GET', `code/orders/list?type=${type}`, { token })).body.rows as {
+        truelyId: number;
+      }[];
+    const [order] = await plansOf(2);
+    expect((await admin('ship-order', String(order?.truelyId), '赵师傅', '13900000006')).code).toBe(
+      0,
+    );
+    expect((await plansOf(3)).map((p) => p.truelyId)).toContain(order?.truelyId);
+    expect((await admin('deliver-order', String(order?.truelyId))).code).toBe(0);
+    expect((await plansOf(4)).map((p) => p.truelyId)).toContain(order?.truelyId);
+    const [message] = (
+      await call(h.app, 'GET', 'code/message/list?pageNum=1&pageSize=5', { token })
+    ).body.rows as { info: string }[];
+    expect(message?.info).toContain('已送达');
+  });
+
+  it('lists what awaits review', async () => {
+    expect((await admin('subscriptions')).out).toContain('鲜食玉米种植任务');
+    expect((await admin('listings', 'purchase')).out).toContain('农家土鸡蛋');
+  });
+
+  it('gives a new password once and ends the old logins', async () => {
+    const token = await login(h.app, PLANTER.phone);
+    const { out } = await admin('reset-password', PLANTER.phone);
+    const password = /new password for \d+: (\S+)/.exec(out)?.[1] as string;
+    expect((await call(h.app, 'GET', 'getInfo', { token })).body.code).toBe(401);
+    await expect(login(h.app, PLANTER.phone, password)).resolves.toBeTruthy();
+  });
+
+  it.each([
+    [['approve-listing', 'nothing', '1'], 'kind must be one of'],
+    [['approve-subscription', 'x'], 'id must be a positive whole number'],
+    [['approve-subscription', '999'], 'refused: 认筹记录不存在'],
+    [['no-such-command'], 'unknown command'],
+  ])('refuses %j', async (args, message) => {
+    const result = await admin(...args);
+    expect(result.code).toBe(1);
+    expect(result.out).toContain(message);
+  });
+});

@@ -1,0 +1,58 @@
+import path from 'node:path';
+
+import { ConfigError, readConfig } from './config';
+
+describe('readConfig', () => {
+  it('has safe defaults: local address, no admin, no CORS, paths under the repository', () => {
+    const config = readConfig({}, '/repo');
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dbFile: path.resolve('/repo/data/tillaro.db'),
+      uploadDir: path.resolve('/repo/data/uploads'),
+      webDir: path.resolve('/repo/dist'),
+      adminToken: null,
+      smsFixedCode: null,
+      seed: 'demo',
+      seedPassword: null,
+      corsOrigins: [],
+    });
+  });
+
+  it('reads the settings it is given', () => {
+    const config = readConfig(
+      {
+        TILLARO_HOST: '0.0.0.0',
+        TILLARO_PORT: '9000',
+        TILLARO_DB_FILE: ':memory:',
+        TILLARO_CORS_ORIGINS: 'https://a.example/, http://localhost:8081',
+        TILLARO_SEED: 'none',
+        TILLARO_SMS_FIXED_CODE: '246810',
+        TILLARO_TOKEN_TTL_HOURS: '2',
+      },
+      '/repo',
+    );
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dbFile: ':memory:',
+      corsOrigins: ['https://a.example', 'http://localhost:8081'],
+      seed: 'none',
+      smsFixedCode: '246810',
+      tokenTtlHours: 2,
+    });
+  });
+
+  it.each([
+    [
+      'a fixed SMS code in production',
+      { NODE_ENV: 'production', TILLARO_SMS_FIXED_CODE: '123456' },
+    ],
+    ['a short admin token', { TILLARO_ADMIN_TOKEN: 'admin' }],
+    ['a port out of range', { TILLARO_PORT: '70000' }],
+    ['an unknown seed', { TILLARO_SEED: 'all' }],
+    ['a CORS entry that is no origin', { TILLARO_CORS_ORIGINS: '*' }],
+  ])('refuses to start with %s', (_case, env) => {
+    expect(() => readConfig(env, '/repo')).toThrow(ConfigError);
+  });
+});

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -73,10 +73,11 @@ export function DropdownMenu({
     }
     return data.length;
   });
-  const selection = useRef<number[]>(selectIndex ?? new Array<number>(columns).fill(0)).current;
-  const turns = useRef(Array.from({ length: columns }, () => new Animated.Value(0))).current;
+  const [selection, setSelection] = useState<readonly number[]>(
+    () => selectIndex?.slice() ?? new Array<number>(columns).fill(0),
+  );
+  const [turns] = useState(() => Array.from({ length: columns }, () => new Animated.Value(0)));
   const [openColumn, setOpenColumn] = useState(-1);
-  const [, redraw] = useState(0);
 
   const turn = (column: number, toValue: number) =>
     Animated.timing(turns[column], {
@@ -100,8 +101,8 @@ export function DropdownMenu({
 
   const pressOption = (option: number) => {
     if (openColumn < 0) return;
-    selection[openColumn] = option;
-    redraw((n) => n + 1);
+    if (selectIndex) selectIndex[openColumn] = option;
+    setSelection(selection.map((chosen, column) => (column === openColumn ? option : chosen)));
     handler?.(openColumn, option);
     pressColumn(openColumn);
   };
@@ -219,7 +220,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 14 },
   arrow: { width: 10, height: 6, marginLeft: 8 },
   panel: { position: 'absolute', top: 41, left: 0, right: 0, bottom: 0 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
   options: {
     position: 'absolute',
     top: 0,

@@ -50,11 +50,10 @@ describe('DropdownMenu', () => {
     expect(screen.queryByRole('button', { name: '价格升序' })).toBeNull();
   });
 
-  it('reports a choice once, shows it as the title, writes it into selectIndex and closes', () => {
+  it('reports a choice once, shows it as the title and closes', () => {
     const handler = jest.fn();
     const bannerAction = jest.fn();
-    const selectIndex = [0, 0];
-    draw({ handler, bannerAction, selectIndex });
+    draw({ handler, bannerAction });
 
     fireEvent.press(screen.getByRole('button', { name: '发布时间' }));
     fireEvent.press(screen.getByRole('button', { name: '时间升序' }));
@@ -62,7 +61,6 @@ describe('DropdownMenu', () => {
 
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith(1, 2);
-    expect(selectIndex).toEqual([0, 2]);
     expect(bannerAction).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: '时间升序' })).toBeTruthy();
     expect(screen.queryByTestId('dropdown-options')).toBeNull();

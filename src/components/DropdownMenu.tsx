@@ -19,7 +19,7 @@ import { Text, Touchable } from './widgets';
 export type DropdownMenuProps = {
   /** The columns; each is the list of its option texts. */
   data: readonly (readonly string[])[];
-  /** Selected option of each column; the menu writes later choices into this same list. */
+  /** Selected option of each column at creation; later choices reach the owner through `handler`. */
   selectIndex?: number[];
   /** Called with (column, option) after a choice. */
   handler?: (column: number, option: number) => void;
@@ -101,7 +101,6 @@ export function DropdownMenu({
 
   const pressOption = (option: number) => {
     if (openColumn < 0) return;
-    if (selectIndex) selectIndex[openColumn] = option;
     setSelection(selection.map((chosen, column) => (column === openColumn ? option : chosen)));
     handler?.(openColumn, option);
     pressColumn(openColumn);

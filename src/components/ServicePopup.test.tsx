@@ -25,9 +25,9 @@ describe('ServicePopup', () => {
     const sent = mockApi(() => answer.promise);
     render(<ServicePopup show />);
 
-    expect(
-      ['客服电话', '客服QQ', '客服微信', '客服邮箱'].map((t) => !!screen.getByText(t)),
-    ).toEqual([true, true, true, true]);
+    for (const title of ['客服电话', '客服QQ', '客服微信', '客服邮箱']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
     expect(values()).toEqual(['', '', '', '']);
     await act(async () => answer.resolve(ok({ data: contacts })));
 

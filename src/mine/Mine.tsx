@@ -1,10 +1,10 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -151,20 +151,19 @@ export function Mine({ navigation }: Props) {
     };
   }, []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        void $storageGet('token').then((token) => {
-          if (!token) return;
-          run(getProfile, (answer) => {
-            if (Number(answer.code) !== 200 || !answer.data) return;
-            setUser(answer.data);
-            const role = answer.data.roles?.[0]?.roleKey;
-            if (role !== undefined) setRoleKey(role);
-          });
+  // Also runs when the screen first appears focused: a lazily loaded tab misses that first event.
+  useFocusEffect(
+    useCallback(() => {
+      void $storageGet('token').then((token) => {
+        if (!token) return;
+        run(getProfile, (answer) => {
+          if (Number(answer.code) !== 200 || !answer.data) return;
+          setUser(answer.data);
+          const role = answer.data.roles?.[0]?.roleKey;
+          if (role !== undefined) setRoleKey(role);
         });
-      }),
-    [navigation, run],
+      });
+    }, [run]),
   );
 
   const changeAvatar = async (source: 'camera' | 'library') => {

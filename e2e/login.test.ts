@@ -51,13 +51,12 @@ async function logIn(page: Page, phone: string, password: string) {
 async function openLogin(storage: Record<string, string> = { isNotFirstLogin: '1' }) {
   const context = await phoneContext(browser, storage);
   const { page, consoleLines } = await recordPage(context, service.url);
-  await waitOnTop(page, '欢迎登录');
+  await waitOnTop(page, storage.isNotFirstLogin ? '欢迎登录' : '隐私保护提示');
   return { context, page, consoleLines };
 }
 
 test('first start: consent, then password login opens the main tabs', async () => {
   const { context, page, consoleLines } = await openLogin({});
-  await waitOnTop(page, '隐私保护提示');
   // The dimmed layer swallows taps on the form below it.
   await page.getByText('游客登录', { exact: true }).click({ force: true });
   assert.equal(await stored(page, 'token'), null);
@@ -133,7 +132,7 @@ test('WeChat login of an account no user has yet opens the registration form', a
   await page.getByRole('checkbox').click();
   await tap(page, '微信登录');
   await waitOnTop(page, '注册');
-  await waitOnTop(page, '注册类型');
+  await waitOnTop(page, /^注册类型/);
   await context.close();
 });
 
@@ -143,17 +142,30 @@ test('WeChat login stops quietly when the user refuses the authorisation', async
   page.on('request', (request) => {
     if (request.url().includes('/stage-api/')) sent.push(request.url());
   });
-  page.on('dialog', (dialog) => dialog.dismiss());
+  const asked = new Promise<void>((resolve) =>
+    page.once('dialog', (dialog) => void dialog.dismiss().then(resolve)),
+  );
   await page.getByRole('checkbox').click();
   await tap(page, '微信登录');
-  await page.waitForTimeout(300);
-  await waitOnTop(page, '欢迎登录');
+  await asked;
+  // The next tap is handled after the refusal; the screen is still the login screen.
+  await tap(page, '找回密码');
+  await waitOnTop(page, '发送验证码');
   assert.deepEqual(sent, []);
   await context.close();
 });
 
 test('an expired token is sent back to the login screen', async () => {
-  const { context, page } = await openLogin({ token: 'expired-token', isNotFirstLogin: '1' });
+  const context = await phoneContext(browser, { token: 'expired-token', isNotFirstLogin: '1' });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await waitOnTop(page, '首页');
+  // The first request of the tabs answers 401; the personal centre asks on every focus.
+  await onTop(page, '我的')
+    .first()
+    .click({ timeout: 5000 })
+    .catch(() => undefined); // the home tab's own request may have returned to Login already
+  await waitOnTop(page, '欢迎登录');
   assert.equal(await stored(page, 'token'), null);
   assert.equal(await stored(page, 'isNotFirstLogin'), '1');
   assert.equal(await onTop(page, '隐私保护提示').count(), 0);
@@ -163,7 +175,7 @@ test('an expired token is sent back to the login screen', async () => {
 test('password recovery with an SMS code, then login with the new password', async () => {
   const { context, page } = await openLogin();
   await tap(page, '找回密码');
-  await waitOnTop(page, '手机号码');
+  await waitOnTop(page, '发送验证码');
   const newPassword = 'New pass&2';
   await page.getByLabel('新密码').fill(newPassword);
   await page.getByLabel('确认密码').fill(newPassword);
@@ -194,7 +206,10 @@ test('a wrong SMS code is refused and the password stays', async () => {
   await page.getByLabel('新密码').fill('Other pass 3');
   await page.getByLabel('确认密码').fill('Other pass 3');
   await page.getByLabel('手机号码').fill(planter.phone);
-  await page.getByPlaceholder('请输入验证码').fill('000000');
+  const sentOk = toast(page, '发送成功');
+  await tap(page, '发送验证码');
+  await sentOk;
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE === '000000' ? '111111' : '000000');
   const wrong = toast(page, '验证码错误');
   await tap(page, '提交');
   await wrong;
@@ -210,7 +225,8 @@ test('the legal pages open from the login screen and go back', async () => {
   const { context, page } = await openLogin();
   await tap(page, '《用户协议》');
   await waitOnTop(page, '1、账号的使用');
-  await (await waitOnTop(page, '6、适用法律')).scrollIntoViewIfNeeded();
+  await page.getByText('6、适用法律', { exact: true }).scrollIntoViewIfNeeded();
+  await waitOnTop(page, '6、适用法律');
   await page.getByLabel('返回').filter({ visible: true }).last().click();
   await waitOnTop(page, '欢迎登录');
 

@@ -178,7 +178,7 @@ async function messagesOf(token: string) {
 async function waitForMarkers(page: Page, count: number) {
   await page.waitForFunction(
     (wanted) =>
-      [...document.querySelectorAll('[aria-label="未读"]')].filter(
+      Array.from(document.querySelectorAll('[aria-label="未读"]')).filter(
         (dot) => (dot as HTMLElement).offsetParent !== null,
       ).length === wanted,
     count,

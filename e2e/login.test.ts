@@ -67,6 +67,10 @@ test('first start: consent, then password login opens the main tabs', async () =
   await waitOnTop(page, '首页');
   assert.ok(await stored(page, 'token'));
   assert.ok(
+    consoleLines.some((line) => line.includes('loginMsg')),
+    'the login was not logged',
+  );
+  assert.ok(
     !consoleLines.some((line) => line.includes(DEMO_PASSWORD)),
     'the password reached the debug log',
   );
@@ -173,7 +177,7 @@ test('an expired token is sent back to the login screen', async () => {
 });
 
 test('password recovery with an SMS code, then login with the new password', async () => {
-  const { context, page } = await openLogin();
+  const { context, page, consoleLines } = await openLogin();
   await tap(page, '找回密码');
   await waitOnTop(page, '发送验证码');
   const newPassword = 'New pass&2';
@@ -197,6 +201,12 @@ test('password recovery with an SMS code, then login with the new password', asy
   assert.equal(old.code, 500);
   await logIn(page, lowCreditPlanter.phone, newPassword);
   await waitOnTop(page, '首页');
+  assert.ok(
+    consoleLines.some((line) => line.includes('forgetPwd')),
+    'the reset was not logged',
+  );
+  const secrets = [newPassword, encodeURIComponent(newPassword), SMS_CODE];
+  assert.ok(!consoleLines.some((line) => secrets.some((secret) => line.includes(secret))));
   await context.close();
 });
 

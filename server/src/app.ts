@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 
@@ -123,17 +124,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     maxAge: '7d',
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
-  const webBuilt = fs.existsSync(`${config.webDir}/index.html`);
-  if (webBuilt) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  // The web build may appear after the start (npm run build:web), so it is looked up per request.
+  await app.register(fastifyStatic, {
+    root: config.webDir,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    suppressWarning: true,
+    setHeaders: (reply, file) => {
+      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    },
+  });
+  const webBuilt = () => fs.existsSync(path.join(config.webDir, 'index.html'));
 
   // The caller is resolved once per request; an unknown or expired token counts as a guest.
   app.addHook('onRequest', async (request) => {
@@ -162,12 +164,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] as string;
-    const api = path.startsWith(`${API_PREFIX}/`) || path.startsWith('/admin-api/');
+    const route = request.url.split('?')[0] as string;
+    const api = route.startsWith(`${API_PREFIX}/`) || route.startsWith('/admin-api/');
     if (api || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ code: 404, msg: '接口不存在' });
     }
-    if (!webBuilt) return reply.type('text/html; charset=utf-8').send(missingWebBuildPage());
+    if (!webBuilt()) return reply.type('text/html; charset=utf-8').send(missingWebBuildPage());
     reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html', config.webDir);
   });

@@ -124,7 +124,10 @@ async function buildDatabase(file: string): Promise<{ publisherId: number; reade
           requestedType: null,
           credit: 100,
           passwordHash,
-          profile: { nickName: `企业${p + 1}`, phonenumber: `137000000${String(p + 1).padStart(2, '0')}` },
+          profile: {
+            nickName: `企业${p + 1}`,
+            phonenumber: `137000000${String(p + 1).padStart(2, '0')}`,
+          },
           now: formatDateTime(now),
         }),
       );
@@ -166,8 +169,11 @@ async function buildDatabase(file: string): Promise<{ publisherId: number; reade
       });
     }
   });
-  const published = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM raise_money WHERE status = 4');
-  if (published?.n !== PUBLISHED) throw new Error(`expected ${PUBLISHED} published tasks, found ${published?.n}`);
+  const published = await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM raise_money WHERE status = 4',
+  );
+  if (published?.n !== PUBLISHED)
+    throw new Error(`expected ${PUBLISHED} published tasks, found ${published?.n}`);
   await db.close();
   return { publisherId, readerPhone };
 }
@@ -177,14 +183,18 @@ async function publishEverything(file: string): Promise<void> {
   await db.transaction(async (tx) => {
     const repos = createRepos(tx);
     for (const resource of RESOURCES) {
-      await tx.run(`UPDATE ${resource === 'RaiseMoney' ? 'raise_money' : resource === 'farmersClothes' ? 'farmers_clothes' : resource} SET status = 4`);
+      await tx.run(
+        `UPDATE ${resource === 'RaiseMoney' ? 'raise_money' : resource === 'farmersClothes' ? 'farmers_clothes' : resource} SET status = 4`,
+      );
       await repos.stamps.bump(scopes.listings(resource));
     }
   });
   await db.close();
 }
 
-function startService(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
+function startService(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -252,7 +262,9 @@ async function measure(origin: string, name: string, path: string, token?: strin
     headers,
   });
   if (result.errors || result.non2xx || result.timeouts) {
-    throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`);
+    throw new Error(
+      `${name}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`,
+    );
   }
   return {
     name,
@@ -284,7 +296,9 @@ async function main(): Promise<void> {
   const file = path.join(folder, 'bench.db');
   const building = performance.now();
   const { publisherId, readerPhone } = await buildDatabase(file);
-  process.stdout.write(`database built in ${((performance.now() - building) / 1000).toFixed(1)} s\n`);
+  process.stdout.write(
+    `database built in ${((performance.now() - building) / 1000).toFixed(1)} s\n`,
+  );
   const { child, origin } = await startService({
     TILLARO_DB_FILE: file,
     TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
@@ -301,9 +315,15 @@ async function main(): Promise<void> {
     const lists: [string, string][] = [
       ['code/RaiseMoney/list (status 4)', '/stage-api/code/RaiseMoney/list?status=4&queryType=2'],
       ['code/purchase/list (status 4)', '/stage-api/code/purchase/list?status=4&queryType=2'],
-      ['code/farmersClothes/list (status 4)', '/stage-api/code/farmersClothes/list?status=4&queryType=2'],
+      [
+        'code/farmersClothes/list (status 4)',
+        '/stage-api/code/farmersClothes/list?status=4&queryType=2',
+      ],
       ['code/insurance/list (status 4)', '/stage-api/code/insurance/list?status=4&queryType=2'],
-      ['code/RaiseMoney/list (sorted by money)', '/stage-api/code/RaiseMoney/list?status=4&queryType=2&orderByColumn=money&isAsc=asc'],
+      [
+        'code/RaiseMoney/list (sorted by money)',
+        '/stage-api/code/RaiseMoney/list?status=4&queryType=2&orderByColumn=money&isAsc=asc',
+      ],
     ];
     const own = `/stage-api/code/RaiseMoney/list?addId=${publisherId}`;
     const messages = '/stage-api/code/message/list?pageNum=1&pageSize=1000';

@@ -219,7 +219,7 @@ test('a wrong SMS code is refused and the password stays', async () => {
   const sentOk = toast(page, '发送成功');
   await tap(page, '发送验证码');
   await sentOk;
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE === '000000' ? '111111' : '000000');
+  await page.getByPlaceholder('请输入验证码').fill('000000');
   const wrong = toast(page, '验证码错误');
   await tap(page, '提交');
   await wrong;

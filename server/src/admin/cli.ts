@@ -1,4 +1,4 @@
-import { readConfig } from '../config';
+import { ConfigError, readConfig } from '../config';
 import { createContext, type Context } from '../context';
 import { migrate } from '../db/migrate';
 import { SqliteDb } from '../db/sqlite';
@@ -312,7 +312,13 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    const text =
+      error instanceof ConfigError
+        ? error.message
+        : error instanceof Error
+          ? error.stack
+          : String(error);
+    process.stderr.write(`${text}\n`);
     process.exitCode = 1;
   });
 }

@@ -45,6 +45,20 @@ describe('sendMsg', () => {
   });
 });
 
+it('sends the fixed code of the test setting', async () => {
+  const fixed = await startApp({ seed: false, env: { TILLARO_SMS_FIXED_CODE: '246810' } });
+  try {
+    await call(fixed.app, 'POST', 'sendMsg?phone=13912345678&type=1', { body: {} });
+    expect(fixed.sms.map((sent) => sent.code)).toEqual(['246810']);
+    const checked = await call(fixed.app, 'POST', 'checkCode?phone=13912345678&code=246810', {
+      body: {},
+    });
+    expect(checked.body).toEqual({ code: 200, msg: '验证成功' });
+  } finally {
+    await fixed.close();
+  }
+});
+
 describe('checkCode', () => {
   it('answers code 200 with "验证码错误" for a wrong code and another msg for the right one', async () => {
     await send(PLANTER.phone, 2);

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { sendMsg } from '../core/api';
-import { BBottomC, BBottomW } from '../core/constants';
+import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { $toast } from '../core/toast';
 import { useLatestRequest } from '../core/useLatestRequest';
 import { colors } from './styles';
@@ -31,7 +31,7 @@ export function FormRow({ title, required, style, children }: FormRowProps) {
     <View style={[styles.row, style]}>
       <Text size={15} color={colors.mainTextColor} style={styles.title}>
         {title}
-        {required ? <Text color="#F33A27">*</Text> : null}
+        {required ? <Text color={baseColor}>*</Text> : null}
       </Text>
       <View style={styles.detail}>{children}</View>
     </View>

@@ -24,7 +24,7 @@ export interface PurchaseInput {
   receiveLocation?: string;
 }
 
-const RESOURCE_OF: Record<DealKind, Resource> = { raiseMoney: 'RaiseMoney', purchase: 'purchase' };
+export const RESOURCE_OF: Record<DealKind, Resource> = { raiseMoney: 'RaiseMoney', purchase: 'purchase' };
 const UNIT: Record<DealKind, string> = { raiseMoney: '亩', purchase: '吨' };
 
 /** Plan number: "JH", the day, and the deal's own number. */
@@ -181,5 +181,3 @@ export async function readableDeal(ctx: Context, user: UserRow, id: number, kind
   const listing = await ctx.repos.listings.byId(RESOURCE_OF[deal.kind], deal.linkId);
   return listing && Number(listing.addId) === user.id ? deal : null;
 }
-
-export { RESOURCE_OF };

@@ -31,7 +31,8 @@ export type BannerCarouselProps = {
  * Automatically turning picture strip: pages horizontally by the page width, turns a page every
  * `interval` ms, wraps from the last page to the first and restarts its wait after a swipe. The
  * current page is taken from `onScroll`, since the web sends no momentum-end event. The timer
- * lives only while the strip is drawn and has more than one page.
+ * lives only while the strip is drawn and has more than one page. Strips hold a few pictures, so
+ * every page is drawn at once.
  */
 export function BannerCarousel({
   data,
@@ -80,8 +81,7 @@ export function BannerCarousel({
         showsHorizontalScrollIndicator={false}
         keyExtractor={(address, i) => `${i}:${address}`}
         getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
-        initialNumToRender={1}
-        windowSize={3}
+        initialNumToRender={count}
         onScroll={onScroll}
         scrollEventThrottle={16}
         renderItem={({ item, index: i }) => (

@@ -1,5 +1,254 @@
-import { PendingScreen } from '../components/PendingScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
-export function Home() {
-  return <PendingScreen tab />;
+import { common } from '../asset/images/common';
+import { BannerCarousel } from '../components/BannerCarousel';
+import {
+  filterKindRows,
+  ListingLineView,
+  toLines,
+  type KindRows,
+  type ListingLine,
+} from '../components/cards';
+import { EmptyView } from '../components/EmptyView';
+import { PageFrame } from '../components/PageFrame';
+import { ServicePopup } from '../components/ServicePopup';
+import { colors, px } from '../components/styles';
+import { Icon, Text, Touchable } from '../components/widgets';
+import { getInfo, getListings, getSysInfo, type ListingKind } from '../core/api';
+import { baseColor } from '../core/constants';
+import { FileBaseUrl } from '../core/metrics';
+import { setNavigationHandle, type NavigationHandle } from '../core/navigationHandle';
+import { $storageGet, $storageSet } from '../core/storage';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList, TabParamList } from '../routes';
+import { kindPictures } from './img';
+
+type HomeProps = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'Home'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+const kindLabels = ['流通', '任务', '农服', '农保'] as const;
+
+/** What the public lists ask for: published listings, as a public query. */
+export const publishedQuery = { status: 4, queryType: 2 } as const;
+
+const emptyRows: KindRows = { kind: 0, rows: [] };
+
+/** Banner addresses from the comma-separated picture paths of the system information. */
+function bannerOf(logoUrl: string | null | undefined): string[] {
+  return (logoUrl ?? '')
+    .split(',')
+    .filter((path) => path !== '')
+    .map((path) => FileBaseUrl + path);
 }
+
+/**
+ * The first tab: search header, banner, the four listing kinds behind a category bar, and the
+ * customer-service popup. Loads once, when first shown; records the user's role and credit.
+ */
+export function Home({ navigation }: HomeProps) {
+  const [category, setCategory] = useState<ListingKind>(0);
+  const [shown, setShown] = useState<KindRows>(emptyRows);
+  const [loaded, setLoaded] = useState<KindRows>(emptyRows);
+  const [searchText, setSearchText] = useState('');
+  const [banner, setBanner] = useState<string[]>([]);
+  const [popupShown, setPopupShown] = useState(false);
+  const runList = useLatestRequest();
+  const runBanner = useLatestRequest();
+
+  useEffect(() => {
+    setNavigationHandle(navigation as NavigationHandle);
+  });
+
+  const loadKind = useCallback(
+    (kind: ListingKind) =>
+      runList(
+        () => getListings(kind, publishedQuery),
+        (answer) => {
+          if (Number(answer.code) !== 200) return;
+          const rows = { kind, rows: answer.rows ?? [] } as KindRows;
+          if (answer.rows) setShown(rows);
+          setLoaded(rows);
+        },
+      ),
+    [runList],
+  );
+
+  useEffect(() => {
+    storeRoleAndCredit();
+    runBanner(getSysInfo, (answer) => {
+      if (Number(answer.code) === 200 && answer.data?.logoUrl) {
+        setBanner(bannerOf(answer.data.logoUrl));
+      }
+    });
+    loadKind(0);
+  }, [runBanner, loadKind]);
+
+  const choose = useCallback(
+    (kind: ListingKind) => {
+      setCategory(kind);
+      loadKind(kind);
+    },
+    [loadKind],
+  );
+
+  const search = () => setShown(filterKindRows(loaded, searchText));
+  const openBanner = useCallback(
+    (address: string) => navigation.navigate('FilePreview', { baseInfo: [address] }),
+    [navigation],
+  );
+
+  const lines = useMemo(() => toLines(shown), [shown]);
+
+  const header = (
+    <View>
+      <View style={styles.searchHeader}>
+        <View style={styles.searchBox}>
+          <Icon source={common.search} width={px(32)} height={px(32)} />
+          <TextInput
+            style={styles.searchInput}
+            value={searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={search}
+            placeholder="搜索"
+            placeholderTextColor={colors.grey}
+            returnKeyType="search"
+            enterKeyHint="search"
+            numberOfLines={1}
+            underlineColorAndroid="transparent"
+            autoCorrect={false}
+          />
+        </View>
+        <Touchable
+          style={styles.call}
+          accessibilityLabel="客服"
+          onPress={() => setPopupShown(true)}
+        >
+          <Icon source={common.call} width={px(67.5)} height={px(54)} />
+        </Touchable>
+      </View>
+      <View style={styles.white}>
+        <View style={styles.bannerBox}>
+          <BannerCarousel testID="banner" data={banner} onClick={openBanner} />
+        </View>
+        <CategoryBar chosen={category} onChoose={choose} />
+      </View>
+    </View>
+  );
+
+  return (
+    <PageFrame style={styles.frame}>
+      <FlatList
+        style={styles.list}
+        data={lines}
+        keyExtractor={keyOfLine}
+        renderItem={renderLine}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyView />}
+        ListFooterComponent={<View style={styles.footer} />}
+        initialNumToRender={8}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+      />
+      <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />
+    </PageFrame>
+  );
+}
+
+/** Stores the user's first role key and credit for the task detail; guests have no token. */
+function storeRoleAndCredit() {
+  void $storageGet('token')
+    .then(async (token) => {
+      if (!token) return;
+      const answer = await getInfo();
+      const role = answer.roles?.[0];
+      if (Number(answer.code) !== 200 || role === undefined) return;
+      await $storageSet('userRole', role);
+      await $storageSet('credit', answer.user?.credit ?? '');
+    })
+    .catch(rejected);
+}
+
+/** Failed requests have been reported by the HTTP client already. */
+function rejected() {
+  return undefined;
+}
+
+const keyOfLine = (line: ListingLine) => line.key;
+const renderLine = ({ item }: { item: ListingLine }) => <ListingLineView line={item} />;
+
+type CategoryBarProps = { chosen: ListingKind; onChoose: (kind: ListingKind) => void };
+
+const CategoryBar = memo(function CategoryBar({ chosen, onChoose }: CategoryBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {kindLabels.map((label, kind) => {
+        const selected = kind === chosen;
+        return (
+          <Touchable
+            key={label}
+            style={styles.segment}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            onPress={() => onChoose(kind as ListingKind)}
+          >
+            <Icon
+              source={selected ? kindPictures[kind].on : kindPictures[kind].off}
+              width={24}
+              height={24}
+            />
+            <Text
+              size={selected ? 19 : 15}
+              bold={selected ? '500' : '400'}
+              color={selected ? baseColor : colors.grey}
+              style={styles.segmentLabel}
+            >
+              {label}
+            </Text>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: baseColor },
+  list: { flex: 1, backgroundColor: '#fff' },
+  searchHeader: {
+    height: px(130),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: baseColor,
+  },
+  searchBox: {
+    width: px(588),
+    height: px(70),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(24),
+    borderRadius: px(35),
+    backgroundColor: '#fff',
+  },
+  searchInput: {
+    width: px(400),
+    marginLeft: px(16),
+    paddingVertical: 0,
+    fontSize: px(28),
+    color: colors.mainTextColor,
+  },
+  call: { width: px(100), height: px(70), alignItems: 'center', justifyContent: 'center' },
+  white: { width: px(750), alignItems: 'center', backgroundColor: '#fff', paddingTop: px(20) },
+  bannerBox: { height: px(310), borderRadius: 10, overflow: 'hidden' },
+  bar: { alignSelf: 'stretch', height: 60, flexDirection: 'row', marginRight: px(100) },
+  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  segmentLabel: { marginLeft: 3 },
+  footer: { height: 20 },
+});

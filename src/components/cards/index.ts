@@ -5,6 +5,6 @@ export { PinnedCard } from './PinnedCard';
 export { ProgressBar } from './ProgressBar';
 export { TaskCard } from './TaskCard';
 export { ListingLineView, toLines, type KindRows, type ListingLine } from './ListingLine';
-export { filterListings, searchFields } from './search';
+export { filterKindRows, filterListings, searchFields } from './search';
 export { openListing } from './openListing';
 export type { CardVariant } from './cardKit';

@@ -1,4 +1,5 @@
 import type { ListingKind, ListingOfKind } from '../../core/api/types';
+import type { KindRows } from './ListingLine';
 
 /** The fields a search looks in, per listing kind. */
 export const searchFields = {
@@ -29,4 +30,18 @@ export function filterListings<K extends ListingKind>(
 
 function fieldOf(row: object, field: string): unknown {
   return (row as Record<string, unknown>)[field];
+}
+
+/** The same filter over the rows of one kind, keeping the kind with its rows. */
+export function filterKindRows(list: KindRows, text: string): KindRows {
+  switch (list.kind) {
+    case 0:
+      return { kind: 0, rows: filterListings(0, list.rows, text) };
+    case 1:
+      return { kind: 1, rows: filterListings(1, list.rows, text) };
+    case 2:
+      return { kind: 2, rows: filterListings(2, list.rows, text) };
+    case 3:
+      return { kind: 3, rows: filterListings(3, list.rows, text) };
+  }
 }

@@ -24,7 +24,10 @@ export interface PurchaseInput {
   receiveLocation?: string;
 }
 
-export const RESOURCE_OF: Record<DealKind, Resource> = { raiseMoney: 'RaiseMoney', purchase: 'purchase' };
+export const RESOURCE_OF: Record<DealKind, Resource> = {
+  raiseMoney: 'RaiseMoney',
+  purchase: 'purchase',
+};
 const UNIT: Record<DealKind, string> = { raiseMoney: '亩', purchase: '吨' };
 
 /** Plan number: "JH", the day, and the deal's own number. */

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import type { RootStackParamList } from '../routes';
 
@@ -15,7 +19,9 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 let handle: NavigationHandle | undefined;
 
 /** The login and home screens record their navigation object here on every draw. */
-export function setNavigationHandle(navigation: NavigationHandle): void {
+export function setNavigationHandle(
+  navigation: NavigationHandle | NavigationProp<ParamListBase>,
+): void {
   handle = navigation;
 }
 

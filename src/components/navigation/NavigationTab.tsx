@@ -37,8 +37,8 @@ export const item: Record<TabName, TabItem> = {
 const tabNames = Object.keys(item) as TabName[];
 
 export type NavigationTabProps = {
-  /** The screen of each tab; lazily loaded ones are fine, each tab waits in its own boundary. */
-  screens: Record<TabName, ComponentType<object>>;
+  /** The screen of each tab, typed by its own navigator; lazily loaded ones wait in a boundary. */
+  screens: Record<TabName, ComponentType<any>>;
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -32,7 +32,7 @@ export function createWechatSimulator(options: SimulatorOptions): WechatAdapter 
 
   async function simulatedUser(): Promise<string> {
     const stored = await options.readUser();
-    if (stored && /^[0-9a-z]{12}$/.test(stored)) return stored;
+    if (stored && /^[0-9a-z]{4,32}$/.test(stored)) return stored;
     const id = randomId(12);
     await options.writeUser(id);
     return id;

@@ -17,7 +17,7 @@ import { Text, Touchable } from '../../components/widgets';
 import { decodeInfo, loginMsg, loginWechat, type LoginEnvelope } from '../../core/api';
 import { baseColor, BBottomC } from '../../core/constants';
 import { height, px, width } from '../../core/metrics';
-import { setNavigationHandle, type NavigationHandle } from '../../core/navigationHandle';
+import { setNavigationHandle } from '../../core/navigationHandle';
 import { exitApp } from '../../core/platform/appExit';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../../core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from '../../core/settings';
@@ -44,8 +44,7 @@ export function Login({ navigation }: Props) {
   const [consentShown, setConsentShown] = useState(false);
 
   useEffect(() => {
-    // The handle takes plain route names, the typed stack navigation narrower ones.
-    setNavigationHandle(navigation as NavigationHandle);
+    setNavigationHandle(navigation);
   });
 
   useEffect(() => {

@@ -6,5 +6,5 @@ export { ProgressBar } from './ProgressBar';
 export { TaskCard } from './TaskCard';
 export { ListingLineView, toLines, type KindRows, type ListingLine } from './ListingLine';
 export { filterKindRows, filterListings, searchFields } from './search';
-export { openListing } from './openListing';
+export { openClassDetails, openListing } from './openListing';
 export type { CardVariant } from './cardKit';

@@ -9,8 +9,10 @@ export type ListingRoute =
   | 'FarmersDetails'
   | 'InsuranceDetails';
 
+type OpenedRoute = ListingRoute | 'ClassDetails';
+
 type Navigator = {
-  navigate<R extends ListingRoute>(route: R, params: RootStackParamList[R]): void;
+  navigate<R extends OpenedRoute>(route: R, params: RootStackParamList[R]): void;
 };
 
 function canNavigate(handle: object | undefined): handle is Navigator {
@@ -18,14 +20,24 @@ function canNavigate(handle: object | undefined): handle is Navigator {
 }
 
 /**
- * Opens a listing's detail screen through the navigation object the home screen recorded; before
- * the home screen has drawn, through the root container.
+ * Opens a route through the navigation object the home screen recorded; before the home screen
+ * has drawn, through the root container.
  */
-export function openListing<R extends ListingRoute>(route: R, params: RootStackParamList[R]): void {
+function open<R extends OpenedRoute>(route: R, params: RootStackParamList[R]): void {
   const handle = getNavigationHandle();
   if (canNavigate(handle)) {
     handle.navigate(route, params);
   } else if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.navigate({ name: route, params }));
   }
+}
+
+/** Opens a listing's detail screen with the record. */
+export function openListing<R extends ListingRoute>(route: R, params: RootStackParamList[R]): void {
+  open(route, params);
+}
+
+/** Opens the list of one listing kind in one category ("全部" for all of them). */
+export function openClassDetails(index: 0 | 1 | 2 | 3, type: string): void {
+  open('ClassDetails', { index, type });
 }

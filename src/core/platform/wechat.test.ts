@@ -12,7 +12,7 @@ import * as web from './wechat.web';
 import { CONSENT_QUESTION, createWechatSimulator, SIM_USER_KEY } from './wechatSimulator';
 import type { WechatAdapter } from './wechatTypes';
 
-const CODE = /^sim-([0-9a-z]{12})-([0-9a-z]{16})$/;
+const CODE = /^sim-([0-9a-z]{4,32})-([0-9a-z]{16})$/;
 const share = {
   title: '水稻种植任务',
   description: '认筹',
@@ -113,6 +113,7 @@ describe('a plugged-in WeChat module', () => {
 describe('simulator in the browser', () => {
   const confirm = jest.fn(() => true);
   const memory = new Map<string, string>();
+  let cookies = '';
 
   beforeAll(() => {
     Object.assign(window, {
@@ -122,16 +123,33 @@ describe('simulator in the browser', () => {
         setItem: (key: string, value: string) => void memory.set(key, value),
       },
     });
+    Object.assign(globalThis, {
+      document: {
+        get cookie() {
+          return cookies;
+        },
+        set cookie(value: string) {
+          cookies = value.split(';')[0];
+        },
+      },
+    });
   });
 
-  it('asks with the browser dialog and keeps the user id in localStorage', async () => {
+  it('asks with the browser dialog and keeps the same user after the app storage is cleared', async () => {
     web.setSimulatorConsent(undefined);
     const first = await authCode(web.sendAuthRequest);
+    memory.clear();
     const second = await authCode(web.sendAuthRequest);
     expect(confirm).toHaveBeenCalledWith(CONSENT_QUESTION);
     expect(second.user).toBe(first.user);
-    expect(memory.get(SIM_USER_KEY)).toBe(first.user);
     await expect(AsyncStorage.getItem(SIM_USER_KEY)).resolves.toBeNull();
+  });
+
+  it('takes a user chosen in localStorage', async () => {
+    memory.set(SIM_USER_KEY, 'demolinked');
+    expect((await authCode(web.sendAuthRequest)).user).toBe('demolinked');
+    memory.clear();
+    expect((await authCode(web.sendAuthRequest)).user).toBe('demolinked');
   });
 
   it('fails when the user cancels the dialog', async () => {

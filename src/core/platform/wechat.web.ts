@@ -20,21 +20,37 @@ export function setSimulatorConsent(next: Consent | undefined): void {
   consent = next ?? askInBrowser;
 }
 
-/** The simulated user id lives in localStorage directly, outside the app's storage queue. */
-async function readUser(): Promise<string | undefined> {
-  try {
-    return window.localStorage.getItem(SIM_USER_KEY) ?? undefined;
-  } catch (error) {
-    debugLog('wechat simulator: localStorage unreadable', error);
-    return undefined;
-  }
+/**
+ * The simulated WeChat user stands for the WeChat app, whose account a logout of ours does not
+ * touch: it is kept in a cookie, which the app's storage clearing leaves alone. A value put into
+ * localStorage (by a test or a person choosing a demo WeChat user) wins and is copied over.
+ */
+const COOKIE_MAX_AGE = 10 * 365 * 24 * 3600;
+
+function readCookie(): string | undefined {
+  const entry = document.cookie.split('; ').find((c) => c.startsWith(SIM_USER_KEY + '='));
+  return entry ? decodeURIComponent(entry.slice(SIM_USER_KEY.length + 1)) : undefined;
 }
 
 async function writeUser(id: string): Promise<void> {
   try {
-    window.localStorage.setItem(SIM_USER_KEY, id);
+    document.cookie = `${SIM_USER_KEY}=${encodeURIComponent(id)}; path=/; max-age=${COOKIE_MAX_AGE}; SameSite=Lax`;
   } catch (error) {
-    debugLog('wechat simulator: localStorage not writable', error);
+    debugLog('wechat simulator: cookie not writable', error);
+  }
+}
+
+async function readUser(): Promise<string | undefined> {
+  try {
+    const chosen = window.localStorage.getItem(SIM_USER_KEY);
+    if (chosen) {
+      await writeUser(chosen);
+      return chosen;
+    }
+    return readCookie();
+  } catch (error) {
+    debugLog('wechat simulator: user id unreadable', error);
+    return undefined;
   }
 }
 

@@ -1,5 +1,171 @@
-import { PendingScreen } from '../../components/PendingScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export function ClassDetails() {
-  return <PendingScreen />;
+import {
+  filterKindRows,
+  ListingLineView,
+  toLines,
+  type KindRows,
+  type ListingLine,
+} from '../../components/cards';
+import { DropdownMenu } from '../../components/DropdownMenu';
+import { EmptyView } from '../../components/EmptyView';
+import { NavigationBar } from '../../components/navigation';
+import { PageFrame } from '../../components/PageFrame';
+import { SearchBox } from '../../components/SearchBox';
+import { px, width } from '../../components/styles';
+import { getListings, type ListingKind, type ListQuery } from '../../core/api';
+import { baseColor } from '../../core/constants';
+import { useLatestRequest } from '../../core/useLatestRequest';
+import type { RootStackParamList } from '../../routes';
+
+type Props = StackScreenProps<RootStackParamList, 'ClassDetails'>;
+
+const priceColumn = ['价格', '价格降序', '价格升序'];
+const timeColumn = ['发布时间', '时间降序', '时间升序'];
+const demandColumn = ['购买需求', '出售需求', '其他需求'];
+
+/** The menu columns of each kind; insurance has no menu. */
+const menus: Record<ListingKind, string[][] | undefined> = {
+  0: [priceColumn, timeColumn],
+  1: [priceColumn, timeColumn],
+  2: [demandColumn, timeColumn],
+  3: undefined,
+};
+
+const ALL = '全部';
+
+/** The query of a list: published rows, of the category unless all categories are shown. */
+export function baseQuery(kind: ListingKind, category: string): ListQuery {
+  const query: ListQuery = { status: 4, queryType: 2 };
+  if (category !== ALL) {
+    if (kind === 2) query.classify = category;
+    else query.type = category;
+  }
+  return query;
 }
+
+/**
+ * The query after a choice of option `option` in menu column `column`. The first option of a
+ * column sorts like the second. For farm services the first column picks a kind of demand,
+ * which is the record's `type`, within the category shown.
+ */
+export function menuQuery(
+  kind: ListingKind,
+  category: string,
+  column: number,
+  option: number,
+): ListQuery {
+  const query = baseQuery(kind, category);
+  if (kind === 2 && column === 0) return { ...query, type: demandColumn[option] };
+  return {
+    ...query,
+    orderByColumn: column === 0 ? 'money' : 'addDate',
+    isAsc: option === 2 ? 'asc' : 'desc',
+  };
+}
+
+/** Sorted lists have no pinned cards. */
+function unpinned(list: KindRows): KindRows {
+  const rows = list.rows.map((row) => ({ ...row, topFlag: false }));
+  return { kind: list.kind, rows } as KindRows;
+}
+
+/**
+ * The published listings of one kind in one category, searchable by text and, except for
+ * insurance, sorted or narrowed through a two-column menu. Loads once when opened.
+ */
+export function ClassDetails({ navigation, route }: Props) {
+  const { index: kind, type: category } = route.params;
+  const [shown, setShown] = useState<KindRows>({ kind, rows: [] } as KindRows);
+  const [firstLoad, setFirstLoad] = useState<KindRows | undefined>(undefined);
+  const menuChosen = useRef(false);
+  const runFirst = useLatestRequest();
+  const runMenu = useLatestRequest();
+
+  useEffect(() => {
+    runFirst(
+      () => getListings(kind, baseQuery(kind, category)),
+      (answer) => {
+        if (Number(answer.code) !== 200 || !answer.rows) return;
+        const rows = { kind, rows: answer.rows } as KindRows;
+        setFirstLoad(rows);
+        if (!menuChosen.current) setShown(rows);
+      },
+    );
+  }, [runFirst, kind, category]);
+
+  const choose = useCallback(
+    (column: number, option: number) => {
+      menuChosen.current = true;
+      runMenu(
+        () => getListings(kind, menuQuery(kind, category, column, option)),
+        (answer) => {
+          if (Number(answer.code) !== 200) return;
+          setShown(unpinned({ kind, rows: answer.rows ?? [] } as KindRows));
+        },
+      );
+    },
+    [runMenu, kind, category],
+  );
+
+  const search = useCallback(
+    (text: string) => {
+      if (firstLoad) setShown(filterKindRows(firstLoad, text));
+    },
+    [firstLoad],
+  );
+
+  const lines = useMemo(() => toLines(shown, { pinnedCards: true }), [shown]);
+  const menu = menus[kind];
+
+  const header = (
+    <View style={styles.header}>
+      <SearchBox onSubmit={search} />
+      {menu ? (
+        <DropdownMenu
+          data={menu}
+          bgColor="white"
+          tintColor="#666666"
+          activityTintColor="green"
+          style={styles.menu}
+          handler={choose}
+        >
+          <View style={styles.menu} />
+        </DropdownMenu>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <PageFrame style={styles.frame}>
+      <NavigationBar title={category} onBack={() => navigation.goBack()} />
+      <FlatList
+        style={styles.list}
+        data={lines}
+        keyExtractor={keyOfLine}
+        renderItem={renderLine}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyView />}
+        ListFooterComponent={<View style={styles.footer} />}
+        initialNumToRender={8}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+      />
+    </PageFrame>
+  );
+}
+
+const keyOfLine = (line: ListingLine) => line.key;
+const renderLine = ({ item }: { item: ListingLine }) => (
+  <ListingLineView line={item} variant="list" />
+);
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: baseColor },
+  list: { flex: 1, backgroundColor: '#fff' },
+  header: { paddingTop: px(30), zIndex: 1 },
+  menu: { width },
+  footer: { height: 20 },
+});

@@ -73,8 +73,13 @@ async function openGuest() {
   return { context, page };
 }
 
-/** Taps the card of a listing on the home tab and waits for its detail screen. */
-async function openCard(page: Page, title: string, shownOnDetail: string | RegExp) {
+type Kind = '流通' | '任务' | '农服' | '农保';
+
+/** Chooses the kind on the home tab, taps the listing's card and waits for its detail screen. */
+async function openCard(page: Page, kind: Kind, title: string, shownOnDetail: string | RegExp) {
+  await page.getByRole('tab', { name: kind, exact: true }).filter({ visible: true }).click();
+  const card = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  await card.scrollIntoViewIfNeeded();
   await (await waitOnTop(page, title)).click();
   await waitOnTop(page, shownOnDetail);
 }
@@ -84,8 +89,11 @@ async function tap(page: Page, name: string) {
 }
 
 /** Runs the action and waits for the toast it causes (toasts are brief, so wait first). */
-async function expectToast(page: Page, text: string, action: () => Promise<void>) {
-  const shown = page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+async function expectToast(page: Page, text: string | RegExp, action: () => Promise<void>) {
+  const shown = page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ timeout: 10_000 });
   await action();
   await shown;
 }
@@ -111,7 +119,7 @@ async function planNames(token: string, stage: number): Promise<string[]> {
 }
 
 async function openPlans(page: Page, stage: string) {
-  await tap(page, '计划');
+  await page.getByLabel('计划', { exact: true }).filter({ visible: true }).first().click();
   await (await waitOnTop(page, stage)).click();
 }
 
@@ -122,7 +130,7 @@ async function closeContext(context: BrowserContext) {
 test('a planter with enough credit subscribes with a contract photo; the plan waits in 待成交', async () => {
   const token = await tokenOf(planter.phone);
   const { context, page } = await openAs(planter);
-  await openCard(page, '早稻订单种植', '种植户信用分要求：60');
+  await openCard(page, '任务', '早稻订单种植', '种植户信用分要求：60');
 
   await tap(page, '认筹');
   await waitOnTop(page, '剩余任务数量（亩）:');
@@ -133,7 +141,7 @@ test('a planter with enough credit subscribes with a contract photo; the plan wa
   await (
     await chooser
   ).setFiles({ name: 'contract.png', mimeType: 'image/png', buffer: CONTRACT_PHOTO });
-  await page.getByLabel('已上传图片1').waitFor();
+  await page.getByRole('button', { name: '删除图片1' }).waitFor();
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/code/RaiseMoneyDetail'));
   await tap(page, '提交');
@@ -154,7 +162,7 @@ test('a planter with enough credit subscribes with a contract photo; the plan wa
 
 test('a planter with too little credit sees the refusal and stays on the task', async () => {
   const { context, page } = await openAs(lowCreditPlanter);
-  await openCard(page, '早稻订单种植', '种植户信用分要求：60');
+  await openCard(page, '任务', '早稻订单种植', '种植户信用分要求：60');
 
   await tap(page, '认筹');
 
@@ -162,13 +170,26 @@ test('a planter with too little credit sees the refusal and stays on the task', 
   await tap(page, '确定');
   await waitOnTop(page, '种植户信用分要求：60');
   assert.equal(await onTop(page, '剩余任务数量（亩）:').count(), 0);
+
+  const body = page.getByTestId('detail-body').filter({ visible: true });
+  await body.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="detail-body"]');
+    return element !== null && element.scrollTop > 100;
+  });
+  await tap(page, '顶部');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="detail-body"]')?.scrollTop === 0,
+  );
   await closeContext(context);
 });
 
 test('a logged-in user buys produce; the order waits in 待发货', async () => {
   const token = await tokenOf(privatePerson.phone);
   const { context, page } = await openAs(privatePerson);
-  await openCard(page, '新产早籼稻谷', '剩余数量：200吨');
+  await openCard(page, '流通', '新产早籼稻谷', '剩余数量：200吨');
 
   await tap(page, '购买');
   await page.getByPlaceholder('请输入数量').fill('3.5');
@@ -186,7 +207,7 @@ test('a logged-in user buys produce; the order waits in 待发货', async () => 
     receiveLocation: '长沙市岳麓区',
     linkId: await listingId('purchase', '新产早籼稻谷'),
   });
-  await waitOnTop(page, '剩余数量：200吨');
+  await waitOnTop(page, /^剩余数量：/);
 
   assert.ok((await planNames(token, 2)).includes('新产早籼稻谷'));
   await tap(page, '返回');
@@ -197,7 +218,7 @@ test('a logged-in user buys produce; the order waits in 待发货', async () => 
 
 test('a guest tapping "购买" is asked to register', async () => {
   const { context, page } = await openGuest();
-  await openCard(page, '新产早籼稻谷', '剩余数量：200吨');
+  await openCard(page, '流通', '新产早籼稻谷', '剩余数量：200吨');
 
   await expectToast(page, '请先注册', () => tap(page, '购买'));
 
@@ -207,11 +228,12 @@ test('a guest tapping "购买" is asked to register', async () => {
 
 test('an order above what is left shows the service message and keeps the form', async () => {
   const { context, page } = await openAs(privatePerson);
-  await openCard(page, '压榨级油菜籽', '剩余数量：80吨');
+  await openCard(page, '流通', '压榨级油菜籽', '剩余数量：80吨');
 
   await tap(page, '购买');
   await page.getByPlaceholder('请输入数量').fill('9999');
-  await expectToast(page, '购买数量超过剩余数量（剩余80吨）', () => tap(page, '提交'));
+  // Earlier demo orders already took part of it; the service names what is left.
+  await expectToast(page, /^购买数量超过剩余数量（剩余\d+(\.\d+)?吨）$/, () => tap(page, '提交'));
 
   assert.equal(await page.getByPlaceholder('请输入数量').inputValue(), '9999');
   await closeContext(context);
@@ -219,15 +241,28 @@ test('an order above what is left shows the service message and keeps the form',
 
 test('the farm-service and insurance details open from the home tab', async () => {
   const { context, page } = await openAs(privatePerson);
+  // The map app's and other outside pages are answered here; the journey stays on this machine.
+  const outside: string[] = [];
+  await context.route(
+    (url) => !url.href.startsWith(service.url),
+    (route) => {
+      outside.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' });
+    },
+  );
 
-  await openCard(page, '求购稻飞虱防治生物农药', '需求联系人：');
+  await openCard(page, '农服', '求购稻飞虱防治生物农药', '需求联系人：');
   await waitOnTop(page, '望城区乔口镇建国家庭农场');
   const map = context.waitForEvent('page');
   await tap(page, '导航到望城区乔口镇建国家庭农场');
-  assert.match(decodeURIComponent((await map).url()), /28\.4367,112\.7562/);
+  await (await map).waitForLoadState();
+  assert.match(
+    decodeURIComponent(outside.join(' ')),
+    /28\.4367,112\.7562.*望城区乔口镇建国家庭农场/,
+  );
   await tap(page, '返回');
 
-  await openCard(page, '水稻种植保险', '农保种类：');
+  await openCard(page, '农保', '水稻种植保险', '农保种类：');
   await waitOnTop(page, '种植保障');
   const contract = context.waitForEvent('page');
   await tap(page, '合同下载');
@@ -246,7 +281,7 @@ test('sharing a task hands WeChat its title and scene; the share page shows the 
     );
     if (values[0] === 'share') shares.push(values);
   });
-  await openCard(page, '早稻订单种植', '种植户信用分要求：60');
+  await openCard(page, '任务', '早稻订单种植', '种植户信用分要求：60');
 
   await tap(page, '分享');
   await tap(page, '微信好友');

@@ -14,6 +14,7 @@ import {
   shown,
   splitPaths,
   TopButton,
+  useWindowHighScreen,
 } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
@@ -34,6 +35,7 @@ const orange = '#FF8A00';
 
 /** Produce on offer: media, price, facts, details, contacts, and the way to buy. */
 export function PurchaseDetails({ navigation, route }: Props) {
+  useWindowHighScreen(navigation);
   const listed = route.params.data;
   const [item, setItem] = useState<Circulation | null>(null);
   const scroll = useRef<ScrollView>(null);

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  phoneContext,
+  startService,
+  waitOnTop,
+  type Service,
+} from './harness';
+
+let service: Service;
+let browser: Browser;
+let token: string;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+  const answer = await service.api<{ token?: string }>('POST', 'loginMsg', {
+    phone: '13800000001',
+    code: DEMO_PASSWORD,
+  });
+  assert.ok(answer.token);
+  token = answer.token;
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** Opens the app logged in as the planter, on the home tab; records the list requests. */
+async function openHome() {
+  const context = await phoneContext(browser, { token, isNotFirstLogin: '1' });
+  const page = await context.newPage();
+  const lists: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/list')) lists.push(url);
+  });
+  await page.goto(service.url);
+  await waitOnTop(page, '新产早籼稻谷');
+  return { context, page, lists };
+}
+
+/**
+ * The texts among `titles` drawn on the screen on top (screens below are hidden from
+ * accessibility), in document order, which is reading order for the card lists.
+ */
+function titlesInOrder(page: Page, titles: string[]): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const text = element.textContent ?? '';
+      if (element.children.length > 0 || !wanted.includes(text)) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if ((element as HTMLElement).offsetParent === null) continue;
+      found.push(text);
+    }
+    return found;
+  }, titles);
+}
+
+/** Waits until the titles on the top screen satisfy `done`; fails with what was shown last. */
+async function waitForOrder(page: Page, titles: string[], done: (shown: string[]) => boolean) {
+  const deadline = Date.now() + 15_000;
+  let shown = await titlesInOrder(page, titles);
+  while (!done(shown)) {
+    if (Date.now() > deadline) assert.fail(`titles shown: ${shown.join(', ')}`);
+    await page.waitForTimeout(100);
+    shown = await titlesInOrder(page, titles);
+  }
+}
+
+const publishedCirculation = [
+  '新产早籼稻谷',
+  '优质强筋小麦',
+  '东北黄玉米',
+  '压榨级油菜籽',
+  '红薯干（农家晒制）',
+  '家庭农场自产稻谷',
+];
+
+test('home shows the published listings of each kind', async () => {
+  const { context, page, lists } = await openHome();
+  const shown = await titlesInOrder(page, [...publishedCirculation, '农家土鸡蛋', '去年晚籼稻']);
+  assert.deepEqual([...shown].sort(), [...publishedCirculation].sort());
+
+  for (const [segment, title] of [
+    ['任务', '早稻订单种植'],
+    ['农服', '求购稻飞虱防治生物农药'],
+    ['农保', '水稻种植保险'],
+  ]) {
+    await page.getByRole('tab', { name: segment, exact: true }).click();
+    await waitOnTop(page, title);
+  }
+  assert.deepEqual(
+    lists.map((url) => [
+      url.pathname,
+      url.searchParams.get('status'),
+      url.searchParams.get('queryType'),
+    ]),
+    ['purchase', 'RaiseMoney', 'farmersClothes', 'insurance'].map((resource) => [
+      `/stage-api/code/${resource}/list`,
+      '4',
+      '2',
+    ]),
+  );
+  await context.close();
+});
+
+test('a search narrows the listings and an empty search restores them', async () => {
+  const { context, page } = await openHome();
+  const field = page.getByPlaceholder('搜索', { exact: true });
+  await field.fill('小麦');
+  await field.press('Enter');
+  await page.waitForFunction(() => !document.body.textContent?.includes('东北黄玉米'));
+  assert.deepEqual(await titlesInOrder(page, publishedCirculation), ['优质强筋小麦']);
+
+  await field.fill('');
+  await field.press('Enter');
+  await waitOnTop(page, '东北黄玉米');
+  assert.equal((await titlesInOrder(page, publishedCirculation)).length, 6);
+  await context.close();
+});
+
+test('a category opens its list, and sorting by price changes the order', async () => {
+  const { context, page, lists } = await openHome();
+  await page.getByRole('tab', { name: '分类', exact: true }).click();
+  await waitOnTop(page, '油料作物');
+  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByPlaceholder('请输入搜索内容').waitFor();
+  await waitForOrder(page, publishedCirculation, (shown) => shown.length === 6);
+
+  const byPrice = [
+    '东北黄玉米',
+    '家庭农场自产稻谷',
+    '新产早籼稻谷',
+    '优质强筋小麦',
+    '压榨级油菜籽',
+    '红薯干（农家晒制）',
+  ];
+  for (const [column, option, order] of [
+    ['价格', '价格升序', byPrice],
+    ['价格升序', '价格降序', [...byPrice].reverse()],
+  ] as const) {
+    await page.getByRole('button', { name: column, exact: true }).click();
+    await page.getByRole('button', { name: option, exact: true }).click();
+    await waitForOrder(page, byPrice, (shown) => shown.join() === order.join());
+  }
+
+  const sorted = lists.slice(-2).map((url) => Object.fromEntries(url.searchParams));
+  assert.deepEqual(sorted, [
+    { isAsc: 'asc', orderByColumn: 'money', status: '4', queryType: '2' },
+    { isAsc: 'desc', orderByColumn: 'money', status: '4', queryType: '2' },
+  ]);
+  await context.close();
+});
+
+test('a banner picture opens full screen', async () => {
+  const { context, page } = await openHome();
+  const sysInfo = await service.api<{ data: { logoUrl: string } }>('GET', 'code/sysInfos/getinfo');
+  const first = sysInfo.data.logoUrl.split(',')[0];
+  await page.getByRole('button', { name: '轮播图1', exact: true }).click();
+  await waitOnTop(page, '预览');
+  const picture = page.getByRole('img', { name: '图片1' });
+  await picture.waitFor();
+  const source = await picture.evaluate(
+    (element) => element.querySelector('img')?.getAttribute('src') ?? element.getAttribute('src'),
+  );
+  assert.equal(source, `${service.url}/stage-api${first}`);
+  await context.close();
+});
+
+test('the customer-service popup shows the service contacts', async () => {
+  const { context, page } = await openHome();
+  await page.getByRole('button', { name: '客服', exact: true }).click();
+  for (const text of ['0731-88886666', '800061234', 'tillaro_kefu', 'service@tillaro.example']) {
+    await waitOnTop(page, text);
+  }
+  await page.mouse.click(20, 60);
+  await page.waitForFunction(() => !document.body.textContent?.includes('tillaro_kefu'));
+  await context.close();
+});

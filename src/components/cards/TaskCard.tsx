@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: 6, paddingHorizontal: 8 },
   title: { flexShrink: 1 },
-  org: { flexShrink: 1, marginLeft: 6, textAlign: 'right' },
+  org: { flexShrink: 1, maxWidth: '45%', marginLeft: 6, textAlign: 'right' },
   tag: taskTagStyle.tag,
   listTag: taskTagStyle.wide,
   progress: { marginTop: 8, marginHorizontal: 3 },

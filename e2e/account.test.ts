@@ -148,12 +148,11 @@ test('WeChat linked from the personal centre logs the user in after a logout', a
   assert.ok(profile.data?.openId, 'the account has no linked WeChat');
 
   // The simulated WeChat identity stands for the WeChat app on the phone, which a logout of
-  // this app does not touch: keep it across the logout's clearing of the storage.
-  const wechatUser = (await stored(page))['wechat-sim-user'];
-  assert.ok(wechatUser);
+  // this app does not touch.
+  const wechatUser = (await context.cookies()).find((c) => c.name === 'wechat-sim-user')?.value;
+  assert.ok(wechatUser, 'the simulated WeChat user is kept apart from the app storage');
   await tap(page, '退出登录');
   await waitOnTop(page, '欢迎登录');
-  await page.evaluate((id) => localStorage.setItem('wechat-sim-user', id), wechatUser);
 
   await page.getByRole('checkbox').filter({ visible: true }).click();
   await tap(page, '微信登录');

@@ -163,11 +163,18 @@ export function onTop(page: Page, text: string | RegExp, exact = true): Locator 
 }
 
 export async function isOnTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
-  });
+  // The element may leave the page between finding and checking it (a screen being replaced).
+  return locator
+    .evaluate(
+      (element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+      },
+      undefined,
+      { timeout: 1000 },
+    )
+    .catch(() => false);
 }
 
 /** Waits until an element with this text is drawn on the top screen. */
@@ -182,7 +189,8 @@ export async function waitOnTop(
     const count = await candidates.count();
     for (let i = 0; i < count; i++) {
       const candidate = candidates.nth(i);
-      if ((await candidate.isVisible()) && (await isOnTop(candidate))) return candidate;
+      if ((await candidate.isVisible().catch(() => false)) && (await isOnTop(candidate)))
+        return candidate;
     }
     if (Date.now() > deadline) throw new Error(`"${String(text)}" is not on the top screen`);
     await page.waitForTimeout(100);

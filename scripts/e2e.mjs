@@ -29,7 +29,17 @@ if (files.length === 0) {
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    // A journey stuck on a screen fails instead of holding the run; a file whose tests are
+    // done exits even if a browser or service it started is still closing.
+    '--test-timeout=180000',
+    '--test-force-exit',
+    ...files,
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, CHROME_PATH: chrome } },
 );
 process.exit(result.status ?? 1);

@@ -119,7 +119,6 @@ export function Home({ navigation }: HomeProps) {
             placeholderTextColor={colors.grey}
             returnKeyType="search"
             enterKeyHint="search"
-            numberOfLines={1}
             underlineColorAndroid="transparent"
             autoCorrect={false}
           />

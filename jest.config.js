@@ -4,7 +4,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      // __mocks__ beside node_modules holds the manual mocks of installed packages.
+      roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
     },

@@ -64,6 +64,8 @@ export function RootStack() {
         ...TransitionPresets.SlideFromRightIOS,
         gestureEnabled: true,
         gestureDirection: 'horizontal',
+        // On web a card otherwise grows with a tall screen and scrolls the whole page.
+        cardStyle: { flex: 1 },
       }}
     >
       <Stack.Screen name="WellCome" component={WellCome} />

@@ -1,21 +1,10 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { FileBaseUrl, px } from '../core/metrics';
 import { NetworkImage } from './NetworkImage';
 import { colors } from './styles';
 import { CommonText, Touchable } from './widgets';
-
-/**
- * Holds the screen to the window's height. On the web the stack otherwise lets a tall screen
- * grow and scroll the whole page, which would carry the fixed bottom bar away with the body.
- */
-export function useWindowHighScreen(navigation: {
-  setOptions: (options: Partial<StackNavigationOptions>) => void;
-}) {
-  useLayoutEffect(() => navigation.setOptions({ cardStyle: { flex: 1 } }), [navigation]);
-}
 
 /** The entries of a comma-separated list of file paths; none for an empty or missing text. */
 export function splitPaths(text?: string | null): string[] {

@@ -11,8 +11,6 @@ import { mockApi, ok } from '../testing/mockApi';
 import { probeParams, renderScreen } from '../testing/renderScreen';
 import { ConfessDetails } from './ConfessDetails';
 
-// The app's tests look for mocks under src only; the shared video mock lives at the root.
-jest.mock('expo-video', () => jest.requireActual('../../__mocks__/expo-video'));
 jest.mock('../core/platform/wechat', () => ({
   registerApp: jest.fn(async () => true),
   isWXAppInstalled: jest.fn(async () => true),

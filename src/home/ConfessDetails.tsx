@@ -16,7 +16,6 @@ import {
   shown,
   splitPaths,
   TopButton,
-  useWindowHighScreen,
 } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
@@ -55,7 +54,6 @@ function taskShareObject(task: Task): WxShareObject {
 
 /** A published task: media, facts, details, contacts, share, and the way to subscribe. */
 export function ConfessDetails({ navigation, route }: Props) {
-  useWindowHighScreen(navigation);
   const listed = route.params.data;
   const [farmer, setFarmer] = useState(false);
   const [task, setTask] = useState<Task | null>(null);

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AlertView, type AlertViewHandle } from '../components/AlertView';
 import { CellImgUploadView } from '../components/CellImgUploadView';
-import { useWindowHighScreen } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
@@ -29,7 +28,6 @@ function remaining(task: Task): string {
 
 /** A planter's subscription to part of a task's acreage, with the signed contract's photo. */
 export function ConfessSure({ navigation, route }: Props) {
-  useWindowHighScreen(navigation);
   const task = route.params.data;
   const [quantity, setQuantity] = useState('');
   const [remark, setRemark] = useState('');

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { MapLink, splitLocation, useServiceCard } from '../components/ContactCards';
-import { InfoRow, SectionHeading, shown, useWindowHighScreen } from '../components/DetailParts';
+import { InfoRow, SectionHeading, shown } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { CommonText } from '../components/widgets';
@@ -18,7 +18,6 @@ type Props = StackScreenProps<RootStackParamList, 'FarmersDetails'>;
 
 /** A farm-service demand: what is asked for, where, and whom to call. */
 export function FarmersDetails({ navigation, route }: Props) {
-  useWindowHighScreen(navigation);
   const listed = route.params.data;
   const [demand, setDemand] = useState<Partial<FarmService>>({});
   const { openServiceCard, serviceCard } = useServiceCard();

@@ -14,7 +14,6 @@ import {
   shown,
   splitPaths,
   TopButton,
-  useWindowHighScreen,
 } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
@@ -33,7 +32,6 @@ type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
 
 /** A farm-insurance product: its terms, pictures, contract and the company to consult. */
 export function InsuranceDetails({ navigation, route }: Props) {
-  useWindowHighScreen(navigation);
   const listed = route.params.data;
   const [product, setProduct] = useState<Partial<Insurance>>({});
   const scroll = useRef<ScrollView>(null);

@@ -14,7 +14,6 @@ import {
   shown,
   splitPaths,
   TopButton,
-  useWindowHighScreen,
 } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
@@ -35,7 +34,6 @@ const orange = '#FF8A00';
 
 /** Produce on offer: media, price, facts, details, contacts, and the way to buy. */
 export function PurchaseDetails({ navigation, route }: Props) {
-  useWindowHighScreen(navigation);
   const listed = route.params.data;
   const [item, setItem] = useState<Circulation | null>(null);
   const scroll = useRef<ScrollView>(null);

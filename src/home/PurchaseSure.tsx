@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useWindowHighScreen } from '../components/DetailParts';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
@@ -18,7 +17,6 @@ type Props = StackScreenProps<RootStackParamList, 'PurchaseSure'>;
 
 /** An order of circulating produce: quantity, receiver and delivery address. */
 export function PurchaseSure({ navigation, route }: Props) {
-  useWindowHighScreen(navigation);
   const linkId = route.params.data.id;
   const [quantity, setQuantity] = useState('');
   const [receiveName, setReceiveName] = useState('');

@@ -13,7 +13,7 @@ import type { Config } from './config';
 import { createContext } from './context';
 import type { Db } from './db/db';
 import { migrate } from './db/migrate';
-import { SqliteDb } from './db/sqlite';
+import { openDb } from './db/open';
 import { userOfToken } from './domain/accounts';
 import { LoginRequired, Refusal } from './errors';
 import { AnswerCache } from './http/answerCache';
@@ -82,7 +82,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: 256 * 1024,
   });
 
-  const db = options.db ?? SqliteDb.open(config.dbFile);
+  const db =
+    options.db ??
+    (await openDb(config, (error) => app.log.error({ err: error }, 'database connection failed')));
   await migrate(db);
   const clock = options.clock ?? systemClock;
   const sms = options.sms ?? logSmsProvider({ info: (line) => app.log.info(line) });

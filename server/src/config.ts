@@ -4,8 +4,14 @@ import path from 'node:path';
 export interface Config {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no PostgreSQL address is set. */
   dbFile: string;
+  /** "postgres://…" address of a PostgreSQL database (DATABASE_URL); `null` keeps SQLite. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema of the service's tables; `null` for the login's default search path. */
+  dbSchema: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  dbPoolSize: number;
   uploadDir: string;
   webDir: string;
   /** Bearer token of the admin endpoints; `null` turns them off. */
@@ -83,6 +89,16 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (seedPassword !== null && seedPassword.length < 6) {
     throw new ConfigError('TILLARO_SEED_PASSWORD must be at least 6 characters long');
   }
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  }
+  const dbSchema = text(env, 'TILLARO_DB_SCHEMA');
+  if (dbSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(dbSchema)) {
+    throw new ConfigError(
+      'TILLARO_DB_SCHEMA must be a lower-case name of letters, digits and "_" (at most 63)',
+    );
+  }
   const logLevel = text(env, 'TILLARO_LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`TILLARO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -100,6 +116,9 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     host: text(env, 'TILLARO_HOST') ?? '127.0.0.1',
     port: integer(env, 'TILLARO_PORT', 8080, 0, 65535),
     dbFile: location(env, 'TILLARO_DB_FILE', 'data/tillaro.db', cwd),
+    databaseUrl,
+    dbSchema,
+    dbPoolSize: integer(env, 'TILLARO_DB_POOL_SIZE', 10, 1, 200),
     uploadDir: location(env, 'TILLARO_UPLOAD_DIR', 'data/uploads', cwd),
     webDir: location(env, 'TILLARO_WEB_DIR', 'dist', cwd),
     adminToken,

@@ -1,7 +1,7 @@
 import { ConfigError, readConfig } from '../config';
 import { createContext, type Context } from '../context';
 import { migrate } from '../db/migrate';
-import { SqliteDb } from '../db/sqlite';
+import { openDb } from '../db/open';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../db/repos/deals';
 import { LISTING_STATUS, RESOURCES, type Resource } from '../db/repos/listings';
 import { REVIEW } from '../db/repos/users';
@@ -296,7 +296,7 @@ export async function runAdmin(
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = SqliteDb.open(config.dbFile);
+  const db = await openDb(config);
   await migrate(db);
   const log = { info: (line: string) => process.stdout.write(`${line}\n`) };
   const ctx = createContext(db, systemClock, config, logSmsProvider(log));

@@ -15,6 +15,11 @@ export interface Db {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs `work` in one transaction; a thrown error rolls everything back. */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits until no other transaction holds `key`, and holds it until this
+   * one ends. SQLite runs one transaction at a time anyway; PostgreSQL takes an advisory lock.
+   */
+  lock(key: string): Promise<void>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
   close(): Promise<void>;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db';
+import { postgresSchema } from './dialect';
 
 const MIGRATIONS = path.join(__dirname, 'migrations');
 
@@ -23,22 +24,32 @@ export function readMigrations(folder: string = MIGRATIONS): Migration[] {
     }));
 }
 
-/** Applies every migration not applied yet, each in its own transaction. */
+/**
+ * Applies every migration not applied yet, each in its own transaction. Instances starting
+ * together on one database take turns: the lock makes the check and the change one step.
+ */
 export async function migrate(
   db: Db,
   migrations: Migration[] = readMigrations(),
 ): Promise<number[]> {
-  await db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
+  const schema = (sql: string) => (db.dialect === 'postgres' ? postgresSchema(sql) : sql);
+  await db.transaction(async (tx) => {
+    await tx.lock('migrations');
+    await tx.exec(
+      schema(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+      ),
+    );
+  });
   const applied: number[] = [];
   for (const migration of migrations) {
     const done = await db.transaction(async (tx) => {
+      await tx.lock('migrations');
       const row = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [
         migration.version,
       ]);
       if (row) return false;
-      await tx.exec(migration.sql);
+      await tx.exec(schema(migration.sql));
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         migration.version,
         migration.name,

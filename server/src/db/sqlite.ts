@@ -65,6 +65,7 @@ export class SqliteDb implements Db {
       get,
       run,
       transaction: (work) => work(tx),
+      lock: async () => {},
       exec: async (script) => {
         this.handle.exec(script);
       },
@@ -112,6 +113,9 @@ export class SqliteDb implements Db {
       release();
     }
   }
+
+  /** Transactions already run one at a time (BEGIN IMMEDIATE, also across processes). */
+  async lock(): Promise<void> {}
 
   close(): Promise<void> {
     return this.whenIdle(() => {

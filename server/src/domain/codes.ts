@@ -34,6 +34,7 @@ export async function sendCode(ctx: Context, phoneText: string, purpose: number,
   const intervalMs = ctx.config.smsIntervalSeconds * 1000;
   const code = newCode(ctx);
   await inTransaction(ctx, async (repos) => {
+    await repos.smsCodes.lock(phone);
     const latest = await repos.smsCodes.latestSentAt(phone);
     if (latest !== null && now - latest < intervalMs) {
       const wait = Math.ceil((intervalMs - (now - latest)) / 1000);
@@ -68,6 +69,7 @@ export async function checkCode(
   ]);
   const now = ctx.clock();
   return inTransaction(ctx, async (repos) => {
+    await repos.smsCodes.lock(phone);
     const pending = await repos.smsCodes.pending(phone);
     if (!pending) throw new Refusal('验证码已失效，请重新获取');
     if (pending.expiresAt <= now) {

@@ -151,7 +151,8 @@ function profileOf(user: DemoUser, files: Files) {
 
 /**
  * Fills an empty database with demo accounts, listings of all four kinds, plans and
- * messages. Runs in one transaction: a failed seed leaves the database empty.
+ * messages. Runs in one transaction: a failed seed leaves the database empty. Answers no
+ * credentials when another instance filled the database first.
  */
 export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
   const files = await writeFiles(ctx.config.uploadDir);
@@ -165,8 +166,11 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
   const daysAgo = (days: number) => formatDateTime(now - days * DAY);
   const dayText = (days: number) => formatDate(now + days * DAY);
 
-  await ctx.db.transaction(async (tx) => {
+  const seeded = await ctx.db.transaction(async (tx) => {
+    // instances starting together on one empty database: the first one seeds it
+    await tx.lock('seed');
     const repos = createRepos(tx);
+    if ((await repos.users.count()) > 0) return false;
     const seedCtx: Context = { ...ctx, db: tx, repos };
     const users: UserRow[] = [];
     for (const [index, user] of DEMO_USERS.entries()) {
@@ -653,6 +657,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       now: stamp,
     });
     for (const user of users) await repos.stamps.bump(scopes.messages(user.id));
+    return true;
   });
-  return credentials;
+  return seeded ? credentials : [];
 }

@@ -9,6 +9,7 @@ import { buildApp } from '../app';
 import { readConfig, type Config } from '../config';
 import { DEMO_USERS } from '../seed/demoUsers';
 import type { SmsProvider } from '../sms/provider';
+import { dropSchema, onPostgres, schemaName, TEST_DATABASE_URL } from './postgres';
 
 export const DEMO_PASSWORD = 'demo-pass-2025';
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
@@ -38,9 +39,40 @@ export interface HarnessOptions {
   folder?: string;
 }
 
-/** A fresh service on an in-memory database (unless TILLARO_DB_FILE is given), seeded by default. */
+/** Schemas standing for database files: like the files, they outlive the apps using them. */
+const fileSchemas = new Set<string>();
+if (onPostgres()) {
+  afterAll(async () => {
+    for (const schema of fileSchemas) await dropSchema(schema);
+    fileSchemas.clear();
+  });
+}
+
+/**
+ * Where a test app keeps its data on PostgreSQL: a schema of its own, dropped when it closes,
+ * or for a TILLARO_DB_FILE the schema of that file, shared by the apps given the same file.
+ */
+function postgresSettings(env: Record<string, string> = {}) {
+  if (!onPostgres()) return { env: {}, release: async () => {} };
+  const file = env.TILLARO_DB_FILE;
+  const named = file !== undefined && file !== ':memory:';
+  const schema = schemaName(named ? file : undefined);
+  if (named) fileSchemas.add(schema);
+  return {
+    env: { DATABASE_URL: TEST_DATABASE_URL as string, TILLARO_DB_SCHEMA: schema },
+    release: async () => {
+      if (!named) await dropSchema(schema);
+    },
+  };
+}
+
+/**
+ * A fresh service on an in-memory database (unless TILLARO_DB_FILE is given), or on a fresh
+ * PostgreSQL schema while the suite runs on PostgreSQL; seeded by default.
+ */
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   const folder = options.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-test-'));
+  const postgres = postgresSettings(options.env);
   const config = readConfig(
     {
       TILLARO_DB_FILE: ':memory:',
@@ -51,6 +83,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       TILLARO_ADMIN_TOKEN: ADMIN_TOKEN,
       TILLARO_LOG_LEVEL: 'info',
       ...options.env,
+      ...postgres.env,
     },
     folder,
   );
@@ -68,7 +101,13 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       done();
     },
   });
-  const app = await buildApp(config, { clock: () => now, sms: provider, logStream });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, { clock: () => now, sms: provider, logStream });
+  } catch (error) {
+    await postgres.release();
+    throw error;
+  }
   return {
     app,
     config,
@@ -79,6 +118,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     },
     async close() {
       await app.close();
+      await postgres.release();
       if (!options.folder) fs.rmSync(folder, { recursive: true, force: true });
     },
   };

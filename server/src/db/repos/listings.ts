@@ -174,6 +174,9 @@ export interface NewListing {
   fields: Record<string, string | number>;
 }
 
+/** Rounds to hundredths; PostgreSQL rounds to a number of places only as NUMERIC. */
+const round = (expression: string) => `ROUND(CAST(${expression} AS NUMERIC), 2)`;
+
 export function listingsRepo(db: Db) {
   return {
     async list(resource: Resource, query: ListQuery): Promise<Listing[]> {
@@ -263,7 +266,7 @@ export function listingsRepo(db: Db) {
       if (!spec.stock) throw new Error(`${resource} has no stock`);
       const { total, used } = spec.stock;
       const result = await db.run(
-        `UPDATE ${spec.table} SET ${used} = ROUND(${used} + ?, 2), update_date = ? WHERE id = ? AND status = ? AND ROUND(${used} + ?, 2) <= ${total}`,
+        `UPDATE ${spec.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ? WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
         [amount, now, id, LISTING_STATUS.published, amount],
       );
       return result.changes === 1;
@@ -275,7 +278,7 @@ export function listingsRepo(db: Db) {
       if (!spec.stock) throw new Error(`${resource} has no stock`);
       const { used } = spec.stock;
       await db.run(
-        `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ROUND(${used} - ?, 2) ELSE 0 END, update_date = ? WHERE id = ?`,
+        `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ? WHERE id = ?`,
         [amount, amount, now, id],
       );
     },

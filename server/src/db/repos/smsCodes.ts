@@ -13,6 +13,9 @@ const COLUMNS = 'id, phone, purpose, code_hash AS "codeHash", expires_at AS "exp
 
 export function smsCodesRepo(db: Db) {
   return {
+    /** Inside a transaction: the phone's codes are read and changed by one request at a time. */
+    lock: (phone: string) => db.lock(`sms:${phone}`),
+
     async insert(phone: string, purpose: number, codeHash: string, now: number, expiresAt: number) {
       await db.run('UPDATE sms_codes SET consumed_at = ? WHERE phone = ? AND consumed_at IS NULL', [
         now,

@@ -1,0 +1,3 @@
+import { suiteOnPostgres } from './suiteOnPostgres';
+
+suiteOnPostgres(1);

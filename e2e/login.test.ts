@@ -162,13 +162,14 @@ test('WeChat login stops quietly when the user refuses the authorisation', async
 test('an expired token is sent back to the login screen', async () => {
   const context = await phoneContext(browser, { token: 'expired-token', isNotFirstLogin: '1' });
   const page = await context.newPage();
+  // The gate opens the tabs on the stored token; the home tab's "getInfo" then answers 401.
+  const expired = page.waitForResponse(
+    async (response) =>
+      response.url().includes('/stage-api/getInfo') &&
+      Number((await response.json().catch(() => null))?.code) === 401,
+  );
   await page.goto(service.url);
-  await waitOnTop(page, '首页');
-  // The first request of the tabs answers 401; the personal centre asks on every focus.
-  await onTop(page, '我的')
-    .first()
-    .click({ timeout: 5000 })
-    .catch(() => undefined); // the home tab's own request may have returned to Login already
+  await expired;
   await waitOnTop(page, '欢迎登录');
   assert.equal(await stored(page, 'token'), null);
   assert.equal(await stored(page, 'isNotFirstLogin'), '1');

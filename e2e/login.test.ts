@@ -140,6 +140,21 @@ test('WeChat login of an account no user has yet opens the registration form', a
   await context.close();
 });
 
+test('WeChat login of the demo account linked to a WeChat user opens the main tabs', async () => {
+  const { context, page } = await openLogin({
+    isNotFirstLogin: '1',
+    'wechat-sim-user': 'demolinked',
+  });
+  page.on('dialog', (dialog) => dialog.accept());
+  const loggedIn = page.waitForResponse((r) => r.url().includes('/stage-api/loginWechat'));
+  await page.getByRole('checkbox').click();
+  await tap(page, '微信登录');
+  await loggedIn;
+  await waitOnTop(page, '首页');
+  assert.ok(await stored(page, 'token'));
+  await context.close();
+});
+
 test('WeChat login stops quietly when the user refuses the authorisation', async () => {
   const { context, page } = await openLogin();
   const sent: string[] = [];

@@ -43,6 +43,24 @@ describe('readConfig', () => {
     });
   });
 
+  it('keeps SQLite without DATABASE_URL and takes PostgreSQL with it', () => {
+    expect(readConfig({}, '/repo')).toMatchObject({ databaseUrl: null, dbSchema: null });
+    expect(
+      readConfig(
+        {
+          DATABASE_URL: 'postgres://tillaro:secret@db.internal:5432/tillaro',
+          TILLARO_DB_SCHEMA: 'pilot',
+          TILLARO_DB_POOL_SIZE: '20',
+        },
+        '/repo',
+      ),
+    ).toMatchObject({
+      databaseUrl: 'postgres://tillaro:secret@db.internal:5432/tillaro',
+      dbSchema: 'pilot',
+      dbPoolSize: 20,
+    });
+  });
+
   it.each([
     [
       'a fixed SMS code in production',
@@ -52,6 +70,8 @@ describe('readConfig', () => {
     ['a port out of range', { TILLARO_PORT: '70000' }],
     ['an unknown seed', { TILLARO_SEED: 'all' }],
     ['a CORS entry that is no origin', { TILLARO_CORS_ORIGINS: '*' }],
+    ['a database address that is no PostgreSQL one', { DATABASE_URL: 'mysql://db/tillaro' }],
+    ['a schema name that is no plain name', { TILLARO_DB_SCHEMA: 'public; DROP TABLE users' }],
   ])('refuses to start with %s', (_case, env) => {
     expect(() => readConfig(env, '/repo')).toThrow(ConfigError);
   });

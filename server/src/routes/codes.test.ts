@@ -82,6 +82,14 @@ describe('checkCode', () => {
     });
   });
 
+  it('counts racing wrong tries one by one, so a burst of guesses gets no extra tries', async () => {
+    await send(PLANTER.phone, 2);
+    const wrong = wrongCode();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => check(PLANTER.phone, wrong)));
+    expect(answers.filter((answer) => answer.body.msg === '验证码错误')).toHaveLength(5);
+    expect((await check(PLANTER.phone, lastCode())).body.code).toBe(500);
+  });
+
   it('refuses an expired code', async () => {
     await send(PLANTER.phone, 2);
     h.advance(CODE_LIFETIME_MS + 1);

@@ -362,6 +362,29 @@ describe('Register requests', () => {
   });
 });
 
+describe('Register while saving', () => {
+  it('sends one registration however often 提交 is tapped meanwhile', async () => {
+    const pending: ((value: object) => void)[] = [];
+    await openForm({ type: 'login' });
+    sent = mockApi(() => new Promise<object>((resolve) => pending.push(resolve)));
+    fill([...planter, ...codeAndPasswords, ['确认密码', 'Secret 1']]);
+    const tapAgain = async () => {
+      act(() => jest.advanceTimersByTime(2000));
+      await submit();
+    };
+    await submit();
+    await tapAgain();
+    await act(async () => pending[0](ok({ msg: '验证成功' })));
+    await tapAgain();
+    await act(async () => pending[1](ok()));
+    expect(sent.map((request) => request.url.split('?')[0])).toEqual([
+      'checkCode',
+      'system/user/register',
+    ]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Register form', () => {
   const editable = makeUser({ type: 2, orgName: '绿野', nickName: '张三', phonenumber: PHONE });
 

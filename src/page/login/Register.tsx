@@ -353,9 +353,11 @@ export function Register({ navigation, route }: Props) {
   /** Checks the code, then saves by mode; answers reach the form only while it is open. */
   const save = (body: RegistrationBody) => {
     const done = () => setSending(false);
-    const send = <T,>(request: () => Promise<T>, apply: (answer: T) => void) =>
+    // Busy from the code check until the last answer, so a second tap sends nothing twice.
+    const send = <T,>(request: () => Promise<T>, apply: (answer: T) => void) => {
+      setSending(true);
       run(() => request().finally(done), apply);
-    setSending(true);
+    };
     send(
       () => checkCode(form.contactPhone ?? '', code),
       (checked) => {

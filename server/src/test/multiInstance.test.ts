@@ -1,0 +1,308 @@
+/**
+ * Three service processes on one PostgreSQL database, behind nginx with deploy/nginx.conf
+ * when nginx is installed, otherwise addressed in turn. Every request carries a `probe`
+ * query value, so the instances' logs tell which one served it.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { scopes } from '../domain/scopes';
+import { DEMO_PASSWORD, ENTERPRISE, LOW_PLANTER, PERSON, PLANTER } from './harness';
+import { dropSchema, schemaName, TEST_DATABASE_URL, withClient } from './postgres';
+
+const REPO = path.join(__dirname, '..', '..', '..');
+const INSTANCES = 3;
+const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
+if (!TEST_DATABASE_URL) {
+  process.stderr.write('Multi-instance test skipped: no TILLARO_TEST_DATABASE_URL\n');
+}
+
+interface Instance {
+  child: ChildProcess;
+  origin: string;
+  output: string[];
+}
+
+interface Answer {
+  code?: number;
+  msg?: string;
+  token?: string;
+  rows?: Record<string, unknown>[];
+  user?: { userName: string };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: REPO,
+    env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const match = /tillaro service listening on (http:\/\/\S+)/.exec(output.join(''));
+      if (match) resolve({ child, origin: match[1] as string, output });
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.once('exit', (code) =>
+      reject(new Error(`instance exited with ${code}:\n${output.join('')}`)),
+    );
+  });
+}
+
+function findNginx(): string | null {
+  const folders = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/sbin'];
+  for (const folder of folders) {
+    const file = path.join(folder, 'nginx');
+    if (folder && fs.existsSync(file)) return file;
+  }
+  return null;
+}
+
+/** deploy/nginx.conf with the test's ports in place of the sample ones. */
+function nginxConfig(listen: number, upstreams: number[]): string {
+  const sample = fs.readFileSync(path.join(REPO, 'deploy', 'nginx.conf'), 'utf8');
+  let next = 0;
+  const config = sample
+    .replace(/listen 127\.0\.0\.1:\d+;/, `listen 127.0.0.1:${listen};`)
+    .replace(/server 127\.0\.0\.1:\d+;/g, () => `server 127.0.0.1:${upstreams[next++]};`);
+  if (next !== upstreams.length)
+    throw new Error('deploy/nginx.conf lists another number of instances');
+  return config;
+}
+
+async function api(
+  origin: string,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; body?: object } = {},
+): Promise<Answer> {
+  const response = await fetch(`${origin}/stage-api/${url}`, {
+    method,
+    headers: {
+      ...(options.body ? { 'content-type': 'application/json' } : {}),
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body ? JSON.stringify(options.body) : undefined,
+  });
+  if (response.status !== 200) throw new Error(`${url}: HTTP ${response.status}`);
+  return (await response.json()) as Answer;
+}
+
+async function waitForAnswer(origin: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await api(origin, 'GET', 'code/sysInfos/getinfo')).code === 200) return;
+    } catch (error) {
+      if (tries > 100) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+onPostgres('three instances on one PostgreSQL database', () => {
+  const schema = schemaName();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-instances-'));
+  const nginxBinary = findNginx();
+  let instances: Instance[] = [];
+  let nginx: ChildProcess | null = null;
+  let proxy = '';
+  let turn = 0;
+
+  /** Where the next request goes: nginx, or the next instance in turn. */
+  const next = () => proxy || (instances[turn++ % INSTANCES] as Instance).origin;
+  const probe = () => crypto.randomBytes(6).toString('hex');
+  /** The instances whose log holds the probe, by index. */
+  const servedBy = (mark: string) =>
+    instances.flatMap((instance, i) => (instance.output.join('').includes(mark) ? [i] : []));
+  const login = async (phone: string, password = DEMO_PASSWORD, mark = probe()) =>
+    api(next(), 'POST', `loginMsg?probe=${mark}`, { body: { phone, code: password } });
+
+  beforeAll(async () => {
+    const env = {
+      DATABASE_URL: TEST_DATABASE_URL as string,
+      TILLARO_DB_SCHEMA: schema,
+      TILLARO_HOST: '127.0.0.1',
+      TILLARO_PORT: '0',
+      TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
+      TILLARO_WEB_DIR: path.join(folder, 'web'),
+      TILLARO_SEED_PASSWORD: DEMO_PASSWORD,
+      TILLARO_LOG_LEVEL: 'info',
+      TILLARO_TRUST_PROXY: nginxBinary ? 'true' : 'false',
+    };
+    // started together on an empty database: they migrate and seed it once between them
+    const started = await Promise.allSettled(
+      Array.from({ length: INSTANCES }, () => startInstance(env)),
+    );
+    instances = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+
+    if (nginxBinary) {
+      const prefix = path.join(folder, 'nginx');
+      fs.mkdirSync(path.join(prefix, 'temp'), { recursive: true });
+      // worker processes of a root master run as nobody and write buffered answers here
+      fs.chmodSync(folder, 0o755);
+      fs.chmodSync(prefix, 0o755);
+      fs.chmodSync(path.join(prefix, 'temp'), 0o777);
+      const port = await freePort();
+      const upstreams = instances.map((instance) => Number(new URL(instance.origin).port));
+      fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(port, upstreams));
+      nginx = spawn(
+        nginxBinary,
+        [
+          '-p',
+          prefix,
+          '-e',
+          path.join(prefix, 'error.log'),
+          '-c',
+          'nginx.conf',
+          '-g',
+          'daemon off;',
+        ],
+        { stdio: 'inherit' },
+      );
+      proxy = `http://127.0.0.1:${port}`;
+      await waitForAnswer(proxy);
+    } else {
+      process.stderr.write('nginx is not installed: the test addresses the instances in turn\n');
+    }
+  }, 120_000);
+
+  afterAll(async () => {
+    const children = [...(nginx ? [nginx] : []), ...instances.map((i) => i.child)];
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map(exited));
+    await dropSchema(schema);
+    fs.rmSync(folder, { recursive: true, force: true });
+  }, 60_000);
+
+  it('seeds the shared database once', () => {
+    const seeders = instances.filter((i) => i.output.join('').includes('Demo users created'));
+    expect(seeders).toHaveLength(1);
+  });
+
+  it('accepts a login made on one instance on the others', async () => {
+    const loggedIn = await login(PLANTER.phone);
+    expect(loggedIn.code).toBe(200);
+    const marks = Array.from({ length: INSTANCES }, probe);
+    for (const mark of marks) {
+      const info = await api(next(), 'GET', `getInfo?probe=${mark}`, { token: loggedIn.token });
+      expect(info).toMatchObject({ code: 200, user: { userName: PLANTER.phone } });
+    }
+    expect(marks.map(servedBy).flat().sort()).toEqual([0, 1, 2]);
+  });
+
+  it('checks an SMS code on another instance than the one that sent it', async () => {
+    const phone = '13922220001';
+    const sent = probe();
+    expect((await api(next(), 'POST', `sendMsg?phone=${phone}&type=1&probe=${sent}`)).code).toBe(
+      200,
+    );
+    const [sender] = servedBy(sent) as [number];
+    const code = /SMS code for 139\*\*\*\*0001: (\d{6})/.exec(
+      (instances[sender] as Instance).output.join(''),
+    )?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+
+    const again = probe();
+    expect(await api(next(), 'POST', `sendMsg?phone=${phone}&type=1&probe=${again}`)).toEqual({
+      code: 500,
+      msg: expect.stringMatching(/^验证码已发送，请\d+秒后再试$/),
+    });
+    const checked = probe();
+    expect(
+      await api(next(), 'POST', `checkCode?phone=${phone}&code=${code}&probe=${checked}`),
+    ).toEqual({ code: 200, msg: '验证成功' });
+    expect(servedBy(again)).not.toEqual([sender]);
+    expect(servedBy(checked)).not.toEqual([sender]);
+  });
+
+  it('counts failed logins across the instances', async () => {
+    const mark = probe();
+    for (let i = 0; i < 10; i++) {
+      expect(await login(LOW_PLANTER.phone, 'wrong-password', mark)).toEqual({
+        code: 500,
+        msg: '手机号或密码错误',
+      });
+    }
+    expect(servedBy(mark)).toEqual([0, 1, 2]);
+    expect(await login(LOW_PLANTER.phone)).toEqual({
+      code: 500,
+      msg: '登录失败次数过多，请15分钟后再试',
+    });
+  });
+
+  it('sells exactly the last 10 tonnes to 50 buyers racing through all three', async () => {
+    const listing = (await api(next(), 'GET', 'code/purchase/list?status=4&queryType=2'))
+      .rows?.[0] as { id: number; quantity: number };
+    const deals = () =>
+      withClient(async (client) => {
+        const { rows } = await client.query<{ n: string; used: number }>(
+          `SELECT (SELECT COUNT(*) FROM ${schema}.deals WHERE kind = 'purchase' AND link_id = $1) AS n,
+             (SELECT used FROM ${schema}.purchase WHERE id = $1) AS used`,
+          [listing.id],
+        );
+        return { deals: Number(rows[0]?.n), used: rows[0]?.used };
+      });
+    // what is left of the listing: 10 tonnes
+    await withClient(async (client) => {
+      await client.query(`UPDATE ${schema}.purchase SET used = quantity - 10 WHERE id = $1`, [
+        listing.id,
+      ]);
+      await client.query(`UPDATE ${schema}.cache_stamps SET stamp = stamp + 1 WHERE scope = $1`, [
+        scopes.listings('purchase'),
+      ]);
+    });
+    const before = await deals();
+    const tokens: (string | undefined)[] = [];
+    for (const buyer of [PLANTER, ENTERPRISE, PERSON])
+      tokens.push((await login(buyer.phone)).token);
+
+    const mark = probe();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        api(next(), 'POST', `code/purchaseDetail?probe=${mark}`, {
+          token: tokens[i % tokens.length],
+          body: {
+            linkId: listing.id,
+            quantity: '1',
+            receiveName: '王先生',
+            receivePhone: '13900001111',
+            receiveLocation: '长沙市',
+          },
+        }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(10);
+    const refused = answers.filter((answer) => answer.code !== 200);
+    expect(refused).toHaveLength(40);
+    for (const answer of refused) {
+      expect(answer).toEqual({ code: 500, msg: '购买数量超过剩余数量（剩余0吨）' });
+    }
+    expect(servedBy(mark)).toEqual([0, 1, 2]);
+    expect(await deals()).toEqual({ deals: before.deals + 10, used: listing.quantity });
+  }, 60_000);
+});

@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -18,6 +20,12 @@ const root = join(__dirname, '..');
 /** The password every demo user gets in the journeys, and the SMS code the service sends. */
 export const DEMO_PASSWORD = 'Demo-pass 1';
 export const SMS_CODE = '246810';
+
+/** A 2×2 PNG, enough for the service to take an upload as a picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export interface Service {
   url: string;
@@ -195,4 +203,82 @@ export async function waitOnTop(
     if (Date.now() > deadline) throw new Error(`"${String(text)}" is not on the top screen`);
     await page.waitForTimeout(100);
   }
+}
+
+/** Taps the element with this text once it is drawn on the top screen. */
+export async function tapOnTop(page: Page, text: string | RegExp): Promise<void> {
+  await (await waitOnTop(page, text)).click();
+}
+
+/** Waits for a toast; start waiting before the tap that shows it, toasts are brief. */
+export function waitForToast(page: Page, text: string | RegExp): Promise<void> {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ timeout: 10_000 });
+}
+
+/** One value of the app's storage (AsyncStorage is localStorage on web), null when unset. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** Everything in the app's storage. */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** A journey file's service and browser, with the steps that need both. */
+export interface Journeys {
+  readonly service: Service;
+  readonly browser: Browser;
+  /** Logs a demo user in through the API and answers its token. */
+  tokenOf(phone: string, password?: string): Promise<string>;
+  /** A fresh phone context with `storage` seeded, its page open at the app and recorded. */
+  openApp(
+    storage?: Record<string, string>,
+  ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }>;
+}
+
+/**
+ * Starts a fresh service (with `env` added to its settings) and a browser before the file's
+ * journeys, and closes both after them. Call once at the top of a journey file.
+ */
+export function setUpJourneys(env: Record<string, string> = {}): Journeys {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [service, browser] = await Promise.all([startService(env), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the service and browser start before the journeys');
+    return value;
+  };
+  const journeys: Journeys = {
+    get service() {
+      return started(service);
+    },
+    get browser() {
+      return started(browser);
+    },
+    async tokenOf(phone, password = DEMO_PASSWORD) {
+      const answer = await journeys.service.api<{ token?: string; msg?: string }>(
+        'POST',
+        'loginMsg',
+        { phone, code: password },
+      );
+      assert.ok(answer.token, `login of ${phone} failed: ${answer.msg}`);
+      return answer.token;
+    },
+    async openApp(storage = {}) {
+      const context = await phoneContext(journeys.browser, storage);
+      const { page, consoleLines } = await recordPage(context, journeys.service.url);
+      return { context, page, consoleLines };
+    },
+  };
+  return journeys;
 }

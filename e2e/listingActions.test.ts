@@ -1,50 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
-import {
-  DEMO_PASSWORD,
-  launchBrowser,
-  onTop,
-  phoneContext,
-  startService,
-  waitOnTop,
-  type Service,
-} from './harness';
+import { onTop, TINY_PNG, setUpJourneys, waitForToast, waitOnTop } from './harness';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journeys = setUpJourneys();
 
 const [planter, lowCreditPlanter, , privatePerson] = DEMO_USERS;
 
-/** A 2×2 PNG, enough for the upload to accept it as a picture. */
-const CONTRACT_PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 interface Envelope {
   code: number;
-  msg?: string;
-  token?: string;
   rows?: { linkName?: string; truelyId?: number }[];
-  data?: { contractUrl?: string; number?: string | number };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const answer = await service.api<Envelope>('POST', 'loginMsg', { phone, code: DEMO_PASSWORD });
-  assert.ok(answer.token, `login of ${phone} failed: ${answer.msg}`);
-  return answer.token;
 }
 
 /**
@@ -52,22 +20,18 @@ async function tokenOf(phone: string): Promise<string> {
  * screen stores them after its first fetch, so the detail reads them whatever the timing.
  */
 async function openAs(user: (typeof DEMO_USERS)[number]) {
-  const context = await phoneContext(browser, {
-    token: await tokenOf(user.phone),
+  const { context, page } = await journeys.openApp({
+    token: await journeys.tokenOf(user.phone),
     isNotFirstLogin: '1',
     userRole: user.role,
     credit: String(user.credit),
   });
-  const page = await context.newPage();
-  await page.goto(service.url);
   await waitOnTop(page, '首页');
   return { context, page };
 }
 
 async function openGuest() {
-  const context = await phoneContext(browser, { isNotFirstLogin: '1' });
-  const page = await context.newPage();
-  await page.goto(service.url);
+  const { context, page } = await journeys.openApp({ isNotFirstLogin: '1' });
   await (await waitOnTop(page, '游客登录')).click();
   await waitOnTop(page, '首页');
   return { context, page };
@@ -90,16 +54,13 @@ async function tap(page: Page, name: string) {
 
 /** Runs the action and waits for the toast it causes (toasts are brief, so wait first). */
 async function expectToast(page: Page, text: string | RegExp, action: () => Promise<void>) {
-  const shown = page
-    .getByText(text, { exact: typeof text === 'string' })
-    .first()
-    .waitFor({ timeout: 10_000 });
+  const shown = waitForToast(page, text);
   await action();
   await shown;
 }
 
 async function listingId(resource: 'RaiseMoney' | 'purchase', title: string): Promise<number> {
-  const answer = await service.api<{ rows?: { id: number; title?: string }[] }>(
+  const answer = await journeys.service.api<{ rows?: { id: number; title?: string }[] }>(
     'GET',
     `code/${resource}/list?status=4`,
   );
@@ -109,7 +70,7 @@ async function listingId(resource: 'RaiseMoney' | 'purchase', title: string): Pr
 }
 
 async function planNames(token: string, stage: number): Promise<string[]> {
-  const answer = await service.api<Envelope>(
+  const answer = await journeys.service.api<Envelope>(
     'GET',
     `code/orders/list?type=${stage}`,
     undefined,
@@ -128,7 +89,7 @@ async function closeContext(context: BrowserContext) {
 }
 
 test('a planter with enough credit subscribes with a contract photo; the plan waits in 待成交', async () => {
-  const token = await tokenOf(planter.phone);
+  const token = await journeys.tokenOf(planter.phone);
   const { context, page } = await openAs(planter);
   await openCard(page, '任务', '早稻订单种植', '种植户信用分要求：60');
 
@@ -138,9 +99,7 @@ test('a planter with enough credit subscribes with a contract photo; the plan wa
   await page.getByPlaceholder('请输入任务说明').fill('按合同要求种植');
   const chooser = page.waitForEvent('filechooser');
   await tap(page, '合同上传');
-  await (
-    await chooser
-  ).setFiles({ name: 'contract.png', mimeType: 'image/png', buffer: CONTRACT_PHOTO });
+  await (await chooser).setFiles({ name: 'contract.png', mimeType: 'image/png', buffer: TINY_PNG });
   await page.getByRole('button', { name: '删除图片1' }).waitFor();
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/code/RaiseMoneyDetail'));
@@ -187,7 +146,7 @@ test('a planter with too little credit sees the refusal and stays on the task', 
 });
 
 test('a logged-in user buys produce; the order waits in 待发货', async () => {
-  const token = await tokenOf(privatePerson.phone);
+  const token = await journeys.tokenOf(privatePerson.phone);
   const { context, page } = await openAs(privatePerson);
   await openCard(page, '流通', '新产早籼稻谷', '剩余数量：200吨');
 
@@ -244,7 +203,7 @@ test('the farm-service and insurance details open from the home tab', async () =
   // The map app's and other outside pages are answered here; the journey stays on this machine.
   const outside: string[] = [];
   await context.route(
-    (url) => !url.href.startsWith(service.url),
+    (url) => !url.href.startsWith(journeys.service.url),
     (route) => {
       outside.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' });
@@ -289,7 +248,7 @@ test('sharing a task hands WeChat its title and scene; the share page shows the 
   for (let i = 0; i < 100 && shares.length === 0; i++) await page.waitForTimeout(100);
   assert.deepEqual(shares[0]?.[1], { title: '早稻订单种植', scene: 0 });
   const sharePage = await fetch(
-    `${service.url}/detail.html?id=${await listingId('RaiseMoney', '早稻订单种植')}`,
+    `${journeys.service.url}/detail.html?id=${await listingId('RaiseMoney', '早稻订单种植')}`,
   );
   assert.equal(sharePage.status, 200);
   assert.match(await sharePage.text(), /早稻订单种植/);

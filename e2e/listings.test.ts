@@ -1,45 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  launchBrowser,
-  phoneContext,
-  startService,
-  waitOnTop,
-  type Service,
-} from './harness';
+import { phoneContext, recordPage, setUpJourneys, waitOnTop } from './harness';
 
-let service: Service;
-let browser: Browser;
-let token: string;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  const answer = await service.api<{ token?: string }>('POST', 'loginMsg', {
-    phone: '13800000001',
-    code: DEMO_PASSWORD,
-  });
-  assert.ok(answer.token);
-  token = answer.token;
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journeys = setUpJourneys();
+let token: string | undefined;
 
 /** Opens the app logged in as the planter, on the home tab; records the list requests. */
 async function openHome() {
-  const context = await phoneContext(browser, { token, isNotFirstLogin: '1' });
-  const page = await context.newPage();
+  token ??= await journeys.tokenOf('13800000001');
+  const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
   const lists: URL[] = [];
-  page.on('request', (request) => {
+  context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/list')) lists.push(url);
   });
-  await page.goto(service.url);
+  const { page } = await recordPage(context, journeys.service.url);
   await waitOnTop(page, '新产早籼稻谷');
   return { context, page, lists };
 }
@@ -160,7 +138,10 @@ test('a category opens its list, and sorting by price changes the order', async 
 
 test('a banner picture opens full screen', async () => {
   const { context, page } = await openHome();
-  const sysInfo = await service.api<{ data: { logoUrl: string } }>('GET', 'code/sysInfos/getinfo');
+  const sysInfo = await journeys.service.api<{ data: { logoUrl: string } }>(
+    'GET',
+    'code/sysInfos/getinfo',
+  );
   const first = sysInfo.data.logoUrl.split(',')[0];
   await page.getByRole('button', { name: '轮播图1', exact: true }).click();
   await waitOnTop(page, '预览');
@@ -169,7 +150,7 @@ test('a banner picture opens full screen', async () => {
   const source = await picture.evaluate(
     (element) => element.querySelector('img')?.getAttribute('src') ?? element.getAttribute('src'),
   );
-  assert.equal(source, `${service.url}/stage-api${first}`);
+  assert.equal(source, `${journeys.service.url}/stage-api${first}`);
   await context.close();
 });
 

@@ -1,35 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
-import {
-  DEMO_PASSWORD,
-  launchBrowser,
-  phoneContext,
-  startService,
-  waitOnTop,
-  type Service,
-} from './harness';
+import { setUpJourneys, waitOnTop } from './harness';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journeys = setUpJourneys();
 
 const [, lowCreditPlanter, , privatePerson] = DEMO_USERS;
 
 interface Envelope<Row = Record<string, unknown>> {
   code: number;
   msg?: string;
-  token?: string;
   rows?: Row[];
 }
 interface PlanRow {
@@ -42,14 +25,13 @@ interface MessageRow {
   isRead: number;
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  const answer = await service.api<Envelope>('POST', 'loginMsg', { phone, code: DEMO_PASSWORD });
-  assert.ok(answer.token, `login of ${phone} failed: ${answer.msg}`);
-  return answer.token;
-}
-
 const plansOf = (token: string, stage: number) =>
-  service.api<Envelope<PlanRow>>('GET', `code/orders/list?type=${stage}`, undefined, token);
+  journeys.service.api<Envelope<PlanRow>>(
+    'GET',
+    `code/orders/list?type=${stage}`,
+    undefined,
+    token,
+  );
 
 /**
  * Buys one tonne of a published circulation listing this user has no plan of yet, so its plan
@@ -57,7 +39,7 @@ const plansOf = (token: string, stage: number) =>
  * order's id (the plan's truelyId).
  */
 async function buy(token: string) {
-  const listings = await service.api<Envelope<{ id: number; title: string }>>(
+  const listings = await journeys.service.api<Envelope<{ id: number; title: string }>>(
     'GET',
     'code/purchase/list?status=4&queryType=2',
     undefined,
@@ -67,7 +49,7 @@ async function buy(token: string) {
   const planned = new Set(stages.flatMap((stage) => stage.rows ?? []).map((row) => row.linkName));
   const listing = listings.rows?.find((row) => !planned.has(row.title));
   assert.ok(listing, 'a published circulation listing to buy');
-  const bought = await service.api<Envelope>(
+  const bought = await journeys.service.api<Envelope>(
     'POST',
     'code/purchaseDetail',
     {
@@ -80,7 +62,7 @@ async function buy(token: string) {
     token,
   );
   assert.equal(bought.code, 200, bought.msg);
-  const stage = await service.api<Envelope<PlanRow>>(
+  const stage = await journeys.service.api<Envelope<PlanRow>>(
     'GET',
     'code/orders/list?type=2',
     undefined,
@@ -92,14 +74,12 @@ async function buy(token: string) {
 }
 
 async function admin(path: string, body: unknown = {}) {
-  const answer = await service.admin<Envelope>('POST', path, body);
+  const answer = await journeys.service.admin<Envelope>('POST', path, body);
   assert.equal(answer.code, 200, `${path}: ${answer.msg}`);
 }
 
 async function openApp(token: string) {
-  const context = await phoneContext(browser, { token, isNotFirstLogin: '1' });
-  const page = await context.newPage();
-  await page.goto(service.url);
+  const { context, page } = await journeys.openApp({ token, isNotFirstLogin: '1' });
   await waitOnTop(page, '首页');
   return { context, page };
 }
@@ -119,7 +99,7 @@ async function closeDetail(page: Page) {
 }
 
 test('a purchase moves through 待发货, 配送中 and 已成交 as the platform ships and delivers it', async () => {
-  const token = await tokenOf(lowCreditPlanter.phone);
+  const token = await journeys.tokenOf(lowCreditPlanter.phone);
   const { title, orderId } = await buy(token);
   const { context, page } = await openApp(token);
 
@@ -146,7 +126,7 @@ test('a purchase moves through 待发货, 配送中 and 已成交 as the platfor
   await tab(page, '已成交').click();
   await waitOnTop(page, title);
   await waitOnTop(page, '已送达');
-  const stage = await service.api<Envelope<PlanRow>>(
+  const stage = await journeys.service.api<Envelope<PlanRow>>(
     'GET',
     'code/orders/list?type=4',
     undefined,
@@ -166,7 +146,7 @@ test('a purchase moves through 待发货, 配送中 and 已成交 as the platfor
 const markers = (page: Page) => page.locator('[aria-label="未读"]').filter({ visible: true });
 
 async function messagesOf(token: string) {
-  const answer = await service.api<Envelope<MessageRow>>(
+  const answer = await journeys.service.api<Envelope<MessageRow>>(
     'GET',
     'code/message/list?pageNum=1&pageSize=1000',
     undefined,
@@ -187,7 +167,7 @@ async function waitForMarkers(page: Page, count: number) {
 }
 
 test('shipping and delivery write messages that open their listing, turn read, and clear all at once', async () => {
-  const token = await tokenOf(privatePerson.phone);
+  const token = await journeys.tokenOf(privatePerson.phone);
   const { title, orderId } = await buy(token);
   await admin(`orders/${orderId}/ship`, { sendName: '刘师傅', sendPhone: '13500000000' });
   await admin(`orders/${orderId}/deliver`);

@@ -1,19 +1,15 @@
 #!/usr/bin/env node
 /**
- * Renders the app's own pictures from the SVG sources in ./svg to PNG files at 1x, 2x and 3x.
- * Needs rsvg-convert (Debian: apt-get install librsvg2-bin). Run once after changing a source:
+ * Renders the app's own pictures from the SVG sources in ./svg to PNG files at 1x, 2x and 3x
+ * (see renderKit.mjs). Run once after changing a source:
  *   node tools/pictures/render.mjs
- * The PNGs are committed; the app never reads the SVG sources.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const common = join(root, 'src/asset/images/common');
-const navigation = join(root, 'src/components/navigation/img');
+import { renderPictures, srcDir } from './renderKit.mjs';
+
+const common = join(srcDir, 'asset/images/common');
+const navigation = join(srcDir, 'components/navigation/img');
 
 /** [source name, output folder, width, height at 1x in device units] */
 const pictures = [
@@ -52,19 +48,4 @@ const pictures = [
   ['back_black', navigation, 24, 24],
 ];
 
-for (const [name, folder, w, h] of pictures) {
-  mkdirSync(folder, { recursive: true });
-  for (const scale of [1, 2, 3]) {
-    const suffix = scale === 1 ? '' : `@${scale}x`;
-    execFileSync('rsvg-convert', [
-      '--width',
-      String(w * scale),
-      '--height',
-      String(h * scale),
-      '--output',
-      join(folder, `${name}${suffix}.png`),
-      join(here, 'svg', `${name}.svg`),
-    ]);
-  }
-}
-console.log(`rendered ${pictures.length} pictures`);
+renderPictures(join(import.meta.dirname, 'svg'), pictures);

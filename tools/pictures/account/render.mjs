@@ -1,19 +1,15 @@
 #!/usr/bin/env node
 /**
  * Renders the pictures of the login screen and the personal centre from ./svg to PNG at 1x, 2x
- * and 3x. Needs rsvg-convert (Debian: apt-get install librsvg2-bin):
+ * and 3x, committed beside the screens (see ../renderKit.mjs):
  *   node tools/pictures/account/render.mjs
- * The PNGs are committed beside the screens; the app never reads the SVG sources.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..', '..');
-const login = join(root, 'src/page/login/img');
-const mine = join(root, 'src/mine/img');
+import { renderPictures, srcDir } from '../renderKit.mjs';
+
+const login = join(srcDir, 'page/login/img');
+const mine = join(srcDir, 'mine/img');
 
 /** [source name, output folder, width, height at 1x in device units] */
 const pictures = [
@@ -29,19 +25,4 @@ const pictures = [
   ['menu_type', mine, 24, 24],
 ];
 
-for (const [name, folder, w, h] of pictures) {
-  mkdirSync(folder, { recursive: true });
-  for (const scale of [1, 2, 3]) {
-    const suffix = scale === 1 ? '' : `@${scale}x`;
-    execFileSync('rsvg-convert', [
-      '--width',
-      String(w * scale),
-      '--height',
-      String(h * scale),
-      '--output',
-      join(folder, `${name}${suffix}.png`),
-      join(here, 'svg', `${name}.svg`),
-    ]);
-  }
-}
-console.log(`rendered ${pictures.length} pictures`);
+renderPictures(join(import.meta.dirname, 'svg'), pictures);

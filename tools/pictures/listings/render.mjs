@@ -1,20 +1,15 @@
 #!/usr/bin/env node
 /**
  * Renders the pictures of the home screen and the category browser from ./svg to PNG files at
- * 1x, 2x and 3x. Needs rsvg-convert (Debian: apt-get install librsvg2-bin) and a CJK font for the
- * banner text (fonts-noto-cjk):
+ * 1x, 2x and 3x (see ../renderKit.mjs); the banner text needs a CJK font (fonts-noto-cjk):
  *   node tools/pictures/listings/render.mjs
- * The PNGs are committed; the app never reads the SVG sources.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const src = join(here, '..', '..', '..', 'src');
-const home = join(src, 'home/img');
-const classify = join(src, 'page/classify/img');
+import { renderPictures, srcDir } from '../renderKit.mjs';
+
+const home = join(srcDir, 'home/img');
+const classify = join(srcDir, 'page/classify/img');
 
 const kinds = ['circulation', 'task', 'farm', 'insurance'];
 const square = [
@@ -45,19 +40,4 @@ const pictures = [
   ['classify_banner', classify, 292, 104],
 ];
 
-for (const [name, out, w, h] of pictures) {
-  mkdirSync(out, { recursive: true });
-  for (const scale of [1, 2, 3]) {
-    const suffix = scale === 1 ? '' : `@${scale}x`;
-    execFileSync('rsvg-convert', [
-      '--width',
-      String(w * scale),
-      '--height',
-      String(h * scale),
-      '--output',
-      join(out, `${name}${suffix}.png`),
-      join(here, 'svg', `${name}.svg`),
-    ]);
-  }
-}
-console.log(`rendered ${pictures.length} pictures`);
+renderPictures(join(import.meta.dirname, 'svg'), pictures);

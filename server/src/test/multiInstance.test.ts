@@ -134,9 +134,22 @@ onPostgres('three instances on one PostgreSQL database', () => {
   /** Where the next request goes: nginx, or the next instance in turn. */
   const next = () => proxy || (instances[turn++ % INSTANCES] as Instance).origin;
   const probe = () => crypto.randomBytes(6).toString('hex');
-  /** The instances whose log holds the probe, by index. */
-  const servedBy = (mark: string) =>
-    instances.flatMap((instance, i) => (instance.output.join('').includes(mark) ? [i] : []));
+  /** The instances whose log holds the text, by index. */
+  const loggedBy = (text: string | RegExp) =>
+    instances.flatMap((instance, i) => {
+      const output = instance.output.join('');
+      return (typeof text === 'string' ? output.includes(text) : text.test(output)) ? [i] : [];
+    });
+  /**
+   * The instances that served the requests carrying the probe. A log line comes over a pipe
+   * and may arrive after the answer, so this waits a moment for `count` instances.
+   */
+  const servedBy = async (mark: string | RegExp, count = 1) => {
+    for (let tries = 0; tries < 100 && loggedBy(mark).length < count; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return loggedBy(mark);
+  };
   const login = async (phone: string, password = DEMO_PASSWORD, mark = probe()) =>
     api(next(), 'POST', `loginMsg?probe=${mark}`, { body: { phone, code: password } });
 
@@ -200,8 +213,7 @@ onPostgres('three instances on one PostgreSQL database', () => {
   }, 60_000);
 
   it('seeds the shared database once', () => {
-    const seeders = instances.filter((i) => i.output.join('').includes('Demo users created'));
-    expect(seeders).toHaveLength(1);
+    expect(loggedBy('Demo users created')).toHaveLength(1);
   });
 
   it('accepts a login made on one instance on the others', async () => {
@@ -212,7 +224,8 @@ onPostgres('three instances on one PostgreSQL database', () => {
       const info = await api(next(), 'GET', `getInfo?probe=${mark}`, { token: loggedIn.token });
       expect(info).toMatchObject({ code: 200, user: { userName: PLANTER.phone } });
     }
-    expect(marks.map(servedBy).flat().sort()).toEqual([0, 1, 2]);
+    const served = await Promise.all(marks.map((mark) => servedBy(mark)));
+    expect(served.flat().sort()).toEqual([0, 1, 2]);
   });
 
   it('checks an SMS code on another instance than the one that sent it', async () => {
@@ -221,10 +234,10 @@ onPostgres('three instances on one PostgreSQL database', () => {
     expect((await api(next(), 'POST', `sendMsg?phone=${phone}&type=1&probe=${sent}`)).code).toBe(
       200,
     );
-    const [sender] = servedBy(sent) as [number];
-    const code = /SMS code for 139\*\*\*\*0001: (\d{6})/.exec(
-      (instances[sender] as Instance).output.join(''),
-    )?.[1];
+    const codeLine = /SMS code for 139\*\*\*\*0001: (\d{6})/;
+    const [sender] = (await servedBy(codeLine)) as [number];
+    expect(await servedBy(sent)).toEqual([sender]);
+    const code = codeLine.exec((instances[sender] as Instance).output.join(''))?.[1];
     expect(code).toMatch(/^\d{6}$/);
 
     const again = probe();
@@ -236,8 +249,8 @@ onPostgres('three instances on one PostgreSQL database', () => {
     expect(
       await api(next(), 'POST', `checkCode?phone=${phone}&code=${code}&probe=${checked}`),
     ).toEqual({ code: 200, msg: '验证成功' });
-    expect(servedBy(again)).not.toEqual([sender]);
-    expect(servedBy(checked)).not.toEqual([sender]);
+    expect(await servedBy(again)).not.toEqual([sender]);
+    expect(await servedBy(checked)).not.toEqual([sender]);
   });
 
   it('counts failed logins across the instances', async () => {
@@ -248,7 +261,7 @@ onPostgres('three instances on one PostgreSQL database', () => {
         msg: '手机号或密码错误',
       });
     }
-    expect(servedBy(mark)).toEqual([0, 1, 2]);
+    expect(await servedBy(mark, INSTANCES)).toEqual([0, 1, 2]);
     expect(await login(LOW_PLANTER.phone)).toEqual({
       code: 500,
       msg: '登录失败次数过多，请15分钟后再试',
@@ -302,7 +315,7 @@ onPostgres('three instances on one PostgreSQL database', () => {
     for (const answer of refused) {
       expect(answer).toEqual({ code: 500, msg: '购买数量超过剩余数量（剩余0吨）' });
     }
-    expect(servedBy(mark)).toEqual([0, 1, 2]);
+    expect(await servedBy(mark, INSTANCES)).toEqual([0, 1, 2]);
     expect(await deals()).toEqual({ deals: before.deals + 10, used: listing.quantity });
   }, 60_000);
 });

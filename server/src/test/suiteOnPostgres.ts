@@ -44,6 +44,8 @@ export function suiteOnPostgres(shard: number): void {
     return;
   }
   process.env.TILLARO_TEST_ENGINE = 'postgres';
+  // each app migrates a schema of its own first, which takes longer on a busy machine
+  jest.setTimeout(30_000);
   for (const file of shardFiles(shard, SHARDS)) {
     describe(`on PostgreSQL: ${path.relative(ROOT, file)}`, () => {
       jest.isolateModules(() => {

@@ -1,19 +1,37 @@
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
+import type { Envelope } from '../core/api';
+import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
+import { shown } from './cards/listingText';
+import { NavigationBar } from './navigation';
 import { NetworkImage } from './NetworkImage';
-import { colors } from './styles';
-import { CommonText, Touchable } from './widgets';
+import { PageFrame } from './PageFrame';
+import { colors, width as screenWidth } from './styles';
+import { CommonText, Text, Touchable } from './widgets';
+
+export { shown };
 
 /** The entries of a comma-separated list of file paths; none for an empty or missing text. */
 export function splitPaths(text?: string | null): string[] {
   return (text ?? '').split(',').filter((path) => path.trim() !== '');
 }
 
-/** Text of a record field as received; nothing for a missing one. */
-export function shown(value: string | number | null | undefined): string {
-  return value == null ? '' : String(value);
+/** The record of an answer the screen may use: code 200 (by value) with data. */
+export function accepted<T>(answer: Envelope<T>): T | undefined {
+  return Number(answer.code) === 200 && answer.data ? answer.data : undefined;
+}
+
+/** An id to fetch by; a record without one links to nothing. */
+export function present(id: number | string | null | undefined): id is number | string {
+  return id !== null && id !== undefined && id !== '';
+}
+
+/** Start date, "至", end date, with nothing between them. */
+export function period(record: { startDate?: string | null; endDate?: string | null } | undefined) {
+  return shown(record?.startDate) + '至' + shown(record?.endDate);
 }
 
 /** The "详情信息" heading between two short grey lines. */
@@ -39,8 +57,9 @@ export function FactLine({ label, value }: { label: string; value: string }) {
 }
 
 /**
- * A list row: the title on the left, the value on the right. A plain text value is drawn in the
- * row's text style; anything else (a map link) as it is given.
+ * A row of a listing's detail screen: the title on the left, the value on the right, across the
+ * whole width. A plain text value is drawn in the row's text style; anything else (a map link) as
+ * it is given.
  */
 export function InfoRow({
   title,
@@ -134,6 +153,89 @@ export function BarButton({ title, color, onPress, width, height, fontSize }: Ba
   );
 }
 
+export type DetailFrameProps = {
+  title: string;
+  /** Centred line above the rows; left out when undefined. */
+  header?: string;
+  /** Centred grey text above the button; left out when undefined. */
+  footer?: string;
+  children?: ReactNode;
+};
+
+/**
+ * Frame of the read-only detail screens of messages and plans: title bar with a back arrow, a
+ * white scrolling body with the header, the rows and the footer text, and a "确认" button that
+ * only closes the screen.
+ */
+export function DetailFrame({ title, header, footer, children }: DetailFrameProps) {
+  const navigation = useNavigation();
+  const close = () => navigation.goBack();
+  return (
+    <PageFrame style={styles.frame}>
+      <NavigationBar title={title} onBack={close} />
+      <ScrollView style={styles.frameBody} contentContainerStyle={styles.frameContent}>
+        {header !== undefined ? (
+          <Text size={16} color={colors.mainTextColor} bold="500" style={styles.frameHeader}>
+            {header}
+          </Text>
+        ) : null}
+        {children}
+        {footer !== undefined ? (
+          <Text size={14} color={colors.grey} style={styles.frameFooter}>
+            {footer}
+          </Text>
+        ) : null}
+        <Touchable style={styles.frameConfirm} onPress={close}>
+          <Text size={16} color="#fff">
+            确认
+          </Text>
+        </Touchable>
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+export type DetailFrameRowProps = {
+  title: string;
+  value?: unknown;
+  /** Replaces the value text, e.g. with a link. */
+  children?: ReactNode;
+};
+
+/**
+ * A row of a `DetailFrame`: the grey title on the left, the value on the right, inset from the
+ * edges. A row of text is read out as one "title：value" item; a row holding a control leaves
+ * the control reachable on its own.
+ */
+export function DetailFrameRow({ title, value, children }: DetailFrameRowProps) {
+  const label = children === undefined ? `${title}：${shown(value)}` : undefined;
+  return (
+    <View style={styles.frameRow} accessible={label !== undefined} accessibilityLabel={label}>
+      <Text size={14} color="#666666" style={styles.frameRowTitle}>
+        {title}
+      </Text>
+      <View style={styles.frameRowValue}>
+        {children ?? (
+          <Text size={14} color={colors.mainTextColor} style={styles.right}>
+            {shown(value)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The tappable "查看" of a contract row. */
+export function ViewLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Touchable onPress={onPress}>
+      <Text size={14} color={baseColor}>
+        查看
+      </Text>
+    </Touchable>
+  );
+}
+
 const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
@@ -183,5 +285,31 @@ const styles = StyleSheet.create({
     borderRadius: px(35),
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  frame: { backgroundColor: baseColor },
+  frameBody: { flex: 1, backgroundColor: '#fff' },
+  frameContent: { paddingBottom: 30 },
+  frameHeader: { textAlign: 'center', marginTop: 20, marginBottom: 6, paddingHorizontal: 15 },
+  frameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    marginHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineColor,
+  },
+  frameRowTitle: { marginRight: 15 },
+  frameRowValue: { flex: 1, alignItems: 'flex-end' },
+  frameFooter: { textAlign: 'center', marginTop: 24, paddingHorizontal: 15 },
+  frameConfirm: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: screenWidth / 2,
+    height: 44,
+    marginTop: 24,
+    borderRadius: 22,
+    backgroundColor: baseColor,
   },
 });

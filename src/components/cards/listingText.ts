@@ -1,7 +1,7 @@
 import { FileBaseUrl } from '../../core/metrics';
 
 /** A record's value as the service sent it; absent values draw as nothing. */
-export function shown(value: string | number | null | undefined): string {
+export function shown(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 

@@ -1,10 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import {
+  accepted,
+  DetailFrame,
+  DetailFrameRow,
+  period,
+  present,
+} from '../../components/DetailParts';
 import { getListing, type Insurance } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
-import { accepted, DetailFrame, InfoRow, period, present } from './detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGBaoxianDetail'>;
 
@@ -25,11 +31,11 @@ export function MSGBaoxianDetail({ route }: Props) {
 
   return (
     <DetailFrame title="农保详情" header={insurance?.name ?? ''} footer={baseInfo.info ?? ''}>
-      <InfoRow title="农保种类" value={insurance?.type} />
-      <InfoRow title="发布周期" value={insurance ? period(insurance) : ''} />
-      <InfoRow title="农保详情" value={insurance?.details} />
-      <InfoRow title="姓名" value={insurance?.linkName} />
-      <InfoRow title="联系电话" value={insurance?.linkPhone} />
+      <DetailFrameRow title="农保种类" value={insurance?.type} />
+      <DetailFrameRow title="发布周期" value={insurance ? period(insurance) : ''} />
+      <DetailFrameRow title="农保详情" value={insurance?.details} />
+      <DetailFrameRow title="姓名" value={insurance?.linkName} />
+      <DetailFrameRow title="联系电话" value={insurance?.linkPhone} />
     </DetailFrame>
   );
 }

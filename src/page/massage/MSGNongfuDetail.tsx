@@ -1,10 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import {
+  accepted,
+  DetailFrame,
+  DetailFrameRow,
+  present,
+  shown,
+} from '../../components/DetailParts';
 import { getListing, type FarmService } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
-import { accepted, DetailFrame, InfoRow, present, shown } from './detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGNongfuDetail'>;
 
@@ -25,12 +31,12 @@ export function MSGNongfuDetail({ route }: Props) {
 
   return (
     <DetailFrame title="农服详情" header={service?.title ?? ''} footer={baseInfo.info ?? ''}>
-      <InfoRow title="需求类型" value={service?.type} />
-      <InfoRow title="需求类别" value={service?.classify} />
-      <InfoRow title="需求详情" value={service?.remark} />
-      <InfoRow title="需求联系人" value={service?.demandName} />
-      <InfoRow title="联系电话" value={service?.demandPhone} />
-      <InfoRow title="需求地址" value={shown(service?.location).split(',')[1]} />
+      <DetailFrameRow title="需求类型" value={service?.type} />
+      <DetailFrameRow title="需求类别" value={service?.classify} />
+      <DetailFrameRow title="需求详情" value={service?.remark} />
+      <DetailFrameRow title="需求联系人" value={service?.demandName} />
+      <DetailFrameRow title="联系电话" value={service?.demandPhone} />
+      <DetailFrameRow title="需求地址" value={shown(service?.location).split(',')[1]} />
     </DetailFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { DetailFrame, InfoRow } from './detailKit';
+import { DetailFrame, DetailFrameRow } from '../../components/DetailParts';
 
 const fixedRows = [
   '商品价格',
@@ -15,9 +15,9 @@ const fixedRows = [
 export function MSGOrderDetail() {
   return (
     <DetailFrame title="计划详情" header="计划名称" footer="计划正在派送中">
-      <InfoRow title="商品名称" />
+      <DetailFrameRow title="商品名称" />
       {fixedRows.map((title) => (
-        <InfoRow key={title} title={title} value="999" />
+        <DetailFrameRow key={title} title={title} value="999" />
       ))}
     </DetailFrame>
   );

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { DetailFrame } from '../../components/DetailParts';
 import type { RootStackParamList } from '../../routes';
-import { DetailFrame } from './detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGPersonInfoDetail'>;
 

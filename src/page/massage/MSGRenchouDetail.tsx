@@ -1,10 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import {
+  accepted,
+  DetailFrame,
+  DetailFrameRow,
+  period,
+  present,
+  ViewLink,
+} from '../../components/DetailParts';
 import { getListing, getSubscription, type Subscription, type Task } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
-import { accepted, DetailFrame, InfoRow, period, present, ViewLink } from './detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGRenchouDetail'>;
 
@@ -37,22 +44,22 @@ export function MSGRenchouDetail({ route, navigation }: Props) {
   const contract = subscription?.contractUrl;
   return (
     <DetailFrame title="任务详情" header={task?.title ?? ''} footer={baseInfo.info ?? ''}>
-      <InfoRow title="流通价格" value={task?.money} />
-      <InfoRow title="种植品种" value={task?.type} />
-      <InfoRow title="需求数量(亩)" value={task?.numbers} />
-      <InfoRow title="发布周期" value={task ? period(task) : ''} />
-      <InfoRow title="理想种植地" value={task?.area} />
-      <InfoRow title="品质要求" value={task?.level} />
-      <InfoRow title="种植户信用分要求" value={task?.needCredit} />
-      <InfoRow title="任务数量(亩)" value={subscription?.number} />
-      <InfoRow title="合同上传">
+      <DetailFrameRow title="流通价格" value={task?.money} />
+      <DetailFrameRow title="种植品种" value={task?.type} />
+      <DetailFrameRow title="需求数量(亩)" value={task?.numbers} />
+      <DetailFrameRow title="发布周期" value={task ? period(task) : ''} />
+      <DetailFrameRow title="理想种植地" value={task?.area} />
+      <DetailFrameRow title="品质要求" value={task?.level} />
+      <DetailFrameRow title="种植户信用分要求" value={task?.needCredit} />
+      <DetailFrameRow title="任务数量(亩)" value={subscription?.number} />
+      <DetailFrameRow title="合同上传">
         <ViewLink
           onPress={() =>
             navigation.navigate('FilePreview', { baseInfo: contract ? [contract] : [] })
           }
         />
-      </InfoRow>
-      <InfoRow title="任务说明" value={subscription?.remark} />
+      </DetailFrameRow>
+      <DetailFrameRow title="任务说明" value={subscription?.remark} />
     </DetailFrame>
   );
 }

@@ -1,10 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import {
+  accepted,
+  DetailFrame,
+  DetailFrameRow,
+  period,
+  present,
+} from '../../components/DetailParts';
 import { getListing, getSubscription, type Circulation } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
-import { accepted, DetailFrame, InfoRow, period, present } from './detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGShougouDetail'>;
 
@@ -35,9 +41,9 @@ export function MSGShougouDetail({ route }: Props) {
 
   return (
     <DetailFrame title="流通详情" header={listing?.title ?? ''} footer={baseInfo.info ?? ''}>
-      <InfoRow title="商品价格" value={listing?.money} />
-      <InfoRow title="商品品种" value={listing?.type} />
-      <InfoRow title="发布周期" value={listing ? period(listing) : ''} />
+      <DetailFrameRow title="商品价格" value={listing?.money} />
+      <DetailFrameRow title="商品品种" value={listing?.type} />
+      <DetailFrameRow title="发布周期" value={listing ? period(listing) : ''} />
     </DetailFrame>
   );
 }

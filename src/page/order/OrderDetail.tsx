@@ -2,13 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { accepted, DetailFrame, DetailFrameRow, present } from '../../components/DetailParts';
 import { colors } from '../../components/styles';
 import { Text } from '../../components/widgets';
 import { getPurchaseOrder, type PurchaseOrder } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
-import { accepted, DetailFrame, InfoRow, present } from '../massage/detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'OrderDetail'>;
 
@@ -32,19 +32,19 @@ export function OrderDetail({ route }: Props) {
 
   const receiving = (
     <>
-      <InfoRow title="购买数量（吨）" value={order.quantity} />
-      <InfoRow title="收货人" value={order.receiveName} />
-      <InfoRow title="收货电话" value={order.receivePhone} />
-      <InfoRow title="送货地址" value={order.receiveLocation} />
+      <DetailFrameRow title="购买数量（吨）" value={order.quantity} />
+      <DetailFrameRow title="收货人" value={order.receiveName} />
+      <DetailFrameRow title="收货电话" value={order.receivePhone} />
+      <DetailFrameRow title="送货地址" value={order.receiveLocation} />
     </>
   );
   const shipping = (
     <>
       <SectionHeader title="配送信息" />
-      <InfoRow title="计划号" value={order.sendOrder} />
-      <InfoRow title="送货人" value={order.sendName} />
-      <InfoRow title="送货电话" value={order.sendPhone} />
-      <InfoRow title="送货时间" value={order.sendDate} />
+      <DetailFrameRow title="计划号" value={order.sendOrder} />
+      <DetailFrameRow title="送货人" value={order.sendName} />
+      <DetailFrameRow title="送货电话" value={order.sendPhone} />
+      <DetailFrameRow title="送货时间" value={order.sendDate} />
     </>
   );
 
@@ -58,7 +58,7 @@ export function OrderDetail({ route }: Props) {
         </>
       ) : null}
       {typeStr === '配送中' || typeStr === '已成交' ? shipping : null}
-      {typeStr === '已成交' ? <InfoRow title="送达时间" value={order.updateDate} /> : null}
+      {typeStr === '已成交' ? <DetailFrameRow title="送达时间" value={order.updateDate} /> : null}
     </DetailFrame>
   );
 }

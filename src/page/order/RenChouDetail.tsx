@@ -1,10 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import {
+  accepted,
+  DetailFrame,
+  DetailFrameRow,
+  present,
+  ViewLink,
+} from '../../components/DetailParts';
 import { getSubscription, type Subscription } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
-import { accepted, DetailFrame, InfoRow, present, ViewLink } from '../massage/detailKit';
 
 type Props = StackScreenProps<RootStackParamList, 'RenChouDetail'>;
 
@@ -31,15 +37,15 @@ export function RenChouDetail({ route, navigation }: Props) {
     <DetailFrame title="计划详情">
       {typeStr === '待成交' || typeStr === '已成交' ? (
         <>
-          <InfoRow title="任务数量(亩)" value={subscription.number} />
-          <InfoRow title="合同上传">
+          <DetailFrameRow title="任务数量(亩)" value={subscription.number} />
+          <DetailFrameRow title="合同上传">
             <ViewLink
               onPress={() =>
                 navigation.navigate('FilePreview', { baseInfo: contract ? [contract] : [] })
               }
             />
-          </InfoRow>
-          <InfoRow title="任务说明" value={subscription.remark} />
+          </DetailFrameRow>
+          <DetailFrameRow title="任务说明" value={subscription.remark} />
         </>
       ) : null}
     </DetailFrame>

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import type { Db } from '../src/db/db';
 import { createRepos } from '../src/db/repos';
 import { RESOURCES, type Resource } from '../src/db/repos/listings';
 import { REVIEW } from '../src/db/repos/users';
@@ -20,18 +21,36 @@ import { scopes } from '../src/domain/scopes';
 import { hashPassword } from '../src/security/passwords';
 import { formatDateTime } from '../src/time';
 
-const PER_KIND = 10_000;
-const PUBLISHED = 1_000;
-const PUBLISHERS = 10;
-const MESSAGES = 1_000;
-const CONNECTIONS = 32;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+export const PER_KIND = 10_000;
+export const PUBLISHED = 1_000;
+export const PUBLISHERS = 10;
+export const MESSAGES = 1_000;
+export const CONNECTIONS = 32;
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** Load generator threads; one thread of autocannon tops out before the service does. */
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+export const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const PASSWORD = 'bench-password-1';
-const ENCODING = 'gzip, deflate, br';
+export const ENCODING = 'gzip, deflate, br';
 const OTHER_STATES = [1, 2, 3, 5, 6, 7];
 const CROPS = ['水稻', '小麦', '玉米', '油料作物', '其他'];
+
+/** The public lists as the home screen asks for them, by name and address. */
+export const PUBLIC_LISTS: [string, string][] = [
+  ['code/RaiseMoney/list (status 4)', '/stage-api/code/RaiseMoney/list?status=4&queryType=2'],
+  ['code/purchase/list (status 4)', '/stage-api/code/purchase/list?status=4&queryType=2'],
+  [
+    'code/farmersClothes/list (status 4)',
+    '/stage-api/code/farmersClothes/list?status=4&queryType=2',
+  ],
+  ['code/insurance/list (status 4)', '/stage-api/code/insurance/list?status=4&queryType=2'],
+  [
+    'code/RaiseMoney/list (sorted by money)',
+    '/stage-api/code/RaiseMoney/list?status=4&queryType=2&orderByColumn=money&isAsc=asc',
+  ],
+];
+export const ownList = (publisherId: number) =>
+  `/stage-api/code/RaiseMoney/list?addId=${publisherId}`;
+export const MESSAGE_LIST = '/stage-api/code/message/list?pageNum=1&pageSize=1000';
 
 function fields(resource: Resource, i: number): Record<string, string | number> {
   const crop = CROPS[i % CROPS.length] as string;
@@ -104,9 +123,8 @@ function fields(resource: Resource, i: number): Record<string, string | number> 
   }
 }
 
-async function buildDatabase(file: string): Promise<{ publisherId: number; readerPhone: string }> {
-  const db = SqliteDb.open(file);
-  await migrate(db);
+/** Fills a freshly migrated database with the benchmark's listings, users and messages. */
+export async function buildDatabase(db: Db): Promise<{ publisherId: number; readerPhone: string }> {
   const passwordHash = await hashPassword(PASSWORD);
   const now = Date.now();
   let publisherId = 0;
@@ -174,7 +192,6 @@ async function buildDatabase(file: string): Promise<{ publisherId: number; reade
   );
   if (published?.n !== PUBLISHED)
     throw new Error(`expected ${PUBLISHED} published tasks, found ${published?.n}`);
-  await db.close();
   return { publisherId, readerPhone };
 }
 
@@ -192,7 +209,7 @@ async function publishEverything(file: string): Promise<void> {
   await db.close();
 }
 
-function startService(
+export function startService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
@@ -210,7 +227,7 @@ function startService(
   });
 }
 
-async function loginToken(origin: string, phone: string): Promise<string> {
+export async function loginToken(origin: string, phone: string): Promise<string> {
   const response = await fetch(`${origin}/stage-api/loginMsg`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -222,7 +239,7 @@ async function loginToken(origin: string, phone: string): Promise<string> {
 }
 
 /** Bytes of the answer as sent, still compressed (fetch would unpack it). */
-function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+export function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (response) => {
@@ -236,7 +253,7 @@ function wireBytes(url: string, headers: Record<string, string>): Promise<number
   });
 }
 
-interface Row {
+export interface Row {
   name: string;
   rows: number;
   kilobytes: number;
@@ -246,7 +263,12 @@ interface Row {
   rps: number;
 }
 
-async function measure(origin: string, name: string, path: string, token?: string): Promise<Row> {
+export async function measure(
+  origin: string,
+  name: string,
+  path: string,
+  token?: string,
+): Promise<Row> {
   const headers: Record<string, string> = { 'accept-encoding': ENCODING };
   if (token) headers.authorization = `Bearer ${token}`;
   const started = performance.now();
@@ -277,7 +299,7 @@ async function measure(origin: string, name: string, path: string, token?: strin
   };
 }
 
-function markdown(title: string, rows: Row[]): string {
+export function markdown(title: string, rows: Row[]): string {
   const lines = [
     `### ${title}`,
     '',
@@ -295,7 +317,10 @@ async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-bench-'));
   const file = path.join(folder, 'bench.db');
   const building = performance.now();
-  const { publisherId, readerPhone } = await buildDatabase(file);
+  const db = SqliteDb.open(file);
+  await migrate(db);
+  const { publisherId, readerPhone } = await buildDatabase(db);
+  await db.close();
   process.stdout.write(
     `database built in ${((performance.now() - building) / 1000).toFixed(1)} s\n`,
   );
@@ -312,21 +337,9 @@ async function main(): Promise<void> {
   try {
     const reader = await loginToken(origin, readerPhone);
     const publisher = await loginToken(origin, '13700000001');
-    const lists: [string, string][] = [
-      ['code/RaiseMoney/list (status 4)', '/stage-api/code/RaiseMoney/list?status=4&queryType=2'],
-      ['code/purchase/list (status 4)', '/stage-api/code/purchase/list?status=4&queryType=2'],
-      [
-        'code/farmersClothes/list (status 4)',
-        '/stage-api/code/farmersClothes/list?status=4&queryType=2',
-      ],
-      ['code/insurance/list (status 4)', '/stage-api/code/insurance/list?status=4&queryType=2'],
-      [
-        'code/RaiseMoney/list (sorted by money)',
-        '/stage-api/code/RaiseMoney/list?status=4&queryType=2&orderByColumn=money&isAsc=asc',
-      ],
-    ];
-    const own = `/stage-api/code/RaiseMoney/list?addId=${publisherId}`;
-    const messages = '/stage-api/code/message/list?pageNum=1&pageSize=1000';
+    const lists = PUBLIC_LISTS;
+    const own = ownList(publisherId);
+    const messages = MESSAGE_LIST;
 
     const first: Row[] = [];
     for (const [name, url] of lists) first.push(await measure(origin, name, url));
@@ -360,7 +373,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}

@@ -3,28 +3,21 @@
  * when nginx is installed, otherwise addressed in turn. Every request carries a `probe`
  * query value, so the instances' logs tell which one served it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { scopes } from '../domain/scopes';
 import { DEMO_PASSWORD, ENTERPRISE, LOW_PLANTER, PERSON, PLANTER } from './harness';
+import { findNginx, startInstances, startNginx, stop, type Instance } from './instances';
 import { dropSchema, schemaName, TEST_DATABASE_URL, withClient } from './postgres';
 
-const REPO = path.join(__dirname, '..', '..', '..');
 const INSTANCES = 3;
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 if (!TEST_DATABASE_URL) {
   process.stderr.write('Multi-instance test skipped: no TILLARO_TEST_DATABASE_URL\n');
-}
-
-interface Instance {
-  child: ChildProcess;
-  origin: string;
-  output: string[];
 }
 
 interface Answer {
@@ -33,64 +26,6 @@ interface Answer {
   token?: string;
   rows?: Record<string, unknown>[];
   user?: { userName: string };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: REPO,
-    env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output.push(chunk.toString());
-      const match = /tillaro service listening on (http:\/\/\S+)/.exec(output.join(''));
-      if (match) resolve({ child, origin: match[1] as string, output });
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.once('exit', (code) =>
-      reject(new Error(`instance exited with ${code}:\n${output.join('')}`)),
-    );
-  });
-}
-
-function findNginx(): string | null {
-  const folders = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/sbin'];
-  for (const folder of folders) {
-    const file = path.join(folder, 'nginx');
-    if (folder && fs.existsSync(file)) return file;
-  }
-  return null;
-}
-
-/** deploy/nginx.conf with the test's ports in place of the sample ones. */
-function nginxConfig(listen: number, upstreams: number[]): string {
-  const sample = fs.readFileSync(path.join(REPO, 'deploy', 'nginx.conf'), 'utf8');
-  let next = 0;
-  const config = sample
-    .replace(/listen 127\.0\.0\.1:\d+;/, `listen 127.0.0.1:${listen};`)
-    .replace(/server 127\.0\.0\.1:\d+;/g, () => `server 127.0.0.1:${upstreams[next++]};`);
-  if (next !== upstreams.length)
-    throw new Error('deploy/nginx.conf lists another number of instances');
-  return config;
 }
 
 async function api(
@@ -109,17 +44,6 @@ async function api(
   });
   if (response.status !== 200) throw new Error(`${url}: HTTP ${response.status}`);
   return (await response.json()) as Answer;
-}
-
-async function waitForAnswer(origin: string): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await api(origin, 'GET', 'code/sysInfos/getinfo')).code === 200) return;
-    } catch (error) {
-      if (tries > 100) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 onPostgres('three instances on one PostgreSQL database', () => {
@@ -166,48 +90,18 @@ onPostgres('three instances on one PostgreSQL database', () => {
       TILLARO_TRUST_PROXY: nginxBinary ? 'true' : 'false',
     };
     // started together on an empty database: they migrate and seed it once between them
-    const started = await Promise.allSettled(
-      Array.from({ length: INSTANCES }, () => startInstance(env)),
-    );
-    instances = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
-    const failed = started.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
-
+    instances = await startInstances(INSTANCES, env);
     if (nginxBinary) {
-      const prefix = path.join(folder, 'nginx');
-      fs.mkdirSync(path.join(prefix, 'temp'), { recursive: true });
-      // worker processes of a root master run as nobody and write buffered answers here
-      fs.chmodSync(folder, 0o755);
-      fs.chmodSync(prefix, 0o755);
-      fs.chmodSync(path.join(prefix, 'temp'), 0o777);
-      const port = await freePort();
-      const upstreams = instances.map((instance) => Number(new URL(instance.origin).port));
-      fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(port, upstreams));
-      nginx = spawn(
-        nginxBinary,
-        [
-          '-p',
-          prefix,
-          '-e',
-          path.join(prefix, 'error.log'),
-          '-c',
-          'nginx.conf',
-          '-g',
-          'daemon off;',
-        ],
-        { stdio: 'inherit' },
-      );
-      proxy = `http://127.0.0.1:${port}`;
-      await waitForAnswer(proxy);
+      const front = await startNginx(nginxBinary, folder, instances);
+      nginx = front.child;
+      proxy = front.origin;
     } else {
       process.stderr.write('nginx is not installed: the test addresses the instances in turn\n');
     }
   }, 120_000);
 
   afterAll(async () => {
-    const children = [...(nginx ? [nginx] : []), ...instances.map((i) => i.child)];
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all(children.map(exited));
+    await stop([...(nginx ? [nginx] : []), ...instances.map((i) => i.child)]);
     await dropSchema(schema);
     fs.rmSync(folder, { recursive: true, force: true });
   }, 60_000);

@@ -1,11 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
-import type { Envelope } from '../core/api';
+import { getListing, type Envelope } from '../core/api';
+import type { ListingKind, ListingOfKind } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
+import { useLatestRequest } from '../core/useLatestRequest';
+import { BannerCarousel } from './BannerCarousel';
 import { shown } from './cards/listingText';
+import { useServiceCard } from './ContactCards';
 import { NavigationBar } from './navigation';
 import { NetworkImage } from './NetworkImage';
 import { PageFrame } from './PageFrame';
@@ -32,6 +36,93 @@ export function present(id: number | string | null | undefined): id is number | 
 /** Start date, "至", end date, with nothing between them. */
 export function period(record: { startDate?: string | null; endDate?: string | null } | undefined) {
   return shown(record?.startDate) + '至' + shown(record?.endDate);
+}
+
+/**
+ * The listing of this kind as the service has it, fetched once the screen opens; undefined until
+ * it has arrived. An answer without a record keeps what was there.
+ */
+export function useListingDetail<K extends ListingKind>(
+  kind: K,
+  id: number | string,
+): ListingOfKind[K] | undefined {
+  const [record, setRecord] = useState<ListingOfKind[K]>();
+  const run = useLatestRequest();
+  useEffect(() => {
+    run(
+      () => getListing(kind, id),
+      (answer) => {
+        if (answer.data) setRecord(answer.data);
+      },
+    );
+  }, [kind, id, run]);
+  return record;
+}
+
+/**
+ * Frame of a listing's detail screen: the title bar, whose right side opens the customer-service
+ * card ("客服", or the call icon beside a share icon when the listing can be shared), the screen's
+ * own content, and that card.
+ */
+export function ListingDetailFrame({
+  title,
+  onShare,
+  children,
+}: {
+  title: string;
+  onShare?: () => void;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const { openServiceCard, serviceCard } = useServiceCard();
+  const actions = onShare
+    ? { rightIcon1: true, rightIcon2: true, onPush1: onShare }
+    : { rightText: '客服' };
+  return (
+    <PageFrame style={styles.frame}>
+      <NavigationBar
+        title={title}
+        onBack={navigation.goBack}
+        {...actions}
+        onPush={openServiceCard}
+      />
+      {children}
+      {serviceCard}
+    </PageFrame>
+  );
+}
+
+/** The scrolling body of a listing's detail screen, with the "顶部" button floating over it. */
+export function ScrollTopBody({ testID, children }: { testID?: string; children: ReactNode }) {
+  const scroll = useRef<ScrollView>(null);
+  return (
+    <View style={styles.scrollTopBody}>
+      <ScrollView ref={scroll} testID={testID} style={styles.scrollTopScroll}>
+        {children}
+      </ScrollView>
+      <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />
+    </View>
+  );
+}
+
+/** The slide show at the top of a listing; an empty band when it has no slides. */
+export function ListingSlides({ paths }: { paths?: string | null }) {
+  const slides = splitPaths(paths).map((path) => FileBaseUrl + path);
+  return (
+    <View style={styles.media}>
+      {slides.length > 0 ? <BannerCarousel data={slides} pageHeight={px(500)} /> : null}
+    </View>
+  );
+}
+
+/** A grey band, then the listing's fact lines centred on white. */
+export function FactSection({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <View style={styles.band} />
+      <View style={styles.facts}>{children}</View>
+    </>
+  );
 }
 
 /** The "详情信息" heading between two short grey lines. */
@@ -115,7 +206,7 @@ export function PictureColumn({
 }
 
 /** The floating "顶部" button that scrolls the body back to its top. */
-export function TopButton({ onPress }: { onPress: () => void }) {
+function TopButton({ onPress }: { onPress: () => void }) {
   return (
     <Touchable style={styles.top} onPress={onPress}>
       <CommonText size={13} color="#666">
@@ -237,6 +328,11 @@ export function ViewLink({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  scrollTopBody: { flex: 1 },
+  scrollTopScroll: { flex: 1, backgroundColor: colors.bgColor },
+  media: { height: px(390), overflow: 'hidden', backgroundColor: colors.bgColor },
+  band: { height: px(20), backgroundColor: colors.bgColor },
+  facts: { alignItems: 'center', paddingBottom: px(20), backgroundColor: '#fff' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

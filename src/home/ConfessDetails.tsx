@@ -1,28 +1,29 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
-import { BannerCarousel } from '../components/BannerCarousel';
-import { AddressLink, ContactCard, useServiceCard } from '../components/ContactCards';
+import { AddressLink, ContactCard } from '../components/ContactCards';
 import { detailPictures } from '../components/detailImg';
 import {
   BarButton,
   BottomBar,
   FactLine,
+  FactSection,
+  ListingDetailFrame,
+  ListingSlides,
+  period,
   PictureColumn,
+  ScrollTopBody,
   SectionHeading,
   shown,
   splitPaths,
-  TopButton,
+  useListingDetail,
 } from '../components/DetailParts';
-import { NavigationBar } from '../components/navigation';
-import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
-import { getListing } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px, width } from '../core/metrics';
@@ -55,16 +56,13 @@ function taskShareObject(task: Task): WxShareObject {
 /** A published task: media, facts, details, contacts, share, and the way to subscribe. */
 export function ConfessDetails({ navigation, route }: Props) {
   const listed = route.params.data;
+  const task = useListingDetail(1, listed.id);
   const [farmer, setFarmer] = useState(false);
-  const [task, setTask] = useState<Task | null>(null);
   const [paused, setPaused] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
   const [shareObj, setShareObj] = useState<WxShareObject>({});
-  const scroll = useRef<ScrollView>(null);
   const companyCard = useRef<AlertViewHandle>(null);
-  const { openServiceCard, serviceCard } = useServiceCard();
   const runRole = useLatestRequest();
-  const runTask = useLatestRequest();
   const runCredit = useLatestRequest();
 
   useEffect(() => {
@@ -72,13 +70,7 @@ export function ConfessDetails({ navigation, route }: Props) {
       () => $storageGet('userRole'),
       (role) => setFarmer(role === 'farmer'),
     );
-    runTask(
-      () => getListing(1, listed.id),
-      (answer) => {
-        if (answer.data) setTask(answer.data);
-      },
-    );
-  }, [listed.id, runRole, runTask]);
+  }, [runRole]);
 
   const share = () => {
     setShareObj(taskShareObject(listed));
@@ -102,69 +94,51 @@ export function ConfessDetails({ navigation, route }: Props) {
   };
 
   const shownTask: Partial<Task> = task ?? {};
-  const slides = splitPaths(shownTask.slideshows).map((path) => FileBaseUrl + path);
 
   return (
-    <PageFrame style={{ backgroundColor: baseColor }}>
-      <NavigationBar
-        title={shown(listed.title)}
-        onBack={navigation.goBack}
-        rightIcon1
-        rightIcon2
-        onPush={openServiceCard}
-        onPush1={share}
-      />
-      <View style={styles.body}>
-        <ScrollView ref={scroll} testID="detail-body" style={styles.scroll}>
-          <View style={styles.media}>
-            {slides.length > 0 ? <BannerCarousel data={slides} pageHeight={px(500)} /> : null}
-          </View>
-          <View style={styles.card}>
-            <CommonText numberOfLines={1} size={px(40)} color={colors.primaryColor}>
-              {shown(shownTask.title)}
-            </CommonText>
-            <View style={styles.priceRow}>
-              <View style={styles.tag}>
-                <CommonText numberOfLines={1} size={px(30)} color="#fff">
-                  {shown(shownTask.keyWords)}
-                </CommonText>
-              </View>
-              <CommonText color={baseColor} size={px(46)}>
-                {'￥' + shown(shownTask.money)}
-                <CommonText color={baseColor} size={px(32)}>
-                  /亩
-                </CommonText>
+    <ListingDetailFrame title={shown(listed.title)} onShare={share}>
+      <ScrollTopBody testID="detail-body">
+        <ListingSlides paths={shownTask.slideshows} />
+        <View style={styles.card}>
+          <CommonText numberOfLines={1} size={px(40)} color={colors.primaryColor}>
+            {shown(shownTask.title)}
+          </CommonText>
+          <View style={styles.priceRow}>
+            <View style={styles.tag}>
+              <CommonText numberOfLines={1} size={px(30)} color="#fff">
+                {shown(shownTask.keyWords)}
               </CommonText>
             </View>
+            <CommonText color={baseColor} size={px(46)}>
+              {'￥' + shown(shownTask.money)}
+              <CommonText color={baseColor} size={px(32)}>
+                /亩
+              </CommonText>
+            </CommonText>
           </View>
-          <View style={styles.band} />
-          <View style={styles.facts}>
-            <FactLine label="种植品种：" value={shown(shownTask.type)} />
-            <FactLine label="需求数量（亩）：" value={shown(shownTask.numbers)} />
-            <FactLine
-              label="发布周期："
-              value={shown(shownTask.startDate) + '至' + shown(shownTask.endDate)}
-            />
-            <FactLine label="理想种植地：" value={shown(shownTask.area)} />
-            <FactLine label="品质要求：" value={shown(shownTask.level)} />
-            <FactLine label="种植户信用分要求：" value={shown(shownTask.needCredit)} />
-          </View>
-          <SectionHeading />
-          <CommonText size={px(30)} color="#666" styles={styles.detail}>
-            {shown(shownTask.detail)}
-          </CommonText>
-          {shownTask.videos ? (
-            <TaskVideo
-              uri={FileBaseUrl + shownTask.videos}
-              paused={paused}
-              onToggle={() => setPaused((now) => !now)}
-            />
-          ) : null}
-          <View style={styles.gap} />
-          <PictureColumn paths={splitPaths(shownTask.pictures)} width={px(680)} />
-        </ScrollView>
-        <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />
-      </View>
+        </View>
+        <FactSection>
+          <FactLine label="种植品种：" value={shown(shownTask.type)} />
+          <FactLine label="需求数量（亩）：" value={shown(shownTask.numbers)} />
+          <FactLine label="发布周期：" value={period(shownTask)} />
+          <FactLine label="理想种植地：" value={shown(shownTask.area)} />
+          <FactLine label="品质要求：" value={shown(shownTask.level)} />
+          <FactLine label="种植户信用分要求：" value={shown(shownTask.needCredit)} />
+        </FactSection>
+        <SectionHeading />
+        <CommonText size={px(30)} color="#666" styles={styles.detail}>
+          {shown(shownTask.detail)}
+        </CommonText>
+        {shownTask.videos ? (
+          <TaskVideo
+            uri={FileBaseUrl + shownTask.videos}
+            paused={paused}
+            onToggle={() => setPaused((now) => !now)}
+          />
+        ) : null}
+        <View style={styles.gap} />
+        <PictureColumn paths={splitPaths(shownTask.pictures)} width={px(680)} />
+      </ScrollTopBody>
       <BottomBar>
         <BarButton
           title="联系企业"
@@ -194,13 +168,12 @@ export function ConfessDetails({ navigation, route }: Props) {
           { title: '详细地址', value: <AddressLink location={shownTask.orgLocation} /> },
         ]}
       />
-      {serviceCard}
       <WxShareAlert
         wxShareAlertStatus={shareVisible}
         wxShareObj={shareObj}
         closeWxShareAlert={setShareVisible}
       />
-    </PageFrame>
+    </ListingDetailFrame>
   );
 }
 
@@ -236,9 +209,6 @@ function TaskVideo({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flex: 1, backgroundColor: colors.bgColor },
-  media: { height: px(390), overflow: 'hidden', backgroundColor: colors.bgColor },
   card: { paddingHorizontal: px(35), paddingTop: px(20), backgroundColor: '#fff' },
   priceRow: {
     flexDirection: 'row',
@@ -253,8 +223,6 @@ const styles = StyleSheet.create({
     borderRadius: px(6),
     backgroundColor: orange,
   },
-  band: { height: px(20), backgroundColor: colors.bgColor },
-  facts: { alignItems: 'center', paddingBottom: px(20), backgroundColor: '#fff' },
   detail: { width: px(680), alignSelf: 'center', lineHeight: px(44) },
   video: {
     width: width - 40,

@@ -1,48 +1,31 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { MapLink, splitLocation, useServiceCard } from '../components/ContactCards';
-import { InfoRow, SectionHeading, shown } from '../components/DetailParts';
-import { NavigationBar } from '../components/navigation';
-import { PageFrame } from '../components/PageFrame';
+import { MapLink, splitLocation } from '../components/ContactCards';
+import {
+  InfoRow,
+  ListingDetailFrame,
+  SectionHeading,
+  shown,
+  useListingDetail,
+} from '../components/DetailParts';
 import { CommonText } from '../components/widgets';
-import { getListing } from '../core/api';
 import type { FarmService } from '../core/api/types';
-import { baseColor } from '../core/constants';
 import { px } from '../core/metrics';
-import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'FarmersDetails'>;
 
 /** A farm-service demand: what is asked for, where, and whom to call. */
-export function FarmersDetails({ navigation, route }: Props) {
+export function FarmersDetails({ route }: Props) {
   const listed = route.params.data;
-  const [demand, setDemand] = useState<Partial<FarmService>>({});
-  const { openServiceCard, serviceCard } = useServiceCard();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    run(
-      () => getListing(2, listed.id),
-      (answer) => {
-        if (answer.data) setDemand(answer.data);
-      },
-    );
-  }, [listed.id, run]);
+  const demand: Partial<FarmService> = useListingDetail(2, listed.id) ?? {};
 
   // The region row names the place alone, and so does the route handed to the map app.
   const { place, lat, lng } = splitLocation(demand.location);
 
   return (
-    <PageFrame style={{ backgroundColor: baseColor }}>
-      <NavigationBar
-        title={shown(listed.title)}
-        onBack={navigation.goBack}
-        rightText="客服"
-        onPush={openServiceCard}
-      />
+    <ListingDetailFrame title={shown(listed.title)}>
       <ScrollView style={styles.body}>
         <InfoRow title={shown(demand.title)} titleSize={16} />
         <InfoRow title="需求类型：" value={shown(demand.type)} />
@@ -55,8 +38,7 @@ export function FarmersDetails({ navigation, route }: Props) {
           {shown(demand.details)}
         </CommonText>
       </ScrollView>
-      {serviceCard}
-    </PageFrame>
+    </ListingDetailFrame>
   );
 }
 

@@ -1,52 +1,38 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
-import { AddressLink, ContactCard, useServiceCard } from '../components/ContactCards';
+import { AddressLink, ContactCard } from '../components/ContactCards';
 import { detailPictures } from '../components/detailImg';
 import {
   BarButton,
   BottomBar,
   InfoRow,
+  ListingDetailFrame,
   PictureColumn,
+  ScrollTopBody,
   SectionHeading,
   shown,
   splitPaths,
-  TopButton,
+  useListingDetail,
 } from '../components/DetailParts';
-import { NavigationBar } from '../components/navigation';
-import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
-import { getListing } from '../core/api';
 import type { Insurance } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
 import { openDocument } from '../core/platform/linking';
 import { $toast } from '../core/toast';
-import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
 
 /** A farm-insurance product: its terms, pictures, contract and the company to consult. */
-export function InsuranceDetails({ navigation, route }: Props) {
+export function InsuranceDetails({ route }: Props) {
   const listed = route.params.data;
-  const [product, setProduct] = useState<Partial<Insurance>>({});
-  const scroll = useRef<ScrollView>(null);
+  const product: Partial<Insurance> = useListingDetail(3, listed.id) ?? {};
   const companyCard = useRef<AlertViewHandle>(null);
-  const { openServiceCard, serviceCard } = useServiceCard();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    run(
-      () => getListing(3, listed.id),
-      (answer) => {
-        if (answer.data) setProduct(answer.data);
-      },
-    );
-  }, [listed.id, run]);
 
   const downloadContract = () => {
     if (!product.contractUrl) {
@@ -57,32 +43,23 @@ export function InsuranceDetails({ navigation, route }: Props) {
   };
 
   return (
-    <PageFrame style={{ backgroundColor: baseColor }}>
-      <NavigationBar
-        title={shown(listed.name)}
-        onBack={navigation.goBack}
-        rightText="客服"
-        onPush={openServiceCard}
-      />
-      <View style={styles.body}>
-        <ScrollView ref={scroll} style={styles.scroll}>
-          <InfoRow title={shown(product.name)} titleSize={16} />
-          <InfoRow title="农保种类：" value={shown(product.type)} />
-          <InfoRow
-            title="农保详情："
-            value={
-              <CommonText size={13} color={colors.grey} styles={styles.details}>
-                {shown(product.details)}
-              </CommonText>
-            }
-          />
-          <InfoRow title="姓名" value={shown(product.linkName)} />
-          <InfoRow title="联系电话" value={shown(product.linkPhone)} />
-          <SectionHeading />
-          <PictureColumn paths={splitPaths(product.pictures)} />
-        </ScrollView>
-        <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />
-      </View>
+    <ListingDetailFrame title={shown(listed.name)}>
+      <ScrollTopBody>
+        <InfoRow title={shown(product.name)} titleSize={16} />
+        <InfoRow title="农保种类：" value={shown(product.type)} />
+        <InfoRow
+          title="农保详情："
+          value={
+            <CommonText size={13} color={colors.grey} styles={styles.details}>
+              {shown(product.details)}
+            </CommonText>
+          }
+        />
+        <InfoRow title="姓名" value={shown(product.linkName)} />
+        <InfoRow title="联系电话" value={shown(product.linkPhone)} />
+        <SectionHeading />
+        <PictureColumn paths={splitPaths(product.pictures)} />
+      </ScrollTopBody>
       <BottomBar>
         <Touchable accessibilityLabel="合同下载" style={styles.contract} onPress={downloadContract}>
           <Image source={detailPictures.hetong} style={styles.contractIcon} />
@@ -108,14 +85,11 @@ export function InsuranceDetails({ navigation, route }: Props) {
           { title: '详细地址', value: <AddressLink location={product.orgLocation} /> },
         ]}
       />
-      {serviceCard}
-    </PageFrame>
+    </ListingDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flex: 1, backgroundColor: colors.bgColor },
   details: { textAlign: 'right' },
   contract: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: px(20) },
   contractIcon: { width: 20, height: 20 },

@@ -1,28 +1,29 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
-import { BannerCarousel } from '../components/BannerCarousel';
-import { AddressLink, ContactCard, useServiceCard } from '../components/ContactCards';
+import { AddressLink, ContactCard } from '../components/ContactCards';
 import {
   BarButton,
   BottomBar,
   FactLine,
+  FactSection,
+  ListingDetailFrame,
+  ListingSlides,
+  period,
   PictureColumn,
+  ScrollTopBody,
   SectionHeading,
   shown,
   splitPaths,
-  TopButton,
+  useListingDetail,
 } from '../components/DetailParts';
-import { NavigationBar } from '../components/navigation';
-import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
-import { getListing } from '../core/api';
 import type { Circulation } from '../core/api/types';
 import { baseColor } from '../core/constants';
-import { FileBaseUrl, px } from '../core/metrics';
+import { px } from '../core/metrics';
 import { $storageGet } from '../core/storage';
 import { $toast } from '../core/toast';
 import { useLatestRequest } from '../core/useLatestRequest';
@@ -35,21 +36,9 @@ const orange = '#FF8A00';
 /** Produce on offer: media, price, facts, details, contacts, and the way to buy. */
 export function PurchaseDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const [item, setItem] = useState<Circulation | null>(null);
-  const scroll = useRef<ScrollView>(null);
+  const item = useListingDetail(0, listed.id);
   const merchantCard = useRef<AlertViewHandle>(null);
-  const { openServiceCard, serviceCard } = useServiceCard();
-  const runItem = useLatestRequest();
   const runToken = useLatestRequest();
-
-  useEffect(() => {
-    runItem(
-      () => getListing(0, listed.id),
-      (answer) => {
-        if (answer.data) setItem(answer.data);
-      },
-    );
-  }, [listed.id, runItem]);
 
   const buy = () =>
     runToken(
@@ -65,49 +54,33 @@ export function PurchaseDetails({ navigation, route }: Props) {
     );
 
   const shownItem: Partial<Circulation> = item ?? {};
-  const slides = splitPaths(shownItem.slideshow).map((path) => FileBaseUrl + path);
 
   return (
-    <PageFrame style={{ backgroundColor: baseColor }}>
-      <NavigationBar
-        title={shown(listed.title)}
-        onBack={navigation.goBack}
-        rightText="客服"
-        onPush={openServiceCard}
-      />
-      <View style={styles.body}>
-        <ScrollView ref={scroll} style={styles.scroll}>
-          <View style={styles.media}>
-            {slides.length > 0 ? <BannerCarousel data={slides} pageHeight={px(500)} /> : null}
-          </View>
-          <View style={styles.card}>
-            <CommonText numberOfLines={1} size={px(36)} color={colors.mainTextColor}>
-              {shown(shownItem.title)}
-            </CommonText>
-            <CommonText numberOfLines={1} size={px(30)} color={colors.grey} mt={px(10)}>
-              {shown(shownItem.keywords)}
-            </CommonText>
-            <CommonText numberOfLines={1} size={px(30)} color={baseColor} mt={px(10)}>
-              {'流通价格：¥' + shown(shownItem.money)}
-            </CommonText>
-          </View>
-          <View style={styles.band} />
-          <View style={styles.facts}>
-            <FactLine label="种植品种：" value={shown(shownItem.type)} />
-            <FactLine label="剩余数量：" value={shown(shownItem.quantity) + '吨'} />
-            <FactLine
-              label="发布周期："
-              value={shown(shownItem.startDate) + '至' + shown(shownItem.endDate)}
-            />
-          </View>
-          <SectionHeading />
-          <CommonText size={px(30)} color="#666" styles={styles.detail}>
-            {shown(shownItem.detail)}
+    <ListingDetailFrame title={shown(listed.title)}>
+      <ScrollTopBody>
+        <ListingSlides paths={shownItem.slideshow} />
+        <View style={styles.card}>
+          <CommonText numberOfLines={1} size={px(36)} color={colors.mainTextColor}>
+            {shown(shownItem.title)}
           </CommonText>
-          <PictureColumn paths={splitPaths(shownItem.pictureUrls)} />
-        </ScrollView>
-        <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />
-      </View>
+          <CommonText numberOfLines={1} size={px(30)} color={colors.grey} mt={px(10)}>
+            {shown(shownItem.keywords)}
+          </CommonText>
+          <CommonText numberOfLines={1} size={px(30)} color={baseColor} mt={px(10)}>
+            {'流通价格：¥' + shown(shownItem.money)}
+          </CommonText>
+        </View>
+        <FactSection>
+          <FactLine label="种植品种：" value={shown(shownItem.type)} />
+          <FactLine label="剩余数量：" value={shown(shownItem.quantity) + '吨'} />
+          <FactLine label="发布周期：" value={period(shownItem)} />
+        </FactSection>
+        <SectionHeading />
+        <CommonText size={px(30)} color="#666" styles={styles.detail}>
+          {shown(shownItem.detail)}
+        </CommonText>
+        <PictureColumn paths={splitPaths(shownItem.pictureUrls)} />
+      </ScrollTopBody>
       <BottomBar>
         <BarButton
           title="联系商家"
@@ -135,17 +108,11 @@ export function PurchaseDetails({ navigation, route }: Props) {
           { title: '详细地址', value: <AddressLink location={shownItem.orgLocation} /> },
         ]}
       />
-      {serviceCard}
-    </PageFrame>
+    </ListingDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flex: 1, backgroundColor: colors.bgColor },
-  media: { height: px(390), overflow: 'hidden', backgroundColor: colors.bgColor },
   card: { paddingHorizontal: px(35), paddingVertical: px(20), backgroundColor: '#fff' },
-  band: { height: px(20), backgroundColor: colors.bgColor },
-  facts: { alignItems: 'center', paddingBottom: px(20), backgroundColor: '#fff' },
   detail: { width: px(680), alignSelf: 'center', lineHeight: px(44), marginBottom: px(20) },
 });

@@ -6,12 +6,18 @@ export const listingRoutes = [
     name: 'InsuranceDetails',
     component: lazyScreen(() => import('./InsuranceDetails'), 'InsuranceDetails'),
   },
-  { name: 'ConfessDetails', component: lazyScreen(() => import('./ConfessDetails'), 'ConfessDetails') },
+  {
+    name: 'ConfessDetails',
+    component: lazyScreen(() => import('./ConfessDetails'), 'ConfessDetails'),
+  },
   { name: 'ConfessSure', component: lazyScreen(() => import('./ConfessSure'), 'ConfessSure') },
   {
     name: 'PurchaseDetails',
     component: lazyScreen(() => import('./PurchaseDetails'), 'PurchaseDetails'),
   },
   { name: 'PurchaseSure', component: lazyScreen(() => import('./PurchaseSure'), 'PurchaseSure') },
-  { name: 'FarmersDetails', component: lazyScreen(() => import('./FarmersDetails'), 'FarmersDetails') },
+  {
+    name: 'FarmersDetails',
+    component: lazyScreen(() => import('./FarmersDetails'), 'FarmersDetails'),
+  },
 ] as const;

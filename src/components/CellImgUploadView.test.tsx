@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { FileBaseUrl } from '../core/metrics';
 import * as toast from '../core/toast';
 import { fail, mockApi, ok } from '../testing/mockApi';
-import { CellImgUploadView } from './CellImgUploadView';
+import { CellImgUploadView, VideoUpload } from './CellImgUploadView';
 
 const picked = (uri = 'file:///photo.jpg'): ImagePicker.ImagePickerResult => ({
   canceled: false,
@@ -103,4 +103,18 @@ it.each([
   await waitFor(() => expect(sent).toHaveLength(posts));
   expect(onValueChange).not.toHaveBeenCalled();
   expect(screen.queryByLabelText('已上传图片1')).toBeNull();
+});
+
+it('the video row opens the video library and keeps its uploads without a delete badge', async () => {
+  uploadsAnswering('/profile/upload/v.mp4');
+  const onValueChange = jest.fn();
+  render(<VideoUpload title="视频上传" imageCount={1} onValueChange={onValueChange} />);
+
+  await userEvent.press(screen.getByRole('button', { name: '视频上传' }));
+
+  expect(pickerSpy).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['videos'] }));
+  await waitFor(() => expect(onValueChange).toHaveBeenLastCalledWith(['/profile/upload/v.mp4']));
+  expect(screen.queryByLabelText('删除图片1')).toBeNull();
+  await userEvent.press(screen.getByRole('button', { name: '视频上传' }));
+  expect(toastSpy).toHaveBeenCalledWith('超出最大上传数量');
 });

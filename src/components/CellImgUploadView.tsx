@@ -25,12 +25,12 @@ export type CellImgUploadViewProps = {
   onValueChange?: (paths: string[]) => void;
 };
 
-const pickerOptions: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
+const pickerOptions = (media: ImagePicker.MediaType): ImagePicker.ImagePickerOptions => ({
+  mediaTypes: [media],
   allowsEditing: false,
   allowsMultipleSelection: false,
   selectionLimit: 1,
-};
+});
 
 const thumbSide = (screenWidth - 75) / 4;
 
@@ -39,13 +39,26 @@ const thumbSide = (screenWidth - 75) / 4;
  * chosen picture is uploaded at once, and the row keeps the server's file paths, shown as
  * thumbnails with a delete badge. The owner keeps the paths it is handed, not the pictures.
  */
-export function CellImgUploadView({
+export function CellImgUploadView(props: CellImgUploadViewProps) {
+  return <UploadRow {...props} media="images" removable />;
+}
+
+export type VideoUploadProps = Omit<CellImgUploadViewProps, 'images'>;
+
+/** The same row for videos: opens the video library, starts empty, has no delete badge. */
+export function VideoUpload(props: VideoUploadProps) {
+  return <UploadRow {...props} media="videos" removable={false} />;
+}
+
+function UploadRow({
   title,
   required = false,
   imageCount = 0,
   images,
   onValueChange,
-}: CellImgUploadViewProps) {
+  media,
+  removable,
+}: CellImgUploadViewProps & { media: ImagePicker.MediaType; removable: boolean }) {
   const [paths, setPaths] = useState<string[]>(() => images ?? []);
   // Uploads finish one by one; each appends to the list as it stands at that moment.
   const current = useRef(paths);
@@ -87,7 +100,7 @@ export function CellImgUploadView({
     }
     let result: ImagePicker.ImagePickerResult;
     try {
-      result = await ImagePicker.launchImageLibraryAsync(pickerOptions);
+      result = await ImagePicker.launchImageLibraryAsync(pickerOptions(media));
     } catch (error) {
       debugLog('picker failed', error);
       return;
@@ -120,13 +133,15 @@ export function CellImgUploadView({
                 style={styles.picture}
                 accessibilityLabel={`已上传图片${index + 1}`}
               />
-              <Touchable
-                accessibilityLabel={`删除图片${index + 1}`}
-                style={styles.badge}
-                onPress={() => remove(index)}
-              >
-                <Image source={common.delete} style={styles.badgeIcon} />
-              </Touchable>
+              {removable ? (
+                <Touchable
+                  accessibilityLabel={`删除图片${index + 1}`}
+                  style={styles.badge}
+                  onPress={() => remove(index)}
+                >
+                  <Image source={common.delete} style={styles.badgeIcon} />
+                </Touchable>
+              ) : null}
             </View>
           ))}
         </View>

@@ -530,7 +530,7 @@ export function Register({ navigation, route }: Props) {
         </ScrollView>
       </KeyboardAvoidingView>
       <View style={styles.footer}>
-        <Touchable style={styles.submit} delayPress={1000} onPress={submit}>
+        <Touchable style={styles.submit} onPress={submit}>
           <Text color="#fff" size={16}>
             提交
           </Text>

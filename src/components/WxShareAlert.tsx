@@ -82,7 +82,7 @@ export function WxShareAlert({
       <View style={styles.window}>
         <Pressable accessibilityLabel="关闭分享" style={styles.touchArea} onPress={closeAlert} />
         <View style={styles.panel}>
-          <Text size={px(32)} color="#333" style={styles.heading}>
+          <Text size={px(32)} color="#333" style={styles.heading} pointerEvents="none">
             分享至
           </Text>
           <View style={styles.targets}>
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'transparent',
   },
-  // Taps on the panel between the targets reach the touch area beneath and close the sheet.
+  // Every tap that is not on a target reaches the touch area beneath and closes the sheet.
   panel: {
     width: '100%',
     backgroundColor: '#F2F2F2',
@@ -125,6 +125,7 @@ const styles = StyleSheet.create({
   },
   heading: { textAlign: 'center' },
   targets: {
+    pointerEvents: 'box-none',
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     marginTop: px(30),

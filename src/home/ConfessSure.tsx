@@ -1,18 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AlertView, type AlertViewHandle } from '../components/AlertView';
 import { CellImgUploadView } from '../components/CellImgUploadView';
+import { EntryFormBody, EntryInputRow, EntryRow, quantityProblem } from '../components/EntryForm';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
-import { SubmitButton, useSingleFlight } from '../components/SubmitButton';
+import { useSingleFlight } from '../components/SubmitButton';
 import { CommonText } from '../components/widgets';
 import { subscribeTask } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
-import { FileBaseUrl, isNumber, px } from '../core/metrics';
+import { FileBaseUrl, px } from '../core/metrics';
 import { openDocument } from '../core/platform/linking';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
@@ -44,12 +45,9 @@ export function ConfessSure({ navigation, route }: Props) {
   };
 
   const submit = () => {
-    if (quantity === '') {
-      $toast('请输入任务数量');
-      return;
-    }
-    if (!isNumber(quantity)) {
-      $toast('请输入正确的任务数量');
+    const problem = quantityProblem(quantity, '请输入任务数量', '请输入正确的任务数量');
+    if (problem) {
+      $toast(problem);
       return;
     }
     run(
@@ -68,24 +66,19 @@ export function ConfessSure({ navigation, route }: Props) {
         rightText="合同模板"
         onPush={openTemplate}
       />
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.row}>
-          <CommonText size={15}>剩余任务数量（亩）:</CommonText>
+      <EntryFormBody busy={busy} onSubmit={submit}>
+        <EntryRow label="剩余任务数量（亩）:">
           <CommonText size={15} styles={styles.rowValue}>
             {remaining(task)}
           </CommonText>
-        </View>
-        <View style={styles.row}>
-          <CommonText size={15}>任务数量（亩）:</CommonText>
-          <TextInput
-            style={[styles.rowValue, styles.input]}
-            value={quantity}
-            onChangeText={setQuantity}
-            placeholder="请输入任务数量"
-            placeholderTextColor={colors.grey}
-            keyboardType="numeric"
-          />
-        </View>
+        </EntryRow>
+        <EntryInputRow
+          label="任务数量（亩）:"
+          placeholder="请输入任务数量"
+          value={quantity}
+          onChange={setQuantity}
+          keyboardType="numeric"
+        />
         <CellImgUploadView
           title="合同上传"
           imageCount={1}
@@ -114,10 +107,7 @@ export function ConfessSure({ navigation, route }: Props) {
             ),
           )}
         </View>
-        <View style={styles.submit}>
-          <SubmitButton title="提交" busy={busy} onPress={submit} />
-        </View>
-      </ScrollView>
+      </EntryFormBody>
       <AlertView
         ref={thanks}
         render={
@@ -132,18 +122,7 @@ export function ConfessSure({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.bgColor },
-  row: {
-    height: 50,
-    paddingHorizontal: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineColor,
-  },
   rowValue: { flex: 1, textAlign: 'right', marginLeft: 10 },
-  input: { height: 50, fontSize: 15, color: colors.mainTextColor, padding: 0 },
   noteBox: { height: px(260), marginTop: 10, padding: 15, backgroundColor: '#fff' },
   note: {
     flex: 1,
@@ -154,6 +133,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   notes: { paddingHorizontal: 15, paddingVertical: 10 },
-  submit: { marginHorizontal: 15, marginVertical: 20 },
   thanks: { marginTop: px(80), marginHorizontal: px(40), textAlign: 'center', lineHeight: px(44) },
 });

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { isNumber } from '../core/metrics';
+import { colors } from './styles';
+import { SubmitButton } from './SubmitButton';
+import { CommonText } from './widgets';
+
+/** What to tell about a typed quantity: `missing` when empty, `invalid` when not a number. */
+export function quantityProblem(
+  quantity: string,
+  missing: string,
+  invalid: string,
+): string | undefined {
+  if (quantity === '') return missing;
+  if (!isNumber(quantity)) return invalid;
+  return undefined;
+}
+
+/** A white row of the subscription and purchase forms: the label, then the row's value. */
+export function EntryRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <CommonText size={15}>{label}</CommonText>
+      {children}
+    </View>
+  );
+}
+
+/** An entry row whose value is a borderless, right-aligned input. */
+export function EntryInputRow({
+  label,
+  placeholder,
+  value,
+  onChange,
+  keyboardType = 'default',
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+}) {
+  return (
+    <EntryRow label={label}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey}
+        keyboardType={keyboardType}
+      />
+    </EntryRow>
+  );
+}
+
+/** The grey scrolling body of the subscription and purchase forms, ending in "提交". */
+export function EntryFormBody({
+  busy,
+  onSubmit,
+  children,
+}: {
+  busy: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      {children}
+      <View style={styles.submit}>
+        <SubmitButton title="提交" busy={busy} onPress={onSubmit} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.bgColor },
+  row: {
+    height: 50,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineColor,
+  },
+  input: {
+    flex: 1,
+    height: 50,
+    marginLeft: 10,
+    padding: 0,
+    textAlign: 'right',
+    fontSize: 15,
+    color: colors.mainTextColor,
+  },
+  submit: { marginHorizontal: 15, marginVertical: 20 },
+});

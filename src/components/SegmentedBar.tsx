@@ -42,8 +42,8 @@ export const SegmentedBar = memo(function SegmentedBar({
   style,
 }: SegmentedBarProps) {
   const [chosen, setChosen] = useState(initialIndex);
+  // Picking the chosen tab again is still a pick: its owner reloads it.
   const pick = (index: number) => {
-    if (index === chosen) return;
     setChosen(index);
     onChange(index);
   };

@@ -2,8 +2,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { CardList, cardStyles } from '../../components/CardList';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
@@ -22,10 +23,6 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'Massage'>,
   StackScreenProps<RootStackParamList>
 >;
-
-const CARD_HEIGHT = 100;
-const CARD_GAP = 10;
-const ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
 
 /** The messages tab: every focus loads the user's messages afresh. */
 export function Massage({ navigation }: Props) {
@@ -97,29 +94,15 @@ export function Massage({ navigation }: Props) {
         onPush={confirmReadAll}
       />
       <SearchBox onSubmit={search} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.content}
+      <CardList
         data={shown}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={itemLayout}
-        initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={5}
         ListEmptyComponent={EmptyView}
       />
     </PageFrame>
   );
 }
-
-const keyOf = (message: Message) => String(message.id);
-
-const itemLayout = (_: ArrayLike<Message> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: ROW_LENGTH * index,
-  index,
-});
 
 type CardProps = { message: Message; onOpen: (message: Message) => void };
 
@@ -138,7 +121,7 @@ const MessageCard = memo(function MessageCard({ message, onOpen }: CardProps) {
   const heading = message.info || message.title || '';
   const unread = Number(message.isRead) === 0;
   return (
-    <Touchable style={styles.card} onPress={() => onOpen(message)}>
+    <Touchable style={cardStyles.card} onPress={() => onOpen(message)}>
       <View style={styles.top}>
         <View style={styles.headingBlock}>
           <Text numberOfLines={1} size={15} color={colors.mainTextColor} bold="500">
@@ -169,17 +152,6 @@ const MessageCard = memo(function MessageCard({ message, onOpen }: CardProps) {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: baseColor },
-  list: { flex: 1, backgroundColor: colors.bgColor },
-  content: { paddingBottom: CARD_GAP },
-  card: {
-    height: CARD_HEIGHT,
-    marginTop: CARD_GAP,
-    marginHorizontal: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: '#fff',
-  },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   headingBlock: { flex: 1, marginRight: 10, paddingRight: 8 },
   dot: {

@@ -2,9 +2,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { common } from '../../asset/images/common';
+import { CardList, cardStyles } from '../../components/CardList';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
@@ -22,10 +23,6 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'Order'>,
   StackScreenProps<RootStackParamList>
 >;
-
-const CARD_HEIGHT = 100;
-const CARD_GAP = 10;
-const ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
 
 /** Rows as loaded, with the stage they were loaded for (their status texts depend on it). */
 type Loaded = { stage: number; rows: Plan[] };
@@ -91,33 +88,16 @@ export function Order({ navigation }: Props) {
       <NavigationBar title="计划" noBack />
       <SearchBox onSubmit={search} />
       <SegmentedBar segments={stages} onChange={pickStage} height={70} iconSize={30} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={itemLayout}
-        initialNumToRender={12}
-        windowSize={5}
-      />
+      <CardList data={shown} renderItem={renderItem} />
     </PageFrame>
   );
 }
-
-const keyOf = (plan: Plan) => String(plan.id);
-
-const itemLayout = (_: ArrayLike<Plan> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: ROW_LENGTH * index,
-  index,
-});
 
 type CardProps = { plan: Plan; status: string; onOpen: (plan: Plan) => void };
 
 const PlanCard = memo(function PlanCard({ plan, status, onOpen }: CardProps) {
   return (
-    <View style={styles.card}>
+    <View style={[cardStyles.card, styles.card]}>
       <View style={styles.top}>
         <Text
           numberOfLines={1}
@@ -147,19 +127,10 @@ const PlanCard = memo(function PlanCard({ plan, status, onOpen }: CardProps) {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: baseColor },
-  list: { flex: 1, backgroundColor: colors.bgColor },
-  content: { paddingBottom: CARD_GAP },
   card: {
-    height: CARD_HEIGHT,
-    marginTop: CARD_GAP,
-    marginHorizontal: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
     justifyContent: 'space-between',
-    borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.lineColor,
-    backgroundColor: '#fff',
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 10 },

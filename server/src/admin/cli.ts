@@ -296,7 +296,9 @@ export async function runAdmin(
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = await openDb(config);
+  const db = await openDb(config, (error) =>
+    process.stderr.write(`database connection failed: ${error.message}\n`),
+  );
   await migrate(db);
   const log = { info: (line: string) => process.stdout.write(`${line}\n`) };
   const ctx = createContext(db, systemClock, config, logSmsProvider(log));

@@ -166,7 +166,10 @@ export class PgDb implements Db {
       const client = await this.pool.connect();
       let broken = false;
       try {
-        await client.query('BEGIN');
+        await client.query('BEGIN').catch((error: unknown) => {
+          broken = true;
+          throw error;
+        });
         try {
           const result = await work(this.on(client));
           await client.query('COMMIT');

@@ -9,6 +9,7 @@ import { ensureWebBuild } from './webBuild.mjs';
 const root = join(import.meta.dirname, '..');
 const benches = [
   'server/bench/lists.ts',
+  'server/bench/multi.ts',
   'bench/appStart.ts',
   'bench/homeDraw.ts',
   'bench/messageList.ts',

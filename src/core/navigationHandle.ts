@@ -6,11 +6,15 @@ import {
 
 import type { RootStackParamList } from '../routes';
 
-/** What the forced logout needs of a screen's navigation object (stack or tab screen). */
+/**
+ * What the forced logout and the listing cards need of a screen's navigation object (stack or
+ * tab screen).
+ */
 export interface NavigationHandle {
   getState(): { routeNames: readonly string[] } | undefined;
   getParent(): NavigationHandle | undefined;
   reset(state: { index: number; routes: { name: string }[] }): void;
+  navigate<R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R]): void;
 }
 
 /** The root navigation container's ref; the root view passes it to NavigationContainer. */

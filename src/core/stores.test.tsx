@@ -111,6 +111,7 @@ describe('loginOut', () => {
       getState: () => ({ routeNames: ['Other'] }),
       getParent: () => undefined,
       reset: jest.fn(),
+      navigate: jest.fn(),
     };
     setNavigationHandle(stale);
 

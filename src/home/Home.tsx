@@ -21,7 +21,7 @@ import { Icon, Text, Touchable } from '../components/widgets';
 import { getInfo, getListings, getSysInfo, type ListingKind } from '../core/api';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
-import { setNavigationHandle, type NavigationHandle } from '../core/navigationHandle';
+import { setNavigationHandle } from '../core/navigationHandle';
 import { $storageGet, $storageSet } from '../core/storage';
 import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList, TabParamList } from '../routes';
@@ -62,7 +62,7 @@ export function Home({ navigation }: HomeProps) {
   const runBanner = useLatestRequest();
 
   useEffect(() => {
-    setNavigationHandle(navigation as NavigationHandle);
+    setNavigationHandle(navigation);
   });
 
   const loadKind = useCallback(

@@ -79,7 +79,7 @@ beforeEach(() => {
     getState: () => undefined,
     getParent: () => undefined,
     reset: jest.fn(),
-  } as Parameters<typeof setNavigationHandle>[0]);
+  });
 });
 
 /** Addresses of the pictures the card asks for. */

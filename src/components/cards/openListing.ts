@@ -11,21 +11,13 @@ export type ListingRoute =
 
 type OpenedRoute = ListingRoute | 'ClassDetails';
 
-type Navigator = {
-  navigate<R extends OpenedRoute>(route: R, params: RootStackParamList[R]): void;
-};
-
-function canNavigate(handle: object | undefined): handle is Navigator {
-  return typeof (handle as Partial<Navigator> | undefined)?.navigate === 'function';
-}
-
 /**
  * Opens a route through the navigation object the home screen recorded; before the home screen
  * has drawn, through the root container.
  */
 function open<R extends OpenedRoute>(route: R, params: RootStackParamList[R]): void {
   const handle = getNavigationHandle();
-  if (canNavigate(handle)) {
+  if (handle) {
     handle.navigate(route, params);
   } else if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.navigate({ name: route, params }));

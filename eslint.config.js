@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 const screens = ['**/page/**', '**/home/**', '**/mine/**'];
 
@@ -49,6 +50,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['jest.setup.js', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: globals.jest },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],

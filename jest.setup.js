@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // An in-memory AsyncStorage that, unlike the library's mock, reads a stored "" back as "".
 jest.mock('@react-native-async-storage/async-storage', () => {
   const store = new Map();

@@ -58,9 +58,9 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
  */
 export function renderScreen<N extends RouteName>(
   name: N,
-  component: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any -- screens of any route
+  component: ComponentType<any>,
   params?: RootStackParamList[N],
-  options: { others?: Partial<Record<RouteName, ComponentType<any>>> } = {}, // eslint-disable-line @typescript-eslint/no-explicit-any
+  options: { others?: Partial<Record<RouteName, ComponentType<any>>> } = {},
 ) {
   const result = render(
     <NavigationContainer ref={navigationRef}>

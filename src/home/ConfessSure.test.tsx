@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 
 import type { Task } from '../core/api/types';
 import { FileBaseUrl } from '../core/metrics';
-import { openDocument } from '../core/platform/linking';
+import { openUrl } from '../core/platform/linking';
 import * as toast from '../core/toast';
 import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
 import { renderScreen } from '../testing/renderScreen';
 import { ConfessSure } from './ConfessSure';
 
-jest.mock('../core/platform/linking', () => ({ openDocument: jest.fn() }));
+jest.mock('../core/platform/linking', () => ({ openUrl: jest.fn() }));
 
 const makeTask = (extra: Partial<Task> = {}): Task => ({
   id: 12,
@@ -211,8 +211,8 @@ it.each([
 
     await userEvent.press(screen.getByRole('button', { name: '合同模板' }));
 
-    if (opened) expect(openDocument).toHaveBeenCalledWith(opened);
-    else expect(openDocument).not.toHaveBeenCalled();
+    if (opened) expect(openUrl).toHaveBeenCalledWith(opened);
+    else expect(openUrl).not.toHaveBeenCalled();
     if (text) expect(toastSpy).toHaveBeenCalledWith(text);
   },
 );

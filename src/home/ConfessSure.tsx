@@ -14,7 +14,7 @@ import { subscribeTask } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
-import { openDocument } from '../core/platform/linking';
+import { openUrl } from '../core/platform/linking';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
 
@@ -41,7 +41,7 @@ export function ConfessSure({ navigation, route }: Props) {
       $toast('暂无合同模板');
       return;
     }
-    openDocument(FileBaseUrl + task.contract);
+    openUrl(FileBaseUrl + task.contract);
   };
 
   const submit = () => {

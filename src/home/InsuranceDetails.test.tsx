@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { Insurance } from '../core/api/types';
 import { FileBaseUrl } from '../core/metrics';
-import { openDocument } from '../core/platform/linking';
+import { openUrl } from '../core/platform/linking';
 import { openMap } from '../core/platform/mapLauncher';
 import * as toast from '../core/toast';
 import { mockApi, ok } from '../testing/mockApi';
@@ -10,7 +10,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { InsuranceDetails } from './InsuranceDetails';
 
 jest.mock('../core/platform/mapLauncher', () => ({ openMap: jest.fn() }));
-jest.mock('../core/platform/linking', () => ({ openDocument: jest.fn() }));
+jest.mock('../core/platform/linking', () => ({ openUrl: jest.fn() }));
 
 const longDetails = '保障范围包括暴雨、洪水、冰雹、干旱、病虫害等自然灾害造成的损失。'.repeat(4);
 
@@ -66,9 +66,9 @@ it.each([
 
     await userEvent.press(screen.getByRole('button', { name: '合同下载' }));
 
-    if (opened) expect(openDocument).toHaveBeenCalledWith(opened);
+    if (opened) expect(openUrl).toHaveBeenCalledWith(opened);
     else {
-      expect(openDocument).not.toHaveBeenCalled();
+      expect(openUrl).not.toHaveBeenCalled();
       expect(toastSpy).toHaveBeenCalledWith('暂无合同');
     }
   },

@@ -22,7 +22,7 @@ import { CommonText, Touchable } from '../components/widgets';
 import type { Insurance } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
-import { openDocument } from '../core/platform/linking';
+import { openUrl } from '../core/platform/linking';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
 
@@ -39,7 +39,7 @@ export function InsuranceDetails({ route }: Props) {
       $toast('暂无合同');
       return;
     }
-    openDocument(FileBaseUrl + product.contractUrl);
+    openUrl(FileBaseUrl + product.contractUrl);
   };
 
   return (

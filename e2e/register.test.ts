@@ -1,101 +1,64 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
-import {
-  DEMO_PASSWORD,
-  launchBrowser,
-  phoneContext,
-  recordPage,
-  SMS_CODE,
-  startService,
-  waitOnTop,
-  type Service,
-} from './harness';
+import { setUpJourneys, SMS_CODE, storedValue, tapOnTop, TINY_PNG, waitOnTop } from './harness';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journeys = setUpJourneys();
 
 const [planter, , , privatePerson] = DEMO_USERS;
 const NEW_PASSWORD = 'Fresh pass-1';
 
-/** A 2×2 PNG, enough for the upload to accept it as a picture. */
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 interface Answer {
   code: number;
-  msg?: string;
-  token?: string;
   roles?: string[];
   rows?: { userId: number; userName?: string; requestedType?: number | null }[];
   data?: Record<string, unknown>;
 }
 
-async function tap(page: Page, text: string) {
-  await (await waitOnTop(page, text)).click();
-}
-
 const input = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
-async function tokenOf(phone: string, password = DEMO_PASSWORD) {
-  const answer = await service.api<Answer>('POST', 'loginMsg', { phone, code: password });
-  assert.ok(answer.token, `login of ${phone} failed: ${answer.msg}`);
-  return answer.token;
-}
-
 async function approve(phone: string) {
-  const pending = await service.admin<Answer>('GET', 'users?status=pending');
+  const pending = await journeys.service.admin<Answer>('GET', 'users?status=pending');
   const user = pending.rows?.find((row) => row.userName === phone);
   assert.ok(user, `${phone} is not waiting for review`);
-  await service.admin('POST', `users/${user.userId}/approve`, {});
+  await journeys.service.admin('POST', `users/${user.userId}/approve`, {});
 }
 
 async function openLogin(storage: Record<string, string> = {}) {
-  const context = await phoneContext(browser, { isNotFirstLogin: '1', ...storage });
-  const { page } = await recordPage(context, service.url);
+  const { context, page } = await journeys.openApp({ isNotFirstLogin: '1', ...storage });
   await waitOnTop(page, '欢迎登录');
   return { context, page };
 }
 
 async function chooseType(page: Page, type: string) {
-  await tap(page, '种植户');
+  await tapOnTop(page, '种植户');
   await waitOnTop(page, '选择注册类别');
-  await tap(page, type);
+  await tapOnTop(page, type);
   await page.getByLabel('注册类型').getByText(type, { exact: true }).waitFor();
 }
 
 async function sendCode(page: Page) {
   const sent = page.waitForResponse((r) => r.url().includes('/stage-api/sendMsg'));
-  await tap(page, '发送验证码');
+  await tapOnTop(page, '发送验证码');
   assert.equal(((await (await sent).json()) as Answer).code, 200);
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
 }
 
 async function pickRegion(page: Page) {
-  await tap(page, '请选择所在地');
+  await tapOnTop(page, '请选择所在地');
   // The region data arrives on first use; the wheels appear once it is there.
   await page.getByLabel('省', { exact: true }).waitFor();
-  await tap(page, '确定');
+  await tapOnTop(page, '确定');
   await waitOnTop(page, '湖南省-长沙市-岳麓区');
 }
 
 /** Chooses a place in the map service's picker inside the location page. */
 async function pickPlace(page: Page, place: string) {
-  await tap(page, '请选择详细地址');
+  await tapOnTop(page, '请选择详细地址');
   const picker = page.frameLocator('iframe[srcdoc]').frameLocator('#mapPage');
   await picker.getByRole('option').filter({ hasText: place }).click();
   await picker.getByRole('button', { name: '确定' }).click();
@@ -105,21 +68,21 @@ async function pickPlace(page: Page, place: string) {
 async function attachPicture(page: Page, row: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel(row, { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: TINY_PNG });
   await page.getByRole('img', { name: '已上传图片1' }).waitFor();
 }
 
 /** Submits the form and returns the body the service received. */
 async function submit(page: Page, path: string) {
   const saved = page.waitForRequest((r) => r.url().endsWith(`/stage-api/${path}`));
-  await tap(page, '提交');
+  await tapOnTop(page, '提交');
   return (await saved).postDataJSON() as Record<string, unknown>;
 }
 
 async function thankAndReturn(page: Page, under: string) {
   await waitOnTop(page, '感谢您完善信息');
   await waitOnTop(page, '我们将对信息进行必要的审核,将于24小时内与您联系');
-  await tap(page, '确定');
+  await tapOnTop(page, '确定');
   await waitOnTop(page, under);
 }
 
@@ -128,7 +91,7 @@ async function logInAs(page: Page, phone: string, password: string) {
   await page.getByPlaceholder('请输入密码').fill(password);
   const box = page.getByRole('checkbox');
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await tap(page, '登录');
+  await tapOnTop(page, '登录');
   await waitOnTop(page, '首页');
 }
 
@@ -167,8 +130,8 @@ const newUsers: NewUser[] = [
       await input(page, '企业名称').fill('丰谷农业有限公司');
       await input(page, '联系人姓名').fill('钱丰谷');
       await input(page, '联系人手机').fill('13900000102');
-      await tap(page, '国有企业');
-      await tap(page, '股份制企业');
+      await tapOnTop(page, '国有企业');
+      await tapOnTop(page, '股份制企业');
       await input(page, '企业识别码').fill('91430100MA4L000000');
       await input(page, '法人身份证').fill('430104199001010000');
     },
@@ -184,10 +147,10 @@ const newUsers: NewUser[] = [
       await input(page, '姓名').fill('孙小禾');
       await input(page, '联系人手机').fill('13900000103');
       await input(page, '邮箱').fill('xiaohe@example.test');
-      await tap(page, '男');
-      await tap(page, '请选择生日');
+      await tapOnTop(page, '男');
+      await tapOnTop(page, '请选择生日');
       await page.getByLabel('年', { exact: true }).getByText('1990年').click();
-      await tap(page, '确定');
+      await tapOnTop(page, '确定');
       await page.getByText(/^1990-\d{2}-\d{2}$/).waitFor();
     },
     place: '橘子洲头',
@@ -198,7 +161,7 @@ const newUsers: NewUser[] = [
 for (const user of newUsers) {
   test(`a new ${user.type} registers with a picked place and logs in after approval`, async () => {
     const { context, page } = await openLogin();
-    await tap(page, '立即注册');
+    await tapOnTop(page, '立即注册');
     await waitOnTop(page, '提交');
     if (user.type !== '种植户') await chooseType(page, user.type);
     await user.fill(page);
@@ -224,8 +187,8 @@ for (const user of newUsers) {
 
     await approve(user.phone);
     await logInAs(page, user.phone, NEW_PASSWORD);
-    const token = await page.evaluate(() => localStorage.getItem('token'));
-    const info = await service.api<Answer>('GET', 'getInfo', undefined, token ?? '');
+    const token = await storedValue(page, 'token');
+    const info = await journeys.service.api<Answer>('GET', 'getInfo', undefined, token ?? '');
     assert.deepEqual(info.roles, [user.role]);
     await context.close();
   });
@@ -235,7 +198,7 @@ test('an unlinked WeChat login ends in a registration that links the WeChat acco
   const { context, page } = await openLogin({ 'wechat-sim-user': 'newwechat001' });
   page.on('dialog', (dialog) => dialog.accept());
   await page.getByRole('checkbox').click();
-  await tap(page, '微信登录');
+  await tapOnTop(page, '微信登录');
   await waitOnTop(page, '提交');
   await chooseType(page, '个人');
   await input(page, '姓名').fill('微信新用户');
@@ -248,21 +211,25 @@ test('an unlinked WeChat login ends in a registration that links the WeChat acco
   await thankAndReturn(page, '欢迎登录');
 
   await approve('13900000104');
-  const token = await tokenOf('13900000104', NEW_PASSWORD);
-  const profile = await service.api<Answer>('GET', 'system/user/profile', undefined, token);
+  const token = await journeys.tokenOf('13900000104', NEW_PASSWORD);
+  const profile = await journeys.service.api<Answer>(
+    'GET',
+    'system/user/profile',
+    undefined,
+    token,
+  );
   assert.ok(profile.data?.openId, 'the WeChat account was not linked');
 
-  await tap(page, '微信登录');
+  await tapOnTop(page, '微信登录');
   await waitOnTop(page, '首页');
   await context.close();
 });
 
 async function openMine(phone: string) {
-  const context = await phoneContext(browser, {
-    token: await tokenOf(phone),
+  const { context, page } = await journeys.openApp({
+    token: await journeys.tokenOf(phone),
     isNotFirstLogin: '1',
   });
-  const { page } = await recordPage(context, service.url);
   await waitOnTop(page, '首页');
   await page.getByRole('tab', { name: /我的/ }).click();
   return { context, page };
@@ -270,7 +237,7 @@ async function openMine(phone: string) {
 
 test('a planter edits the profile: the form starts filled and saves without a review', async () => {
   const { context, page } = await openMine(planter.phone);
-  await tap(page, '修改信息');
+  await tapOnTop(page, '修改信息');
   await waitOnTop(page, '修改');
   assert.equal(await input(page, '种植户名称').inputValue(), planter.orgName);
   assert.equal(await input(page, '联系人手机').inputValue(), planter.phone);
@@ -282,11 +249,11 @@ test('a planter edits the profile: the form starts filled and saves without a re
   assert.equal(typeof body.userId, 'number');
   await waitOnTop(page, '退出登录');
 
-  const profile = await service.api<Answer>(
+  const profile = await journeys.service.api<Answer>(
     'GET',
     'system/user/profile',
     undefined,
-    await tokenOf(planter.phone),
+    await journeys.tokenOf(planter.phone),
   );
   assert.equal(profile.data?.crop, '双季稻');
   await context.close();
@@ -294,12 +261,12 @@ test('a planter edits the profile: the form starts filled and saves without a re
 
 test('a private person changes the type to enterprise, which waits for review', async () => {
   const { context, page } = await openMine(privatePerson.phone);
-  await tap(page, '更改注册类型');
+  await tapOnTop(page, '更改注册类型');
   await waitOnTop(page, '提交');
-  await tap(page, '个人');
+  await tapOnTop(page, '个人');
   await waitOnTop(page, '选择注册类别');
   assert.equal(await page.getByText('个人', { exact: true }).filter({ visible: true }).count(), 1);
-  await tap(page, '企业');
+  await tapOnTop(page, '企业');
   await input(page, '企业名称').fill('晓明农产品商行');
   await sendCode(page);
   const body = await submit(page, 'system/user/editType');
@@ -307,7 +274,7 @@ test('a private person changes the type to enterprise, which waits for review', 
   assert.equal(body.orgName, '晓明农产品商行');
   await thankAndReturn(page, '退出登录');
 
-  const pending = await service.admin<Answer>('GET', 'users?status=pending');
+  const pending = await journeys.service.admin<Answer>('GET', 'users?status=pending');
   const waiting = pending.rows?.find((row) => row.userName === privatePerson.phone);
   assert.equal(waiting?.requestedType, 1);
   await context.close();

@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
-import {
-  DEMO_PASSWORD,
-  isOnTop,
-  launchBrowser,
-  phoneContext,
-  recordPage,
-  startService,
-  waitOnTop,
-  type Service,
-} from './harness';
+import { isOnTop, setUpJourneys, tapOnTop, waitOnTop } from './harness';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journeys = setUpJourneys();
 
 const [planter, , enterprise] = DEMO_USERS;
 
@@ -39,30 +21,28 @@ interface Listing {
 
 interface Answer {
   code: number;
-  token?: string;
   rows?: Listing[];
   data?: { userId: number };
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-async function tap(page: Page, label: string) {
-  await (await waitOnTop(page, label)).click();
-}
-
 /** The user's own listings as the service has them, and the app on the personal centre. */
 async function openMine(phone: string, resource: 'RaiseMoney' | 'purchase') {
-  const login = await service.api<Answer>('POST', 'loginMsg', { phone, code: DEMO_PASSWORD });
-  const token = login.token ?? '';
-  const profile = await service.api<Answer>('GET', 'system/user/profile', undefined, token);
-  const own = await service.api<Answer>(
+  const token = await journeys.tokenOf(phone);
+  const profile = await journeys.service.api<Answer>(
+    'GET',
+    'system/user/profile',
+    undefined,
+    token,
+  );
+  const own = await journeys.service.api<Answer>(
     'GET',
     `code/${resource}/list?addId=${profile.data?.userId}`,
     undefined,
     token,
   );
-  const context = await phoneContext(browser, { token, isNotFirstLogin: '1' });
-  const { page } = await recordPage(context, service.url);
+  const { context, page } = await journeys.openApp({ token, isNotFirstLogin: '1' });
   await waitOnTop(page, '首页');
   await page.getByRole('tab', { name: /我的/ }).click();
   await waitOnTop(page, '退出登录');
@@ -106,7 +86,7 @@ test('an enterprise sees every task it published, in every state, with its progr
     [1, 2, 3, 4, 5, 6, 7],
     'the demo data should hold tasks in all seven states',
   );
-  await tap(page, '我的任务');
+  await tapOnTop(page, '我的任务');
   await waitOnTop(page, rows[0].title);
   for (const row of rows) {
     await card(page, row.title)
@@ -122,7 +102,7 @@ test('an enterprise sees every task it published, in every state, with its progr
     await page
       .getByLabel(`完成进度 ${text(row.used)}/${text(row.numbers)}`, { exact: true })
       .waitFor();
-    await tap(page, '确认');
+    await tapOnTop(page, '确认');
     await waitOnTop(page, '我的任务');
   }
 
@@ -144,7 +124,7 @@ for (const owner of [enterprise, planter]) {
   test(`${owner.label}: my circulation lists the own listings with what is left for sale`, async () => {
     const { context, page, rows } = await openMine(owner.phone, 'purchase');
     assert.ok(rows.length > 0);
-    await tap(page, '我的流通');
+    await tapOnTop(page, '我的流通');
     await waitOnTop(page, rows[0].title);
     for (const row of rows) {
       await card(page, row.title)

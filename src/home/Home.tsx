@@ -2,18 +2,11 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { common } from '../asset/images/common';
 import { BannerCarousel } from '../components/BannerCarousel';
-import {
-  filterKindRows,
-  ListingLineView,
-  toLines,
-  type KindRows,
-  type ListingLine,
-} from '../components/cards';
-import { EmptyView } from '../components/EmptyView';
+import { filterKindRows, ListingLineList, toLines, type KindRows } from '../components/cards';
 import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
@@ -142,18 +135,7 @@ export function Home({ navigation }: HomeProps) {
 
   return (
     <PageFrame style={styles.frame}>
-      <FlatList
-        style={styles.list}
-        data={lines}
-        keyExtractor={keyOfLine}
-        renderItem={renderLine}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyView />}
-        ListFooterComponent={<View style={styles.footer} />}
-        initialNumToRender={8}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-      />
+      <ListingLineList lines={lines} header={header} />
       <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />
     </PageFrame>
   );
@@ -177,9 +159,6 @@ function storeRoleAndCredit() {
 function rejected() {
   return undefined;
 }
-
-const keyOfLine = (line: ListingLine) => line.key;
-const renderLine = ({ item }: { item: ListingLine }) => <ListingLineView line={item} />;
 
 type CategoryBarProps = { chosen: ListingKind; onChoose: (kind: ListingKind) => void };
 
@@ -219,7 +198,6 @@ const CategoryBar = memo(function CategoryBar({ chosen, onChoose }: CategoryBarP
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: baseColor },
-  list: { flex: 1, backgroundColor: '#fff' },
   searchHeader: {
     height: px(130),
     flexDirection: 'row',
@@ -249,5 +227,4 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', height: 60, flexDirection: 'row', marginRight: px(100) },
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   segmentLabel: { marginLeft: 3 },
-  footer: { height: 20 },
 });

@@ -5,6 +5,7 @@ export { PinnedCard } from './PinnedCard';
 export { ProgressBar } from './ProgressBar';
 export { TaskCard } from './TaskCard';
 export { ListingLineView, toLines, type KindRows, type ListingLine } from './ListingLine';
+export { ListingLineList } from './ListingLineList';
 export { filterKindRows, filterListings, searchFields } from './search';
 export { openClassDetails, openListing } from './openListing';
 export type { CardVariant } from './cardKit';

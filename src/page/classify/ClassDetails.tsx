@@ -1,16 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  filterKindRows,
-  ListingLineView,
-  toLines,
-  type KindRows,
-  type ListingLine,
-} from '../../components/cards';
+import { filterKindRows, ListingLineList, toLines, type KindRows } from '../../components/cards';
 import { DropdownMenu } from '../../components/DropdownMenu';
-import { EmptyView } from '../../components/EmptyView';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
@@ -141,31 +134,13 @@ export function ClassDetails({ navigation, route }: Props) {
   return (
     <PageFrame style={styles.frame}>
       <NavigationBar title={category} onBack={() => navigation.goBack()} />
-      <FlatList
-        style={styles.list}
-        data={lines}
-        keyExtractor={keyOfLine}
-        renderItem={renderLine}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyView />}
-        ListFooterComponent={<View style={styles.footer} />}
-        initialNumToRender={8}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-      />
+      <ListingLineList lines={lines} header={header} variant="list" />
     </PageFrame>
   );
 }
 
-const keyOfLine = (line: ListingLine) => line.key;
-const renderLine = ({ item }: { item: ListingLine }) => (
-  <ListingLineView line={item} variant="list" />
-);
-
 const styles = StyleSheet.create({
   frame: { backgroundColor: baseColor },
-  list: { flex: 1, backgroundColor: '#fff' },
   header: { paddingTop: px(30), zIndex: 1 },
   menu: { width },
-  footer: { height: 20 },
 });

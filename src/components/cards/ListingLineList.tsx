@@ -1,0 +1,42 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { EmptyView } from '../EmptyView';
+import type { CardVariant } from './cardKit';
+import { ListingLineView, type ListingLine } from './ListingLine';
+
+export type ListingLineListProps = {
+  lines: ListingLine[];
+  /** Drawn above the lines and scrolled with them. */
+  header: ReactElement;
+  variant?: CardVariant;
+};
+
+/** The scrolling list of listing lines under a header, with the empty view when there are none. */
+export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
+  const renderLine = useCallback(
+    ({ item }: { item: ListingLine }) => <ListingLineView line={item} variant={variant} />,
+    [variant],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={lines}
+      keyExtractor={keyOfLine}
+      renderItem={renderLine}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<EmptyView />}
+      ListFooterComponent={<View style={styles.footer} />}
+      initialNumToRender={8}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const keyOfLine = (line: ListingLine) => line.key;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  footer: { height: 20 },
+});

@@ -52,6 +52,38 @@ export function ContactCard({ rows, ref }: { rows: ContactRow[]; ref?: Ref<Alert
   return <AlertView ref={ref} render={<ContactList rows={rows} />} />;
 }
 
+export type PublisherCardProps = {
+  /** The title of the organisation row, "公司名" or "商家名". */
+  orgTitle: string;
+  orgName?: string | null;
+  name?: string | null;
+  phone?: string | null;
+  location?: string | null;
+  ref?: Ref<AlertViewHandle>;
+};
+
+/** The contact card of a listing's publisher: organisation, person, phone and address. */
+export function PublisherCard({
+  orgTitle,
+  orgName,
+  name,
+  phone,
+  location,
+  ref,
+}: PublisherCardProps) {
+  return (
+    <ContactCard
+      ref={ref}
+      rows={[
+        { title: orgTitle, value: orgName },
+        { title: '姓名', value: name },
+        { title: '联系电话', value: phone },
+        { title: '详细地址', value: <AddressLink location={location} /> },
+      ]}
+    />
+  );
+}
+
 /**
  * A place label in grey with the pin; a tap routes the map app there. Without a location the
  * launcher is given neither coordinates nor a name.

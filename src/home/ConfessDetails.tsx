@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
-import { AddressLink, ContactCard } from '../components/ContactCards';
+import { PublisherCard } from '../components/ContactCards';
 import { detailPictures } from '../components/detailImg';
 import {
   BarButton,
@@ -159,14 +159,13 @@ export function ConfessDetails({ navigation, route }: Props) {
           />
         ) : null}
       </BottomBar>
-      <ContactCard
+      <PublisherCard
         ref={companyCard}
-        rows={[
-          { title: '公司名', value: shownTask.addOrg },
-          { title: '姓名', value: shownTask.addName },
-          { title: '联系电话', value: shownTask.addPhone },
-          { title: '详细地址', value: <AddressLink location={shownTask.orgLocation} /> },
-        ]}
+        orgTitle="公司名"
+        orgName={shownTask.addOrg}
+        name={shownTask.addName}
+        phone={shownTask.addPhone}
+        location={shownTask.orgLocation}
       />
       <WxShareAlert
         wxShareAlertStatus={shareVisible}

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
-import { AddressLink, ContactCard } from '../components/ContactCards';
+import { PublisherCard } from '../components/ContactCards';
 import { detailPictures } from '../components/detailImg';
 import {
   BarButton,
@@ -76,14 +76,13 @@ export function InsuranceDetails({ route }: Props) {
           onPress={() => companyCard.current?.show()}
         />
       </BottomBar>
-      <ContactCard
+      <PublisherCard
         ref={companyCard}
-        rows={[
-          { title: '公司名', value: product.orgName },
-          { title: '姓名', value: product.linkName },
-          { title: '联系电话', value: product.linkPhone },
-          { title: '详细地址', value: <AddressLink location={product.orgLocation} /> },
-        ]}
+        orgTitle="公司名"
+        orgName={product.orgName}
+        name={product.linkName}
+        phone={product.linkPhone}
+        location={product.orgLocation}
       />
     </ListingDetailFrame>
   );

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
-import { AddressLink, ContactCard } from '../components/ContactCards';
+import { PublisherCard } from '../components/ContactCards';
 import {
   BarButton,
   BottomBar,
@@ -99,14 +99,13 @@ export function PurchaseDetails({ navigation, route }: Props) {
           onPress={buy}
         />
       </BottomBar>
-      <ContactCard
+      <PublisherCard
         ref={merchantCard}
-        rows={[
-          { title: '商家名', value: shownItem.orgName },
-          { title: '姓名', value: shownItem.addName },
-          { title: '联系电话', value: shownItem.addPhone },
-          { title: '详细地址', value: <AddressLink location={shownItem.orgLocation} /> },
-        ]}
+        orgTitle="商家名"
+        orgName={shownItem.orgName}
+        name={shownItem.addName}
+        phone={shownItem.addPhone}
+        location={shownItem.orgLocation}
       />
     </ListingDetailFrame>
   );

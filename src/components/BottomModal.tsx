@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { baseColor } from '../core/constants';
 import { px } from '../core/metrics';
-import { Touchable } from './widgets';
+import { colors } from './styles';
+import { CommonText, Touchable } from './widgets';
 
 export type BottomModalProps = {
   isVisible?: boolean;
@@ -53,7 +55,45 @@ export function BottomModal({
   );
 }
 
+/** The bar above a picker in a sheet: "取消" on the left, an optional title, "确定" on the right. */
+export function SheetBar({
+  title,
+  onCancel,
+  onConfirm,
+}: {
+  title?: string;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Touchable style={styles.barButton} onPress={onCancel}>
+        <CommonText size={16} color={colors.grey}>
+          取消
+        </CommonText>
+      </Touchable>
+      {title ? <CommonText size={16}>{title}</CommonText> : <View style={styles.title} />}
+      <Touchable style={styles.barButton} onPress={onConfirm}>
+        <CommonText size={16} color={baseColor}>
+          确定
+        </CommonText>
+      </Touchable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bar: {
+    width: px(750),
+    height: px(110),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineColor,
+  },
+  barButton: { height: '100%', paddingHorizontal: px(30), justifyContent: 'center' },
+  title: { flex: 1 },
   column: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   backdrop: { flex: 1 },
   content: { width: px(750), alignItems: 'center', justifyContent: 'center' },

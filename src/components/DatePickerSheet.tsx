@@ -8,9 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { baseColor } from '../core/constants';
 import { px } from '../core/metrics';
-import { BottomModal } from './BottomModal';
+import { BottomModal, SheetBar } from './BottomModal';
 import { colors } from './styles';
 import { CommonText, Touchable } from './widgets';
 
@@ -239,19 +238,7 @@ export function DatePickerSheet({
 
   return (
     <BottomModal isVisible={isVisible} style={styles.sheet} onBackdropPress={onCancel}>
-      <View style={styles.bar}>
-        <Touchable style={styles.barButton} onPress={onCancel}>
-          <CommonText size={16} color={colors.grey}>
-            取消
-          </CommonText>
-        </Touchable>
-        <View style={styles.title} />
-        <Touchable style={styles.barButton} onPress={() => onSubmit?.(selected)}>
-          <CommonText size={16} color={baseColor}>
-            确定
-          </CommonText>
-        </Touchable>
-      </View>
+      <SheetBar onCancel={onCancel} onConfirm={() => onSubmit?.(selected)} />
       <View
         style={styles.wheel}
         accessibilityLabel={formatDate(selected, format ?? defaultFormats[mode])}
@@ -315,17 +302,6 @@ const styles = StyleSheet.create({
     borderColor: colors.lineColor,
   },
   sheet: { margin: 0, justifyContent: 'flex-end', backgroundColor: '#fff' },
-  bar: {
-    width: px(750),
-    height: px(110),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineColor,
-  },
-  barButton: { height: '100%', paddingHorizontal: px(30), justifyContent: 'center' },
-  title: { flex: 1 },
   wheel: {
     width: px(720),
     height: px(440),

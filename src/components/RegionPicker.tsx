@@ -4,10 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { baseColor } from '../core/constants';
 import { px } from '../core/metrics';
 import { $toast } from '../core/toast';
-import { BottomModal } from './BottomModal';
+import { BottomModal, SheetBar } from './BottomModal';
 import { WheelColumn } from './DatePickerSheet';
-import { colors } from './styles';
-import { CommonText, Touchable } from './widgets';
 
 type Region = { text: string; children?: Region[] };
 
@@ -77,19 +75,7 @@ export function RegionPicker({ isVisible, onConfirm, onCancel }: RegionPickerPro
       style={styles.sheet}
       onBackdropPress={onCancel}
     >
-      <View style={styles.bar}>
-        <Touchable style={styles.barButton} onPress={onCancel}>
-          <CommonText size={16} color={colors.grey}>
-            取消
-          </CommonText>
-        </Touchable>
-        <CommonText size={16}>选择所在地</CommonText>
-        <Touchable style={styles.barButton} onPress={confirm}>
-          <CommonText size={16} color={baseColor}>
-            确定
-          </CommonText>
-        </Touchable>
-      </View>
+      <SheetBar title="选择所在地" onCancel={onCancel} onConfirm={confirm} />
       {tree ? (
         <View style={styles.wheel}>
           <WheelColumn
@@ -122,16 +108,6 @@ export function RegionPicker({ isVisible, onConfirm, onCancel }: RegionPickerPro
 
 const styles = StyleSheet.create({
   sheet: { justifyContent: 'flex-end', backgroundColor: '#fff' },
-  bar: {
-    width: px(750),
-    height: px(110),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineColor,
-  },
-  barButton: { height: '100%', paddingHorizontal: px(30), justifyContent: 'center' },
   wheel: { width: px(720), height: px(440), flexDirection: 'row' },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -18,7 +18,7 @@ import {
 import { digest, randomSecret } from '../security/secrets';
 import { HOUR } from '../time';
 import { CODE_PURPOSE, consumeVerification } from './codes';
-import { ensureLeft, count, LIMITS } from './limits';
+import { giveBack, LIMITS, spend, type Hits } from './limits';
 import { requirePhone } from './validate';
 import { redeemTicket } from './wechat';
 
@@ -97,19 +97,18 @@ export async function loginWithPassword(
   address: string,
 ): Promise<string> {
   const phone = (phoneText ?? '').trim();
-  const limits: Parameters<typeof count>[1] = [
-    [LIMITS.loginFailuresPerPhone, phone],
-    [LIMITS.loginFailuresPerAddress, address],
+  const limits: Hits = [
+    [LIMITS.loginPerPhone, phone],
+    [LIMITS.loginPerAddress, address],
   ];
-  await ensureLeft(ctx, limits, '登录失败次数过多，请15分钟后再试');
+  // Counted before the check, so racing guesses cannot pass the limit; a success is no failure.
+  await spend(ctx, limits, '登录失败次数过多，请15分钟后再试');
   const user = await ctx.repos.users.byUserName(phone);
   const ok = user
     ? await verifyPassword(password ?? '', user.passwordHash)
     : await verifyNothing(password ?? '');
-  if (!user || !ok) {
-    await count(ctx, limits);
-    throw new Refusal('手机号或密码错误');
-  }
+  if (!user || !ok) throw new Refusal('手机号或密码错误');
+  await giveBack(ctx, limits);
   return issueToken(ctx, user.id);
 }
 
@@ -120,7 +119,7 @@ export async function loginWithTicket(ctx: Context, ticket: string | undefined):
   return issueToken(ctx, user.id);
 }
 
-export async function register(ctx: Context, body: AccountBody): Promise<void> {
+export async function register(ctx: Context, body: AccountBody, address: string): Promise<void> {
   const type = userType(body.type);
   const profile = pickProfile(body);
   const phone = requirePhone(profile.phonenumber);
@@ -131,6 +130,8 @@ export async function register(ctx: Context, body: AccountBody): Promise<void> {
   const password = typeof body.password === 'string' ? body.password : '';
   const problem = passwordProblem(password);
   if (problem) throw new Refusal(problem);
+  // counted outside the transaction, which a refusal rolls back
+  await spend(ctx, [[LIMITS.lookupPerAddress, address]]);
   const passwordHash = await hashPassword(password);
   const now = nowText(ctx);
   await inTransaction(ctx, async (repos) => {
@@ -205,10 +206,16 @@ export async function changePassword(
 }
 
 /** Password recovery: only for a phone whose recovery code was checked a moment ago. */
-export async function resetPassword(ctx: Context, phoneText: string, newPassword: string) {
+export async function resetPassword(
+  ctx: Context,
+  phoneText: string,
+  newPassword: string,
+  address: string,
+) {
   const phone = requirePhone(phoneText);
   const problem = passwordProblem(newPassword ?? '');
   if (problem) throw new Refusal(problem);
+  await spend(ctx, [[LIMITS.lookupPerAddress, address]]);
   const passwordHash = await hashPassword(newPassword);
   await inTransaction(ctx, async (repos) => {
     const user = await repos.users.byUserName(phone);

@@ -27,8 +27,9 @@ export async function sendCode(ctx: Context, phoneText: string, purpose: number,
   if (purpose !== CODE_PURPOSE.profile && purpose !== CODE_PURPOSE.recovery) {
     throw new Refusal('验证码类型错误');
   }
-  if (purpose === CODE_PURPOSE.recovery && !(await ctx.repos.users.byUserName(phone))) {
-    throw new Refusal('该手机号未注册');
+  if (purpose === CODE_PURPOSE.recovery) {
+    await spend(ctx, [[LIMITS.lookupPerAddress, address]]);
+    if (!(await ctx.repos.users.byUserName(phone))) throw new Refusal('该手机号未注册');
   }
   const now = ctx.clock();
   const intervalMs = ctx.config.smsIntervalSeconds * 1000;

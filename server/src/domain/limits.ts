@@ -14,35 +14,36 @@ export const LIMITS = {
   sendPerAddress: { name: 'send:address', max: 30, windowMs: HOUR },
   checkPerPhone: { name: 'check:phone', max: 10, windowMs: 10 * MINUTE },
   checkPerAddress: { name: 'check:address', max: 60, windowMs: 10 * MINUTE },
-  loginFailuresPerPhone: { name: 'login:phone', max: 10, windowMs: 15 * MINUTE },
-  loginFailuresPerAddress: { name: 'login:address', max: 50, windowMs: 15 * MINUTE },
+  loginPerPhone: { name: 'login:phone', max: 10, windowMs: 15 * MINUTE },
+  loginPerAddress: { name: 'login:address', max: 50, windowMs: 15 * MINUTE },
+  /** Steps whose answer tells whether a phone number is registered. */
+  lookupPerAddress: { name: 'lookup:address', max: 30, windowMs: HOUR },
 } satisfies Record<string, Limit>;
 
 export const TOO_MANY = '操作过于频繁，请稍后再试';
 
-/** Counts one hit on every limit and refuses once any of them is over its maximum. */
-export async function spend(ctx: Context, hits: [Limit, string][]): Promise<void> {
+export type Hits = [Limit, string][];
+
+const bucket = (limit: Limit, key: string) => `${limit.name}:${key}`;
+
+/**
+ * Counts one attempt on every limit before the step runs, and refuses once any of them is
+ * over its maximum: of any number of racing attempts, at most the maximum get through.
+ */
+export async function spend(ctx: Context, hits: Hits, message = TOO_MANY): Promise<void> {
   const now = ctx.clock();
   let over = false;
   for (const [limit, key] of hits) {
-    const count = await ctx.repos.rateLimits.hit(`${limit.name}:${key}`, limit.windowMs, now);
+    const count = await ctx.repos.rateLimits.hit(bucket(limit, key), limit.windowMs, now);
     if (count > limit.max) over = true;
   }
-  if (over) throw new Refusal(TOO_MANY);
+  if (over) throw new Refusal(message);
 }
 
-/** Refuses when any of the limits is already used up, without counting a hit. */
-export async function ensureLeft(ctx: Context, hits: [Limit, string][], message: string) {
+/** Takes back one counted attempt, for a step that turned out to be no failure. */
+export async function giveBack(ctx: Context, hits: Hits): Promise<void> {
   const now = ctx.clock();
   for (const [limit, key] of hits) {
-    const count = await ctx.repos.rateLimits.peek(`${limit.name}:${key}`, limit.windowMs, now);
-    if (count >= limit.max) throw new Refusal(message);
-  }
-}
-
-export async function count(ctx: Context, hits: [Limit, string][]): Promise<void> {
-  const now = ctx.clock();
-  for (const [limit, key] of hits) {
-    await ctx.repos.rateLimits.hit(`${limit.name}:${key}`, limit.windowMs, now);
+    await ctx.repos.rateLimits.giveBack(bucket(limit, key), limit.windowMs, now);
   }
 }

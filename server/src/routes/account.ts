@@ -86,7 +86,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await resetPassword(ctx, request.query.phone, request.query.newPassword);
+      await resetPassword(ctx, request.query.phone, request.query.newPassword, request.ip);
       return ok({ msg: '密码重置成功' });
     },
   );
@@ -119,7 +119,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/system/user/register',
     { schema: { body: accountBody } },
     async (request) => {
-      await register(ctx, request.body);
+      await register(ctx, request.body, request.ip);
       return ok({ msg: '注册成功，请等待平台审核' });
     },
   );

@@ -1,4 +1,5 @@
 import { CODE_LIFETIME_MS } from '../domain/codes';
+import { TOO_MANY } from '../domain/limits';
 import {
   call,
   DEMO_PASSWORD,
@@ -172,16 +173,73 @@ describe('rate limits', () => {
     expect(answers.slice(0, 30).every((a) => a.code === 200)).toBe(true);
     expect(answers[30]).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试' });
   });
+});
 
-  it('loginMsg locks a phone after ten wrong passwords, also for the right one', async () => {
-    for (let i = 0; i < 10; i++) {
-      await call(h.app, 'POST', 'loginMsg', { body: { phone: PLANTER.phone, code: `guess-${i}` } });
-    }
-    const answer = await call(h.app, 'POST', 'loginMsg', {
-      body: { phone: PLANTER.phone, code: DEMO_PASSWORD },
+describe('rate limits hold against racing requests', () => {
+  const LOCKED = '登录失败次数过多，请15分钟后再试';
+  const phoneNo = (i: number) => `139000${String(i).padStart(5, '0')}`;
+  const loginTry = (phone: string, password: string) =>
+    call(h.app, 'POST', 'loginMsg', { body: { phone, code: password } });
+  const planter = {
+    type: 2,
+    orgName: '新农家庭农场',
+    nickName: '赵新农',
+    password: 'my-secret-1',
+  };
+
+  it.each([
+    ['loginMsg per phone', 10, 200, LOCKED, () => loginTry(PLANTER.phone, 'wrong-guess')],
+    ['loginMsg per address', 50, 80, LOCKED, (i: number) => loginTry(phoneNo(i), 'wrong-guess')],
+    ['checkCode per phone', 10, 40, TOO_MANY, () => check(PLANTER.phone, '123456')],
+    ['checkCode per address', 60, 90, TOO_MANY, (i: number) => check(phoneNo(i), '123456')],
+    [
+      'phone lookups per address',
+      30,
+      60,
+      TOO_MANY,
+      (i: number) =>
+        [
+          () => send(phoneNo(i), 2),
+          () => forget(phoneNo(i), 'new-password-1'),
+          () =>
+            call(h.app, 'POST', 'system/user/register', {
+              body: { ...planter, phonenumber: PLANTER.phone },
+            }),
+        ][i % 3]!(),
+    ],
+  ] as const)(
+    '%s: only %i of %i racing tries are looked at',
+    async (_case, max, tries, limitMsg, attempt) => {
+      const answers = await Promise.all(Array.from({ length: tries }, (_, i) => attempt(i)));
+      const looked = answers.filter((answer) => answer.body.msg !== limitMsg);
+      expect(looked).toHaveLength(max);
+      expect(answers.filter((answer) => answer.body.msg === limitMsg)).toHaveLength(tries - max);
+    },
+  );
+
+  it('keeps the texts of the phone lookups', async () => {
+    expect((await send(phoneNo(1), 2)).body).toEqual({ code: 500, msg: '该手机号未注册' });
+    expect((await forget(phoneNo(1), 'new-password-1')).body).toEqual({
+      code: 500,
+      msg: '该手机号未注册',
     });
-    expect(answer.body).toEqual({ code: 500, msg: '登录失败次数过多，请15分钟后再试' });
+    const registered = await call(h.app, 'POST', 'system/user/register', {
+      body: { ...planter, phonenumber: PLANTER.phone },
+    });
+    expect(registered.body).toEqual({ code: 500, msg: '该手机号已注册' });
+  });
+
+  it('refuses the right password after a burst of wrong ones until the window has passed', async () => {
+    await Promise.all(Array.from({ length: 50 }, () => loginTry(PLANTER.phone, 'wrong-guess')));
+    expect((await loginTry(PLANTER.phone, DEMO_PASSWORD)).body).toEqual({ code: 500, msg: LOCKED });
     h.advance(15 * 60 * 1000);
     await expect(login(h.app, PLANTER.phone)).resolves.toBeTruthy();
+  });
+
+  it('counts a successful login as no failure', async () => {
+    for (let i = 0; i < 9; i++) await loginTry(PLANTER.phone, 'wrong-guess');
+    for (let i = 0; i < 5; i++) await login(h.app, PLANTER.phone);
+    expect((await loginTry(PLANTER.phone, 'wrong-guess')).body.msg).toBe('手机号或密码错误');
+    expect((await loginTry(PLANTER.phone, DEMO_PASSWORD)).body).toEqual({ code: 500, msg: LOCKED });
   });
 });

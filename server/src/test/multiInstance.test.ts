@@ -147,21 +147,6 @@ onPostgres('three instances on one PostgreSQL database', () => {
     expect(await servedBy(checked)).not.toEqual([sender]);
   });
 
-  it('counts failed logins across the instances', async () => {
-    const mark = probe();
-    for (let i = 0; i < 10; i++) {
-      expect(await login(LOW_PLANTER.phone, 'wrong-password', mark)).toEqual({
-        code: 500,
-        msg: '手机号或密码错误',
-      });
-    }
-    expect(await servedBy(mark, INSTANCES)).toEqual([0, 1, 2]);
-    expect(await login(LOW_PLANTER.phone)).toEqual({
-      code: 500,
-      msg: '登录失败次数过多，请15分钟后再试',
-    });
-  });
-
   it('sells exactly the last 10 tonnes to 50 buyers racing through all three', async () => {
     const listing = (await api(next(), 'GET', 'code/purchase/list?status=4&queryType=2'))
       .rows?.[0] as { id: number; quantity: number };
@@ -211,5 +196,18 @@ onPostgres('three instances on one PostgreSQL database', () => {
     }
     expect(await servedBy(mark, INSTANCES)).toEqual([0, 1, 2]);
     expect(await deals()).toEqual({ deals: before.deals + 10, used: listing.quantity });
+  }, 60_000);
+
+  // last: the burst uses up the limit of the test's one address as well
+  it('checks at most 10 of 99 racing wrong passwords across the instances', async () => {
+    const mark = probe();
+    const answers = await Promise.all(
+      Array.from({ length: 99 }, () => login(LOW_PLANTER.phone, 'wrong-password', mark)),
+    );
+    const locked = { code: 500, msg: '登录失败次数过多，请15分钟后再试' };
+    expect(answers.filter((answer) => answer.msg === '手机号或密码错误')).toHaveLength(10);
+    expect(answers.filter((answer) => answer.msg === locked.msg)).toHaveLength(89);
+    expect(await servedBy(mark, INSTANCES)).toEqual([0, 1, 2]);
+    expect(await login(LOW_PLANTER.phone)).toEqual(locked);
   }, 60_000);
 });

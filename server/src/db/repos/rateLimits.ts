@@ -17,13 +17,12 @@ export function rateLimitsRepo(db: Db) {
       return row?.hits ?? 1;
     },
 
-    /** The hits of the current window, without counting one. */
-    async peek(bucket: string, windowMs: number, now: number): Promise<number> {
-      const row = await db.get<{ hits: number }>(
-        'SELECT hits FROM rate_limits WHERE bucket = ? AND window_start = ?',
+    /** Takes one hit of the current window back. */
+    async giveBack(bucket: string, windowMs: number, now: number): Promise<void> {
+      await db.run(
+        'UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0',
         [bucket, windowOf(now, windowMs)],
       );
-      return row?.hits ?? 0;
     },
 
     async prune(before: number): Promise<void> {

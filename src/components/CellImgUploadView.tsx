@@ -77,9 +77,9 @@ function UploadRow({
   };
 
   const uploadOne = async (asset: ImagePicker.ImagePickerAsset) => {
-    let answer;
+    let fileName;
     try {
-      answer = await uploadFile({
+      fileName = await uploadFile({
         uri: asset.uri,
         type: asset.mimeType ?? undefined,
         name: asset.fileName ?? undefined,
@@ -88,9 +88,7 @@ function UploadRow({
       // The HTTP client has already shown why the upload failed; the list stays as it was.
       return;
     }
-    if (mounted.current && Number(answer.code) === 200 && answer.fileName) {
-      change([...current.current, answer.fileName]);
-    }
+    if (mounted.current && fileName) change([...current.current, fileName]);
   };
 
   const pick = async () => {

@@ -91,8 +91,7 @@ export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSend
     setSending(true);
     run(
       () => sendMsg(phone, type).finally(() => setSending(false)),
-      (answer) => {
-        if (Number(answer.code) !== 200) return;
+      () => {
         $toast('发送成功');
         setCounter(COUNT_FROM);
         setCounting(true);

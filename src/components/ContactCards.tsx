@@ -119,9 +119,9 @@ export function useServiceCard() {
   const run = useLatestRequest();
 
   const openServiceCard = () =>
-    run(getSysInfo, (answer) => {
-      if (!answer.data) return;
-      setInfo(answer.data);
+    run(getSysInfo, (contacts) => {
+      if (!contacts) return;
+      setInfo(contacts);
       ref.current?.show();
     });
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { getListing, type Envelope } from '../core/api';
+import { getListing } from '../core/api';
 import type { ListingKind, ListingOfKind } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
@@ -21,11 +21,6 @@ export { shown };
 /** The entries of a comma-separated list of file paths; none for an empty or missing text. */
 export function splitPaths(text?: string | null): string[] {
   return (text ?? '').split(',').filter((path) => path.trim() !== '');
-}
-
-/** The record of an answer the screen may use: code 200 (by value) with data. */
-export function accepted<T>(answer: Envelope<T>): T | undefined {
-  return Number(answer.code) === 200 && answer.data ? answer.data : undefined;
 }
 
 /** An id to fetch by; a record without one links to nothing. */
@@ -51,8 +46,8 @@ export function useListingDetail<K extends ListingKind>(
   useEffect(() => {
     run(
       () => getListing(kind, id),
-      (answer) => {
-        if (answer.data) setRecord(answer.data);
+      (fetched) => {
+        if (fetched) setRecord(fetched);
       },
     );
   }, [kind, id, run]);

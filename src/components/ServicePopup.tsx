@@ -38,8 +38,8 @@ export function ServicePopup({ show, onDismiss }: ServicePopupProps) {
   }
 
   useEffect(() => {
-    run(getSysInfo, (answer) => {
-      if (answer.data) setInfo(answer.data);
+    run(getSysInfo, (contacts) => {
+      if (contacts) setInfo(contacts);
     });
   }, [run]);
 

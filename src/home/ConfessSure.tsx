@@ -52,9 +52,7 @@ export function ConfessSure({ navigation, route }: Props) {
     }
     run(
       () => subscribeTask({ remark, number: quantity, linkId: task.id, contractUrl }),
-      (answer) => {
-        if (Number(answer.code) === 200) thanks.current?.show();
-      },
+      () => thanks.current?.show(),
     );
   };
 

@@ -11,7 +11,7 @@ import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { getInfo, getListings, getSysInfo, type ListingKind } from '../core/api';
+import { getInfo, getListings, getSysInfo, reported, type ListingKind } from '../core/api';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
 import { setNavigationHandle } from '../core/navigationHandle';
@@ -62,10 +62,9 @@ export function Home({ navigation }: HomeProps) {
     (kind: ListingKind) =>
       runList(
         () => getListings(kind, publishedQuery),
-        (answer) => {
-          if (Number(answer.code) !== 200) return;
-          const rows = { kind, rows: answer.rows ?? [] } as KindRows;
-          if (answer.rows) setShown(rows);
+        (listed) => {
+          const rows = { kind, rows: listed ?? [] } as KindRows;
+          if (listed) setShown(rows);
           setLoaded(rows);
         },
       ),
@@ -74,10 +73,8 @@ export function Home({ navigation }: HomeProps) {
 
   useEffect(() => {
     storeRoleAndCredit();
-    runBanner(getSysInfo, (answer) => {
-      if (Number(answer.code) === 200 && answer.data?.logoUrl) {
-        setBanner(bannerOf(answer.data.logoUrl));
-      }
+    runBanner(getSysInfo, (info) => {
+      if (info?.logoUrl) setBanner(bannerOf(info.logoUrl));
     });
     loadKind(0);
   }, [runBanner, loadKind]);
@@ -146,18 +143,13 @@ function storeRoleAndCredit() {
   void $storageGet('token')
     .then(async (token) => {
       if (!token) return;
-      const answer = await getInfo();
-      const role = answer.roles?.[0];
-      if (Number(answer.code) !== 200 || role === undefined) return;
+      const { roles, user } = await getInfo();
+      const role = roles[0];
+      if (role === undefined) return;
       await $storageSet('userRole', role);
-      await $storageSet('credit', answer.user?.credit ?? '');
+      await $storageSet('credit', user?.credit ?? '');
     })
-    .catch(rejected);
-}
-
-/** Failed requests have been reported by the HTTP client already. */
-function rejected() {
-  return undefined;
+    .catch(reported);
 }
 
 type CategoryBarProps = { chosen: ListingKind; onChoose: (kind: ListingKind) => void };

@@ -29,8 +29,7 @@ export function PurchaseSure({ navigation, route }: Props) {
     }
     run(
       () => purchase({ quantity, receiveName, receivePhone, receiveLocation, linkId }),
-      (answer) => {
-        if (Number(answer.code) !== 200) return;
+      () => {
         $toast('感谢您的购买！商家通过后会与您联系，请保持电话畅通');
         navigation.goBack();
       },

@@ -156,10 +156,10 @@ export function Mine({ navigation }: Props) {
     useCallback(() => {
       void $storageGet('token').then((token) => {
         if (!token) return;
-        run(getProfile, (answer) => {
-          if (Number(answer.code) !== 200 || !answer.data) return;
-          setUser(answer.data);
-          const role = answer.data.roles?.[0]?.roleKey;
+        run(getProfile, (profile) => {
+          if (!profile) return;
+          setUser(profile);
+          const role = profile.roles?.[0]?.roleKey;
           if (role !== undefined) setRoleKey(role);
         });
       });
@@ -176,19 +176,17 @@ export function Mine({ navigation }: Props) {
       debugLog('crop failed', error);
       return;
     }
-    const uploaded = await uploadFile(file).catch(() => undefined);
-    if (!uploaded || Number(uploaded.code) !== 200 || !uploaded.fileName) return;
+    const fileName = await uploadFile(file).catch(() => null);
+    if (!fileName) return;
     // Without a loaded profile there is no record to save the picture in.
     if (!user) return;
     const changed: User = {
       ...(JSON.parse(JSON.stringify(user)) as User),
-      avatar: uploaded.fileName,
+      avatar: fileName,
     };
     run(
       () => updateProfile({ ...changed, openId: changed.openId ?? undefined }),
-      (answer) => {
-        if (Number(answer.code) === 200) setUser(changed);
-      },
+      () => setUser(changed),
     );
   };
 

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import { shown } from '../components/DetailParts';
-import { getListing, type Circulation } from '../core/api';
+import { getListingIgnoringCode, type Circulation } from '../core/api';
 import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList } from '../routes';
 import { OwnListingDetail, period, type DetailRow } from './ownListings';
@@ -34,9 +34,9 @@ export function MyPurchaseDetaill({ navigation, route }: Props) {
 
   useEffect(() => {
     run(
-      () => getListing(0, id),
-      (answer) => {
-        if (answer.data) setListing(answer.data);
+      () => getListingIgnoringCode(0, id),
+      (fetched) => {
+        if (fetched) setListing(fetched);
       },
     );
   }, [run, id]);

@@ -45,8 +45,8 @@ export function MySubscribeDetail({ navigation, route }: Props) {
   useEffect(() => {
     run(
       () => getListing(1, id),
-      (answer) => {
-        if (Number(answer.code) === 200 && answer.data) setTask(answer.data);
+      (fetched) => {
+        if (fetched) setTask(fetched);
       },
     );
   }, [run, id]);

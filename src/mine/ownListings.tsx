@@ -8,7 +8,6 @@ import { PageFrame } from '../components/PageFrame';
 import { SearchBox } from '../components/SearchBox';
 import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
-import type { ListEnvelope } from '../core/api';
 import { baseColor } from '../core/constants';
 import { width } from '../core/metrics';
 import { useLatestRequest } from '../core/useLatestRequest';
@@ -32,7 +31,7 @@ export function period(start?: string | null, end?: string | null) {
 
 export type OwnListingListProps<T extends OwnListing> = {
   title: string;
-  load: () => Promise<ListEnvelope<T>>;
+  load: () => Promise<T[] | null>;
   /** The total the card sets `used` against: the acreage wanted or the tonnes published. */
   total: (row: T) => number | string | null | undefined;
   onOpen: (row: T) => void;
@@ -57,10 +56,10 @@ export function OwnListingList<T extends OwnListing>({
   const [request] = useState(() => load);
 
   useEffect(() => {
-    run(request, (answer) => {
-      if (!Array.isArray(answer.rows)) return;
-      setAll(answer.rows);
-      setRows(answer.rows);
+    run(request, (loaded) => {
+      if (!loaded) return;
+      setAll(loaded);
+      setRows(loaded);
     });
   }, [run, request]);
 

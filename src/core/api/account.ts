@@ -1,4 +1,5 @@
 import { BaseUrl } from '../constants';
+import { accepted, acknowledged, answered, done, record } from './envelope';
 import { get, post, put, upload } from './http';
 import type { PickedFile } from './pickedFile';
 import { withQuery } from './query';
@@ -12,45 +13,82 @@ import type {
   WechatIdentity,
 } from './types';
 
+/** The token of a login answer, when it carries one; any answer but a 401 counts. */
+const tokenOf = (envelope: LoginEnvelope) => answered(envelope).token || undefined;
+
 /** Login with phone and password; the service names the password field `code`. */
-export const loginMsg = (phone: string, password: string) =>
-  post<LoginEnvelope>('loginMsg', { phone, code: password });
+export const loginMsg = (phone: string, password: string): Promise<string | undefined> =>
+  post<LoginEnvelope>('loginMsg', { phone, code: password }).then(tokenOf);
 
-/** Trades a WeChat authorisation code for the WeChat identity (see the login screen). */
-export const decodeInfo = (authCode: string) =>
-  get<Envelope<WechatIdentity>>(withQuery('decodeInfo', { code: authCode }));
+/**
+ * What the service knows of a WeChat account: a new one comes with its `identity`; one that a
+ * user has linked already comes with its open id (`linkedOpenId`, sent in `msg`).
+ */
+export interface WechatAccount {
+  identity?: WechatIdentity;
+  linkedOpenId: string;
+}
 
-export const loginWechat = (openId: string) => post<LoginEnvelope>('loginWechat', { openId });
+/** Trades a WeChat authorisation code for the WeChat account. */
+export const decodeInfo = (authCode: string): Promise<WechatAccount> =>
+  get<Envelope<WechatIdentity>>(withQuery('decodeInfo', { code: authCode })).then((envelope) => {
+    const { data, msg } = accepted(envelope);
+    return { identity: data ?? undefined, linkedOpenId: msg ?? '' };
+  });
+
+export const loginWechat = (openId: string): Promise<string | undefined> =>
+  post<LoginEnvelope>('loginWechat', { openId }).then(tokenOf);
 
 /** Sends an SMS code: type 1 for registration and profile forms, 2 for password recovery. */
-export const sendMsg = (phone: string, type: 1 | 2) =>
-  post<Envelope>(withQuery('sendMsg', { phone, type }), {});
+export const sendMsg = (phone: string, type: 1 | 2): Promise<void> =>
+  post<Envelope>(withQuery('sendMsg', { phone, type }), {}).then(done);
 
-/** Answers code 200 with msg "验证码错误" when the code is wrong. */
-export const checkCode = (phone: string, code: string) =>
-  post<Envelope>(withQuery('checkCode', { phone, code }), {});
+/** The service's word for a wrong code; it comes with code 200. */
+export const WRONG_CODE = '验证码错误';
 
-export const forgetPwd = (phone: string, newPassword: string) =>
-  post<Envelope>(withQuery('system/user/profile/forgetPwd', { phone, newPassword }), {});
+/** Whether the service took the code; false when it answered "验证码错误". */
+export const checkCode = (phone: string, code: string): Promise<boolean> =>
+  post<Envelope>(withQuery('checkCode', { phone, code }), {}).then(
+    (envelope) => accepted(envelope).msg !== WRONG_CODE,
+  );
 
-export const updatePwd = (oldPassword: string, newPassword: string) =>
-  put<Envelope>(withQuery('system/user/profile/updatePwd', { oldPassword, newPassword }), {});
+export const forgetPwd = (phone: string, newPassword: string): Promise<void> =>
+  post<Envelope>(withQuery('system/user/profile/forgetPwd', { phone, newPassword }), {}).then(done);
 
-export const register = (body: RegistrationBody) => post<Envelope>('system/user/register', body);
+export const updatePwd = (oldPassword: string, newPassword: string): Promise<void> =>
+  put<Envelope>(withQuery('system/user/profile/updatePwd', { oldPassword, newPassword }), {}).then(
+    done,
+  );
 
-export const editType = (body: RegistrationBody & { userId: number }) =>
-  put<Envelope>('system/user/editType', body);
+export const register = (body: RegistrationBody): Promise<void> =>
+  post<Envelope>('system/user/register', body).then(done);
 
-export const getProfile = () => get<Envelope<User>>('system/user/profile');
+export const editType = (body: RegistrationBody & { userId: number }): Promise<void> =>
+  put<Envelope>('system/user/editType', body).then(done);
 
-export const updateProfile = (body: RegistrationBody & { userId: number }) =>
-  put<Envelope>('system/user/profile', body);
+export const getProfile = (): Promise<User | null> =>
+  get<Envelope<User>>('system/user/profile').then(record);
 
-export const linkWechat = (userId: number, openId: string) =>
-  post<Envelope>(withQuery('system/user/linkWechat', { userId, openId }), {});
+export const updateProfile = (body: RegistrationBody & { userId: number }): Promise<void> =>
+  put<Envelope>('system/user/profile', body).then(done);
 
-/** The user's role keys and record; the home screen stores "userRole" and "credit" from it. */
-export const getInfo = () => get<InfoEnvelope>('getInfo');
+export const linkWechat = (userId: number, openId: string): Promise<void> =>
+  post<Envelope>(withQuery('system/user/linkWechat', { userId, openId }), {}).then(acknowledged);
 
-export const uploadFile = (file: PickedFile) =>
-  upload<UploadEnvelope>(BaseUrl + 'common/upload', file);
+/** The user's role keys and record, as "getInfo" gives them. */
+export interface Info {
+  roles: string[];
+  user?: User;
+}
+
+export const getInfo = (): Promise<Info> =>
+  get<InfoEnvelope>('getInfo').then((envelope) => {
+    const { roles, user } = accepted(envelope);
+    return { roles: roles ?? [], user };
+  });
+
+/** Uploads a picked file; the server-relative path of the stored file, or null without one. */
+export const uploadFile = (file: PickedFile): Promise<string | null> =>
+  upload<UploadEnvelope>(BaseUrl + 'common/upload', file).then(
+    (envelope) => accepted(envelope).fileName || null,
+  );

@@ -22,7 +22,8 @@ import {
   updatePwd,
   withQuery,
 } from '.';
-import { AnswerError, deleted, get, post, service, upload } from './http';
+import { ApiError, type ApiErrorKind } from './errors';
+import { deleted, get, post, service, upload } from './http';
 
 jest.mock('../toast', () => ({ $toast: jest.fn() }));
 
@@ -131,87 +132,80 @@ describe('answers and failures', () => {
     expect($toast).not.toHaveBeenCalled();
   });
 
-  type Outcome = 'response' | 'not understood' | 'unusable' | 'http error';
   const network = (message: string, code?: string) => (config: InternalAxiosRequestConfig) =>
     new AxiosError(message, code, config);
 
   it.each([
-    ['envelope code 500', '库存不足', 'response', false, { body: { code: 500, msg: '库存不足' } }],
+    ['envelope code 500', '库存不足', 'refused', false, { body: { code: 500, msg: '库存不足' } }],
     [
       'envelope code "500" as text',
       '库存不足',
-      'response',
+      'refused',
       false,
       { body: '{"code":"500","msg":"库存不足"}' },
     ],
-    [
-      'HTTP 400 with a text body',
-      '参数错误',
-      'http error',
-      true,
-      { status: 400, body: '参数错误' },
-    ],
+    ['HTTP 400 with a text body', '参数错误', 'refused', true, { status: 400, body: '参数错误' }],
     [
       'HTTP 403 with a JSON msg',
       '没有权限',
-      'http error',
+      'refused',
       true,
       { status: 403, body: { code: 403, msg: '没有权限' } },
     ],
     [
       'HTTP 400 with JSON but no msg',
       '{"error":"bad"}',
-      'http error',
+      'refused',
       true,
       { status: 400, body: { error: 'bad' } },
     ],
-    ['HTTP 400 without a body', '服务器错误', 'http error', true, { status: 400, body: '' }],
-    ['HTTP 500', '服务器错误', 'http error', true, { status: 500, body: '<html>oops</html>' }],
-    ['HTTP 502', '服务器错误', 'http error', true, { status: 502 }],
+    ['HTTP 400 without a body', '服务器错误', 'refused', true, { status: 400, body: '' }],
+    ['HTTP 500', '服务器错误', 'server', true, { status: 500, body: '<html>oops</html>' }],
+    ['HTTP 502', '服务器错误', 'server', true, { status: 502 }],
     [
       'no connection',
       '请求失败，请检查网络连接',
-      'http error',
+      'offline',
       true,
       network('Network Error', 'ERR_NETWORK'),
     ],
     [
       'the 10 s time-out',
       '请求超时，请检查网络连接',
-      'http error',
+      'timeout',
       true,
       network('timeout of 10000ms exceeded', 'ECONNABORTED'),
     ],
     [
       'a time-out named by its code',
       '请求超时，请检查网络连接',
-      'http error',
+      'timeout',
       true,
       network('socket closed', 'ETIMEDOUT'),
     ],
     [
       'another failure without answer',
       '网络请求异常',
-      'http error',
+      'offline',
       true,
       () => new Error('socket hang up'),
     ],
     [
       'an HTML page with 200',
       '服务器错误',
-      'not understood',
+      'unreadable',
       false,
       { body: '<!doctype html><p>proxy</p>' },
     ],
-    ['a number with 200', '服务器错误', 'not understood', false, { body: '42' }],
-    ['an array with 200', '服务器错误', 'not understood', false, { body: '[{"code":200}]' }],
-    ['an object without code', '服务器错误', 'not understood', false, { body: '{"rows":[]}' }],
-    ['an empty 200 body', null, 'unusable', false, { body: '' }],
-    ['HTTP 201', null, 'unusable', false, { status: 201, body: { code: 200 } }],
-    ['HTTP 204', null, 'unusable', false, { status: 204 }],
-  ] satisfies [string, string | null, Outcome, boolean, Reply][])(
-    '%s: toast %p, fails with the %s',
-    async (_, toast, outcome, lowersLoading, reply) => {
+    ['a number with 200', '服务器错误', 'unreadable', false, { body: '42' }],
+    ['an array with 200', '服务器错误', 'unreadable', false, { body: '[{"code":200}]' }],
+    ['an object without code', '服务器错误', 'unreadable', false, { body: '{"rows":[]}' }],
+    ['an empty 200 body', null, 'unreadable', false, { body: '' }],
+    ['HTTP 201', null, 'unreadable', false, { status: 201, body: { code: 200 } }],
+    ['HTTP 204', null, 'unreadable', false, { status: 204 }],
+  ] satisfies [string, string | null, ApiErrorKind, boolean, Reply][])(
+    '%s: toast %p, fails as %s',
+    async (_, toast, kind, lowersLoading, reply) => {
       SessionStore.showLoading(true);
       answer(reply);
       const failure: unknown = await get('code/RaiseMoney/list').then(
@@ -224,21 +218,9 @@ describe('answers and failures', () => {
       if (toast === null) expect($toast).not.toHaveBeenCalled();
       else expect($toast).toHaveBeenCalledWith(toast, 1000);
       expect(LoadingStore.showLoading).toBe(!lowersLoading);
-      switch (outcome) {
-        case 'response':
-          expect(failure).toMatchObject({ status: 200, data: { msg: '库存不足' } });
-          break;
-        case 'not understood':
-          expect(failure).toBeInstanceOf(AnswerError);
-          expect((failure as Error).message).toMatch(/not understood/);
-          break;
-        case 'unusable':
-          expect(failure).toBeInstanceOf(AnswerError);
-          break;
-        case 'http error':
-          expect(failure).toBeInstanceOf(Error);
-          expect(failure).not.toBeInstanceOf(AnswerError);
-      }
+      expect(failure).toBeInstanceOf(ApiError);
+      expect((failure as ApiError).kind).toBe(kind);
+      if (kind === 'refused') expect((failure as ApiError).message).toBe(toast);
     },
   );
 });

@@ -6,6 +6,7 @@ import { debugLog, redactAnswer, redactRequest, redactUrl } from '../log';
 import { $storageClear, $storageGet } from '../storage';
 import { SessionStore } from '../stores';
 import { $toast } from '../toast';
+import { ApiError, type ApiErrorKind } from './errors';
 import { appendFile } from './filePart';
 import type { PickedFile } from './pickedFile';
 import type { Envelope } from './types';
@@ -30,17 +31,6 @@ export const service = create({
     phoneType: Platform.OS.toLowerCase(),
   },
 });
-
-/** A 2xx answer the app cannot use; it carries the whole response. */
-export class AnswerError extends Error {
-  constructor(
-    message: string,
-    readonly response: AxiosResponse,
-  ) {
-    super(message);
-    this.name = 'AnswerError';
-  }
-}
 
 function addressOf(config: AxiosRequestConfig | undefined): string {
   const url = config?.url ?? '';
@@ -86,17 +76,23 @@ function onAnswer<T>(response: AxiosResponse): T | Promise<never> {
   );
   if (response.status !== 200 || isEmpty(body)) {
     return Promise.reject(
-      new AnswerError(`The service answered ${response.status} without a usable body`, response),
+      new ApiError(
+        'unreadable',
+        `The service answered ${response.status} without a usable body`,
+        response.status,
+      ),
     );
   }
   if (!isEnvelope(body)) {
     $toast(SERVER_ERROR, FAILURE_TOAST_MS);
-    return Promise.reject(new AnswerError('The service answer was not understood', response));
+    return Promise.reject(
+      new ApiError('unreadable', 'The service answer was not understood', response.status),
+    );
   }
   const code = Number(body.code);
   if (code === 500) {
     $toast(body.msg, FAILURE_TOAST_MS);
-    return Promise.reject(response);
+    return Promise.reject(new ApiError('refused', body.msg ?? '', response.status));
   }
   if (code === 401) {
     debugLog('----------------------');
@@ -117,18 +113,20 @@ function bodyText(body: unknown): string {
   return String(body);
 }
 
-function noAnswerText(error: unknown): string {
+/** The kind and toast of a failure without an answer. */
+function noAnswer(error: unknown): { kind: ApiErrorKind; text: string } {
   const message = error instanceof Error ? error.message : String(error);
   const code = isAxiosError(error) ? error.code : undefined;
-  if (message.includes('Network Error')) return '请求失败，请检查网络连接';
+  if (message.includes('Network Error'))
+    return { kind: 'offline', text: '请求失败，请检查网络连接' };
   if (message.includes('timeout of') || code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-    return '请求超时，请检查网络连接';
+    return { kind: 'timeout', text: '请求超时，请检查网络连接' };
   }
-  return '网络请求异常';
+  return { kind: 'offline', text: '网络请求异常' };
 }
 
 /** Error step: lowers the loading flag and reports the failure as a toast. */
-function onFailure(error: unknown, config: AxiosRequestConfig): unknown {
+function onFailure(error: unknown, config: AxiosRequestConfig): ApiError {
   SessionStore.showLoading(false);
   const response = isAxiosError(error) ? error.response : undefined;
   const message = error instanceof Error ? error.message : String(error);
@@ -140,15 +138,18 @@ function onFailure(error: unknown, config: AxiosRequestConfig): unknown {
       redactAnswer(config.url ?? '', response.data),
     );
     const status = response.status;
-    $toast(
-      status === 400 || status === 403 ? bodyText(response.data) : SERVER_ERROR,
-      FAILURE_TOAST_MS,
-    );
-  } else {
-    debugLog('请求错误 error===>', addressOf(config), message);
-    $toast(noAnswerText(error), FAILURE_TOAST_MS);
+    if (status === 400 || status === 403) {
+      const text = bodyText(response.data);
+      $toast(text, FAILURE_TOAST_MS);
+      return new ApiError('refused', text, status);
+    }
+    $toast(SERVER_ERROR, FAILURE_TOAST_MS);
+    return new ApiError('server', message, status);
   }
-  return error;
+  debugLog('请求错误 error===>', addressOf(config), message);
+  const { kind, text } = noAnswer(error);
+  $toast(text, FAILURE_TOAST_MS);
+  return new ApiError(kind, message);
 }
 
 async function send<T>(config: AxiosRequestConfig): Promise<T> {

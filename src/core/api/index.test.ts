@@ -160,7 +160,7 @@ it.each([
 ] satisfies [string, string, string, object | undefined, () => Promise<unknown>][])(
   '%s sends %s %s',
   async (_, method, address, body, call) => {
-    await expect(call()).resolves.toEqual({ code: 200 });
+    await call();
     expect(sent).toHaveLength(1);
     const [config] = sent;
     expect(config.method?.toUpperCase()).toBe(method);
@@ -180,4 +180,71 @@ it('withQuery encodes each value so it reaches the service as typed', () => {
   const path = api.withQuery('p', { a: odd, b: 1 });
   expect(path).toBe(`p?a=${oddQ}&b=1`);
   expect(new URLSearchParams(path.split('?')[1]).get('a')).toBe(odd);
+});
+
+describe('answers', () => {
+  const answer = (body: object) => {
+    service.defaults.adapter = async (config) => ({
+      data: body,
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+    });
+  };
+
+  it.each([
+    ['a record', () => api.getListing(1, 3), { code: 200, data: { id: 3 } }, { id: 3 }],
+    ['no record', () => api.getListing(1, 3), { code: 200 }, null],
+    ['the rows', () => api.getMessages(), { code: '200', rows: [{ id: 1 }] }, [{ id: 1 }]],
+    ['no rows', () => api.getPlans(1), { code: 200 }, null],
+    ['a token', () => api.loginMsg('1', 'p'), { code: 200, token: 't' }, 't'],
+    ['a login answer of another code', () => api.loginWechat('o'), { code: 300 }, undefined],
+    ['a taken code', () => api.checkCode('1', '2'), { code: 200, msg: 'ok' }, true],
+    ['a wrong code', () => api.checkCode('1', '2'), { code: 200, msg: '验证码错误' }, false],
+    [
+      'a new WeChat account',
+      () => api.decodeInfo('c'),
+      { code: '200', data: { openid: 'o', unionid: 'u' } },
+      { identity: { openid: 'o', unionid: 'u' }, linkedOpenId: '' },
+    ],
+    [
+      'a linked WeChat account',
+      () => api.decodeInfo('c'),
+      { code: 200, msg: 'o-1' },
+      { identity: undefined, linkedOpenId: 'o-1' },
+    ],
+    [
+      'the roles',
+      () => api.getInfo(),
+      { code: 200, user: { userId: 1 } },
+      { roles: [], user: { userId: 1 } },
+    ],
+    [
+      'a stored file',
+      () => api.uploadFile({ uri: 'file:///a' }),
+      { code: 200, fileName: '/f' },
+      '/f',
+    ],
+    ['read-all of any code', () => api.readAllMessages(), { code: 300 }, undefined],
+  ] satisfies [string, () => Promise<unknown>, object, unknown][])(
+    'resolves with %s',
+    async (_, call, body, expected) => {
+      answer(body);
+      await expect(call()).resolves.toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['a request for a login', { code: 401, msg: '过期' }, 'login'],
+    ['another code than 200', { code: 300, msg: '不行' }, 'refused'],
+  ] satisfies [string, object, api.ApiErrorKind][])(
+    'rejects %s with one error type',
+    async (_, body, kind) => {
+      answer(body);
+      const failure = await api.getProfile().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(api.ApiError);
+      expect((failure as api.ApiError).kind).toBe(kind);
+    },
+  );
 });

@@ -1,15 +1,16 @@
 /**
- * The server API: one typed function per endpoint. Each resolves with the service's envelope
- * (compare `code` with 200 by value) and fails after the HTTP client has shown its toast, so call
- * sites attach no failure handling. Paths are relative to BaseUrl; ids and query values are
- * percent-encoded here, never by the callers.
+ * The server API: one typed function per endpoint. Each resolves with what the answer carries
+ * (a record, rows, a token) and rejects with an `ApiError`, after the HTTP client has shown its
+ * toast where there is one; call sites pass rejections to `reported`. Paths are relative to
+ * BaseUrl; ids and query values are percent-encoded here, never by the callers.
  */
 export * from './account';
 export * from './listings';
 export * from './messages';
 export * from './plans';
 export * from './system';
-export { AnswerError, deleted, get, post, put, service, upload } from './http';
+export { ApiError, reported, type ApiErrorKind } from './errors';
+export { deleted, get, post, put, service, upload } from './http';
 export type { PickedFile } from './pickedFile';
 export { withQuery } from './query';
 export type * from './types';

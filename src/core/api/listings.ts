@@ -1,3 +1,4 @@
+import { anyRecord, done, record, rows } from './envelope';
 import { get, post } from './http';
 import { segment } from './query';
 import type {
@@ -24,30 +25,45 @@ export const listingResource = {
   3: 'insurance',
 } as const satisfies Record<ListingKind, string>;
 
-export const getListings = <K extends ListingKind>(kind: K, query: ListQuery = {}) =>
-  get<ListEnvelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/list`, query);
+/** The rows of a listing list; null when the answer carries none. */
+export const getListings = <K extends ListingKind>(
+  kind: K,
+  query: ListQuery = {},
+): Promise<ListingOfKind[K][] | null> =>
+  get<ListEnvelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/list`, query).then(rows);
 
-export const getListing = <K extends ListingKind>(kind: K, id: number | string) =>
-  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`);
+/** One listing; null when the answer carries none. */
+export const getListing = <K extends ListingKind>(
+  kind: K,
+  id: number | string,
+): Promise<ListingOfKind[K] | null> =>
+  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`).then(record);
 
-export const getCirculationList = (query?: ListQuery): Promise<ListEnvelope<Circulation>> =>
+/** One listing whatever the answer's code, for the screen that shows any record it is sent. */
+export const getListingIgnoringCode = <K extends ListingKind>(
+  kind: K,
+  id: number | string,
+): Promise<ListingOfKind[K] | null> =>
+  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`).then(anyRecord);
+
+export const getCirculationList = (query?: ListQuery): Promise<Circulation[] | null> =>
   getListings(0, query);
-export const getTaskList = (query?: ListQuery): Promise<ListEnvelope<Task>> =>
-  getListings(1, query);
-export const getFarmServiceList = (query?: ListQuery): Promise<ListEnvelope<FarmService>> =>
+export const getTaskList = (query?: ListQuery): Promise<Task[] | null> => getListings(1, query);
+export const getFarmServiceList = (query?: ListQuery): Promise<FarmService[] | null> =>
   getListings(2, query);
-export const getInsuranceList = (query?: ListQuery): Promise<ListEnvelope<Insurance>> =>
+export const getInsuranceList = (query?: ListQuery): Promise<Insurance[] | null> =>
   getListings(3, query);
 
 /** A planter's subscription to a task. */
-export const subscribeTask = (body: SubscriptionBody) =>
-  post<Envelope>('code/RaiseMoneyDetail', body);
+export const subscribeTask = (body: SubscriptionBody): Promise<void> =>
+  post<Envelope>('code/RaiseMoneyDetail', body).then(done);
 
-export const getSubscription = (id: number | string) =>
-  get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`);
+export const getSubscription = (id: number | string): Promise<Subscription | null> =>
+  get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`).then(record);
 
 /** A purchase of circulating produce. */
-export const purchase = (body: PurchaseBody) => post<Envelope>('code/purchaseDetail', body);
+export const purchase = (body: PurchaseBody): Promise<void> =>
+  post<Envelope>('code/purchaseDetail', body).then(done);
 
-export const getPurchaseOrder = (id: number | string) =>
-  get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`);
+export const getPurchaseOrder = (id: number | string): Promise<PurchaseOrder | null> =>
+  get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`).then(record);

@@ -80,9 +80,9 @@ export function ClassDetails({ navigation, route }: Props) {
   useEffect(() => {
     runFirst(
       () => getListings(kind, baseQuery(kind, category)),
-      (answer) => {
-        if (Number(answer.code) !== 200 || !answer.rows) return;
-        const rows = { kind, rows: answer.rows } as KindRows;
+      (loaded) => {
+        if (!loaded) return;
+        const rows = { kind, rows: loaded } as KindRows;
         setFirstLoad(rows);
         if (!menuChosen.current) setShown(rows);
       },
@@ -94,10 +94,7 @@ export function ClassDetails({ navigation, route }: Props) {
       menuChosen.current = true;
       runMenu(
         () => getListings(kind, menuQuery(kind, category, column, option)),
-        (answer) => {
-          if (Number(answer.code) !== 200) return;
-          setShown(unpinned({ kind, rows: answer.rows ?? [] } as KindRows));
-        },
+        (loaded) => setShown(unpinned({ kind, rows: loaded ?? [] } as KindRows)),
       );
     },
     [runMenu, kind, category],

@@ -23,9 +23,9 @@ export function Account({ navigation, route }: StackScreenProps<RootStackParamLi
     } catch {
       return; // refused or failed: the WeChat layer has written it to the debug log
     }
-    const identity = await decodeInfo(authCode).catch(() => undefined);
-    if (!identity || Number(identity.code) !== 200) return;
-    const openId = identity.data?.openid;
+    const account = await decodeInfo(authCode).catch(() => undefined);
+    if (!account) return;
+    const openId = account.identity?.openid;
     if (!openId) {
       $toast('该微信已经与其他账号绑定~');
       return;

@@ -27,9 +27,7 @@ export function ChangePass({ navigation }: StackScreenProps<RootStackParamList, 
     }
     run(
       () => updatePwd(form.oldPassword, form.newPassword),
-      (answer) => {
-        if (Number(answer.code) === 200) navigation.goBack();
-      },
+      () => navigation.goBack(),
     );
   };
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { CodeSendRow, FormInput, FormRow } from '../../components/CodeSendRow';
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
-import { checkCode, forgetPwd } from '../../core/api';
+import { checkCode, forgetPwd, WRONG_CODE } from '../../core/api';
 import { $toast } from '../../core/toast';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
@@ -33,16 +33,14 @@ export function FindPass({ navigation }: StackScreenProps<RootStackParamList, 'F
     const { phone, code, newPassword } = form;
     run(
       () => checkCode(phone, code),
-      (checked) => {
-        if (Number(checked.code) !== 200) return;
-        if (checked.msg === '验证码错误') {
-          $toast('验证码错误');
+      (accepted) => {
+        if (!accepted) {
+          $toast(WRONG_CODE);
           return;
         }
         run(
           () => forgetPwd(phone, newPassword),
-          (reset) => {
-            if (Number(reset.code) !== 200) return;
+          () => {
             $toast('密码重置成功');
             navigation.goBack();
           },

@@ -14,7 +14,7 @@ import {
 import { common } from '../../asset/images/common';
 import { colors } from '../../components/styles';
 import { Text, Touchable } from '../../components/widgets';
-import { decodeInfo, loginMsg, loginWechat, type LoginEnvelope } from '../../core/api';
+import { decodeInfo, loginMsg, loginWechat, reported } from '../../core/api';
 import { baseColor, BBottomC } from '../../core/constants';
 import { height, px, width } from '../../core/metrics';
 import { setNavigationHandle } from '../../core/navigationHandle';
@@ -62,8 +62,8 @@ export function Login({ navigation }: Props) {
   }, []);
 
   /** Stores the token the service gave, if any, and enters the app. */
-  const finish = async (answer: LoginEnvelope) => {
-    if (answer.token) await $storageSet('token', answer.token);
+  const finish = async (token: string | undefined) => {
+    if (token) await $storageSet('token', token);
     navigation.reset(toIndex);
   };
 
@@ -71,7 +71,7 @@ export function Login({ navigation }: Props) {
     if (!phone) return $toast('请输入手机号码');
     if (!password) return $toast('请输入验证码');
     if (!agreed) return $toast(NOT_AGREED);
-    loginMsg(phone, password).then(finish, () => undefined);
+    void loginMsg(phone, password).then(finish, reported);
   };
 
   const enterAsGuest = async () => {
@@ -87,14 +87,13 @@ export function Login({ navigation }: Props) {
     } catch {
       return; // refused or failed: the WeChat layer has written it to the debug log
     }
-    const identity = await decodeInfo(authCode).catch(() => undefined);
-    if (!identity || Number(identity.code) !== 200) return;
-    if (identity.data?.unionid) {
-      navigation.navigate('Register', { type: 'login', openId: identity.data.openid });
+    const account = await decodeInfo(authCode).catch(() => undefined);
+    if (!account) return;
+    if (account.identity?.unionid) {
+      navigation.navigate('Register', { type: 'login', openId: account.identity.openid });
       return;
     }
-    const answer = await loginWechat(identity.msg ?? '').catch(() => undefined);
-    if (answer) await finish(answer);
+    await loginWechat(account.linkedOpenId).then(finish, reported);
   };
 
   const agree = () => {

@@ -25,6 +25,7 @@ import {
   editType,
   register,
   updateProfile,
+  WRONG_CODE,
   type RegistrationBody,
   type User,
 } from '../../core/api';
@@ -360,31 +361,21 @@ export function Register({ navigation, route }: Props) {
     };
     send(
       () => checkCode(form.contactPhone ?? '', code),
-      (checked) => {
-        if (Number(checked.code) !== 200) return;
-        if (checked.msg === '验证码错误') {
-          $toast('验证码错误');
+      (accepted) => {
+        if (!accepted) {
+          $toast(WRONG_CODE);
           return;
         }
         if (mode === 'login') {
-          send(
-            () => register(body),
-            (answer) => Number(answer.code) === 200 && thankAndGoBack(),
-          );
+          send(() => register(body), thankAndGoBack);
           return;
         }
         if (!user) return;
         const withUser = { ...body, userId: user.userId };
         if (mode === 'changeType') {
-          send(
-            () => editType(withUser),
-            (answer) => Number(answer.code) === 200 && thankAndGoBack(),
-          );
+          send(() => editType(withUser), thankAndGoBack);
         } else {
-          send(
-            () => updateProfile(withUser),
-            (answer) => Number(answer.code) === 200 && navigation.goBack(),
-          );
+          send(() => updateProfile(withUser), navigation.goBack);
         }
       },
     );

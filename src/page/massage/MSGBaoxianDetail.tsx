@@ -1,13 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import {
-  accepted,
-  DetailFrame,
-  DetailFrameRow,
-  period,
-  present,
-} from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, period, present } from '../../components/DetailParts';
 import { getListing, type Insurance } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
@@ -25,7 +19,7 @@ export function MSGBaoxianDetail({ route }: Props) {
     if (!present(linkId)) return;
     run(
       () => getListing(3, linkId),
-      (answer) => setInsurance(accepted(answer)),
+      (answer) => setInsurance(answer ?? undefined),
     );
   }, [run, baseInfo.linkId]);
 

@@ -1,13 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import {
-  accepted,
-  DetailFrame,
-  DetailFrameRow,
-  present,
-  shown,
-} from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, present, shown } from '../../components/DetailParts';
 import { getListing, type FarmService } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
@@ -25,7 +19,7 @@ export function MSGNongfuDetail({ route }: Props) {
     if (!present(linkId)) return;
     run(
       () => getListing(2, linkId),
-      (answer) => setService(accepted(answer)),
+      (answer) => setService(answer ?? undefined),
     );
   }, [run, baseInfo.linkId]);
 

@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import {
-  accepted,
   DetailFrame,
   DetailFrameRow,
   period,
@@ -28,14 +27,14 @@ export function MSGRenchouDetail({ route, navigation }: Props) {
     run(
       () => getSubscription(linkId),
       (answer) => {
-        const found = accepted(answer);
+        const found = answer ?? undefined;
         if (!found) return;
         setSubscription(found);
         const taskId = found.linkId;
         if (!present(taskId)) return;
         run(
           () => getListing(1, taskId),
-          (second) => setTask(accepted(second)),
+          (second) => setTask(second ?? undefined),
         );
       },
     );

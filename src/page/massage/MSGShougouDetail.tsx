@@ -1,13 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import {
-  accepted,
-  DetailFrame,
-  DetailFrameRow,
-  period,
-  present,
-} from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, period, present } from '../../components/DetailParts';
 import { getListing, getSubscription, type Circulation } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
@@ -29,11 +23,11 @@ export function MSGShougouDetail({ route }: Props) {
     run(
       () => getSubscription(linkId),
       (answer) => {
-        const listingId = accepted(answer)?.linkId;
+        const listingId = answer?.linkId;
         if (!present(listingId)) return;
         run(
           () => getListing(0, listingId),
-          (second) => setListing(accepted(second)),
+          (second) => setListing(second ?? undefined),
         );
       },
     );

@@ -34,11 +34,11 @@ export function Massage({ navigation }: Props) {
   const load = useCallback(async () => {
     const token = await $storageGet('token');
     if (!token) return;
-    run(getMessages, (answer) => {
+    run(getMessages, (messages) => {
       // An answer that arrives after the user left the tab belongs to a list no longer shown.
-      if (!focused.current || !answer.rows) return;
-      setAll(answer.rows);
-      setShown(answer.rows);
+      if (!focused.current || !messages) return;
+      setAll(messages);
+      setShown(messages);
     });
   }, [run]);
 

@@ -42,10 +42,10 @@ export function Order({ navigation }: Props) {
       // A quicker later pick wins: the answer of a stage left meanwhile is dropped.
       run(
         () => getPlans(stages[index].type),
-        (answer) => {
-          if (!answer.rows) return;
-          setLoaded({ stage: index, rows: answer.rows });
-          setShown(answer.rows);
+        (plans) => {
+          if (!plans) return;
+          setLoaded({ stage: index, rows: plans });
+          setShown(plans);
         },
       );
     },

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { accepted, DetailFrame, DetailFrameRow, present } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, present } from '../../components/DetailParts';
 import { colors } from '../../components/styles';
 import { Text } from '../../components/widgets';
 import { getPurchaseOrder, type PurchaseOrder } from '../../core/api';
@@ -24,7 +24,7 @@ export function OrderDetail({ route }: Props) {
     run(
       () => getPurchaseOrder(id),
       (answer) => {
-        const found = accepted(answer);
+        const found = answer ?? undefined;
         if (found) setOrder(found);
       },
     );

@@ -1,13 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import {
-  accepted,
-  DetailFrame,
-  DetailFrameRow,
-  present,
-  ViewLink,
-} from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, present, ViewLink } from '../../components/DetailParts';
 import { getSubscription, type Subscription } from '../../core/api';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList } from '../../routes';
@@ -26,7 +20,7 @@ export function RenChouDetail({ route, navigation }: Props) {
     run(
       () => getSubscription(id),
       (answer) => {
-        const found = accepted(answer);
+        const found = answer ?? undefined;
         if (found) setSubscription(found);
       },
     );

@@ -18,6 +18,7 @@ const makeItem = (extra: Partial<Circulation> = {}): Circulation => ({
   money: 5200,
   type: '稻花香',
   quantity: 40,
+  used: 5.5,
   startDate: '2024-09-01',
   endDate: '2024-12-31',
   detail: '产地直供',
@@ -60,7 +61,7 @@ it('fetches the listing and shows its facts', async () => {
   for (const text of [
     '当季 现货',
     '流通价格：¥5200',
-    '剩余数量：40吨',
+    '剩余数量：34吨',
     '发布周期：2024-09-01至2024-12-31',
     '产地直供',
   ]) {

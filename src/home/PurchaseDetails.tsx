@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
+import { remainingOf } from '../components/cards';
 import { PublisherCard } from '../components/ContactCards';
 import {
   BarButton,
@@ -72,7 +73,7 @@ export function PurchaseDetails({ navigation, route }: Props) {
         </View>
         <FactSection>
           <FactLine label="种植品种：" value={shown(shownItem.type)} />
-          <FactLine label="剩余数量：" value={shown(shownItem.quantity) + '吨'} />
+          <FactLine label="剩余数量：" value={remainingOf(shownItem.quantity, shownItem.used) + '吨'} />
           <FactLine label="发布周期：" value={period(shownItem)} />
         </FactSection>
         <SectionHeading />

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import { remainingOf } from '../components/cards';
 import { shown } from '../components/DetailParts';
 import { getListingIgnoringCode, type Circulation } from '../core/api';
 import { useLatestRequest } from '../core/useLatestRequest';
@@ -9,12 +10,6 @@ import { OwnListingDetail, period, type DetailRow } from './ownListings';
 
 type Props = StackScreenProps<RootStackParamList, 'MyPurchaseDetaill'>;
 
-/** Tonnes still for sale, cut to whole tonnes; nothing when the listing names no quantity. */
-function remaining(listing: Circulation) {
-  const left = Number(listing.quantity ?? NaN) - Number(listing.used ?? 0);
-  return Number.isFinite(left) ? String(Math.trunc(left)) : '';
-}
-
 function rowsOf(listing: Circulation | undefined): DetailRow[] {
   return [
     [shown(listing?.title)],
@@ -22,7 +17,7 @@ function rowsOf(listing: Circulation | undefined): DetailRow[] {
     ['商品价格', shown(listing?.money)],
     ['发布数量', shown(listing?.quantity)],
     ['发布周期', listing ? period(listing.startDate, listing.endDate) : ''],
-    ['剩余数量', listing ? remaining(listing) : ''],
+    ['剩余数量', listing ? remainingOf(listing.quantity, listing.used) : ''],
   ];
 }
 

@@ -13,7 +13,7 @@ import {
   placeholderPicture,
   type CardVariant,
 } from './cardKit';
-import { firstPicture, shown } from './listingText';
+import { firstPicture, remainingOf, shown } from './listingText';
 import { openListing } from './openListing';
 
 export type CirculationCardProps = { item: Circulation; variant?: CardVariant };
@@ -57,7 +57,7 @@ export const CirculationCard = memo(function CirculationCard({
             {'¥' + shown(item.money)}
           </Text>
           <Text numberOfLines={1} color={colors.grey} size={12}>
-            {'剩余:' + shown(item.quantity)}
+            {'剩余:' + remainingOf(item.quantity, item.used)}
           </Text>
         </View>
       </Touchable>

@@ -7,7 +7,7 @@ import { NetworkImage } from '../NetworkImage';
 import { colors, px, width } from '../styles';
 import { Text, Touchable } from '../widgets';
 import { cardStyles, placeholderPicture } from './cardKit';
-import { firstPicture, progressOf, shown } from './listingText';
+import { firstPicture, progressOf, remainingOf, shown } from './listingText';
 import { openListing } from './openListing';
 import { ProgressBar } from './ProgressBar';
 import { taskTagStyle } from './TaskCard';
@@ -63,7 +63,7 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
               {'¥' + shown(props.item.money)}
             </Text>
             <Text color={colors.grey} size={13}>
-              {'剩余:' + shown(props.item.quantity)}
+              {'剩余:' + remainingOf(props.item.quantity, props.item.used)}
             </Text>
           </View>
         )}

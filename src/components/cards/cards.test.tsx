@@ -116,6 +116,16 @@ describe('listing cards', () => {
     expect(pictureUris()).toContain(FileBaseUrl + '/upload/x.png');
   });
 
+  it.each([
+    ['CirculationCard', { quantity: 500, used: 5 }, '剩余:495'],
+    ['pinned circulation', { quantity: 500, used: 5 }, '剩余:495'],
+    ['CirculationCard', { quantity: 10, used: 2.5 }, '剩余:7'],
+    ['pinned circulation', { quantity: '12', used: undefined }, '剩余:12'],
+  ] as const)('%s shows what is left of %j', (name, amounts, text) => {
+    render(drawCard(name, makeCirculation(amounts)));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('shows the task price per mu and a quarter-filled bar for 30 of 120', () => {
     render(<TaskCard item={makeTask()} />);
     expect(screen.getByText('丰收合作社')).toBeTruthy();

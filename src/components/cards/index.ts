@@ -6,6 +6,7 @@ export { ProgressBar } from './ProgressBar';
 export { TaskCard } from './TaskCard';
 export { ListingLineView, toLines, type KindRows, type ListingLine } from './ListingLine';
 export { ListingLineList } from './ListingLineList';
+export { remainingOf } from './listingText';
 export { filterKindRows, filterListings, searchFields } from './search';
 export { openClassDetails, openListing } from './openListing';
 export type { CardVariant } from './cardKit';

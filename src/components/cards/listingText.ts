@@ -5,6 +5,19 @@ export function shown(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+type Amount = string | number | null | undefined;
+
+/**
+ * What is left of a listing: `quantity` less `used`, cut to its whole part toward zero; the
+ * quantity as sent when nothing is recorded as used; nothing when the figures are not numbers.
+ */
+export function remainingOf(quantity: Amount, used: Amount): string {
+  if (used === null || used === undefined || String(used).trim() === '') return shown(quantity);
+  if (quantity === null || quantity === undefined || String(quantity).trim() === '') return '';
+  const left = Number(quantity) - Number(used);
+  return Number.isFinite(left) ? String(Math.trunc(left)) : '';
+}
+
 /** Address of the first picture of a comma-separated path list; the file base alone if none. */
 export function firstPicture(paths: string | null | undefined): string {
   return FileBaseUrl + (paths ?? '').split(',')[0];

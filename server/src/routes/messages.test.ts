@@ -1,6 +1,6 @@
 import { call, login, PERSON, PLANTER, startApp, type Harness } from '../test/harness';
 
-type Message = { id: number; isRead: number; type: number };
+type Message = { id: number; isRead: number; type: number; addDate: string };
 
 let h: Harness;
 beforeEach(async () => {
@@ -12,11 +12,15 @@ const list = async (token: string, query = 'pageNum=1&pageSize=1000') =>
   (await call(h.app, 'GET', `code/message/list?${query}`, { token })).body.rows as Message[];
 
 describe('messages', () => {
-  it('lists the own messages, newest first', async () => {
+  it('lists the own messages newest first by their time, then by id', async () => {
     const token = await login(h.app, PLANTER.phone);
     const rows = await list(token);
     expect(rows.length).toBeGreaterThanOrEqual(4);
-    expect(rows.map((m) => m.id)).toEqual([...rows.map((m) => m.id)].sort((a, b) => b - a));
+    const newestFirst = [...rows].sort(
+      (a, b) => b.addDate.localeCompare(a.addDate) || b.id - a.id,
+    );
+    expect(rows.map((m) => m.id)).toEqual(newestFirst.map((m) => m.id));
+    expect(new Set(rows.map((m) => m.addDate)).size).toBeGreaterThan(1);
     expect(new Set(rows.map((m) => m.type))).toEqual(new Set([1, 2, 4, 5]));
   });
 

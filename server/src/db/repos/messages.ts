@@ -52,12 +52,12 @@ export function messagesRepo(db: Db) {
       return (row as { id: number }).id;
     },
 
-    /** Newest first. */
+    /** Newest first by their time; messages of the same time newest first by id. */
     page: (userId: number, offset: number, limit: number) =>
       db.query<MessageRow>(
         `SELECT id, type, is_read AS "isRead", info, title, order_number AS "orderNumber",
            link_id AS "linkId", add_date AS "addDate"
-         FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+         FROM messages WHERE user_id = ? ORDER BY add_date DESC, id DESC LIMIT ? OFFSET ?`,
         [userId, limit, offset],
       ),
 

@@ -8,6 +8,8 @@ import { Icon } from './widgets';
 export type SearchBoxProps = {
   /** Called with the field's text when the user submits it (the keyboard's search key). */
   onSubmit: (text: string) => void;
+  /** Called with the field's text as the user edits it, for owners that reapply it on a reload. */
+  onChangeText?: (text: string) => void;
   /** Outer style of the white strip around the pill, e.g. its background colour. */
   style?: StyleProp<ViewStyle>;
 };
@@ -17,7 +19,7 @@ export type SearchBoxProps = {
  * keyboard return key labelled as search. Typing only edits the text, which the field keeps;
  * submitting hands the text (possibly empty) to `onSubmit`. The owner filters its rows.
  */
-export function SearchBox({ onSubmit, style }: SearchBoxProps) {
+export function SearchBox({ onSubmit, onChangeText, style }: SearchBoxProps) {
   const [text, setText] = useState('');
   return (
     <View style={[styles.strip, style]}>
@@ -26,7 +28,10 @@ export function SearchBox({ onSubmit, style }: SearchBoxProps) {
         <TextInput
           style={styles.input}
           value={text}
-          onChangeText={setText}
+          onChangeText={(typed) => {
+            setText(typed);
+            onChangeText?.(typed);
+          }}
           placeholder="请输入搜索内容"
           placeholderTextColor={colors.grey}
           returnKeyType="search"

@@ -200,7 +200,7 @@ describe('search', () => {
     }
   });
 
-  it('shows all rows again on the next load and keeps the text', async () => {
+  it('applies the standing text to the rows of every load', async () => {
     const { navigation } = await show(rows);
     await screen.findByText('水稻认筹通过');
     await submit('玉米');
@@ -208,8 +208,25 @@ describe('search', () => {
 
     act(() => navigation.navigate('Login'));
     act(() => navigation.goBack());
-
-    expect(await screen.findByText('水稻认筹通过')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('玉米订单已发货')).toBeTruthy());
+    expect(screen.queryByText('水稻认筹通过')).toBeNull();
     expect(screen.getByDisplayValue('玉米')).toBeTruthy();
+
+    await userEvent.press(screen.getByText('清除未读'));
+    await act(async () => alertButtons()[0].onPress?.());
+    await waitFor(() => expect(screen.getByText('玉米订单已发货')).toBeTruthy());
+    expect(screen.queryByText('水稻认筹通过')).toBeNull();
+  });
+
+  it('applies a text typed but not submitted to the next load', async () => {
+    const { navigation } = await show(rows);
+    await screen.findByText('水稻认筹通过');
+    await userEvent.type(screen.getByPlaceholderText('请输入搜索内容'), '水稻');
+    expect(screen.getByText('玉米订单已发货')).toBeTruthy();
+
+    act(() => navigation.navigate('Login'));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('玉米订单已发货')).toBeNull());
+    expect(screen.getByText('水稻认筹通过')).toBeTruthy();
   });
 });

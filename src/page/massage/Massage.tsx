@@ -24,10 +24,17 @@ type Props = CompositeScreenProps<
   StackScreenProps<RootStackParamList>
 >;
 
-/** The messages tab: every focus loads the user's messages afresh. */
+const matching = (rows: Message[], text: string) =>
+  text ? rows.filter((message) => (message.info ?? '').includes(text)) : rows;
+
+/**
+ * The messages tab: every focus loads the user's messages afresh, and the text standing in the
+ * search field applies to the new rows.
+ */
 export function Massage({ navigation }: Props) {
   const [all, setAll] = useState<Message[]>([]);
   const [shown, setShown] = useState<Message[]>([]);
+  const searchText = useRef('');
   const run = useLatestRequest();
   const focused = useRef(false);
 
@@ -38,7 +45,7 @@ export function Massage({ navigation }: Props) {
       // An answer that arrives after the user left the tab belongs to a list no longer shown.
       if (!focused.current || !messages) return;
       setAll(messages);
-      setShown(messages);
+      setShown(matching(messages, searchText.current));
     });
   }, [run]);
 
@@ -66,8 +73,7 @@ export function Massage({ navigation }: Props) {
       { text: '取消', style: 'cancel' },
     ]);
 
-  const search = (text: string) =>
-    setShown(text ? all.filter((message) => (message.info ?? '').includes(text)) : all);
+  const search = (text: string) => setShown(matching(all, text));
 
   const open = useCallback(
     (message: Message) => {
@@ -93,7 +99,12 @@ export function Massage({ navigation }: Props) {
         rightColor="#fff"
         onPush={confirmReadAll}
       />
-      <SearchBox onSubmit={search} />
+      <SearchBox
+        onSubmit={search}
+        onChangeText={(text) => {
+          searchText.current = text;
+        }}
+      />
       <CardList
         data={shown}
         renderItem={renderItem}

@@ -176,4 +176,14 @@ describe('search', () => {
     expect(screen.getByText('梨')).toBeTruthy();
     expect(screen.getByDisplayValue('玉米')).toBeTruthy();
   });
+
+  it('keeps the text applied when the same stage loads again', async () => {
+    const { sent } = await show({ 1: rows() });
+    await screen.findByText('新鲜玉米');
+    await submit('玉米');
+    await pick('待成交');
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(screen.getByText('新鲜玉米')).toBeTruthy();
+    expect(screen.queryByText('优质水稻种植')).toBeNull();
+  });
 });

@@ -27,12 +27,20 @@ type Props = CompositeScreenProps<
 /** Rows as loaded, with the stage they were loaded for (their status texts depend on it). */
 type Loaded = { stage: number; rows: Plan[] };
 
-/** The plans tab: the user's plans by stage; loads when a stage is picked, not on focus. */
+const matching = (rows: Plan[], text: string) =>
+  text ? rows.filter((plan) => (plan.linkName ?? '').includes(text)) : rows;
+
+/**
+ * The plans tab: the user's plans by stage; loads when a stage is picked, not on focus. Another
+ * stage shows all its rows; loading the same stage again keeps the standing search text applied.
+ */
 export function Order({ navigation }: Props) {
   // The current stage draws nothing by itself: the bar shows its own choice.
   const stage = useRef(0);
   const [loaded, setLoaded] = useState<Loaded>({ stage: 0, rows: [] });
   const [shown, setShown] = useState<Plan[]>([]);
+  const searchText = useRef('');
+  const loadedStage = useRef<number>(undefined);
   const run = useLatestRequest();
 
   const load = useCallback(
@@ -44,8 +52,10 @@ export function Order({ navigation }: Props) {
         () => getPlans(stages[index].type),
         (plans) => {
           if (!plans) return;
+          const again = loadedStage.current === index;
+          loadedStage.current = index;
           setLoaded({ stage: index, rows: plans });
-          setShown(plans);
+          setShown(again ? matching(plans, searchText.current) : plans);
         },
       );
     },
@@ -64,10 +74,7 @@ export function Order({ navigation }: Props) {
     [load],
   );
 
-  const search = (text: string) =>
-    setShown(
-      text ? loaded.rows.filter((plan) => (plan.linkName ?? '').includes(text)) : loaded.rows,
-    );
+  const search = (text: string) => setShown(matching(loaded.rows, text));
 
   const open = useCallback(
     (plan: Plan) => {
@@ -86,7 +93,12 @@ export function Order({ navigation }: Props) {
   return (
     <PageFrame style={styles.frame}>
       <NavigationBar title="计划" noBack />
-      <SearchBox onSubmit={search} />
+      <SearchBox
+        onSubmit={search}
+        onChangeText={(text) => {
+          searchText.current = text;
+        }}
+      />
       <SegmentedBar segments={stages} onChange={pickStage} height={70} iconSize={30} />
       <CardList data={shown} renderItem={renderItem} />
     </PageFrame>

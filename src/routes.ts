@@ -28,7 +28,7 @@ export type RootStackParamList = {
   Login: undefined;
   Index: NavigatorScreenParams<TabParamList> | undefined;
   FindPass: undefined;
-  ChangePass: { user: User };
+  ChangePass: { user?: User };
   Register: { type: RegisterMode; user?: User; openId?: string };
   LocationSelect: { callBack: (location: string) => void };
   Account: { user: User };

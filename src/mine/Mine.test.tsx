@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import { FileBaseUrl } from '../core/metrics';
 import type { User } from '../core/api';
 import * as toast from '../core/toast';
-import { mockApi, ok, type SentRequest } from '../testing/mockApi';
+import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
 import { probeParams, renderScreen } from '../testing/renderScreen';
 import { Mine } from './Mine';
 
@@ -140,6 +140,30 @@ describe('Mine when logged in', () => {
     act(() => navigation.goBack());
     expect(await screen.findByText('王大麦')).toBeTruthy();
     expect(sent).toHaveLength(2);
+  });
+
+  it('opens "修改密码" before the profile answers; rows that need the record say they are loading', async () => {
+    mockApi(() => new Promise(() => undefined));
+    await open();
+    expect(screen.getAllByText('加载中…')).toHaveLength(2);
+    await userEvent.press(screen.getByText('修改信息'));
+    expect(screen.queryByText(/^route:/)).toBeNull();
+    await userEvent.press(screen.getByText('修改密码'));
+    expect(await screen.findByText('route:ChangePass')).toBeTruthy();
+  });
+
+  it('offers a retry on the rows when the profile fails to load, and opens them once it has', async () => {
+    let answer: object = fail('服务繁忙');
+    const sent = mockApi(() => answer);
+    await open();
+    await waitFor(() => expect(screen.getAllByText('加载失败，点击重试')).toHaveLength(2));
+    answer = ok({ data: makeUser() });
+    await userEvent.press(screen.getByText('关联账号'));
+    expect(await screen.findByText('王小麦')).toBeTruthy();
+    expect(sent).toHaveLength(2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    await userEvent.press(screen.getByText('关联账号'));
+    expect(await screen.findByText('route:Account')).toBeTruthy();
   });
 
   it('logs out: leaves only "isNotFirstLogin" = "1" and shows the login screen', async () => {

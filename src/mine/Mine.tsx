@@ -36,12 +36,15 @@ type Props = CompositeScreenProps<
 
 const typeTexts: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个人' };
 
-type MenuEntry = {
-  label: string;
-  icon: ImageSourcePropType;
-  shown: (roleKey: string) => boolean;
-  open: (navigation: Props['navigation'], user: User) => void;
-};
+type Navigation = Props['navigation'];
+
+type MenuEntry = { label: string; icon: ImageSourcePropType; shown: (roleKey: string) => boolean } & (
+  | { needsUser: true; open: (navigation: Navigation, user: User) => void }
+  | { needsUser: false; open: (navigation: Navigation, user: User | undefined) => void }
+);
+
+/** How far the profile is: rows that need the record wait for it, and offer a retry on failure. */
+type ProfileState = 'loading' | 'failed' | 'ready';
 
 const always = () => true;
 
@@ -49,36 +52,42 @@ const always = () => true;
 const menu: MenuEntry[] = [
   {
     label: '我的任务',
+    needsUser: true,
     icon: minePictures.task,
     shown: (role) => role === 'enterprise',
     open: (navigation, user) => navigation.navigate('MySubscribeList', { user }),
   },
   {
     label: '我的流通',
+    needsUser: true,
     icon: minePictures.circulation,
     shown: (role) => role === 'enterprise' || role === 'farmer',
     open: (navigation, user) => navigation.navigate('MyPurchaseList', { user }),
   },
   {
     label: '修改信息',
+    needsUser: true,
     icon: minePictures.info,
     shown: always,
     open: (navigation, user) => navigation.navigate('Register', { type: 'changeInfo', user }),
   },
   {
     label: '修改密码',
+    needsUser: false,
     icon: minePictures.password,
     shown: always,
     open: (navigation, user) => navigation.navigate('ChangePass', { user }),
   },
   {
     label: '关联账号',
+    needsUser: true,
     icon: minePictures.account,
     shown: always,
     open: (navigation, user) => navigation.navigate('Account', { user }),
   },
   {
     label: '更改注册类型',
+    needsUser: true,
     icon: minePictures.type,
     shown: (role) => role === 'common',
     open: (navigation, user) => navigation.navigate('Register', { type: 'changeType', user }),
@@ -137,6 +146,7 @@ async function cropSquare(asset: ImagePicker.ImagePickerAsset) {
 export function Mine({ navigation }: Props) {
   const [guest, setGuest] = useState(false);
   const [user, setUser] = useState<User>();
+  const [profile, setProfile] = useState<ProfileState>('loading');
   const [roleKey, setRoleKey] = useState('');
   const run = useLatestRequest();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -151,20 +161,34 @@ export function Mine({ navigation }: Props) {
     };
   }, []);
 
-  // Also runs when the screen first appears focused: a lazily loaded tab misses that first event.
-  useFocusEffect(
-    useCallback(() => {
-      void $storageGet('token').then((token) => {
-        if (!token) return;
-        run(getProfile, (profile) => {
-          if (!profile) return;
-          setUser(profile);
-          const role = profile.roles?.[0]?.roleKey;
+  const loadProfile = useCallback(() => {
+    void $storageGet('token').then((token) => {
+      if (!token) return;
+      // A profile already shown stays usable while it is loaded again, or when that fails.
+      const failed = () => setProfile((state) => (state === 'ready' ? state : 'failed'));
+      setProfile((state) => (state === 'ready' ? state : 'loading'));
+      run(
+        getProfile,
+        (loaded) => {
+          if (!loaded) return failed();
+          setUser(loaded);
+          setProfile('ready');
+          const role = loaded.roles?.[0]?.roleKey;
           if (role !== undefined) setRoleKey(role);
-        });
-      });
-    }, [run]),
-  );
+        },
+        failed,
+      );
+    });
+  }, [run]);
+
+  // Also runs when the screen first appears focused: a lazily loaded tab misses that first event.
+  useFocusEffect(loadProfile);
+
+  const openEntry = (entry: MenuEntry) => {
+    if (!entry.needsUser) return entry.open(navigation, user);
+    if (user) return entry.open(navigation, user);
+    if (profile === 'failed') loadProfile();
+  };
 
   const changeAvatar = async (source: 'camera' | 'library') => {
     const asset = await pickPhoto(source);
@@ -253,19 +277,29 @@ export function Mine({ navigation }: Props) {
             <View style={styles.menu}>
               {menu
                 .filter((entry) => entry.shown(roleKey))
-                .map((entry) => (
-                  <Touchable
-                    key={entry.label}
-                    style={styles.menuRow}
-                    onPress={() => user && entry.open(navigation, user)}
-                  >
-                    <Icon source={entry.icon} width={22} height={22} />
-                    <Text size={15} color={colors.mainTextColor} style={styles.menuLabel}>
-                      {entry.label}
-                    </Text>
-                    <Icon source={common.right} width={15} height={15} />
-                  </Touchable>
-                ))}
+                .map((entry) => {
+                  const waiting = entry.needsUser && !user;
+                  return (
+                    <Touchable
+                      key={entry.label}
+                      style={styles.menuRow}
+                      accessibilityState={{ busy: waiting && profile === 'loading' }}
+                      onPress={() => openEntry(entry)}
+                    >
+                      <Icon source={entry.icon} width={22} height={22} />
+                      <Text size={15} color={colors.mainTextColor} style={styles.menuLabel}>
+                        {entry.label}
+                      </Text>
+                      {waiting ? (
+                        <Text size={13} color={colors.grey}>
+                          {profile === 'failed' ? '加载失败，点击重试' : '加载中…'}
+                        </Text>
+                      ) : (
+                        <Icon source={common.right} width={15} height={15} />
+                      )}
+                    </Touchable>
+                  );
+                })}
             </View>
             <Touchable style={[styles.wideButton, styles.logout]} onPress={logout}>
               <Text size={16} color="#fff">

@@ -121,9 +121,12 @@ async function pickPhoto(source: 'camera' | 'library') {
   }
 }
 
-/** The centred square of the photo, where the platform can crop (not on web). */
+/**
+ * The centred square of the photo, on every platform (browsers have no crop box, and a phone's
+ * editor may hand back another shape); the avatar is drawn as the circle inside it.
+ */
 async function cropSquare(asset: ImagePicker.ImagePickerAsset) {
-  if (Platform.OS === 'web' || !asset.width || !asset.height || asset.width === asset.height) {
+  if (!asset.width || !asset.height || asset.width === asset.height) {
     return { uri: asset.uri, type: asset.mimeType ?? undefined };
   }
   const side = Math.min(asset.width, asset.height);
@@ -344,7 +347,7 @@ const styles = StyleSheet.create({
     paddingLeft: 40,
   },
   cardImage: { borderRadius: 10 },
-  avatar: { width: 65, height: 65 },
+  avatar: { width: 65, height: 65, borderRadius: 32.5 },
   nameColumn: { height: 70, marginLeft: 15, justifyContent: 'space-around' },
   guestButtons: { marginTop: 30 },
   wideButton: {

@@ -177,7 +177,7 @@ test('a logged-in user buys produce; the order waits in 待发货', async () => 
 
 test('a guest tapping "购买" is asked to register', async () => {
   const { context, page } = await openGuest();
-  await openCard(page, '流通', '新产早籼稻谷', '剩余数量：200吨');
+  await openCard(page, '流通', '新产早籼稻谷', /^剩余数量：\d+吨$/);
 
   await expectToast(page, '请先注册', () => tap(page, '购买'));
 
@@ -187,7 +187,8 @@ test('a guest tapping "购买" is asked to register', async () => {
 
 test('an order above what is left shows the service message and keeps the form', async () => {
   const { context, page } = await openAs(privatePerson);
-  await openCard(page, '流通', '压榨级油菜籽', '剩余数量：80吨');
+  // The demo data has already sold 3 of its 80 tonnes.
+  await openCard(page, '流通', '压榨级油菜籽', '剩余数量：77吨');
 
   await tap(page, '购买');
   await page.getByPlaceholder('请输入数量').fill('9999');

@@ -13,6 +13,7 @@ import { registerApp } from './core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from './core/settings';
 import { LoadingStore } from './core/stores';
 import { ToastHost } from './core/toast';
+import { linking } from './linking';
 import { RootStack } from './RootStack';
 
 /** Root view: redrawn whenever the loading flag changes. */
@@ -27,7 +28,11 @@ export const App = observer(function App() {
       <SafeAreaProvider>
         <ActionSheetProvider useCustomActionSheet>
           <ToastHost>
-            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
               <RootStack />
             </NavigationContainer>
             <SystemAlertHost />

@@ -38,7 +38,11 @@ const typeTexts: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个
 
 type Navigation = Props['navigation'];
 
-type MenuEntry = { label: string; icon: ImageSourcePropType; shown: (roleKey: string) => boolean } & (
+type MenuEntry = {
+  label: string;
+  icon: ImageSourcePropType;
+  shown: (roleKey: string) => boolean;
+} & (
   | { needsUser: true; open: (navigation: Navigation, user: User) => void }
   | { needsUser: false; open: (navigation: Navigation, user: User | undefined) => void }
 );

@@ -73,7 +73,10 @@ export function PurchaseDetails({ navigation, route }: Props) {
         </View>
         <FactSection>
           <FactLine label="种植品种：" value={shown(shownItem.type)} />
-          <FactLine label="剩余数量：" value={remainingOf(shownItem.quantity, shownItem.used) + '吨'} />
+          <FactLine
+            label="剩余数量："
+            value={remainingOf(shownItem.quantity, shownItem.used) + '吨'}
+          />
           <FactLine label="发布周期：" value={period(shownItem)} />
         </FactSection>
         <SectionHeading />

@@ -16,9 +16,7 @@ describe('messages', () => {
     const token = await login(h.app, PLANTER.phone);
     const rows = await list(token);
     expect(rows.length).toBeGreaterThanOrEqual(4);
-    const newestFirst = [...rows].sort(
-      (a, b) => b.addDate.localeCompare(a.addDate) || b.id - a.id,
-    );
+    const newestFirst = [...rows].sort((a, b) => b.addDate.localeCompare(a.addDate) || b.id - a.id);
     expect(rows.map((m) => m.id)).toEqual(newestFirst.map((m) => m.id));
     expect(new Set(rows.map((m) => m.addDate)).size).toBeGreaterThan(1);
     expect(new Set(rows.map((m) => m.type))).toEqual(new Set([1, 2, 4, 5]));

@@ -9,7 +9,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'data/*', 'coverage/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-android/*', 'data/*', 'coverage/*', '.expo/*', 'console/dist/*'],
   },
   {
     rules: {

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { ensureWebBuild } from './webBuild.mjs';
+import { ensureConsoleBuild, ensureWebBuild } from './webBuild.mjs';
 
 const root = join(import.meta.dirname, '..');
 let chrome;
@@ -16,6 +16,7 @@ try {
   process.exit(1);
 }
 ensureWebBuild();
+ensureConsoleBuild();
 
 const filter = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e'))

@@ -2,10 +2,11 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureWebBuild } from './webBuild.mjs';
+import { ensureConsoleBuild, ensureWebBuild } from './webBuild.mjs';
 
 const root = join(import.meta.dirname, '..');
 ensureWebBuild();
+ensureConsoleBuild();
 
 const child = spawn('npx', ['tsx', 'server/src/server.ts'], {
   cwd: root,

@@ -1,4 +1,5 @@
-// Builds the web app into dist/ when the build is missing or older than its sources.
+// Builds the web app into dist/ and the console into console/dist/ when a build is missing or
+// older than its sources.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -16,6 +17,8 @@ const outDir = join(root, 'dist');
 const stampFile = join(outDir, '.build-settings.json');
 const lockDir = join(root, '.web-build.lock');
 const sources = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const consoleRoot = join(root, 'console');
+const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
 
 function newestMtime(path) {
   const stat = statSync(path);
@@ -42,11 +45,16 @@ function lastSettings() {
   }
 }
 
-function isCurrent() {
-  const marker = join(outDir, 'index.html');
-  if (!existsSync(marker) || lastSettings() !== JSON.stringify(buildSettings())) return false;
+/** Whether `marker` exists and is newer than every source under `base`. */
+function isNewer(marker, base, paths) {
+  if (!existsSync(marker)) return false;
   const built = statSync(marker).mtimeMs;
-  return sources.every((s) => !existsSync(join(root, s)) || newestMtime(join(root, s)) <= built);
+  return paths.every((s) => !existsSync(join(base, s)) || newestMtime(join(base, s)) <= built);
+}
+
+function isCurrent() {
+  if (lastSettings() !== JSON.stringify(buildSettings())) return false;
+  return isNewer(join(outDir, 'index.html'), root, sources);
 }
 
 /** Several runs may ask for a build at once: one builds, the others wait for it. */
@@ -87,5 +95,24 @@ export function ensureWebBuild() {
       process.exit(result.status ?? 1);
     }
     writeFileSync(stampFile, JSON.stringify(buildSettings()));
+  });
+}
+
+const consoleIsCurrent = () =>
+  isNewer(join(consoleRoot, 'dist', 'index.html'), consoleRoot, consoleSources);
+
+export function ensureConsoleBuild() {
+  if (consoleIsCurrent()) return;
+  withLock(() => {
+    if (consoleIsCurrent()) return;
+    console.log('Building the console into console/dist/ ...');
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: consoleRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (result.status !== 0) {
+      console.error('The console build failed.');
+      process.exit(result.status ?? 1);
+    }
   });
 }

@@ -1,0 +1,92 @@
+// The one client of /console-api/: session cookie, CSRF header, JSON bodies, Chinese errors.
+
+/** A refused request: the HTTP status and the service's Chinese message. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const API_ROOT = '/console-api';
+/** Where uploaded files are shown from: this prefix followed by the stored path. */
+export const FILE_ROOT = '/stage-api';
+
+export const fileUrl = (path: string) => FILE_ROOT + path;
+
+let csrfToken = '';
+
+/** Kept from the signed-in caller; sent with every write. */
+export function setCsrfToken(token: string) {
+  csrfToken = token;
+}
+
+let onSignedOut: () => void = () => {};
+
+/** Called when the service answers 401 to a request made while signed in. */
+export function whenSignedOut(handler: () => void) {
+  onSignedOut = handler;
+}
+
+export type Query = Record<string, string | number | boolean | undefined | null>;
+
+function address(path: string, query?: Query) {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null && value !== '') params.set(key, String(value));
+  }
+  const text = params.toString();
+  return API_ROOT + path + (text ? '?' + text : '');
+}
+
+async function send<T>(method: string, path: string, init: RequestInit, query?: Query) {
+  const headers = new Headers(init.headers);
+  if (method !== 'GET' && csrfToken) headers.set('X-CSRF-Token', csrfToken);
+  let response: Response;
+  try {
+    response = await fetch(address(path, query), {
+      ...init,
+      method,
+      headers,
+      credentials: 'same-origin',
+    });
+  } catch {
+    throw new ApiError(0, '网络连接失败，请稍后再试');
+  }
+  if (response.status === 204) return undefined as T;
+  const body: unknown = await response.json().catch(() => null);
+  if (!response.ok) {
+    const message =
+      typeof body === 'object' && body !== null && 'message' in body
+        ? String(body.message)
+        : `请求失败（${response.status}）`;
+    if (response.status === 401 && csrfToken) {
+      csrfToken = '';
+      onSignedOut();
+    }
+    throw new ApiError(response.status, message);
+  }
+  return body as T;
+}
+
+export const api = {
+  get: <T>(path: string, query?: Query) => send<T>('GET', path, {}, query),
+  post: <T>(path: string, body?: unknown, query?: Query) =>
+    send<T>('POST', path, jsonInit(body), query),
+  put: <T>(path: string, body?: unknown) => send<T>('PUT', path, jsonInit(body)),
+  delete: <T>(path: string) => send<T>('DELETE', path, {}),
+  upload: <T>(path: string, file: File, query?: Query) => {
+    const form = new FormData();
+    form.append('file', file);
+    return send<T>('POST', path, { body: form }, query);
+  },
+};
+
+function jsonInit(body: unknown): RequestInit {
+  return body === undefined
+    ? {}
+    : { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } };
+}

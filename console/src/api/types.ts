@@ -1,0 +1,140 @@
+// Records of the console API, in the names and formats the service answers.
+
+export type Permission =
+  | 'operators'
+  | 'audit'
+  | 'accounts'
+  | 'listings'
+  | 'subscriptions'
+  | 'orders'
+  | 'system'
+  | 'notices'
+  | 'uploads'
+  | 'overview';
+
+export type StaffRole = 'admin' | 'reviewer' | 'operator';
+
+export type Me =
+  | {
+      kind: 'staff';
+      id: number;
+      name: string;
+      role: StaffRole;
+      roleName: string;
+      permissions: Permission[];
+      csrfToken: string;
+    }
+  | {
+      kind: 'enterprise';
+      id: number;
+      name: string;
+      phone: string;
+      permissions: Permission[];
+      csrfToken: string;
+    };
+
+export interface Paged<T> {
+  rows: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export interface Queue {
+  key: string;
+  label: string;
+  count: number;
+  path: string;
+}
+
+export type Kind = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
+
+export interface Person {
+  userId: number;
+  name: string;
+  phone: string;
+}
+
+/** A listing of any kind: the app's record plus its publisher. */
+export type Listing = Record<string, unknown> & {
+  id: number;
+  status: number;
+  addDate?: string;
+  updateDate?: string;
+  publisher?: Person;
+};
+
+export interface Deal {
+  id: number;
+  kind: 'raiseMoney' | 'purchase';
+  linkId: number;
+  linkName: string;
+  orderNumber: string;
+  userId: number;
+  user: Person;
+  status: number;
+  addDate: string;
+  updateDate: string;
+  number?: string;
+  remark?: string;
+  contractUrl?: string;
+  quantity?: string;
+  receiveName?: string;
+  receivePhone?: string;
+  receiveLocation?: string;
+  sendOrder?: string;
+  sendName?: string;
+  sendPhone?: string;
+  sendDate?: string;
+}
+
+export interface Plan {
+  id: number;
+  type: 'purchase' | 'raiseMoney';
+  status: number;
+  linkName: string;
+  orderNumber: string;
+  truelyId: number;
+}
+
+export interface Account {
+  userId: number;
+  userName: string;
+  nickName?: string;
+  phonenumber?: string;
+  type: number;
+  requestedType?: number | null;
+  status: number;
+  credit: number;
+  roles?: unknown[];
+  createTime: string;
+  [field: string]: unknown;
+}
+
+export interface SystemInfo {
+  logoUrl: string;
+  phoneNumber: string;
+  qqCode: string;
+  weChat: string;
+  email: string;
+}
+
+export interface Operator {
+  id: number;
+  name: string;
+  role: StaffRole;
+  roleName: string;
+  disabled: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AuditEntry {
+  id: number;
+  at: string;
+  actor: { kind: 'operator' | 'enterprise' | 'command' | 'api'; id: number | null; name: string };
+  action: string;
+  item: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}

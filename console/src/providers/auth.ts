@@ -1,0 +1,44 @@
+import type { AuthProvider } from '@refinedev/core';
+
+import { api, ApiError } from '../api/http';
+import type { Me } from '../api/types';
+import { loadCaller, signedIn } from './session';
+
+export interface SignInValues {
+  kind: 'staff' | 'enterprise';
+  name: string;
+  password: string;
+}
+
+export const authProvider: AuthProvider = {
+  async login(values: SignInValues) {
+    try {
+      signedIn(await api.post<Me>('/session', values));
+      return { success: true, redirectTo: '/' };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '登录失败';
+      return { success: false, error: { name: '登录失败', message } };
+    }
+  },
+  async logout() {
+    await api.delete('/session').catch(() => undefined);
+    signedIn(null);
+    return { success: true, redirectTo: '/login' };
+  },
+  async check() {
+    const me = await loadCaller().catch(() => null);
+    return me ? { authenticated: true } : { authenticated: false, redirectTo: '/login' };
+  },
+  async onError(error: { statusCode?: number }) {
+    if (error?.statusCode === 401) {
+      signedIn(null);
+      return { logout: true, redirectTo: '/login' };
+    }
+    return {};
+  },
+  getIdentity: () => loadCaller(),
+  getPermissions: async () => (await loadCaller())?.permissions ?? [],
+};
+
+export const isApiError = (error: unknown, status: number) =>
+  error instanceof ApiError && error.status === status;

@@ -1,0 +1,31 @@
+import { api, ApiError, setCsrfToken } from '../api/http';
+import type { Me, Permission } from '../api/types';
+
+// The signed-in caller, kept for the page's life; the service checks every request anyway.
+let current: Me | null = null;
+
+export function signedIn(me: Me | null) {
+  current = me;
+  setCsrfToken(me?.csrfToken ?? '');
+}
+
+export const currentCaller = () => current;
+
+/** The caller, asked of the service once per page load; null when nobody is signed in. */
+export async function loadCaller(): Promise<Me | null> {
+  if (current) return current;
+  try {
+    signedIn(await api.get<Me>('/session'));
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 401)) throw error;
+    signedIn(null);
+  }
+  return current;
+}
+
+export const mayDo = (me: Me | null, permission: Permission) =>
+  me?.permissions.includes(permission) ?? false;
+
+/** Review steps (state changes, approvals, shipping) are the platform staff's. */
+export const mayReview = (me: Me | null, permission: Permission) =>
+  me?.kind === 'staff' && mayDo(me, permission);

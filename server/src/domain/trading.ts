@@ -109,40 +109,76 @@ async function openDeal(
   return dealId;
 }
 
+/** How long the intent key of a deal post is kept: a repeat within it gets the first deal. */
+export const INTENT_KEEP_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Opens a deal once per intent key of the caller: a post repeated with the key (its first
+ * answer was lost) gets the deal the first one made, checked before the listing is, since the
+ * first deal may have taken what was left. Posts without a key each open a deal.
+ */
+async function oncePerIntent(
+  ctx: Context,
+  repos: Repos,
+  user: UserRow,
+  kind: DealKind,
+  intent: string | undefined,
+  open: () => Promise<number>,
+): Promise<number> {
+  if (intent === undefined) return open();
+  const now = ctx.clock();
+  await repos.intents.lock(user.id, kind, intent);
+  await repos.intents.forgetBefore(now - INTENT_KEEP_MS);
+  const earlier = await repos.intents.dealOf(user.id, kind, intent);
+  if (earlier !== undefined) return earlier;
+  const dealId = await open();
+  await repos.intents.insert(user.id, kind, intent, dealId, now);
+  return dealId;
+}
+
 /** A planter subscribes to part of a published task's acreage. */
-export async function subscribe(ctx: Context, user: UserRow, input: SubscriptionInput) {
+export async function subscribe(
+  ctx: Context,
+  user: UserRow,
+  input: SubscriptionInput,
+  intent?: string,
+) {
   if (user.roleKey !== 'farmer') throw new Refusal('只有审核通过的种植户可以认筹');
   const amount = parseAmount(input.number);
   if (amount === null) throw new Refusal('请输入正确的任务数量');
   if (amount <= 0) throw new Refusal('认筹数量必须大于0');
-  return inTransaction(ctx, async (repos) => {
-    const task = await repos.listings.byId('RaiseMoney', input.linkId);
-    if (!task) throw new Refusal('任务不存在');
-    if (task.status !== LISTING_STATUS.published) throw new Refusal('该任务不在发布中，无法认筹');
-    if (user.credit < Number(task.needCredit)) throw new Refusal('抱歉，您的信用分不符合要求！');
-    return openDeal(ctx, repos, user, 'raiseMoney', task, amount, {
-      remark: input.remark ?? '',
-      contractUrl: input.contractUrl ?? '',
-    });
-  });
+  return inTransaction(ctx, (repos) =>
+    oncePerIntent(ctx, repos, user, 'raiseMoney', intent, async () => {
+      const task = await repos.listings.byId('RaiseMoney', input.linkId);
+      if (!task) throw new Refusal('任务不存在');
+      if (task.status !== LISTING_STATUS.published) throw new Refusal('该任务不在发布中，无法认筹');
+      if (user.credit < Number(task.needCredit)) throw new Refusal('抱歉，您的信用分不符合要求！');
+      return openDeal(ctx, repos, user, 'raiseMoney', task, amount, {
+        remark: input.remark ?? '',
+        contractUrl: input.contractUrl ?? '',
+      });
+    }),
+  );
 }
 
 /** A logged-in user buys part of a published circulation listing. */
-export async function buy(ctx: Context, user: UserRow, input: PurchaseInput) {
+export async function buy(ctx: Context, user: UserRow, input: PurchaseInput, intent?: string) {
   const amount = parseAmount(input.quantity);
   if (amount === null) throw new Refusal('请输入正确的购买数量');
   if (amount <= 0) throw new Refusal('购买数量必须大于0');
-  return inTransaction(ctx, async (repos) => {
-    const listing = await repos.listings.byId('purchase', input.linkId);
-    if (!listing) throw new Refusal('商品不存在');
-    if (listing.status !== LISTING_STATUS.published)
-      throw new Refusal('该商品不在发布中，无法购买');
-    return openDeal(ctx, repos, user, 'purchase', listing, amount, {
-      receiveName: input.receiveName ?? '',
-      receivePhone: input.receivePhone ?? '',
-      receiveLocation: input.receiveLocation ?? '',
-    });
-  });
+  return inTransaction(ctx, (repos) =>
+    oncePerIntent(ctx, repos, user, 'purchase', intent, async () => {
+      const listing = await repos.listings.byId('purchase', input.linkId);
+      if (!listing) throw new Refusal('商品不存在');
+      if (listing.status !== LISTING_STATUS.published)
+        throw new Refusal('该商品不在发布中，无法购买');
+      return openDeal(ctx, repos, user, 'purchase', listing, amount, {
+        receiveName: input.receiveName ?? '',
+        receivePhone: input.receivePhone ?? '',
+        receiveLocation: input.receiveLocation ?? '',
+      });
+    }),
+  );
 }
 
 /** A deal as the app reads it: a subscription or a purchase order. */

@@ -9,14 +9,28 @@ import { id, idParams, text } from './schemas';
 
 const auth = { auth: 'required' } as const;
 
+/** The intent key a form sends with its deal post, so that a repeat makes no second deal. */
+const INTENT_HEADER = 'idempotency-key';
+const intentHeaders = {
+  type: 'object',
+  properties: {
+    [INTENT_HEADER]: { type: 'string', minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+  },
+} as const;
+type IntentHeaders = { [INTENT_HEADER]?: string };
+
 export default async function dealRoutes(app: FastifyInstance) {
   const { ctx } = app;
 
-  app.post<{ Body: { linkId: number; number: string; remark?: string; contractUrl?: string } }>(
+  app.post<{
+    Body: { linkId: number; number: string; remark?: string; contractUrl?: string };
+    Headers: IntentHeaders;
+  }>(
     '/code/RaiseMoneyDetail',
     {
       config: auth,
       schema: {
+        headers: intentHeaders,
         body: {
           type: 'object',
           required: ['linkId', 'number'],
@@ -25,7 +39,7 @@ export default async function dealRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await subscribe(ctx, caller(request.user), request.body);
+      await subscribe(ctx, caller(request.user), request.body, request.headers[INTENT_HEADER]);
       return ok({ msg: '认筹成功，请等待审核' });
     },
   );
@@ -38,11 +52,13 @@ export default async function dealRoutes(app: FastifyInstance) {
       receivePhone?: string;
       receiveLocation?: string;
     };
+    Headers: IntentHeaders;
   }>(
     '/code/purchaseDetail',
     {
       config: auth,
       schema: {
+        headers: intentHeaders,
         body: {
           type: 'object',
           required: ['linkId', 'quantity'],
@@ -57,7 +73,7 @@ export default async function dealRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await buy(ctx, caller(request.user), request.body);
+      await buy(ctx, caller(request.user), request.body, request.headers[INTENT_HEADER]);
       return ok({ msg: '下单成功' });
     },
   );

@@ -171,9 +171,19 @@ export function get<T = Envelope>(path: string, params: object = {}, token = '')
   return send<T>({ method: 'get', url: path, params, headers: explicit(token) });
 }
 
-/** POST with the body as JSON text. */
-export function post<T = Envelope>(path: string, body: object = {}, token = ''): Promise<T> {
-  return send<T>({ method: 'post', url: path, data: body, headers: explicit(token) });
+/** POST with the body as JSON text; `headers` are added to the standing ones. */
+export function post<T = Envelope>(
+  path: string,
+  body: object = {},
+  token = '',
+  headers: Record<string, string> = {},
+): Promise<T> {
+  return send<T>({
+    method: 'post',
+    url: path,
+    data: body,
+    headers: { ...headers, ...explicit(token) },
+  });
 }
 
 /** PUT with the body as JSON text. */

@@ -142,10 +142,10 @@ it.each([
     'POST',
     'code/RaiseMoneyDetail',
     subscription,
-    () => api.subscribeTask(subscription),
+    () => api.subscribeTask(subscription, 'intent-1'),
   ],
   ['getSubscription', 'GET', 'code/RaiseMoneyDetail/9', undefined, () => api.getSubscription(9)],
-  ['purchase', 'POST', 'code/purchaseDetail', order, () => api.purchase(order)],
+  ['purchase', 'POST', 'code/purchaseDetail', order, () => api.purchase(order, 'intent-2')],
   ['getPurchaseOrder', 'GET', 'code/purchaseDetail/4', undefined, () => api.getPurchaseOrder(4)],
   ['getPlans', 'GET', 'code/orders/list?type=2', undefined, () => api.getPlans(2)],
   [
@@ -167,6 +167,17 @@ it.each([
     expect(service.getUri(config)).toBe(BaseUrl + address);
     const data = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
     expect(data).toEqual(body);
+  },
+);
+
+it.each([
+  ['subscribeTask', () => api.subscribeTask(subscription, 'intent-1'), 'intent-1'],
+  ['purchase', () => api.purchase(order, 'intent-2'), 'intent-2'],
+] satisfies [string, () => Promise<unknown>, string][])(
+  '%s carries its intent key in a header',
+  async (_, call, intent) => {
+    await call();
+    expect(sent[0].headers?.['Idempotency-Key']).toBe(intent);
   },
 );
 

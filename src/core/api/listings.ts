@@ -54,16 +54,19 @@ export const getFarmServiceList = (query?: ListQuery): Promise<FarmService[] | n
 export const getInsuranceList = (query?: ListQuery): Promise<Insurance[] | null> =>
   getListings(3, query);
 
+/** Carries a form's intent key, so that the service makes one deal however often it is sent. */
+const intentHeader = (intent: string) => ({ 'Idempotency-Key': intent });
+
 /** A planter's subscription to a task. */
-export const subscribeTask = (body: SubscriptionBody): Promise<void> =>
-  post<Envelope>('code/RaiseMoneyDetail', body).then(done);
+export const subscribeTask = (body: SubscriptionBody, intent: string): Promise<void> =>
+  post<Envelope>('code/RaiseMoneyDetail', body, '', intentHeader(intent)).then(done);
 
 export const getSubscription = (id: number | string): Promise<Subscription | null> =>
   get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`).then(record);
 
 /** A purchase of circulating produce. */
-export const purchase = (body: PurchaseBody): Promise<void> =>
-  post<Envelope>('code/purchaseDetail', body).then(done);
+export const purchase = (body: PurchaseBody, intent: string): Promise<void> =>
+  post<Envelope>('code/purchaseDetail', body, '', intentHeader(intent)).then(done);
 
 export const getPurchaseOrder = (id: number | string): Promise<PurchaseOrder | null> =>
   get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`).then(record);

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { dealsRepo } from './deals';
+import { intentsRepo } from './intents';
 import { listingsRepo } from './listings';
 import { messagesRepo } from './messages';
 import { plansRepo } from './plans';
@@ -23,6 +24,7 @@ export function createRepos(db: Db) {
     sysInfo: sysInfoRepo(db),
     listings: listingsRepo(db),
     deals: dealsRepo(db),
+    intents: intentsRepo(db),
     plans: plansRepo(db),
     messages: messagesRepo(db),
   };

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
@@ -54,6 +55,7 @@ const typeQuantity = (text: string) =>
   userEvent.type(screen.getByPlaceholderText('请输入任务数量'), text);
 const submit = () => userEvent.press(screen.getByRole('button', { name: '提交' }));
 
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   jest.clearAllMocks();
   toastSpy = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
@@ -216,3 +218,33 @@ it.each([
     if (text) expect(toastSpy).toHaveBeenCalledWith(text);
   },
 );
+
+it('a failed send keeps quantity, note and contract picture for the next opening', async () => {
+  jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///signed.jpg', width: 10, height: 10 }],
+  });
+  answerPost = () => fail('服务繁忙');
+  const sent = serve();
+  const { navigation } = renderScreen('ConfessDetails', ProbeBelow, undefined, {
+    others: { ConfessSure },
+  });
+  act(() => navigation.navigate('ConfessSure', { data: makeTask() }));
+  await typeQuantity('12');
+  await userEvent.type(screen.getByPlaceholderText('请输入任务说明'), '按时交付');
+  await userEvent.press(screen.getByRole('button', { name: '合同上传' }));
+  await screen.findByLabelText('已上传图片1');
+  await submit();
+  await waitFor(() => expect(posts(sent)).toHaveLength(1));
+  act(() => navigation.goBack());
+
+  answerPost = () => ok();
+  act(() => navigation.navigate('ConfessSure', { data: makeTask() }));
+  expect(await screen.findByLabelText('已上传图片1')).toBeTruthy();
+  expect(screen.getByPlaceholderText('请输入任务说明').props.value).toBe('按时交付');
+  await submit();
+  await waitFor(() => expect(posts(sent)).toHaveLength(2));
+  expect(posts(sent)[1].body).toEqual(posts(sent)[0].body);
+  expect(posts(sent)[1].body).toMatchObject({ number: '12', contractUrl: '/c/signed.png' });
+  expect(posts(sent)[1].headers['Idempotency-Key']).toBe(posts(sent)[0].headers['Idempotency-Key']);
+});

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AlertView, type AlertViewHandle } from '../components/AlertView';
@@ -13,6 +13,7 @@ import { CommonText } from '../components/widgets';
 import { subscribeTask } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
+import { useDraft } from '../core/drafts';
 import { FileBaseUrl, px } from '../core/metrics';
 import { openUrl } from '../core/platform/linking';
 import { $toast } from '../core/toast';
@@ -30,9 +31,14 @@ function remaining(task: Task): string {
 /** A planter's subscription to part of a task's acreage, with the signed contract's photo. */
 export function ConfessSure({ navigation, route }: Props) {
   const task = route.params.data;
-  const [quantity, setQuantity] = useState('');
-  const [remark, setRemark] = useState('');
-  const [contractUrl, setContractUrl] = useState('');
+  const draft = useDraft(`subscription:${task.id}`, () => ({
+    quantity: '',
+    remark: '',
+    contractUrl: '',
+  }));
+  const { quantity, remark, contractUrl } = draft.value;
+  const set = (field: keyof typeof draft.value) => (text: string) =>
+    draft.setValue((now) => ({ ...now, [field]: text }));
   const thanks = useRef<AlertViewHandle>(null);
   const { busy, run } = useSingleFlight();
 
@@ -51,8 +57,11 @@ export function ConfessSure({ navigation, route }: Props) {
       return;
     }
     run(
-      () => subscribeTask({ remark, number: quantity, linkId: task.id, contractUrl }),
-      () => thanks.current?.show(),
+      () => subscribeTask({ remark, number: quantity, linkId: task.id, contractUrl }, draft.intent),
+      () => {
+        draft.clear();
+        thanks.current?.show();
+      },
     );
   };
 
@@ -74,20 +83,22 @@ export function ConfessSure({ navigation, route }: Props) {
           label="任务数量（亩）:"
           placeholder="请输入任务数量"
           value={quantity}
-          onChange={setQuantity}
+          onChange={set('quantity')}
           keyboardType="numeric"
         />
         <CellImgUploadView
+          key={draft.restored}
           title="合同上传"
           imageCount={1}
-          onValueChange={(paths) => setContractUrl(paths.join(','))}
+          images={contractUrl ? contractUrl.split(',') : []}
+          onValueChange={(paths) => set('contractUrl')(paths.join(','))}
         />
         <View style={styles.noteBox}>
           <CommonText size={15}>任务说明：</CommonText>
           <TextInput
             style={styles.note}
             value={remark}
-            onChangeText={setRemark}
+            onChangeText={set('remark')}
             placeholder="请输入任务说明"
             placeholderTextColor={colors.grey}
             maxLength={100}

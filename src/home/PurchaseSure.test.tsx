@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -33,6 +34,7 @@ const fill = async (fields: Record<string, string>) => {
 };
 const submit = () => userEvent.press(screen.getByRole('button', { name: '提交' }));
 
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   toastSpy = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
 });
@@ -121,4 +123,59 @@ it('an order above what is left is sent; the refusal keeps the form filled', asy
   expect(screen.getByPlaceholderText('请输入数量').props.value).toBe('9999');
   expect(screen.getByPlaceholderText('请输入收货人').props.value).toBe('李四');
   expect(screen.getByRole('button', { name: '提交' })).not.toBeBusy();
+});
+
+describe('the typed order is kept until it is sent', () => {
+  const networkDown = () => {
+    throw new Error('Network Error');
+  };
+
+  it('restores the input after a failed send and sends it with the same intent key', async () => {
+    const answers: ((request: SentRequest) => Answer)[] = [networkDown, () => ok(), () => ok()];
+    const sent = mockApi((request) => (answers.shift() as (r: SentRequest) => Answer)(request));
+    const { navigation } = renderScreen('PurchaseDetails', ProbeBelow, undefined, {
+      others: { PurchaseSure },
+    });
+    const reopen = async () => {
+      act(() => navigation.navigate('PurchaseSure', { data: { id: 7, title: '新米' } }));
+      return screen.findByPlaceholderText('请输入数量');
+    };
+    await reopen();
+    await fill({ 请输入数量: '3', 请输入收货人: '李四' });
+    await submit();
+    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith('请求失败，请检查网络连接', 1000));
+    act(() => navigation.goBack());
+
+    await reopen();
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入数量').props.value).toBe('3'));
+    expect(screen.getByPlaceholderText('请输入收货人').props.value).toBe('李四');
+    await submit();
+    expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
+    expect(sent[1].body).toEqual(sent[0].body);
+    const key = sent[0].headers['Idempotency-Key'];
+    expect(key).toMatch(/^[\w-]{8,64}$/);
+    expect(sent[1].headers['Idempotency-Key']).toBe(key);
+
+    // sent: the next opening starts empty, as a new intent
+    await reopen();
+    await fill({ 请输入数量: '1' });
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(sent[2].headers['Idempotency-Key']).not.toBe(key);
+    expect(sent[2].body).toMatchObject({ quantity: '1', receiveName: '' });
+  });
+
+  it('keeps drafts of different listings apart', async () => {
+    mockApi(() => ok());
+    const { navigation } = renderScreen('PurchaseDetails', ProbeBelow, undefined, {
+      others: { PurchaseSure },
+    });
+    act(() => navigation.navigate('PurchaseSure', { data: { id: 7, title: '新米' } }));
+    await fill({ 请输入数量: '3' });
+    act(() => navigation.goBack());
+    act(() => navigation.navigate('PurchaseSure', { data: { id: 8, title: '旧米' } }));
+    const quantity = await screen.findByPlaceholderText('请输入数量');
+    await act(async () => undefined);
+    expect(quantity.props.value).toBe('');
+  });
 });

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 
 import { EntryFormBody, EntryInputRow, quantityProblem } from '../components/EntryForm';
 import { NavigationBar } from '../components/navigation';
@@ -7,6 +6,7 @@ import { PageFrame } from '../components/PageFrame';
 import { useSingleFlight } from '../components/SubmitButton';
 import { purchase } from '../core/api';
 import { baseColor } from '../core/constants';
+import { useDraft } from '../core/drafts';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
 
@@ -15,21 +15,27 @@ type Props = StackScreenProps<RootStackParamList, 'PurchaseSure'>;
 /** An order of circulating produce: quantity, receiver and delivery address. */
 export function PurchaseSure({ navigation, route }: Props) {
   const linkId = route.params.data.id;
-  const [quantity, setQuantity] = useState('');
-  const [receiveName, setReceiveName] = useState('');
-  const [receivePhone, setReceivePhone] = useState('');
-  const [receiveLocation, setReceiveLocation] = useState('');
+  const draft = useDraft(`purchase:${linkId}`, () => ({
+    quantity: '',
+    receiveName: '',
+    receivePhone: '',
+    receiveLocation: '',
+  }));
+  const order = draft.value;
+  const set = (field: keyof typeof order) => (text: string) =>
+    draft.setValue((now) => ({ ...now, [field]: text }));
   const { busy, run } = useSingleFlight();
 
   const submit = () => {
-    const problem = quantityProblem(quantity, '请输入购买数量', '请输入正确的购买数量');
+    const problem = quantityProblem(order.quantity, '请输入购买数量', '请输入正确的购买数量');
     if (problem) {
       $toast(problem);
       return;
     }
     run(
-      () => purchase({ quantity, receiveName, receivePhone, receiveLocation, linkId }),
+      () => purchase({ ...order, linkId }, draft.intent),
       () => {
+        draft.clear();
         $toast('感谢您的购买！商家通过后会与您联系，请保持电话畅通');
         navigation.goBack();
       },
@@ -43,28 +49,28 @@ export function PurchaseSure({ navigation, route }: Props) {
         <EntryInputRow
           label="购买数量（吨）:"
           placeholder="请输入数量"
-          value={quantity}
-          onChange={setQuantity}
+          value={order.quantity}
+          onChange={set('quantity')}
           keyboardType="numeric"
         />
         <EntryInputRow
           label="收货人:"
           placeholder="请输入收货人"
-          value={receiveName}
-          onChange={setReceiveName}
+          value={order.receiveName}
+          onChange={set('receiveName')}
         />
         <EntryInputRow
           label="收货电话:"
           placeholder="请输入收货电话"
-          value={receivePhone}
-          onChange={setReceivePhone}
+          value={order.receivePhone}
+          onChange={set('receivePhone')}
           keyboardType="numeric"
         />
         <EntryInputRow
           label="送货地址:"
           placeholder="请输入送货地址"
-          value={receiveLocation}
-          onChange={setReceiveLocation}
+          value={order.receiveLocation}
+          onChange={set('receiveLocation')}
         />
       </EntryFormBody>
     </PageFrame>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -98,6 +99,7 @@ const lastToast = () => toasts.mock.calls.at(-1)?.[0];
 const saved = () =>
   sent.find((request) => !/^(checkCode|sendMsg)|common\/upload/.test(request.url));
 
+beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   jest.useFakeTimers();
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
@@ -491,5 +493,39 @@ describe('Register form', () => {
   ])('mode %s is titled %s', async (mode, title) => {
     await openForm({ type: mode, user: mode === 'login' ? undefined : editable });
     expect(screen.getByText(title)).toBeTruthy();
+  });
+});
+
+describe('drafts', () => {
+  it('a closed registration opens again with what was typed, passwords and code left out', async () => {
+    await openForm({ type: 'login' });
+    await chooseType('企业');
+    for (const [label, value] of company) type(label, value);
+    type('登录密码', 'Secret 1');
+    typeCode();
+    await act(async () => undefined);
+    const stored = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(stored).toContain('丰收农业');
+    expect(stored).not.toContain('Secret 1');
+    expect(stored).not.toContain(CODE);
+    screen.unmount();
+
+    await openForm({ type: 'login' });
+    await waitFor(() => expect(screen.getByLabelText('企业名称').props.value).toBe('丰收农业'));
+    expect(within(screen.getByLabelText('注册类型')).getByText('企业')).toBeTruthy();
+    expect(screen.getByLabelText('登录密码').props.value).toBe('');
+  });
+
+  it('a saved profile edit forgets its draft', async () => {
+    const user = makeUser({ orgName: '旧名' });
+    await openForm({ type: 'changeInfo', user });
+    type('种植户名称', '新名');
+    type('联系人姓名', '张三');
+    type('联系人手机', PHONE);
+    typeCode();
+    await submit();
+    await waitFor(() => expect(saved()).toBeDefined());
+    await act(async () => undefined);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

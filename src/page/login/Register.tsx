@@ -34,6 +34,7 @@ import { width } from '../../core/metrics';
 import { showAlert } from '../../core/platform/systemAlert';
 import { $toast } from '../../core/toast';
 import { useLatestRequest } from '../../core/useLatestRequest';
+import { useDraft } from '../../core/drafts';
 import type { RegisterMode, RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
@@ -301,6 +302,12 @@ const rowsOf: Record<UserTypeName, Row[]> = {
   ],
 };
 
+/** What a stored draft may hold: everything typed but the passwords. */
+function withoutPasswords(state: FormState): FormState {
+  const { pass: _pass, rePass: _rePass, ...rest } = state.form;
+  return { ...state, form: rest };
+}
+
 /**
  * Registration ("login"), profile edit ("changeInfo") and type change ("changeType") in one form.
  * Every submission carries an SMS code that the service checks before anything is saved.
@@ -308,7 +315,12 @@ const rowsOf: Record<UserTypeName, Row[]> = {
 export function Register({ navigation, route }: Props) {
   const { type: mode, user, openId } = route.params;
   const { showActionSheetWithOptions } = useActionSheet();
-  const [state, setState] = useState(() => prefill(mode === 'login' ? undefined : user));
+  const draft = useDraft(
+    `register:${mode}:${user?.userId ?? openId ?? ''}`,
+    () => prefill(mode === 'login' ? undefined : user),
+    withoutPasswords,
+  );
+  const { value: state, setValue: setState } = draft;
   const [code, setCode] = useState('');
   const [regionOpen, setRegionOpen] = useState(false);
   const [birthdayStart, setBirthdayStart] = useState<Date>();
@@ -351,6 +363,11 @@ export function Register({ navigation, route }: Props) {
       { text: '确定', onPress: () => navigation.goBack() },
     ]);
 
+  const saved = (then: () => void) => {
+    draft.clear();
+    then();
+  };
+
   /** Checks the code, then saves by mode; answers reach the form only while it is open. */
   const save = (body: RegistrationBody) => {
     const done = () => setSending(false);
@@ -367,15 +384,24 @@ export function Register({ navigation, route }: Props) {
           return;
         }
         if (mode === 'login') {
-          send(() => register(body), thankAndGoBack);
+          send(
+            () => register(body),
+            () => saved(thankAndGoBack),
+          );
           return;
         }
         if (!user) return;
         const withUser = { ...body, userId: user.userId };
         if (mode === 'changeType') {
-          send(() => editType(withUser), thankAndGoBack);
+          send(
+            () => editType(withUser),
+            () => saved(thankAndGoBack),
+          );
         } else {
-          send(() => updateProfile(withUser), navigation.goBack);
+          send(
+            () => updateProfile(withUser),
+            () => saved(navigation.goBack),
+          );
         }
       },
     );
@@ -408,7 +434,7 @@ export function Register({ navigation, route }: Props) {
       case 'picture':
         return (
           <CellImgUploadView
-            key={`${userType}:${key}`}
+            key={`${draft.restored}:${userType}:${key}`}
             title={item.title}
             imageCount={1}
             images={form[item.field] ? [form[item.field] as string] : []}

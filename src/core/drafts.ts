@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
+
+import { debugLog } from './log';
+import { $storageGet, $storageRemove, $storageSet } from './storage';
+
+/** Stored drafts begin with this; every logout removes them with the rest of the session. */
+export const DRAFT_PREFIX = 'draft:';
+
+/** A new key for one intent to send a form; a repeat of its post makes no second deal. */
+export function newIntentKey(): string {
+  const part = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return Date.now().toString(36) + part() + part();
+}
+
+type Saved<T> = { intent: string; value: T };
+
+function isSaved<T>(stored: unknown): stored is Saved<T> {
+  return (
+    typeof stored === 'object' &&
+    stored !== null &&
+    typeof (stored as Saved<T>).intent === 'string' &&
+    typeof (stored as Saved<T>).value === 'object'
+  );
+}
+
+const everything = <T>(value: T): T => value;
+
+/**
+ * A form's values kept on the phone under `name` while it is filled in: written on every change,
+ * so they survive a failed send and a closed app, and restored when the same form opens again.
+ * The intent key travels with them; `clear` (after a successful send) forgets both. `restored`
+ * counts the restorations, for parts that read their start value once (give them it as a key).
+ * `keep` (a function that stays the same) picks what may be stored: never passwords or codes.
+ */
+export function useDraft<T extends object>(
+  name: string,
+  start: () => T,
+  keep: (value: T) => Partial<T> = everything,
+) {
+  const key = DRAFT_PREFIX + name;
+  const [draft, setDraft] = useState<Saved<T>>(() => ({ intent: newIntentKey(), value: start() }));
+  const [restored, setRestored] = useState(0);
+  const changed = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    void $storageGet(key, 'object').then((stored) => {
+      if (!open || changed.current || !isSaved<Partial<T>>(stored)) return;
+      setDraft((now) => ({ intent: stored.intent, value: { ...now.value, ...stored.value } }));
+      setRestored((count) => count + 1);
+    });
+    return () => {
+      open = false;
+    };
+  }, [key]);
+
+  useEffect(() => {
+    if (changed.current) {
+      void $storageSet(key, { intent: draft.intent, value: keep(draft.value) });
+    }
+  }, [key, draft, keep]);
+
+  const setValue = useCallback((next: SetStateAction<T>) => {
+    changed.current = true;
+    setDraft((now) => ({
+      ...now,
+      value: typeof next === 'function' ? (next as (value: T) => T)(now.value) : next,
+    }));
+  }, []);
+
+  const clear = useCallback(() => {
+    changed.current = false;
+    setDraft((now) => ({ ...now, intent: newIntentKey() }));
+    $storageRemove(key).catch((error: unknown) => debugLog('removing a draft failed', error));
+  }, [key]);
+
+  return { value: draft.value, setValue, intent: draft.intent, clear, restored };
+}

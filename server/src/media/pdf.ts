@@ -1,30 +1,23 @@
-/** A one-page PDF with lines of plain ASCII text (Helvetica), built by hand. */
-export function textPdf(lines: string[]): Buffer {
-  const escape = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);
-  const content = [
-    'BT',
-    '/F1 14 Tf',
-    '18 TL',
-    '72 770 Td',
-    ...lines.map((line) => `(${escape(line)}) '`),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content)} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(Buffer.byteLength(body));
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+import path from 'node:path';
+
+import PDFDocument from 'pdfkit';
+
+/**
+ * A subset of Noto Sans CJK SC (SIL Open Font License, see fonts/LICENSE) holding the glyphs of
+ * the demo contracts; `npm run contract-font` makes it again after their texts change.
+ */
+export const CONTRACT_FONT = path.join(__dirname, 'fonts', 'contract-sc.otf');
+
+/** A one-page A4 PDF of lines of text, its font embedded so that Chinese shows everywhere. */
+export function textPdf(lines: string[]): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 64, info: { Title: lines[0] ?? '' } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.font(CONTRACT_FONT).fontSize(13);
+    for (const line of lines) doc.text(line === '' ? ' ' : line, { lineGap: 8 });
+    doc.end();
   });
-  const xref = Buffer.byteLength(body);
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
 }

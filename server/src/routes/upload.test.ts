@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Canvas } from '../media/png';
-import { textPdf } from '../media/pdf';
 import { startApp, type Harness } from '../test/harness';
 
 let h: Harness;
@@ -48,7 +47,7 @@ describe('common/upload', () => {
       'jpg',
     ],
     ['an MP4 video', mp4, 'mp4'],
-    ['a PDF document', textPdf(['hello']), 'pdf'],
+    ['a PDF document', Buffer.from('%PDF-1.4\n1 0 obj\n<< >>\nendobj\n%%EOF\n', 'latin1'), 'pdf'],
   ])(
     'stores %s under a random name and serves it under /stage-api',
     async (_case, data, extension) => {

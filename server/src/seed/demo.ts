@@ -20,6 +20,7 @@ import {
   type Crop,
 } from '../media/pictures';
 import { textPdf } from '../media/pdf';
+import { INSURANCE_CONTRACT, PLANTING_CONTRACT } from './contracts';
 import { storeOwnFile } from '../media/uploads';
 import { hashPassword, randomPassword } from '../security/passwords';
 import { DAY, formatDate, formatDateTime } from '../time';
@@ -49,6 +50,7 @@ interface Files {
   crops: Record<Crop, string[]>;
   insurance: string[];
   contract: string;
+  insuranceContract: string;
   signedContract: string;
   licence: string;
   landProve: string;
@@ -63,6 +65,14 @@ function once(name: string, draw: () => Buffer): Buffer {
     drawn.set(name, data);
   }
   return data;
+}
+
+let contractsDrawn: Promise<{ planting: Buffer; insurance: Buffer }> | undefined;
+function demoContracts() {
+  contractsDrawn ??= Promise.all([textPdf(PLANTING_CONTRACT), textPdf(INSURANCE_CONTRACT)]).then(
+    ([planting, insurance]) => ({ planting, insurance }),
+  );
+  return contractsDrawn;
 }
 
 async function writeFiles(uploadDir: string): Promise<Files> {
@@ -88,26 +98,22 @@ async function writeFiles(uploadDir: string): Promise<Files> {
   const insurance = await Promise.all(
     colours.map((colour, i) => store(`insurance-${i + 1}.png`, () => insurancePicture(colour, i))),
   );
-  const contract = await store('contract-template.pdf', () =>
-    textPdf([
-      'tillaro - Planting contract template',
-      '',
-      'Party A (publisher): ______________________',
-      'Party B (planter):   ______________________',
-      '',
-      '1. Variety and acreage (mu): ______________',
-      '2. Price per mu (CNY): ____________________',
-      '3. Quality requirements: __________________',
-      '4. Delivery period: _______________________',
-      '',
-      'Signature A: ____________   Signature B: ____________',
-      'Date: ____________',
-    ]),
-  );
+  const contracts = await demoContracts();
+  const contract = await store('planting-contract.pdf', () => contracts.planting);
+  const insuranceContract = await store('insurance-contract.pdf', () => contracts.insurance);
   const signedContract = await store('signed-contract.png', () => documentPicture(1));
   const licence = await store('business-licence.png', () => documentPicture(2));
   const landProve = await store('land-certificate.png', () => documentPicture(3));
-  return { banners, crops, insurance, contract, signedContract, licence, landProve };
+  return {
+    banners,
+    crops,
+    insurance,
+    contract,
+    insuranceContract,
+    signedContract,
+    licence,
+    landProve,
+  };
 }
 
 function profileOf(user: DemoUser, files: Files) {
@@ -528,7 +534,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
         linkPhone: '0731-84451234',
         logo: files.insurance[logo] as string,
         pictures: [files.insurance[logo], files.crops['水稻'][0]].join(','),
-        contractUrl: files.contract,
+        contractUrl: files.insuranceContract,
         orgName: '湘禾农业保险服务中心',
         addOrg: enterprise.orgName,
         orgLocation: PLACES.insurer,

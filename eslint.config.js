@@ -52,7 +52,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', 'jest.session.js', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
   },
   {

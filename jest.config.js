@@ -7,6 +7,7 @@ module.exports = {
       // __mocks__ beside node_modules holds the manual mocks of installed packages.
       roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.session.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
     },
     {

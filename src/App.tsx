@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { SystemAlertHost } from './components/SystemAlertHost';
-import { navigationRef } from './core/navigationHandle';
+import { navigationRef } from './core/navigationRef';
 import { registerApp } from './core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from './core/settings';
 import { LoadingStore } from './core/stores';

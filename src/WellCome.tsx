@@ -2,24 +2,26 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { $storageGet } from './core/storage';
+import { useSession } from './core/stores';
 import type { RootStackParamList } from './routes';
 
-/** Start gate: an empty view that sends the user on by the stored token. */
+/** Start gate: an empty view that reads the session from storage and sends the user on. */
 export function WellCome({ navigation }: StackScreenProps<RootStackParamList, 'WellCome'>) {
+  const session = useSession();
   useEffect(() => {
     let active = true;
-    const timer = setTimeout(async () => {
-      const token = await $storageGet('token');
-      if (!active) return;
-      const next = typeof token === 'string' && token !== '' ? 'Index' : 'Login';
-      navigation.reset({ index: 0, routes: [{ name: next }] });
+    const timer = setTimeout(() => {
+      void session.hydrate().then(() => {
+        if (!active) return;
+        const next = session.status === 'user' ? 'Index' : 'Login';
+        navigation.reset({ index: 0, routes: [{ name: next }] });
+      });
     }, 0);
     return () => {
       active = false;
       clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [navigation, session]);
 
   return <View style={styles.page} />;
 }

@@ -1,26 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { navigationRef, setNavigationHandle, type NavigationHandle } from './navigationHandle';
+import type { Info } from './api';
+import { navigationRef } from './navigationRef';
 import { $getAllKeys } from './storage';
-import { LoadingStore, SessionStore } from './stores';
+import { LoadingStore, Session, SessionStore } from './stores';
 
 const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
 
-/** A screen that records its navigation object as the handle on every draw. */
-function Recording({ label }: { label: string }) {
-  setNavigationHandle(useNavigation() as NavigationHandle);
-  return <Text>{label}</Text>;
-}
-
-const Home = () => <Recording label="home screen" />;
-const LoginScreen = () => <Recording label="login screen" />;
+const Home = () => <Text>home screen</Text>;
+const LoginScreen = () => <Text>login screen</Text>;
 const Mine = () => <Text>mine screen</Text>;
 
 function IndexTabs() {
@@ -79,17 +74,81 @@ describe('cleanData', () => {
   });
 });
 
-describe('loginOut', () => {
-  it('from a tab screen resets the root stack to Login on the next turn', async () => {
+describe('hydration', () => {
+  it.each([
+    ['a token', { token: 'abc', userRole: 'farmer', credit: '85' }, 'user', 'farmer', '85'],
+    ['the empty token of a guest', { token: '' }, 'guest', undefined, undefined],
+    ['nothing', {}, 'guest', undefined, undefined],
+  ] satisfies [string, Record<string, string>, string, string | undefined, string | undefined][])(
+    'with %s stored',
+    async (_, keys, status, role, credit) => {
+      await AsyncStorage.clear();
+      await AsyncStorage.multiSet(Object.entries(keys));
+      const session = new Session();
+      expect(session.status).toBe('unknown');
+      await session.hydrate();
+      expect([session.status, session.role, session.credit]).toEqual([status, role, credit]);
+      expect(session.maySubscribe).toBe(role === 'farmer');
+    },
+  );
+
+  it('reads the storage once', async () => {
+    const session = new Session();
+    await session.hydrate();
+    await AsyncStorage.setItem('token', 'other');
+    await session.hydrate();
+    expect(session.token).toBe('abc');
+  });
+});
+
+describe('role and credit', () => {
+  const info = (answer: Info) => ({ getInfo: jest.fn(async () => answer) });
+
+  it('stores the first role and the credit, in that order, from one request at a time', async () => {
+    const service = info({ roles: ['enterprise', 'farmer'], user: { userId: 1, credit: 72 } });
+    const session = new Session(service);
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+
+    await Promise.all([session.loadRoleAndCredit(), session.loadRoleAndCredit()]);
+
+    expect(service.getInfo).toHaveBeenCalledTimes(1);
+    expect([session.role, session.credit, session.isEnterprise]).toEqual([
+      'enterprise',
+      '72',
+      true,
+    ]);
+    expect(setItem.mock.calls).toEqual([
+      ['userRole', 'enterprise'],
+      ['credit', '72'],
+    ]);
+  });
+
+  it('keeps both when the answer has no roles, and asks nothing for a guest', async () => {
+    const session = new Session(info({ roles: [] }));
+    await session.loadRoleAndCredit();
+    expect([session.role, session.credit]).toEqual(['farmer', undefined]);
+
+    await AsyncStorage.setItem('token', '');
+    const service = info({ roles: ['enterprise'] });
+    await new Session(service).loadRoleAndCredit();
+    expect(service.getInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout', () => {
+  it('from a tab screen leaves only "isNotFirstLogin" and resets the root stack to Login on the next turn', async () => {
+    await SessionStore.hydrate();
     renderApp('Index');
     expect(await screen.findByText('home screen')).toBeTruthy();
 
-    act(() => SessionStore.loginOut());
+    act(() => SessionStore.logout());
     expect(rootRoutes()).toEqual(['Index']);
+    expect([SessionStore.status, SessionStore.role]).toEqual(['guest', undefined]);
 
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(rootRoutes()).toEqual(['Login']);
-    expect(await stored()).toEqual({ userRole: 'farmer', isNotFirstLogin: '1' });
+    expect(await stored()).toEqual({ isNotFirstLogin: '1' });
   });
 
   it('from the login screen leaves a fresh Login as the only route', async () => {
@@ -99,25 +158,8 @@ describe('loginOut', () => {
     await screen.findByText('login screen');
     expect(rootRoutes()).toEqual(['Index', 'Login']);
 
-    act(() => SessionStore.loginOut());
+    act(() => SessionStore.logout());
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(rootRoutes()).toEqual(['Login']);
-  });
-
-  it('falls back to the root ref when the handle belongs to no stack with Login', async () => {
-    renderApp('Index');
-    await screen.findByText('home screen');
-    const stale: NavigationHandle = {
-      getState: () => ({ routeNames: ['Other'] }),
-      getParent: () => undefined,
-      reset: jest.fn(),
-      navigate: jest.fn(),
-    };
-    setNavigationHandle(stale);
-
-    act(() => SessionStore.loginOut());
-    expect(await screen.findByText('login screen')).toBeTruthy();
-    expect(stale.reset).not.toHaveBeenCalled();
     expect(rootRoutes()).toEqual(['Login']);
   });
 });

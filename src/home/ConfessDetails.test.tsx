@@ -144,6 +144,46 @@ it.each([
   },
 );
 
+describe('a detail opened before the role and credit are known', () => {
+  /** Serves the task at once and "getInfo" only when the test says so. */
+  function serveLateInfo() {
+    let answerInfo: (envelope: object) => void = () => undefined;
+    const info = new Promise<object>((resolve) => (answerInfo = resolve));
+    const sent = mockApi((request) =>
+      request.url === 'getInfo' ? info : ok({ data: makeTask({ needCredit: 80 }) }),
+    );
+    return { sent, answerInfo };
+  }
+
+  it('waits for the credit after a tap on "认筹", then opens the form', async () => {
+    await $storageSet('token', 'tok');
+    await $storageSet('userRole', 'farmer');
+    const { sent, answerInfo } = serveLateInfo();
+    renderScreen('ConfessDetails', ConfessDetails, { data: makeTask() });
+    await screen.findByText('种植品种：水稻');
+
+    await userEvent.press(screen.getByRole('button', { name: '认筹' }));
+    expect(screen.queryByText('route:ConfessSure')).toBeNull();
+
+    answerInfo(ok({ roles: ['farmer'], user: { userId: 1, credit: 90 } }));
+    expect(await screen.findByText('route:ConfessSure')).toBeTruthy();
+    expect(sent.filter((request) => request.url === 'getInfo')).toHaveLength(1);
+  });
+
+  it('shows "认筹" once the role has arrived, and a low credit is refused', async () => {
+    await $storageSet('token', 'tok');
+    const { answerInfo } = serveLateInfo();
+    renderScreen('ConfessDetails', ConfessDetails, { data: makeTask() });
+    await screen.findByText('种植品种：水稻');
+    expect(screen.queryByRole('button', { name: '认筹' })).toBeNull();
+
+    answerInfo(ok({ roles: ['farmer'], user: { userId: 1, credit: 60 } }));
+    await userEvent.press(await screen.findByRole('button', { name: '认筹' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('route:ConfessSure')).toBeNull();
+  });
+});
+
 it('shows the video only when the task has one, and pauses it on a tap', async () => {
   await open(makeTask({ videos: '/v/field.mp4' }));
 

@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -29,8 +30,7 @@ import { baseColor } from '../core/constants';
 import { FileBaseUrl, px, width } from '../core/metrics';
 import { showAlert } from '../core/platform/systemAlert';
 import { imageHost, shareBase } from '../core/settings';
-import { $storageGet } from '../core/storage';
-import { useLatestRequest } from '../core/useLatestRequest';
+import { useSession } from '../core/stores';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'ConfessDetails'>;
@@ -54,23 +54,19 @@ function taskShareObject(task: Task): WxShareObject {
 }
 
 /** A published task: media, facts, details, contacts, share, and the way to subscribe. */
-export function ConfessDetails({ navigation, route }: Props) {
+export const ConfessDetails = observer(function ConfessDetails({ navigation, route }: Props) {
   const listed = route.params.data;
   const task = useListingDetail(1, listed.id);
-  const [farmer, setFarmer] = useState(false);
+  const session = useSession();
   const [paused, setPaused] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
   const [shareObj, setShareObj] = useState<WxShareObject>({});
   const companyCard = useRef<AlertViewHandle>(null);
-  const runRole = useLatestRequest();
-  const runCredit = useLatestRequest();
 
+  // A detail opened before the home screen has loaded the role loads it itself.
   useEffect(() => {
-    runRole(
-      () => $storageGet('userRole'),
-      (role) => setFarmer(role === 'farmer'),
-    );
-  }, [runRole]);
+    void session.roleAndCredit();
+  }, [session]);
 
   const share = () => {
     setShareObj(taskShareObject(listed));
@@ -80,17 +76,15 @@ export function ConfessDetails({ navigation, route }: Props) {
   const subscribe = () => {
     // The form needs the task as fetched; a tap before it has arrived does nothing.
     if (!task) return;
-    runCredit(
-      () => $storageGet('credit'),
-      (credit) => {
-        if (credit === undefined || credit === '') return;
-        if (creditTooLow(task.needCredit, credit)) {
-          showAlert('提示', '抱歉，您的信用分不符合要求！', [{ text: '确定' }]);
-          return;
-        }
-        navigation.navigate('ConfessSure', { data: task });
-      },
-    );
+    // A credit not known yet is waited for.
+    void session.roleAndCredit().then(({ credit }) => {
+      if (!credit || !navigation.isFocused()) return;
+      if (creditTooLow(task.needCredit, credit)) {
+        showAlert('提示', '抱歉，您的信用分不符合要求！', [{ text: '确定' }]);
+        return;
+      }
+      navigation.navigate('ConfessSure', { data: task });
+    });
   };
 
   const shownTask: Partial<Task> = task ?? {};
@@ -148,7 +142,7 @@ export function ConfessDetails({ navigation, route }: Props) {
           fontSize={px(30)}
           onPress={() => companyCard.current?.show()}
         />
-        {farmer ? (
+        {session.maySubscribe ? (
           <BarButton
             title="认筹"
             color={orange}
@@ -174,7 +168,7 @@ export function ConfessDetails({ navigation, route }: Props) {
       />
     </ListingDetailFrame>
   );
-}
+});
 
 /** The task's video, fitted on black; a tap on the overlay pauses or resumes it. */
 function TaskVideo({

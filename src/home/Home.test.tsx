@@ -4,7 +4,6 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { EmptyView } from '../components/EmptyView';
 import type { Circulation, FarmService, Insurance, Task } from '../core/api/types';
 import { FileBaseUrl } from '../core/metrics';
-import { getNavigationHandle } from '../core/navigationHandle';
 import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
 import { probeParams, renderScreen } from '../testing/renderScreen';
 import { Home } from './Home';
@@ -214,10 +213,9 @@ describe('Home', () => {
     expect(probeParams()).toEqual({ baseInfo: [FileBaseUrl + '/b/2.png'] });
   });
 
-  it('records its navigation object, through which a card opens its detail', async () => {
+  it('opens the detail of a tapped card', async () => {
     serve();
     await drawHome();
-    expect(getNavigationHandle()).toBeDefined();
     await userEvent.press(screen.getByText('稻谷2'));
     expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
     expect(probeParams()).toEqual({ data: circulation(2) });

@@ -11,11 +11,10 @@ import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { getInfo, getListings, getSysInfo, reported, type ListingKind } from '../core/api';
+import { getListings, getSysInfo, reported, type ListingKind } from '../core/api';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
-import { setNavigationHandle } from '../core/navigationHandle';
-import { $storageGet, $storageSet } from '../core/storage';
+import { useSession } from '../core/stores';
 import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { kindPictures } from './img';
@@ -54,10 +53,6 @@ export function Home({ navigation }: HomeProps) {
   const runList = useLatestRequest();
   const runBanner = useLatestRequest();
 
-  useEffect(() => {
-    setNavigationHandle(navigation);
-  });
-
   const loadKind = useCallback(
     (kind: ListingKind) =>
       runList(
@@ -71,13 +66,16 @@ export function Home({ navigation }: HomeProps) {
     [runList],
   );
 
+  const session = useSession();
+
   useEffect(() => {
-    storeRoleAndCredit();
+    // Guests have no role: the session loads nothing for them.
+    session.loadRoleAndCredit().catch(reported);
     runBanner(getSysInfo, (info) => {
       if (info?.logoUrl) setBanner(bannerOf(info.logoUrl));
     });
     loadKind(0);
-  }, [runBanner, loadKind]);
+  }, [runBanner, loadKind, session]);
 
   const choose = useCallback(
     (kind: ListingKind) => {
@@ -136,20 +134,6 @@ export function Home({ navigation }: HomeProps) {
       <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />
     </PageFrame>
   );
-}
-
-/** Stores the user's first role key and credit for the task detail; guests have no token. */
-function storeRoleAndCredit() {
-  void $storageGet('token')
-    .then(async (token) => {
-      if (!token) return;
-      const { roles, user } = await getInfo();
-      const role = roles[0];
-      if (role === undefined) return;
-      await $storageSet('userRole', role);
-      await $storageSet('credit', user?.credit ?? '');
-    })
-    .catch(reported);
 }
 
 type CategoryBarProps = { chosen: ListingKind; onChoose: (kind: ListingKind) => void };

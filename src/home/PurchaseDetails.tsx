@@ -25,9 +25,8 @@ import { CommonText } from '../components/widgets';
 import type { Circulation } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { px } from '../core/metrics';
-import { $storageGet } from '../core/storage';
+import { useSession } from '../core/stores';
 import { $toast } from '../core/toast';
-import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'PurchaseDetails'>;
@@ -39,20 +38,17 @@ export function PurchaseDetails({ navigation, route }: Props) {
   const listed = route.params.data;
   const item = useListingDetail(0, listed.id);
   const merchantCard = useRef<AlertViewHandle>(null);
-  const runToken = useLatestRequest();
+  const session = useSession();
 
   const buy = () =>
-    runToken(
-      () => $storageGet('token'),
-      (token) => {
-        if (!token) {
-          $toast('请先注册');
-          return;
-        }
-        // The form links the order to the fetched record; before it arrives the card's one.
-        navigation.navigate('PurchaseSure', { data: item ?? listed });
-      },
-    );
+    void session.hydrate().then(() => {
+      if (session.status !== 'user') {
+        $toast('请先注册');
+        return;
+      }
+      // The form links the order to the fetched record; before it arrives the card's one.
+      navigation.navigate('PurchaseSure', { data: item ?? listed });
+    });
 
   const shownItem: Partial<Circulation> = item ?? {};
 

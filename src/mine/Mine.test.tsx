@@ -166,11 +166,18 @@ describe('Mine when logged in', () => {
     expect(await screen.findByText('route:Account')).toBeTruthy();
   });
 
-  it('logs out: leaves only "isNotFirstLogin" = "1" and shows the login screen', async () => {
+  it('logs out: leaves only "isNotFirstLogin" = "1" and shows the login screen alone', async () => {
     profileService(makeUser());
-    await open({ token: 'tok-1', userRole: 'farmer', credit: '90', isNotFirstLogin: '1' });
+    const { navigation } = await open({
+      token: 'tok-1',
+      userRole: 'farmer',
+      credit: '90',
+      isNotFirstLogin: '1',
+    });
     await userEvent.press(screen.getByText('退出登录'));
     expect(await screen.findByText('route:Login')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigation.canGoBack()).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual(['isNotFirstLogin']);
     expect(await AsyncStorage.getItem('isNotFirstLogin')).toBe('1');
   });

@@ -4,6 +4,7 @@ import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/nat
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
@@ -24,7 +25,7 @@ import { getProfile, updateProfile, uploadFile, type User } from '../core/api';
 import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { debugLog } from '../core/log';
 import { FileBaseUrl, px, width } from '../core/metrics';
-import { $storageClear, $storageGet, $storageSet } from '../core/storage';
+import { useSession } from '../core/stores';
 import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { minePictures } from './img';
@@ -150,9 +151,10 @@ async function cropSquare(asset: ImagePicker.ImagePickerAsset) {
  * The personal centre tab: the profile card with the avatar, the menu of the user's role, logout
  * and the legal links; a guest sees a guest card with register and logout.
  */
-export function Mine({ navigation }: Props) {
+export const Mine = observer(function Mine({ navigation }: Props) {
+  const session = useSession();
   const [guest, setGuest] = useState(false);
-  const [user, setUser] = useState<User>();
+  const user = session.profile;
   const [profile, setProfile] = useState<ProfileState>('loading');
   const [roleKey, setRoleKey] = useState('');
   const run = useLatestRequest();
@@ -160,17 +162,17 @@ export function Mine({ navigation }: Props) {
 
   useEffect(() => {
     let active = true;
-    void $storageGet('token').then((token) => {
-      if (active && !token) setGuest(true);
+    void session.hydrate().then(() => {
+      if (active && session.status !== 'user') setGuest(true);
     });
     return () => {
       active = false;
     };
-  }, []);
+  }, [session]);
 
   const loadProfile = useCallback(() => {
-    void $storageGet('token').then((token) => {
-      if (!token) return;
+    void session.hydrate().then(() => {
+      if (session.status !== 'user') return;
       // A profile already shown stays usable while it is loaded again, or when that fails.
       const failed = () => setProfile((state) => (state === 'ready' ? state : 'failed'));
       setProfile((state) => (state === 'ready' ? state : 'loading'));
@@ -178,7 +180,7 @@ export function Mine({ navigation }: Props) {
         getProfile,
         (loaded) => {
           if (!loaded) return failed();
-          setUser(loaded);
+          session.setProfile(loaded);
           setProfile('ready');
           const role = loaded.roles?.[0]?.roleKey;
           if (role !== undefined) setRoleKey(role);
@@ -186,7 +188,7 @@ export function Mine({ navigation }: Props) {
         failed,
       );
     });
-  }, [run]);
+  }, [run, session]);
 
   // Also runs when the screen first appears focused: a lazily loaded tab misses that first event.
   useFocusEffect(loadProfile);
@@ -217,7 +219,7 @@ export function Mine({ navigation }: Props) {
     };
     run(
       () => updateProfile({ ...changed, openId: changed.openId ?? undefined }),
-      () => setUser(changed),
+      () => session.setProfile(changed),
     );
   };
 
@@ -230,11 +232,7 @@ export function Mine({ navigation }: Props) {
       },
     );
 
-  const logout = async () => {
-    await $storageClear().catch((error: unknown) => debugLog('clear storage failed', error));
-    await $storageSet('isNotFirstLogin', '1');
-    navigation.navigate('Login');
-  };
+  const logout = session.logout;
 
   const avatar: ImageSourcePropType = user?.avatar
     ? { uri: FileBaseUrl + user.avatar }
@@ -330,7 +328,7 @@ export function Mine({ navigation }: Props) {
       </ScrollView>
     </PageFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.bgColor },

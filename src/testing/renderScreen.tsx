@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../core/navigationHandle';
+import { navigationRef } from '../core/navigationRef';
 import type { RootStackParamList, RouteName } from '../routes';
 
 const Stack = createStackNavigator<RootStackParamList>();

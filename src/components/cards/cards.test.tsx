@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Circulation, FarmService, Insurance, Task } from '../../core/api/types';
 import { FileBaseUrl } from '../../core/metrics';
-import { setNavigationHandle } from '../../core/navigationHandle';
+import { openRoute } from '../../core/navigationRef';
 import { CirculationCard } from './CirculationCard';
 import { FarmServiceCard } from './FarmServiceCard';
 import { InsuranceCard } from './InsuranceCard';
@@ -71,16 +71,9 @@ function drawCard(name: CardName, record: { id: number } & Partial<Task & Circul
   }
 }
 
-const navigate = jest.fn();
-beforeEach(() => {
-  navigate.mockClear();
-  setNavigationHandle({
-    navigate,
-    getState: () => undefined,
-    getParent: () => undefined,
-    reset: jest.fn(),
-  });
-});
+jest.mock('../../core/navigationRef', () => ({ openRoute: jest.fn() }));
+const navigate = jest.mocked(openRoute);
+beforeEach(() => navigate.mockClear());
 
 /** Addresses of the pictures the card asks for. */
 const pictureUris = () =>

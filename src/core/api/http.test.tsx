@@ -7,7 +7,7 @@ import { inspect } from 'util';
 import { Text } from 'react-native';
 
 import { BaseUrl } from '../constants';
-import { navigationRef } from '../navigationHandle';
+import { navigationRef } from '../navigationRef';
 import { $getAllKeys } from '../storage';
 import { LoadingStore, SessionStore } from '../stores';
 import { $toast } from '../toast';

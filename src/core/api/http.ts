@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { BaseUrl } from '../constants';
 import { debugLog, redactAnswer, redactRequest, redactUrl } from '../log';
-import { $storageClear, $storageGet } from '../storage';
-import { SessionStore } from '../stores';
+import { LoadingStore } from '../loadingStore';
+import { $storageGet } from '../storage';
 import { $toast } from '../toast';
 import { ApiError, type ApiErrorKind } from './errors';
 import { appendFile } from './filePart';
@@ -14,6 +14,13 @@ import type { Envelope } from './types';
 export type { PickedFile } from './pickedFile';
 
 const FAILURE_TOAST_MS = 1000;
+
+let loginExpired = () => debugLog('login expired: nobody ends the session');
+
+/** What an answer with code 401 starts: the session sets it, to log the user out. */
+export function whenLoginExpires(handler: () => void): void {
+  loginExpired = handler;
+}
 const SERVER_ERROR = '服务器错误';
 
 /** The one HTTP client of the app; screens reach it only through the functions below. */
@@ -97,8 +104,7 @@ function onAnswer<T>(response: AxiosResponse): T | Promise<never> {
   if (code === 401) {
     debugLog('----------------------');
     debugLog('----------------------');
-    $storageClear().catch((error: unknown) => debugLog('clearing the storage failed', error));
-    SessionStore.loginOut();
+    loginExpired();
   }
   return body as T;
 }
@@ -127,7 +133,7 @@ function noAnswer(error: unknown): { kind: ApiErrorKind; text: string } {
 
 /** Error step: lowers the loading flag and reports the failure as a toast. */
 function onFailure(error: unknown, config: AxiosRequestConfig): ApiError {
-  SessionStore.showLoading(false);
+  LoadingStore.set(false);
   const response = isAxiosError(error) ? error.response : undefined;
   const message = error instanceof Error ? error.message : String(error);
   if (response) {

@@ -10,7 +10,7 @@ export * from './messages';
 export * from './plans';
 export * from './system';
 export { ApiError, reported, type ApiErrorKind } from './errors';
-export { deleted, get, post, put, service, upload } from './http';
+export { deleted, get, post, put, service, upload, whenLoginExpires } from './http';
 export type { PickedFile } from './pickedFile';
 export { withQuery } from './query';
 export type * from './types';

@@ -17,11 +17,11 @@ import { Text, Touchable } from '../../components/widgets';
 import { decodeInfo, loginMsg, loginWechat, reported } from '../../core/api';
 import { baseColor, BBottomC } from '../../core/constants';
 import { height, px, width } from '../../core/metrics';
-import { setNavigationHandle } from '../../core/navigationHandle';
 import { exitApp } from '../../core/platform/appExit';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../../core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from '../../core/settings';
 import { $storageGet, $storageSet } from '../../core/storage';
+import { useSession } from '../../core/stores';
 import { $toast } from '../../core/toast';
 import type { RootStackParamList } from '../../routes';
 import { loginPictures } from './img';
@@ -42,10 +42,7 @@ export function Login({ navigation }: Props) {
   const [agreed, setAgreed] = useState(false);
   const [wechatAvailable, setWechatAvailable] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
-
-  useEffect(() => {
-    setNavigationHandle(navigation);
-  });
+  const session = useSession();
 
   useEffect(() => {
     let active = true;
@@ -63,7 +60,7 @@ export function Login({ navigation }: Props) {
 
   /** Stores the token the service gave, if any, and enters the app. */
   const finish = async (token: string | undefined) => {
-    if (token) await $storageSet('token', token);
+    await session.signIn(token);
     navigation.reset(toIndex);
   };
 
@@ -75,7 +72,7 @@ export function Login({ navigation }: Props) {
   };
 
   const enterAsGuest = async () => {
-    await $storageSet('token', '');
+    await session.enterAsGuest();
     navigation.reset(toIndex);
   };
 

@@ -14,7 +14,7 @@ import { Icon, Text, Touchable } from '../../components/widgets';
 import { getMessages, markMessageRead, readAllMessages, type Message } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { showAlert } from '../../core/platform/systemAlert';
-import { $storageGet } from '../../core/storage';
+import { useSession } from '../../core/stores';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList, TabParamList } from '../../routes';
 import { messageKind } from './messageKinds';
@@ -36,18 +36,19 @@ export function Massage({ navigation }: Props) {
   const [shown, setShown] = useState<Message[]>([]);
   const searchText = useRef('');
   const run = useLatestRequest();
+  const session = useSession();
   const focused = useRef(false);
 
   const load = useCallback(async () => {
-    const token = await $storageGet('token');
-    if (!token) return;
+    await session.hydrate();
+    if (session.status !== 'user') return;
     run(getMessages, (messages) => {
       // An answer that arrives after the user left the tab belongs to a list no longer shown.
       if (!focused.current || !messages) return;
       setAll(messages);
       setShown(matching(messages, searchText.current));
     });
-  }, [run]);
+  }, [run, session]);
 
   useFocusEffect(
     useCallback(() => {

@@ -14,7 +14,7 @@ import { colors } from '../../components/styles';
 import { Icon, Text, Touchable } from '../../components/widgets';
 import { getPlans, type Plan } from '../../core/api';
 import { baseColor } from '../../core/constants';
-import { $storageGet } from '../../core/storage';
+import { useSession } from '../../core/stores';
 import { useLatestRequest } from '../../core/useLatestRequest';
 import type { RootStackParamList, TabParamList } from '../../routes';
 import { detailRoute, stages, statusText } from './planTables';
@@ -42,11 +42,12 @@ export function Order({ navigation }: Props) {
   const searchText = useRef('');
   const loadedStage = useRef<number>(undefined);
   const run = useLatestRequest();
+  const session = useSession();
 
   const load = useCallback(
     async (index: number) => {
-      const token = await $storageGet('token');
-      if (!token) return;
+      await session.hydrate();
+      if (session.status !== 'user') return;
       // A quicker later pick wins: the answer of a stage left meanwhile is dropped.
       run(
         () => getPlans(stages[index].type),
@@ -59,7 +60,7 @@ export function Order({ navigation }: Props) {
         },
       );
     },
-    [run],
+    [run, session],
   );
 
   useEffect(() => {

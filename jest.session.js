@@ -1,0 +1,4 @@
+// Each test starts with a session that has not read the storage yet.
+beforeEach(() => {
+  require('./src/core/stores').SessionStore.forget();
+});

@@ -1,24 +1,40 @@
 import { buildApp } from './app';
-import { ConfigError, readConfig } from './config';
+import { ConfigError, readConfig, type Config } from './config';
+import type { DemoCredential } from './seed/demo';
+
+/**
+ * The demo accounts as a block of their own, framed by blank lines and rules, so that they stand
+ * apart from the request log that follows.
+ */
+function demoBlock(users: DemoCredential[], config: Config): string {
+  const shared = Boolean(config.seedPassword);
+  const rule = '='.repeat(64);
+  const lines = [
+    '',
+    rule,
+    shared
+      ? 'Demo users created; each uses the password of TILLARO_SEED_PASSWORD:'
+      : 'Demo users created. Their passwords are shown this once:',
+    ...users.map((user) => `  ${user.phone}  ${shared ? '' : `${user.password}  `}(${user.label})`),
+  ];
+  if (!shared) {
+    lines.push(
+      'Set TILLARO_SEED_PASSWORD before the first start to give them all one password,',
+      'or set a new one later with `npm run admin -- reset-password <phone>`.',
+    );
+  }
+  lines.push(rule, '', '');
+  return lines.join('\n');
+}
 
 async function main(): Promise<void> {
   const config = readConfig();
   const app = await buildApp(config);
-  if (app.demoCredentials.length > 0) {
-    const lines = config.seedPassword
-      ? ['Demo users created; each uses the password of TILLARO_SEED_PASSWORD:']
-      : ['Demo users created. Their passwords are shown this once:'];
-    for (const user of app.demoCredentials) {
-      lines.push(
-        `  ${user.phone}  ${config.seedPassword ? '' : `${user.password}  `}(${user.label})`,
-      );
-    }
-    process.stdout.write(`${lines.join('\n')}\n`);
-  }
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   process.stdout.write(`tillaro service listening on http://${config.host}:${port}\n`);
+  if (app.demoCredentials.length > 0) process.stdout.write(demoBlock(app.demoCredentials, config));
 
   let closing = false;
   const close = (signal: string) => {

@@ -55,6 +55,63 @@ describe('the service log', () => {
 });
 
 describe('errors', () => {
+  describe('bad input', () => {
+    let h: Harness;
+    let token: string;
+    beforeAll(async () => {
+      h = await startApp();
+      token = await login(h.app, PLANTER.phone);
+    });
+    afterAll(() => h.close());
+
+    const huge = '99999999999999999999';
+    it.each([
+      [
+        'a page far beyond the end',
+        'GET',
+        `code/message/list?pageNum=${huge}&pageSize=1000`,
+        undefined,
+      ],
+      [
+        'the largest exact page number',
+        'GET',
+        'code/message/list?pageNum=9007199254740991',
+        undefined,
+      ],
+      ['a listing id beyond the integer range', 'GET', `code/purchase/${huge}`, undefined],
+      ['a task id just beyond 64 bits', 'GET', 'code/RaiseMoney/9223372036854775808', undefined],
+      ['a deal id beyond the integer range', 'GET', `code/RaiseMoneyDetail/${huge}`, undefined],
+      [
+        'a publisher id beyond the integer range',
+        'GET',
+        `code/insurance/list?addId=${huge}`,
+        undefined,
+      ],
+      ['a message id beyond the integer range', 'PUT', 'code/message', { id: 1e20, isRead: 1 }],
+      [
+        'an order on a listing beyond the range',
+        'POST',
+        'code/purchaseDetail',
+        {
+          linkId: 1e20,
+          quantity: '1',
+          receiveName: '王',
+          receivePhone: '13900001111',
+          receiveLocation: '长沙',
+        },
+      ],
+    ] as const)(
+      'answers %s with a refusal and logs no failure',
+      async (_case, method, url, body) => {
+        h.log.length = 0;
+        const answer = await call(h.app, method, url, { token, body });
+        expect(answer.status).toBe(200);
+        expect(answer.body).toEqual({ code: 500, msg: '请求参数错误' });
+        expect(h.log.join('')).not.toMatch(/request failed|"stack"/);
+      },
+    );
+  });
+
   it('answers a malformed JSON body in the envelope', async () => {
     const h = await startApp({ seed: false });
     try {

@@ -19,6 +19,7 @@ import { LoginRequired, Refusal } from './errors';
 import { AnswerCache } from './http/answerCache';
 import { refusal, SERVER_ERROR } from './http/envelope';
 import './http/types';
+import { buildValidator } from './http/validation';
 import { missingWebBuildPage } from './pages/webApp';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
@@ -80,6 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
+    schemaController: { compilersFactory: { buildValidator } },
   });
 
   const db =

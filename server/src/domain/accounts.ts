@@ -56,9 +56,16 @@ function pickProfile(body: AccountBody): Profile {
   for (const field of Object.keys(PROFILE_FIELDS) as ProfileField[]) {
     const value = body[field];
     if (typeof value === 'string') profile[field] = value.trim();
-    else if (typeof value === 'number') profile[field] = String(value);
   }
   return profile;
+}
+
+/** What every account of the type must have filled in, at registration and after any change. */
+function requireFilled(type: UserType, profile: Profile): void {
+  if (!profile.nickName) throw new Refusal('请输入联系人姓名');
+  if (type !== 3 && !profile.orgName) {
+    throw new Refusal(type === 1 ? '请输入企业名称' : '请输入种植户名称');
+  }
 }
 
 function userType(value: unknown): UserType {
@@ -123,10 +130,7 @@ export async function register(ctx: Context, body: AccountBody, address: string)
   const type = userType(body.type);
   const profile = pickProfile(body);
   const phone = requirePhone(profile.phonenumber);
-  if (!profile.nickName) throw new Refusal('请输入联系人姓名');
-  if (type !== 3 && !profile.orgName) {
-    throw new Refusal(type === 1 ? '请输入企业名称' : '请输入种植户名称');
-  }
+  requireFilled(type, profile);
   const password = typeof body.password === 'string' ? body.password : '';
   const problem = passwordProblem(password);
   if (problem) throw new Refusal(problem);
@@ -159,9 +163,18 @@ export async function register(ctx: Context, body: AccountBody, address: string)
   });
 }
 
-/** Saves profile fields; a new phone number needs a fresh SMS check of that number. */
-async function saveProfile(ctx: Context, user: UserRow, profile: Profile): Promise<Profile> {
+/**
+ * Saves profile fields, which must leave the account as filled in as a registration of the
+ * type; a new phone number needs a fresh SMS check of that number.
+ */
+async function saveProfile(
+  ctx: Context,
+  user: UserRow,
+  type: UserType,
+  profile: Profile,
+): Promise<Profile> {
   const changes = { ...profile };
+  requireFilled(type, { ...user, ...changes });
   if (changes.phonenumber !== undefined && changes.phonenumber !== user.phonenumber) {
     changes.phonenumber = requirePhone(changes.phonenumber);
     await consumeVerification(ctx, changes.phonenumber, CODE_PURPOSE.profile);
@@ -172,7 +185,9 @@ async function saveProfile(ctx: Context, user: UserRow, profile: Profile): Promi
 
 export async function updateProfile(ctx: Context, user: UserRow, body: AccountBody): Promise<void> {
   ensureOwnAccount(user, body.userId);
-  await inTransaction(ctx, (repos) => saveProfile({ ...ctx, repos }, user, pickProfile(body)));
+  await inTransaction(ctx, (repos) =>
+    saveProfile({ ...ctx, repos }, user, user.type, pickProfile(body)),
+  );
 }
 
 /** A change of user type goes to the platform for review; the role follows on approval. */
@@ -181,7 +196,7 @@ export async function editType(ctx: Context, user: UserRow, body: AccountBody): 
   const type = userType(body.type);
   await inTransaction(ctx, async (repos) => {
     const tx = { ...ctx, repos };
-    await saveProfile(tx, user, pickProfile(body));
+    await saveProfile(tx, user, type, pickProfile(body));
     await repos.users.requestType(user.id, type, nowText(ctx));
   });
 }

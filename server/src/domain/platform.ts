@@ -10,7 +10,7 @@ import { formatDateTime } from '../time';
 import { userRecord } from './accounts';
 import { scopes } from './scopes';
 import { dealRecord, listingName, RESOURCE_OF } from './trading';
-import { showAmount } from './validate';
+import { requirePhone, showAmount } from './validate';
 
 /**
  * The platform's own steps, which the app never performs: reviews, shipping, delivery.
@@ -273,8 +273,9 @@ export interface Shipment {
 
 export function shipOrder(ctx: Context, id: number, shipment: Shipment) {
   const sendName = (shipment.sendName ?? '').trim();
-  const sendPhone = (shipment.sendPhone ?? '').trim();
-  if (!sendName || !sendPhone) throw new Refusal('请填写送货人和送货电话');
+  const given = (shipment.sendPhone ?? '').trim();
+  if (!sendName || !given) throw new Refusal('请填写送货人和送货电话');
+  const sendPhone = requirePhone(given, '请输入正确的送货电话');
   return move(
     ctx,
     id,

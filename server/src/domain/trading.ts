@@ -7,7 +7,7 @@ import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
 import { formatDate } from '../time';
 import { scopes } from './scopes';
-import { parseAmount, showAmount } from './validate';
+import { parseAmount, requirePhone, requireText, showAmount } from './validate';
 
 export interface SubscriptionInput {
   linkId: number;
@@ -166,17 +166,22 @@ export async function buy(ctx: Context, user: UserRow, input: PurchaseInput, int
   const amount = parseAmount(input.quantity);
   if (amount === null) throw new Refusal('请输入正确的购买数量');
   if (amount <= 0) throw new Refusal('购买数量必须大于0');
+  // an order cannot be delivered without them
+  const receiver = {
+    receiveName: requireText(input.receiveName, '请输入收货人'),
+    receivePhone: requirePhone(
+      requireText(input.receivePhone, '请输入收货电话'),
+      '请输入正确的收货电话',
+    ),
+    receiveLocation: requireText(input.receiveLocation, '请输入送货地址'),
+  };
   return inTransaction(ctx, (repos) =>
     oncePerIntent(ctx, repos, user, 'purchase', intent, async () => {
       const listing = await repos.listings.byId('purchase', input.linkId);
       if (!listing) throw new Refusal('商品不存在');
       if (listing.status !== LISTING_STATUS.published)
         throw new Refusal('该商品不在发布中，无法购买');
-      return openDeal(ctx, repos, user, 'purchase', listing, amount, {
-        receiveName: input.receiveName ?? '',
-        receivePhone: input.receivePhone ?? '',
-        receiveLocation: input.receiveLocation ?? '',
-      });
+      return openDeal(ctx, repos, user, 'purchase', listing, amount, receiver);
     }),
   );
 }

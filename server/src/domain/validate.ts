@@ -2,9 +2,17 @@ import { Refusal } from '../errors';
 
 export const PHONE = /^1\d{10}$/;
 
-export function requirePhone(phone: string | undefined): string {
+/** A mainland mobile number: 11 digits starting with 1. */
+export function requirePhone(phone: string | undefined, message = '请输入正确的手机号码'): string {
   const value = (phone ?? '').trim();
-  if (!PHONE.test(value)) throw new Refusal('请输入正确的手机号码');
+  if (!PHONE.test(value)) throw new Refusal(message);
+  return value;
+}
+
+/** The text without surrounding blanks; refuses when nothing is left. */
+export function requireText(text: string | undefined, message: string): string {
+  const value = (text ?? '').trim();
+  if (!value) throw new Refusal(message);
   return value;
 }
 

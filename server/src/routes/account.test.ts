@@ -1,6 +1,7 @@
 import {
   call,
   DEMO_PASSWORD,
+  ENTERPRISE,
   login,
   PERSON,
   PLANTER,
@@ -96,6 +97,30 @@ describe('getInfo and profile', () => {
       body: { userId: 3, nickName: 'x' },
     });
     expect(answer.body).toEqual({ code: 500, msg: '只能修改自己的账号' });
+  });
+
+  it.each([
+    ['an empty contact name', PLANTER.phone, { nickName: '' }, '请输入联系人姓名'],
+    ["an empty planter's name", PLANTER.phone, { orgName: ' ' }, '请输入种植户名称'],
+    ['an empty enterprise name', ENTERPRISE.phone, { orgName: '' }, '请输入企业名称'],
+    ['a contact name given as a list', PLANTER.phone, { nickName: ['新名字'] }, '请求参数错误'],
+    [
+      'a phone number given as a number',
+      PLANTER.phone,
+      { phonenumber: 13811112222 },
+      '请求参数错误',
+    ],
+  ])('refuses a profile PUT with %s and keeps the record', async (_case, phone, fields, msg) => {
+    const token = await login(h.app, phone);
+    const profile = async () =>
+      (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as object;
+    const before = await profile();
+    const answer = await call(h.app, 'PUT', 'system/user/profile', {
+      token,
+      body: { ...before, ...fields },
+    });
+    expect(answer.body).toEqual({ code: 500, msg });
+    expect(await profile()).toEqual(before);
   });
 
   it('a new phone number in the profile needs a checked code for that number', async () => {
@@ -211,6 +236,13 @@ describe('register', () => {
       '密码长度不能少于6位',
     ],
     ['without a type', true, planterBody('13922223333', { type: 0 }), '请选择注册类型'],
+    ['with the type true', true, planterBody('13922223333', { type: true }), '请求参数错误'],
+    [
+      'without a contact name',
+      true,
+      planterBody('13922223333', { nickName: '' }),
+      '请输入联系人姓名',
+    ],
   ])('refuses a registration %s', async (_case, verified, body, msg) => {
     if (verified) await verifyPhone(h, body.phonenumber, 1);
     expect((await register(body)).body).toEqual({ code: 500, msg });
@@ -236,6 +268,21 @@ describe('editType', () => {
       roles: ['common'],
       user: { type: 3, requestedType: 2, orgName: '晓明农场' },
     });
+  });
+
+  it.each([
+    ['the type true', { type: true, orgName: '晓明农场' }, '请求参数错误'],
+    ["no planter's name", { type: 2, orgName: '' }, '请输入种植户名称'],
+    ['no enterprise name', { type: 1 }, '请输入企业名称'],
+  ])('refuses a type change with %s', async (_case, fields, msg) => {
+    const token = await login(h.app, PERSON.phone);
+    const answer = await call(h.app, 'PUT', 'system/user/editType', {
+      token,
+      body: { userId: 4, nickName: PERSON.nickName, phonenumber: PERSON.phone, ...fields },
+    });
+    expect(answer.body).toEqual({ code: 500, msg });
+    const info = await call(h.app, 'GET', 'getInfo', { token });
+    expect(info.body).toMatchObject({ user: { type: 3, requestedType: null } });
   });
 
   it("refuses to change someone else's type", async () => {

@@ -119,6 +119,20 @@ describe('admin endpoints', () => {
       '请填写送货人和送货电话',
     ],
     [
+      'shipping with a deliverer phone that is no mobile number',
+      'POST',
+      'orders/5/ship',
+      { sendName: '赵师傅', sendPhone: '12345' },
+      '请输入正确的送货电话',
+    ],
+    [
+      'a review state named like a built-in property',
+      'GET',
+      'users?status=__proto__',
+      undefined,
+      '状态应为 pending、approved、rejected 或 all',
+    ],
+    [
       'delivering an order not in delivery',
       'POST',
       'orders/5/deliver',

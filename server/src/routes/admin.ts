@@ -67,7 +67,7 @@ export default async function adminRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { status?: string } }>('/users', async (request) => {
     const name = request.query.status ?? 'pending';
     if (name === 'all') return ok({ rows: (await ctx.repos.users.all()).map(userRecord) });
-    const review = REVIEW_NAMES[name];
+    const review = Object.hasOwn(REVIEW_NAMES, name) ? REVIEW_NAMES[name] : undefined;
     if (!review) throw new Refusal('状态应为 pending、approved、rejected 或 all');
     return ok({ rows: (await ctx.repos.users.byReview(review)).map(userRecord) });
   });

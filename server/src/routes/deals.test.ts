@@ -40,7 +40,7 @@ const subscribe = (token: string | undefined, body: object) =>
 const buy = (token: string | undefined, body: object) =>
   call(h.app, 'POST', 'code/purchaseDetail', {
     token,
-    body: { receiveName: '', receivePhone: '', receiveLocation: '', ...body },
+    body: { receiveName: '陈晓明', receivePhone: '13800000004', receiveLocation: '长沙', ...body },
   });
 
 describe('code/RaiseMoneyDetail (subscription)', () => {
@@ -138,8 +138,29 @@ describe('code/RaiseMoneyDetail (subscription)', () => {
       ),
     );
     expect(answers.filter((a) => a.body.code === 200)).toHaveLength(4);
+    const refused = answers.filter((a) => a.body.code !== 200).map((a) => a.body);
+    expect(refused).toEqual(Array(4).fill({ code: 500, msg: '认筹数量超过剩余数量（剩余0亩）' }));
     expect((await call(h.app, 'GET', `code/RaiseMoney/${task.id}`)).body.data).toMatchObject({
       used: task.numbers,
+    });
+  });
+
+  it('gives the acreage back when the platform refuses the subscription', async () => {
+    const task = await taskNeeding(80);
+    const token = await login(h.app, PLANTER.phone);
+    await subscribe(token, { linkId: task.id, number: '20' });
+    const plan = (
+      (await call(h.app, 'GET', 'code/orders/list?type=1', { token })).body.rows as {
+        truelyId: number;
+        linkName: string;
+      }[]
+    ).find((p) => p.linkName === task.title);
+    expect(
+      (await admin(h.app, 'POST', `subscriptions/${plan?.truelyId}/reject`, { reason: '缺少合同' }))
+        .body.code,
+    ).toBe(200);
+    expect((await call(h.app, 'GET', `code/RaiseMoney/${task.id}`)).body.data).toMatchObject({
+      used: task.used,
     });
   });
 });
@@ -188,6 +209,28 @@ describe('code/purchaseDetail (purchase order)', () => {
     const answer = await buy(token, { linkId: (await corn()).id, quantity });
     expect(answer.body.code).toBe(code);
     if (msg) expect(answer.body.msg).toBe(msg);
+  });
+
+  it.each([
+    ['without a receiver', { receiveName: ' ' }, '请输入收货人'],
+    ['without a receiving phone', { receivePhone: '' }, '请输入收货电话'],
+    [
+      'with a receiving phone that is no mobile number',
+      { receivePhone: '12345' },
+      '请输入正确的收货电话',
+    ],
+    ['without a delivery address', { receiveLocation: '' }, '请输入送货地址'],
+    ['that names the listing by true', { linkId: true }, '请求参数错误'],
+    ['whose quantity is a list', { quantity: ['1'] }, '请求参数错误'],
+  ])('refuses an order %s and takes nothing', async (_case, fields, msg) => {
+    const token = await login(h.app, PERSON.phone);
+    const listing = await corn();
+    const awaiting = async () =>
+      (await call(h.app, 'GET', 'code/orders/list?type=2', { token })).body.rows;
+    const before = await awaiting();
+    const answer = await buy(token, { linkId: listing.id, quantity: '1', ...fields });
+    expect(answer.body).toEqual({ code: 500, msg });
+    expect(await awaiting()).toEqual(before);
   });
 
   it("answers a deal only to its requester and the listing's publisher", async () => {

@@ -11,7 +11,7 @@ import { scopes } from '../domain/scopes';
 import { Refusal } from '../errors';
 import { replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
-import { idParams, text } from './schemas';
+import { id, idParams, text } from './schemas';
 
 interface ListParams {
   status?: number;
@@ -32,7 +32,7 @@ const listQuery = {
     classify: text(50),
     orderByColumn: text(100),
     isAsc: text(100),
-    addId: { type: 'integer', minimum: 1 },
+    addId: id,
     pageNum: { type: 'integer' },
     pageSize: { type: 'integer' },
   },

@@ -10,6 +10,8 @@ import { id } from './schemas';
 
 const auth = { auth: 'required' } as const;
 const MAX_PAGE = 1000;
+/** Far beyond any mailbox; keeps the row offset a small whole number. */
+const MAX_PAGE_NUM = 1_000_000;
 
 export default async function messageRoutes(app: FastifyInstance) {
   const { ctx } = app;
@@ -22,8 +24,8 @@ export default async function messageRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           properties: {
-            pageNum: { type: 'integer', minimum: 1 },
-            pageSize: { type: 'integer', minimum: 1 },
+            pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM },
+            pageSize: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
           },
         },
       },

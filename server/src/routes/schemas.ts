@@ -1,6 +1,7 @@
 /** JSON schemas shared by the routes. Texts are capped so no field can grow without bound. */
 export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
-export const id = { type: 'integer', minimum: 1 } as const;
+/** Record ids: whole numbers that both engines and JavaScript hold exactly. */
+export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 export const idParams = {
   type: 'object',

@@ -138,7 +138,10 @@ it('answers a repeat even when the first deal took what was left', async () => {
   };
   const rest = {
     ...kind,
-    body: (linkId: number) => ({ linkId, quantity: String(corn.quantity - corn.used) }),
+    body: (linkId: number) => ({
+      ...kind.body(linkId),
+      quantity: String(corn.quantity - corn.used),
+    }),
   };
   expect((await post(rest, token, corn.id, 'intent-all1')).body.code).toBe(200);
   expect((await post(rest, token, corn.id, 'intent-all1')).body.code).toBe(200);

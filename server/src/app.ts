@@ -24,6 +24,7 @@ import { missingWebBuildPage } from './pages/webApp';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
 import dealRoutes from './routes/deals';
+import fileRoutes from './routes/files';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
 import pageRoutes from './routes/pages';
@@ -35,6 +36,8 @@ import { redactUrl } from './security/redact';
 import { digest } from './security/secrets';
 import { seedDemo } from './seed/demo';
 import { logSmsProvider, type SmsProvider } from './sms/provider';
+import { openStorage } from './storage/open';
+import type { Storage } from './storage/storage';
 import { DAY, HOUR, systemClock, type Clock } from './time';
 
 export interface AppOptions {
@@ -43,6 +46,7 @@ export interface AppOptions {
   /** Where the log goes (standard output by default). */
   logStream?: Writable;
   db?: Db;
+  storage?: Storage;
 }
 
 export const API_PREFIX = '/stage-api';
@@ -90,7 +94,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await migrate(db);
   const clock = options.clock ?? systemClock;
   const sms = options.sms ?? logSmsProvider({ info: (line) => app.log.info(line) });
-  const ctx = createContext(db, clock, config, sms);
+  const storage = options.storage ?? openStorage(config);
+  const ctx = createContext(db, clock, config, sms, storage);
   app.decorate('ctx', ctx);
   app.decorate('config', config);
   app.decorate('answers', new AnswerCache(ANSWER_CACHE_BYTES));
@@ -119,20 +124,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: `${API_PREFIX}/files/`,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '7d',
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  });
   // The web build may appear after the start (npm run build:web), so it is looked up per request.
   await app.register(fastifyStatic, {
     root: config.webDir,
     prefix: '/',
-    decorateReply: false,
     wildcard: true,
     suppressWarning: true,
     setHeaders: (reply, file) => {
@@ -183,6 +178,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(accountRoutes);
       await api.register(wechatRoutes);
       await api.register(uploadRoutes);
+      await api.register(fileRoutes);
       await api.register(systemRoutes);
       await api.register(listingRoutes);
       await api.register(dealRoutes);
@@ -209,6 +205,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    storage.close();
     await db.close();
   });
   return app;

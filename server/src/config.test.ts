@@ -61,6 +61,37 @@ describe('readConfig', () => {
     });
   });
 
+  it('keeps files in the upload folder unless an object store is chosen', () => {
+    expect(readConfig({}, '/repo').objectStore).toBeNull();
+    expect(
+      readConfig(
+        {
+          TILLARO_STORAGE: 's3',
+          TILLARO_S3_ENDPOINT: 'https://oss-cn-hangzhou.aliyuncs.com',
+          TILLARO_S3_REGION: 'oss-cn-hangzhou',
+          TILLARO_S3_BUCKET: 'tillaro-files',
+          TILLARO_S3_ACCESS_KEY: 'key-id',
+          TILLARO_S3_SECRET_KEY: 'key-secret',
+        },
+        '/repo',
+      ).objectStore,
+    ).toEqual({
+      endpoint: 'https://oss-cn-hangzhou.aliyuncs.com',
+      region: 'oss-cn-hangzhou',
+      bucket: 'tillaro-files',
+      accessKey: 'key-id',
+      secretKey: 'key-secret',
+      pathStyle: false,
+    });
+  });
+
+  const S3 = {
+    TILLARO_STORAGE: 's3',
+    TILLARO_S3_BUCKET: 'b',
+    TILLARO_S3_ACCESS_KEY: 'k',
+    TILLARO_S3_SECRET_KEY: 's',
+  };
+
   it.each([
     [
       'a fixed SMS code in production',
@@ -72,6 +103,10 @@ describe('readConfig', () => {
     ['a CORS entry that is no origin', { TILLARO_CORS_ORIGINS: '*' }],
     ['a database address that is no PostgreSQL one', { DATABASE_URL: 'mysql://db/tillaro' }],
     ['a schema name that is no plain name', { TILLARO_DB_SCHEMA: 'public; DROP TABLE users' }],
+    ['an unknown kind of storage', { TILLARO_STORAGE: 'ftp' }],
+    ['an object store without its bucket', { ...S3, TILLARO_S3_BUCKET: '' }],
+    ['an object store without its secret key', { ...S3, TILLARO_S3_SECRET_KEY: '' }],
+    ['an object store address with a path', { ...S3, TILLARO_S3_ENDPOINT: 'http://s3/bucket' }],
   ])('refuses to start with %s', (_case, env) => {
     expect(() => readConfig(env, '/repo')).toThrow(ConfigError);
   });

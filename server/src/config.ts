@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { ObjectStoreSettings } from './storage/s3';
+
 /** Settings of the service; every one comes from a `TILLARO_*` environment variable. */
 export interface Config {
   host: string;
@@ -12,7 +14,10 @@ export interface Config {
   dbSchema: string | null;
   /** Connections each instance keeps to PostgreSQL. */
   dbPoolSize: number;
+  /** The local folder of the files; with an object store, only what `copy-files` copies from. */
   uploadDir: string;
+  /** Where the files are kept when not in `uploadDir` (TILLARO_STORAGE=s3). */
+  objectStore: ObjectStoreSettings | null;
   webDir: string;
   /** Bearer token of the admin endpoints; `null` turns them off. */
   adminToken: string | null;
@@ -24,6 +29,8 @@ export interface Config {
   corsOrigins: string[];
   tokenTtlHours: number;
   uploadMaxBytes: number;
+  /** Total size of the uploads one client address may make per day. */
+  uploadDailyBytes: number;
   /** Shortest pause between two SMS codes for one phone. */
   smsIntervalSeconds: number;
   logLevel: string;
@@ -64,6 +71,30 @@ function location(env: Env, name: string, fallback: string, cwd: string): string
   const raw = text(env, name) ?? fallback;
   if (raw === ':memory:') return raw;
   return path.resolve(cwd, raw);
+}
+
+function objectStore(env: Env): ObjectStoreSettings | null {
+  const kind = text(env, 'TILLARO_STORAGE') ?? 'local';
+  if (kind === 'local') return null;
+  if (kind !== 's3')
+    throw new ConfigError(`TILLARO_STORAGE must be "local" or "s3", got "${kind}"`);
+  const required = (name: string) => {
+    const value = text(env, name);
+    if (value === null) throw new ConfigError(`${name} is required with TILLARO_STORAGE=s3`);
+    return value;
+  };
+  const endpoint = text(env, 'TILLARO_S3_ENDPOINT');
+  if (endpoint !== null && !/^https?:\/\/[^/\s]+\/?$/.test(endpoint)) {
+    throw new ConfigError('TILLARO_S3_ENDPOINT must be an http(s):// address without a path');
+  }
+  return {
+    endpoint,
+    region: text(env, 'TILLARO_S3_REGION') ?? 'us-east-1',
+    bucket: required('TILLARO_S3_BUCKET'),
+    accessKey: required('TILLARO_S3_ACCESS_KEY'),
+    secretKey: required('TILLARO_S3_SECRET_KEY'),
+    pathStyle: flag(env, 'TILLARO_S3_PATH_STYLE'),
+  };
 }
 
 export function readConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
@@ -120,6 +151,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     dbSchema,
     dbPoolSize: integer(env, 'TILLARO_DB_POOL_SIZE', 10, 1, 200),
     uploadDir: location(env, 'TILLARO_UPLOAD_DIR', 'data/uploads', cwd),
+    objectStore: objectStore(env),
     webDir: location(env, 'TILLARO_WEB_DIR', 'dist', cwd),
     adminToken,
     smsFixedCode,
@@ -128,6 +160,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     corsOrigins,
     tokenTtlHours: integer(env, 'TILLARO_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     uploadMaxBytes: integer(env, 'TILLARO_UPLOAD_MAX_MB', 20, 1, 1024) * 1024 * 1024,
+    uploadDailyBytes: integer(env, 'TILLARO_UPLOAD_DAILY_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     smsIntervalSeconds: integer(env, 'TILLARO_SMS_INTERVAL_SECONDS', 60, 0, 3600),
     logLevel,
     trustProxy: flag(env, 'TILLARO_TRUST_PROXY'),

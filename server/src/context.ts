@@ -2,19 +2,30 @@ import type { Config } from './config';
 import type { Db } from './db/db';
 import { createRepos, type Repos } from './db/repos';
 import type { SmsProvider } from './sms/provider';
+import type { Storage } from './storage/storage';
 import { formatDateTime, type Clock } from './time';
 
-/** What the domain steps need: the database, the clock, the settings and the SMS provider. */
+/**
+ * What the domain steps need: the database, the clock, the settings, the SMS provider and
+ * the store of the files.
+ */
 export interface Context {
   db: Db;
   repos: Repos;
   clock: Clock;
   config: Config;
   sms: SmsProvider;
+  storage: Storage;
 }
 
-export function createContext(db: Db, clock: Clock, config: Config, sms: SmsProvider): Context {
-  return { db, repos: createRepos(db), clock, config, sms };
+export function createContext(
+  db: Db,
+  clock: Clock,
+  config: Config,
+  sms: SmsProvider,
+  storage: Storage,
+): Context {
+  return { db, repos: createRepos(db), clock, config, sms, storage };
 }
 
 /** Runs `work` in one transaction with repositories bound to it. */

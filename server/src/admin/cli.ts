@@ -23,6 +23,7 @@ import {
 } from '../domain/platform';
 import { Refusal } from '../errors';
 import { logSmsProvider } from '../sms/provider';
+import { openStorage } from '../storage/open';
 import { systemClock } from '../time';
 
 type Out = (line: string) => void;
@@ -301,13 +302,15 @@ async function main(): Promise<void> {
   );
   await migrate(db);
   const log = { info: (line: string) => process.stdout.write(`${line}\n`) };
-  const ctx = createContext(db, systemClock, config, logSmsProvider(log));
+  const storage = openStorage(config);
+  const ctx = createContext(db, systemClock, config, logSmsProvider(log), storage);
   const code = await runAdmin(
     process.argv.slice(2),
     ctx,
     (line) => process.stdout.write(`${line}\n`),
     (line) => process.stderr.write(`${line}\n`),
   );
+  storage.close();
   await db.close();
   process.exitCode = code;
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+
+import { typeOfKey, type Storage } from '../storage/storage';
 
 /** File types the service keeps, recognised by their first bytes, never by name or header. */
 export type FileKind = 'png' | 'jpg' | 'gif' | 'webp' | 'heic' | 'mp4' | 'mov' | 'pdf';
@@ -46,32 +46,21 @@ export function sniff(data: Buffer): FileKind | null {
 /** Public path of a stored file, as the upload answers it and records keep it. */
 export const FILE_PREFIX = '/files/';
 
-/**
- * Stores a file under a random name inside the upload folder; nothing from the request
- * reaches the file system path.
- */
+/** Stores a file under a random name in a month folder; nothing from the request reaches the key. */
 export async function storeFile(
-  uploadDir: string,
+  storage: Storage,
   data: Buffer,
   kind: FileKind,
   now: Date,
 ): Promise<string> {
   const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  const folder = path.join(uploadDir, month);
-  await fs.mkdir(folder, { recursive: true });
-  await fs.writeFile(path.join(folder, name), data, { flag: 'wx' });
-  return `${FILE_PREFIX}${month}/${name}`;
+  const key = `${month}/${crypto.randomBytes(16).toString('hex')}.${kind}`;
+  await storage.put(key, data, typeOfKey(key));
+  return `${FILE_PREFIX}${key}`;
 }
 
-/** Writes one of the service's own files (seed pictures) under a fixed name. */
-export async function storeOwnFile(
-  uploadDir: string,
-  relative: string,
-  data: Buffer,
-): Promise<string> {
-  const target = path.join(uploadDir, relative);
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  await fs.writeFile(target, data);
-  return `${FILE_PREFIX}${relative}`;
+/** Stores one of the service's own files (seed pictures) under a fixed key. */
+export async function storeOwnFile(storage: Storage, key: string, data: Buffer): Promise<string> {
+  await storage.put(key, data, typeOfKey(key));
+  return `${FILE_PREFIX}${key}`;
 }

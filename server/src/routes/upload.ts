@@ -1,24 +1,84 @@
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS } from '../domain/limits';
 import { Refusal } from '../errors';
 import { ok } from '../http/envelope';
 import { sniff, storeFile } from '../media/uploads';
 
+const CUT_SHORT = '上传的内容不完整，请重新上传';
+
+/** A body that breaks off or is no valid form is the client's fault, not the service's. */
+function badBody(error: unknown): unknown {
+  const status = (error as { statusCode?: number }).statusCode;
+  return status !== undefined && status < 500 ? error : new Refusal(CUT_SHORT);
+}
+
+/** The part "file", read whole; refused when it is over the size limit or breaks off. */
+async function readFile(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  let part: MultipartFile | undefined;
+  try {
+    part = await request.file();
+  } catch (error) {
+    throw badBody(error);
+  }
+  if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的文件');
+  const chunks: Buffer[] = [];
+  try {
+    for await (const chunk of part.file) chunks.push(chunk as Buffer);
+  } catch (error) {
+    throw badBody(error);
+  }
+  // known only once the part has ended: a file cut at the limit can end on a whole chunk
+  if (part.file.truncated) {
+    throw new Refusal(`文件过大，单个文件不能超过${Math.round(maxBytes / 1024 / 1024)}MB`);
+  }
+  return Buffer.concat(chunks);
+}
+
 /**
  * One file per request, in the part "file". The type is read from the content (picture,
  * video or PDF); the name and type the client gives are ignored. Guests may upload too:
- * the registration form attaches its pictures before the account exists.
+ * the registration form attaches its pictures before the account exists, so they get a
+ * tighter limit. Every upload counts before its body is read.
  */
 export default async function uploadRoutes(app: FastifyInstance) {
+  const { uploadMaxBytes, uploadDailyBytes } = app.config;
   app.post('/common/upload', async (request) => {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的文件');
-    const data = await part.toBuffer();
-    if (data.length === 0) throw new Refusal('上传的文件是空的');
-    const kind = sniff(data);
-    if (!kind) throw new Refusal('仅支持上传图片、视频或PDF文件');
-    const fileName = await storeFile(app.config.uploadDir, data, kind, new Date(app.ctx.clock()));
-    request.log.info({ fileName, bytes: data.length }, 'file stored');
-    return ok({ msg: '上传成功', fileName });
+    const { ctx } = app;
+    const address = request.ip;
+    await spend(
+      ctx,
+      [
+        [LIMITS.uploadsPerAddress, address],
+        request.user
+          ? [LIMITS.uploadsPerUser, String(request.user.id)]
+          : [LIMITS.uploadsPerGuestAddress, address],
+      ],
+      '上传过于频繁，请稍后再试',
+    );
+    const declared = Number(request.headers['content-length']);
+    const reserved = Number.isSafeInteger(declared)
+      ? Math.min(declared, uploadMaxBytes)
+      : uploadMaxBytes;
+    const giveBack = await reserve(
+      ctx,
+      [{ ...UPLOAD_BYTES_PER_ADDRESS, max: uploadDailyBytes }, address],
+      reserved,
+      '今日上传的文件已达上限，请明天再试',
+    );
+    let stored = 0;
+    try {
+      const data = await readFile(request, uploadMaxBytes);
+      if (data.length === 0) throw new Refusal('上传的文件是空的');
+      const kind = sniff(data);
+      if (!kind) throw new Refusal('仅支持上传图片、视频或PDF文件');
+      const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
+      stored = data.length;
+      request.log.info({ fileName, bytes: data.length }, 'file stored');
+      return ok({ msg: '上传成功', fileName });
+    } finally {
+      await giveBack(reserved - stored);
+    }
   });
 }

@@ -23,6 +23,7 @@ import { textPdf } from '../media/pdf';
 import { INSURANCE_CONTRACT, PLANTING_CONTRACT } from './contracts';
 import { storeOwnFile } from '../media/uploads';
 import { hashPassword, randomPassword } from '../security/passwords';
+import type { Storage } from '../storage/storage';
 import { DAY, formatDate, formatDateTime } from '../time';
 import { simulatedIdentity } from '../wechat/simulator';
 import { DEMO_USERS, type DemoUser } from './demoUsers';
@@ -75,9 +76,9 @@ function demoContracts() {
   return contractsDrawn;
 }
 
-async function writeFiles(uploadDir: string): Promise<Files> {
+async function writeFiles(storage: Storage): Promise<Files> {
   const store = (name: string, draw: () => Buffer) =>
-    storeOwnFile(uploadDir, `seed/${name}`, once(name, draw));
+    storeOwnFile(storage, `seed/${name}`, once(name, draw));
   const banners = await Promise.all(
     [0, 1, 2].map((i) => store(`banner-${i + 1}.png`, () => bannerPicture(i))),
   );
@@ -161,7 +162,7 @@ function profileOf(user: DemoUser, files: Files) {
  * credentials when another instance filled the database first.
  */
 export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
-  const files = await writeFiles(ctx.config.uploadDir);
+  const files = await writeFiles(ctx.storage);
   const credentials = DEMO_USERS.map((user) => ({
     phone: user.phone,
     password: ctx.config.seedPassword ?? randomPassword(),

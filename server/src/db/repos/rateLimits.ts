@@ -4,24 +4,24 @@ import type { Db } from '../db';
 export function rateLimitsRepo(db: Db) {
   const windowOf = (now: number, windowMs: number) => Math.floor(now / windowMs) * windowMs;
   return {
-    /** Counts one hit and answers the hits of the current window, this one included. */
-    async hit(bucket: string, windowMs: number, now: number): Promise<number> {
+    /** Counts one hit (or `amount`) and answers the hits of the current window, these included. */
+    async hit(bucket: string, windowMs: number, now: number, amount = 1): Promise<number> {
       const row = await db.get<{ hits: number }>(
-        `INSERT INTO rate_limits (bucket, window_start, hits) VALUES (?, ?, 1)
+        `INSERT INTO rate_limits (bucket, window_start, hits) VALUES (?, ?, ?)
          ON CONFLICT (bucket) DO UPDATE SET
-           hits = CASE WHEN rate_limits.window_start = excluded.window_start THEN rate_limits.hits + 1 ELSE 1 END,
+           hits = CASE WHEN rate_limits.window_start = excluded.window_start THEN rate_limits.hits + excluded.hits ELSE excluded.hits END,
            window_start = excluded.window_start
          RETURNING hits`,
-        [bucket, windowOf(now, windowMs)],
+        [bucket, windowOf(now, windowMs), amount],
       );
-      return row?.hits ?? 1;
+      return Number(row?.hits ?? amount);
     },
 
-    /** Takes one hit of the current window back. */
-    async giveBack(bucket: string, windowMs: number, now: number): Promise<void> {
+    /** Takes back one hit (or `amount`) counted at `countedAt`, unless a new window has begun since. */
+    async giveBack(bucket: string, windowMs: number, countedAt: number, amount = 1): Promise<void> {
       await db.run(
-        'UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0',
-        [bucket, windowOf(now, windowMs)],
+        'UPDATE rate_limits SET hits = hits - ? WHERE bucket = ? AND window_start = ? AND hits >= ?',
+        [amount, bucket, windowOf(countedAt, windowMs), amount],
       );
     },
 

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isKey, RangeNotSatisfiable, type ByteRange } from '../storage/storage';
+
+/** One range of bytes ("bytes=0-99", "bytes=100-", "bytes=-100"); anything else asks for the whole file. */
+export function parseRange(header: string | undefined): ByteRange | null {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '') return last === '' ? null : { suffix: Number(last) };
+  const start = Number(first);
+  if (last === '') return { start };
+  const end = Number(last);
+  return end >= start ? { start, end } : null;
+}
+
+/**
+ * Stored files under "/files/" + key, streamed from the store in their stored type. Their
+ * names are random and never reused, so they may be cached for good.
+ */
+export default async function fileRoutes(app: FastifyInstance) {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/files/*',
+    compress: false,
+    handler: async (request, reply) => {
+      const key = (request.params as { '*': string })['*'];
+      const range = parseRange(request.headers.range);
+      let file;
+      try {
+        file = isKey(key) ? await app.ctx.storage.get(key, range ?? undefined) : null;
+      } catch (error) {
+        if (!(error instanceof RangeNotSatisfiable)) throw error;
+        return reply.code(416).header('Content-Range', `bytes */${error.size}`).send();
+      }
+      if (!file) return reply.code(404).send({ code: 404, msg: '文件不存在' });
+      reply
+        .header('Content-Type', file.type)
+        .header('Content-Length', file.end - file.start + 1)
+        .header('Accept-Ranges', 'bytes')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff');
+      if (range)
+        reply.code(206).header('Content-Range', `bytes ${file.start}-${file.end}/${file.size}`);
+      if (request.method === 'HEAD') {
+        file.body.destroy();
+        return reply.send();
+      }
+      return reply.send(file.body);
+    },
+  });
+}

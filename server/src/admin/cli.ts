@@ -23,6 +23,8 @@ import {
 } from '../domain/platform';
 import { Refusal } from '../errors';
 import { logSmsProvider } from '../sms/provider';
+import { copyFiles, type CopyProgress } from '../storage/copy';
+import { LocalStorage } from '../storage/local';
 import { openStorage } from '../storage/open';
 import { systemClock } from '../time';
 
@@ -250,6 +252,25 @@ export const COMMANDS: Record<string, Command> = {
     async run([id, ...rest], ctx, out) {
       await cancelOrder(ctx, idArg(id), reason(rest));
       out(`order ${id} cancelled`);
+    },
+  },
+  'copy-files': {
+    usage: 'copy-files',
+    summary: 'copy the files of TILLARO_UPLOAD_DIR into the object store (again: goes on)',
+    async run(_args, ctx, out) {
+      if (!ctx.config.objectStore) {
+        throw new UsageError('set TILLARO_STORAGE=s3 and the TILLARO_S3_* settings first');
+      }
+      let shown = 0;
+      const line = (p: CopyProgress) =>
+        `${p.seen} files: ${p.copied} copied (${(p.bytes / 1024 / 1024).toFixed(1)} MB), ` +
+        `${p.present} already there${p.skipped ? `, ${p.skipped} skipped (not a file name the store takes)` : ''}`;
+      const done = await copyFiles(new LocalStorage(ctx.config.uploadDir), ctx.storage, (p) => {
+        if (Date.now() - shown < 1000) return;
+        shown = Date.now();
+        out(line(p));
+      });
+      out(`done: ${line(done)}`);
     },
   },
 };

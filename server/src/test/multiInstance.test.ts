@@ -1,6 +1,6 @@
 /**
- * Three service processes on one PostgreSQL database, behind nginx with deploy/nginx.conf
- * when nginx is installed, otherwise addressed in turn. Every request carries a `probe`
+ * Three service processes on one PostgreSQL database and one object store, behind nginx with
+ * deploy/nginx.conf when nginx is installed, otherwise addressed in turn. Every request carries a `probe`
  * query value, so the instances' logs tell which one served it.
  */
 import type { ChildProcess } from 'node:child_process';
@@ -10,8 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { scopes } from '../domain/scopes';
+import { Canvas } from '../media/png';
 import { DEMO_PASSWORD, ENTERPRISE, LOW_PLANTER, PERSON, PLANTER } from './harness';
 import { findNginx, startInstances, startNginx, stop, type Instance } from './instances';
+import { startObjectStore, TEST_SECRET_KEY, type TestObjectStore } from './objectStore';
 import { dropSchema, schemaName, TEST_DATABASE_URL, withClient } from './postgres';
 
 const INSTANCES = 3;
@@ -52,6 +54,7 @@ onPostgres('three instances on one PostgreSQL database', () => {
   const nginxBinary = findNginx();
   let instances: Instance[] = [];
   let nginx: ChildProcess | null = null;
+  let store: TestObjectStore | null = null;
   let proxy = '';
   let turn = 0;
 
@@ -78,7 +81,9 @@ onPostgres('three instances on one PostgreSQL database', () => {
     api(next(), 'POST', `loginMsg?probe=${mark}`, { body: { phone, code: password } });
 
   beforeAll(async () => {
+    store = await startObjectStore();
     const env = {
+      ...store.env,
       DATABASE_URL: TEST_DATABASE_URL as string,
       TILLARO_DB_SCHEMA: schema,
       TILLARO_HOST: '127.0.0.1',
@@ -102,12 +107,35 @@ onPostgres('three instances on one PostgreSQL database', () => {
 
   afterAll(async () => {
     await stop([...(nginx ? [nginx] : []), ...instances.map((i) => i.child)]);
+    await store?.close();
     await dropSchema(schema);
     fs.rmSync(folder, { recursive: true, force: true });
   }, 60_000);
 
   it('seeds the shared database once', () => {
     expect(loggedBy('Demo users created')).toHaveLength(1);
+  });
+
+  it('serves a picture uploaded through one instance from the other two', async () => {
+    const picture = new Canvas(16, 16, [200, 120, 40]).png();
+    const form = new FormData();
+    form.append('file', new Blob([picture], { type: 'image/png' }), 'image.png');
+    const [first, ...others] = instances as [Instance, Instance, Instance];
+    const response = await fetch(`${first.origin}/stage-api/common/upload`, {
+      method: 'POST',
+      body: form,
+    });
+    const answer = (await response.json()) as { code: number; fileName: string };
+    expect(answer).toMatchObject({ code: 200, fileName: expect.stringMatching(/^\/files\//) });
+    for (const other of others) {
+      const served = await fetch(`${other.origin}/stage-api${answer.fileName}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+    }
+    expect(fs.existsSync(path.join(folder, 'uploads'))).toBe(false);
+    expect(await store?.keys()).toContain(answer.fileName.slice('/files/'.length));
+    expect(loggedBy(TEST_SECRET_KEY)).toEqual([]);
   });
 
   it('accepts a login made on one instance on the others', async () => {

@@ -37,48 +37,53 @@ async function readFile(request: FastifyRequest, maxBytes: number): Promise<Buff
 }
 
 /**
- * One file per request, in the part "file". The type is read from the content (picture,
- * video or PDF); the name and type the client gives are ignored. Guests may upload too:
- * the registration form attaches its pictures before the account exists, so they get a
- * tighter limit. Every upload counts before its body is read.
+ * Takes the one file of a multipart request, in the part "file", and answers its path. The
+ * type is read from the content (picture, video or PDF); the name and type the client gives
+ * are ignored. Every upload counts on the limits before its body is read; guests, who upload
+ * only for the registration form, have a tighter limit. Every route that takes files uses it.
  */
-export default async function uploadRoutes(app: FastifyInstance) {
+export async function receiveUpload(app: FastifyInstance, request: FastifyRequest) {
+  const { ctx } = app;
   const { uploadMaxBytes, uploadDailyBytes } = app.config;
-  app.post('/common/upload', async (request) => {
-    const { ctx } = app;
-    const address = request.ip;
-    await spend(
-      ctx,
-      [
-        [LIMITS.uploadsPerAddress, address],
-        request.user
-          ? [LIMITS.uploadsPerUser, String(request.user.id)]
-          : [LIMITS.uploadsPerGuestAddress, address],
-      ],
-      '上传过于频繁，请稍后再试',
-    );
-    const declared = Number(request.headers['content-length']);
-    const reserved = Number.isSafeInteger(declared)
-      ? Math.min(declared, uploadMaxBytes)
-      : uploadMaxBytes;
-    const giveBack = await reserve(
-      ctx,
-      [{ ...UPLOAD_BYTES_PER_ADDRESS, max: uploadDailyBytes }, address],
-      reserved,
-      '今日上传的文件已达上限，请明天再试',
-    );
-    let stored = 0;
-    try {
-      const data = await readFile(request, uploadMaxBytes);
-      if (data.length === 0) throw new Refusal('上传的文件是空的');
-      const kind = sniff(data);
-      if (!kind) throw new Refusal('仅支持上传图片、视频或PDF文件');
-      const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
-      stored = data.length;
-      request.log.info({ fileName, bytes: data.length }, 'file stored');
-      return ok({ msg: '上传成功', fileName });
-    } finally {
-      await giveBack(reserved - stored);
-    }
-  });
+  const address = request.ip;
+  await spend(
+    ctx,
+    [
+      [LIMITS.uploadsPerAddress, address],
+      request.user
+        ? [LIMITS.uploadsPerUser, String(request.user.id)]
+        : [LIMITS.uploadsPerGuestAddress, address],
+    ],
+    '上传过于频繁，请稍后再试',
+  );
+  const declared = Number(request.headers['content-length']);
+  const reserved = Number.isSafeInteger(declared)
+    ? Math.min(declared, uploadMaxBytes)
+    : uploadMaxBytes;
+  const giveBack = await reserve(
+    ctx,
+    [{ ...UPLOAD_BYTES_PER_ADDRESS, max: uploadDailyBytes }, address],
+    reserved,
+    '今日上传的文件已达上限，请明天再试',
+  );
+  let stored = 0;
+  try {
+    const data = await readFile(request, uploadMaxBytes);
+    if (data.length === 0) throw new Refusal('上传的文件是空的');
+    const kind = sniff(data);
+    if (!kind) throw new Refusal('仅支持上传图片、视频或PDF文件');
+    const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
+    stored = data.length;
+    request.log.info({ fileName, bytes: data.length }, 'file stored');
+    return fileName;
+  } finally {
+    await giveBack(reserved - stored);
+  }
+}
+
+/** Guests may upload too: the registration form attaches its pictures before the account exists. */
+export default async function uploadRoutes(app: FastifyInstance) {
+  app.post('/common/upload', async (request) =>
+    ok({ msg: '上传成功', fileName: await receiveUpload(app, request) }),
+  );
 }

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { OfflineStore } from '../core/offline';
 import { PageFrame } from './PageFrame';
 
 /** Renders a frame with a red top style and gives back its outermost drawn view. */
@@ -31,5 +32,24 @@ describe('PageFrame', () => {
     const frame = renderFrame();
     expect(background(frame)).toBe('#fff');
     expect(JSON.stringify(frame)).not.toContain('red');
+  });
+});
+
+describe('offline banner', () => {
+  afterEach(() => act(() => OfflineStore.answered()));
+
+  it('shows the save time of copies on screen, and goes with the next answer', () => {
+    render(
+      <PageFrame>
+        <Text>内容</Text>
+      </PageFrame>,
+    );
+    expect(screen.queryByText(/离线/)).toBeNull();
+    const today = new Date();
+    today.setHours(7, 4, 0, 0);
+    act(() => OfflineStore.shown(today.getTime()));
+    expect(screen.getByText('离线 · 更新于 07:04')).toBeOnTheScreen();
+    act(() => OfflineStore.answered());
+    expect(screen.queryByText(/离线/)).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { OfflineStore, savedAtText } from '../core/offline';
 
 export type PageFrameProps = {
   /** Style of the strip behind the status bar on iOS, normally the title bar's colour. */
@@ -14,12 +17,18 @@ export type PageFrameProps = {
  */
 export function PageFrame({ style, children }: PageFrameProps) {
   if (Platform.OS.toLowerCase() !== 'ios') {
-    return <View style={styles.page}>{children}</View>;
+    return (
+      <View style={styles.page}>
+        <OfflineBanner />
+        {children}
+      </View>
+    );
   }
   return (
     <View style={styles.column}>
       <SafeAreaView edges={['top']} style={[styles.inset, style]} />
       <SafeAreaView edges={['left', 'right']} style={styles.page}>
+        <OfflineBanner />
         {children}
       </SafeAreaView>
       <SafeAreaView edges={['bottom']} style={styles.inset} />
@@ -27,7 +36,20 @@ export function PageFrame({ style, children }: PageFrameProps) {
   );
 }
 
+/** A thin strip over a screen that shows copies of earlier answers, with their save time. */
+const OfflineBanner = observer(function OfflineBanner() {
+  const savedAt = OfflineStore.savedAt;
+  if (savedAt === null) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert">
+      <Text style={styles.bannerText}>离线 · 更新于 {savedAtText(savedAt)}</Text>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
+  banner: { paddingVertical: 2, alignItems: 'center', backgroundColor: '#5f6368' },
+  bannerText: { fontSize: 12, lineHeight: 16, color: '#fff' },
   column: { flex: 1 },
   page: { flex: 1, backgroundColor: '#fff' },
   inset: { flexGrow: 0, backgroundColor: '#fff' },

@@ -53,3 +53,9 @@ export const shareBase = stripSlash(value(process.env.EXPO_PUBLIC_SHARE_BASE, we
 
 /** Debug log of requests and answers (always redacted); "0" switches it off. */
 export const debugLog = value(process.env.EXPO_PUBLIC_DEBUG_LOG, '1') !== '0';
+
+/** Room for the copies of loaded answers kept for reading without network, in kilobytes. */
+export const offlineCacheKb = Math.max(
+  0,
+  Number(value(process.env.EXPO_PUBLIC_OFFLINE_CACHE_KB, '1024')) || 0,
+);

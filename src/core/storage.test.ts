@@ -83,11 +83,14 @@ describe('$storageRemove, $getAllKeys and $storageClear', () => {
     await expect($getAllKeys()).resolves.toEqual([]);
   });
 
-  it('clears every key and passes a failure on', async () => {
+  it("clears every key but the device's elder-mode preference, and passes a failure on", async () => {
     await $storageSet('a', 1);
+    await $storageSet('token', 'abc');
+    await $storageSet('elderMode', '1');
     await $storageClear();
-    expect(await stored()).toEqual({});
-    storage.clear.mockRejectedValueOnce(broken);
+    expect(await stored()).toEqual({ elderMode: '1' });
+    storage.multiRemove.mockRejectedValueOnce(broken);
+    await $storageSet('a', 1);
     await expect($storageClear()).rejects.toBe(broken);
   });
 });
@@ -96,17 +99,14 @@ describe('issue order', () => {
   it('applies clear, remove and set in the order issued, even when the clear is slow', async () => {
     await $storageSet('token', 'abc');
     await $storageSet('userRole', 'farmer');
-    let finishClear = () => {};
-    storage.clear.mockImplementationOnce(async () => {
-      await new Promise<void>((resolve) => (finishClear = resolve));
-      await AsyncStorage.multiRemove(await AsyncStorage.getAllKeys());
+    storage.multiRemove.mockImplementationOnce(async (keys) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await AsyncStorage.multiRemove(keys);
     });
 
     const clearing = $storageClear();
     const removing = $storageRemove('token');
     const writing = $storageSet('isNotFirstLogin', '1');
-    await Promise.resolve();
-    finishClear();
     await Promise.all([clearing, removing, writing]);
 
     expect(await stored()).toEqual({ isNotFirstLogin: '1' });

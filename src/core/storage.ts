@@ -52,7 +52,17 @@ export function $getAllKeys(): Promise<string[]> {
   return inOrder(async () => [...(await AsyncStorage.getAllKeys())]).catch(() => []);
 }
 
-/** Removes every key; a storage failure reaches the caller. */
+/** Preferences of the phone itself, not of who uses it: a logout keeps them. */
+export const DEVICE_KEYS: readonly string[] = ['elderMode'];
+
+/**
+ * Removes every key but the device's own preferences (what a logout clears); a storage failure
+ * reaches the caller.
+ */
 export function $storageClear(): Promise<void> {
-  return inOrder(() => AsyncStorage.clear()).then(() => undefined);
+  return inOrder(async () => {
+    const keys = await AsyncStorage.getAllKeys();
+    const gone = keys.filter((key) => !DEVICE_KEYS.includes(key));
+    if (gone.length > 0) await AsyncStorage.multiRemove(gone);
+  });
 }

@@ -1,5 +1,5 @@
 import { anyRecord, done, record, rows } from './envelope';
-import { get, post } from './http';
+import { get, post, readable } from './http';
 import { segment } from './query';
 import type {
   Circulation,
@@ -30,21 +30,36 @@ export const getListings = <K extends ListingKind>(
   kind: K,
   query: ListQuery = {},
 ): Promise<ListingOfKind[K][] | null> =>
-  get<ListEnvelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/list`, query).then(rows);
+  get<ListEnvelope<ListingOfKind[K]>>(
+    `code/${listingResource[kind]}/list`,
+    query,
+    '',
+    readable,
+  ).then(rows);
 
 /** One listing; null when the answer carries none. */
 export const getListing = <K extends ListingKind>(
   kind: K,
   id: number | string,
 ): Promise<ListingOfKind[K] | null> =>
-  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`).then(record);
+  get<Envelope<ListingOfKind[K]>>(
+    `code/${listingResource[kind]}/${segment(id)}`,
+    {},
+    '',
+    readable,
+  ).then(record);
 
 /** One listing whatever the answer's code, for the screen that shows any record it is sent. */
 export const getListingIgnoringCode = <K extends ListingKind>(
   kind: K,
   id: number | string,
 ): Promise<ListingOfKind[K] | null> =>
-  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`).then(anyRecord);
+  get<Envelope<ListingOfKind[K]>>(
+    `code/${listingResource[kind]}/${segment(id)}`,
+    {},
+    '',
+    readable,
+  ).then(anyRecord);
 
 export const getCirculationList = (query?: ListQuery): Promise<Circulation[] | null> =>
   getListings(0, query);
@@ -62,11 +77,13 @@ export const subscribeTask = (body: SubscriptionBody, intent: string): Promise<v
   post<Envelope>('code/RaiseMoneyDetail', body, '', intentHeader(intent)).then(done);
 
 export const getSubscription = (id: number | string): Promise<Subscription | null> =>
-  get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`).then(record);
+  get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`, {}, '', readable).then(
+    record,
+  );
 
 /** A purchase of circulating produce. */
 export const purchase = (body: PurchaseBody, intent: string): Promise<void> =>
   post<Envelope>('code/purchaseDetail', body, '', intentHeader(intent)).then(done);
 
 export const getPurchaseOrder = (id: number | string): Promise<PurchaseOrder | null> =>
-  get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`).then(record);
+  get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`, {}, '', readable).then(record);

@@ -36,7 +36,7 @@ describe('PageFrame', () => {
 });
 
 describe('offline banner', () => {
-  afterEach(() => act(() => OfflineStore.answered()));
+  afterEach(() => act(() => OfflineStore.clear()));
 
   it('shows the save time of copies on screen, and goes with the next answer', () => {
     render(
@@ -49,7 +49,7 @@ describe('offline banner', () => {
     today.setHours(7, 4, 0, 0);
     act(() => OfflineStore.shown(today.getTime()));
     expect(screen.getByText('离线 · 更新于 07:04')).toBeOnTheScreen();
-    act(() => OfflineStore.answered());
+    act(() => OfflineStore.clear());
     expect(screen.queryByText(/离线/)).toBeNull();
   });
 });

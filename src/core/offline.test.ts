@@ -25,7 +25,7 @@ let reply: Reply;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  OfflineStore.answered();
+  OfflineStore.clear();
   jest.mocked($toast).mockClear();
   service.defaults.adapter = async (config) => {
     if (reply === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config);

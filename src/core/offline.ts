@@ -21,14 +21,15 @@ class Offline {
   savedAt: number | null = null;
 
   constructor() {
-    makeObservable(this, { savedAt: observable, shown: action.bound, answered: action.bound });
+    makeObservable(this, { savedAt: observable, shown: action.bound, clear: action.bound });
   }
 
   shown(savedAt: number): void {
     this.savedAt = this.savedAt === null ? savedAt : Math.min(this.savedAt, savedAt);
   }
 
-  answered(): void {
+  /** No copy is on screen any more: an answer came, or the session ended. */
+  clear(): void {
     this.savedAt = null;
   }
 }

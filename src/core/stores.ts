@@ -5,6 +5,7 @@ import { getInfo, whenLoginExpires, type Info, type User } from './api';
 import { LoadingStore } from './loadingStore';
 import { debugLog } from './log';
 import { resetToLogin } from './navigationRef';
+import { OfflineStore } from './offline';
 import { $storageClear, $storageGet, $storageRemove, $storageSet } from './storage';
 
 export { LoadingStore };
@@ -148,10 +149,12 @@ export class Session {
 
   /**
    * The one logout ("退出登录", an expired login, a failed session): forgets everything stored
-   * but "isNotFirstLogin" = "1", then on the next turn shows a fresh `Login` as the only route.
+   * (offline copies and drafts too) but "isNotFirstLogin" = "1" and the device's elder-mode
+   * preference, then on the next turn shows a fresh `Login` as the only route.
    */
   logout(): void {
     $storageClear().catch((error: unknown) => debugLog('clearing the storage failed', error));
+    OfflineStore.clear();
     this.cleanData();
     this.apply({ status: 'guest', token: '', role: undefined, credit: undefined });
     this.profile = undefined;

@@ -197,7 +197,7 @@ export async function get<T = Envelope>(
     OfflineStore.shown(copy.savedAt);
     return copy.body as T;
   }
-  OfflineStore.answered();
+  OfflineStore.clear();
   if (isEnvelope(body) && Number(body.code) === 200) void keepCopy(key, body, session);
   return body;
 }

@@ -1,15 +1,16 @@
-/** Unit tests of the app (jest-expo) and of the service (plain Node). */
+/** The app's tests run twice, as iOS (jest-expo's default) and as Android; the service's once. */
+const app = {
+  // __mocks__ beside node_modules holds the manual mocks of installed packages.
+  roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.session.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      // __mocks__ beside node_modules holds the manual mocks of installed packages.
-      roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
-      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.session.js'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-    },
+    { ...app, displayName: 'app', preset: 'jest-expo' },
+    { ...app, displayName: 'android', preset: 'jest-expo/android' },
     {
       displayName: 'server',
       testEnvironment: 'node',

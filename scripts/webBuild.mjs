@@ -16,7 +16,7 @@ const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'dist');
 const stampFile = join(outDir, '.build-settings.json');
 const lockDir = join(root, '.web-build.lock');
-const sources = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const sources = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'babel.config.js'];
 const consoleRoot = join(root, 'console');
 const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
 

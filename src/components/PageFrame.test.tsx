@@ -22,6 +22,7 @@ describe('PageFrame', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('on iOS gives only the top inset strip the caller colour', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const frame = renderFrame();
     expect((frame.children ?? []).map(background)).toEqual(['red', '#fff', '#fff']);
     expect(screen.getByText('内容')).toBeOnTheScreen();

@@ -38,10 +38,18 @@ export const wechatUniversalLink = value(
 
 export type WechatSimulatorMode = 'installed' | 'absent';
 
-export const wechatSimulator: WechatSimulatorMode =
-  value(process.env.EXPO_PUBLIC_WECHAT_SIMULATOR, 'installed') === 'absent'
-    ? 'absent'
-    : 'installed';
+const simulatorNamed = value(process.env.EXPO_PUBLIC_WECHAT_SIMULATOR, '');
+
+/**
+ * Mode of the WeChat simulator, or null for the WeChat SDK. The web build always simulates
+ * ("installed" by default); a phone build simulates only when the setting names a mode.
+ */
+export const wechatSimulator: WechatSimulatorMode | null =
+  simulatorNamed === 'installed' || simulatorNamed === 'absent'
+    ? simulatorNamed
+    : Platform.OS === 'web'
+      ? 'installed'
+      : null;
 
 export const mapKey = value(process.env.EXPO_PUBLIC_MAP_KEY, 'TLRDV-00000-00000-00000-00000-00000');
 

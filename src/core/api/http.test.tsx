@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen } from '@testing-library/react-native';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { inspect } from 'util';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { BaseUrl } from '../constants';
 import { navigationRef } from '../navigationRef';
@@ -71,7 +71,7 @@ describe('settings and headers', () => {
       'Content-Type': 'application/json',
       Connection: 'close',
       type: 'getUserData',
-      phoneType: 'ios',
+      phoneType: Platform.OS,
     });
     expect(sent[0]).toMatchObject({ baseURL: BaseUrl, timeout: 10000, withCredentials: true });
   });

@@ -97,16 +97,16 @@ describe('a plugged-in WeChat module', () => {
     }),
   };
 
-  it('answers instead of the simulator; failed registration and sharing are only logged', async () => {
+  it('answers instead of the simulator; a failed registration is only logged, a failed share reaches the caller', async () => {
     setWechatAdapter(native);
     await expect(registerApp('wx0123456789abcdef', 'https://web/')).resolves.toBe(false);
     await expect(isWXAppInstalled()).resolves.toBe(false);
     await expect(sendAuthRequest('snsapi_userinfo', 'ares')).resolves.toEqual({
       code: 'real-code',
     });
-    await expect(shareWebpage(share)).resolves.toBeUndefined();
+    await expect(shareWebpage(share)).rejects.toThrow('cancelled');
     expect(log).toHaveBeenCalledWith('registerApp', false);
-    expect(logged().join('\n')).toContain('cancelled');
+    expect(logged().join('\n')).toContain('sdk not ready');
   });
 });
 

@@ -55,7 +55,7 @@ async function readUser(): Promise<string | undefined> {
 }
 
 const simulator = createWechatSimulator({
-  mode: () => wechatSimulator,
+  mode: () => wechatSimulator ?? 'installed',
   askConsent: () => consent(),
   readUser,
   writeUser,

@@ -7,8 +7,8 @@ function reason(error: unknown): string {
 
 /**
  * The four WeChat operations as the app uses them, over whichever adapter is current:
- * registration and sharing never fail (their outcome is only logged); a refused or failed
- * authorisation is logged and fails, which ends the caller's action.
+ * registration never fails (its outcome is only logged); a refused or failed authorisation is
+ * logged and fails, which ends the caller's action.
  */
 export function createWechatClient(current: () => WechatAdapter) {
   return {
@@ -41,13 +41,9 @@ export function createWechatClient(current: () => WechatAdapter) {
         });
     },
 
-    async shareWebpage(payload: SharePayload): Promise<void> {
-      try {
-        await current().shareWebpage(payload);
-        debugLog('shareWebpage done', payload.scene);
-      } catch (error) {
-        debugLog('shareWebpage failed', reason(error));
-      }
+    /** Its outcome is for the caller to log: fails when WeChat refuses or the user cancels. */
+    shareWebpage(payload: SharePayload): Promise<void> {
+      return current().shareWebpage(payload);
     },
   };
 }

@@ -6,7 +6,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import type { Info } from './api';
+import { mockApi } from '../testing/mockApi';
+import { get, type Info } from './api';
 import { navigationRef } from './navigationRef';
 import { $getAllKeys } from './storage';
 import { LoadingStore, Session, SessionStore } from './stores';
@@ -102,7 +103,7 @@ describe('hydration', () => {
 });
 
 describe('role and credit', () => {
-  const info = (answer: Info) => ({ getInfo: jest.fn(async () => answer) });
+  const info = (answer: Info) => ({ getInfo: jest.fn(async () => answer), logout: jest.fn() });
 
   it('stores the first role and the credit, in that order, from one request at a time', async () => {
     const service = info({ roles: ['enterprise', 'farmer'], user: { userId: 1, credit: 72 } });
@@ -149,6 +150,26 @@ describe('logout', () => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(rootRoutes()).toEqual(['Login']);
     expect(await stored()).toEqual({ isNotFirstLogin: '1' });
+  });
+
+  it('"退出登录" ends the login on the service with the stored token, then logs out', async () => {
+    const service = { getInfo: jest.fn(), logout: jest.fn() };
+    const session = new Session(service);
+    await session.hydrate();
+    act(() => session.signOut());
+    expect(service.logout).toHaveBeenCalledWith('abc');
+    expect(session.status).toBe('guest');
+    expect(await stored()).toEqual({ isNotFirstLogin: '1' });
+  });
+
+  it('after an expired login calls nothing on the service', async () => {
+    const sent = mockApi(() => ({ code: 401, msg: '登录状态已过期，请重新登录' }));
+    await SessionStore.hydrate();
+    renderApp('Index');
+    await screen.findByText('home screen');
+    await act(() => get('getInfo'));
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(sent.map((request) => request.url)).toEqual(['getInfo']);
   });
 
   it('from the login screen leaves a fresh Login as the only route', async () => {

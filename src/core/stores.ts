@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { createContext, useContext } from 'react';
 
-import { getInfo, whenLoginExpires, type Info, type User } from './api';
+import { getInfo, logout, whenLoginExpires, type Info, type User } from './api';
 import { LoadingStore } from './loadingStore';
 import { debugLog } from './log';
 import { resetToLogin } from './navigationRef';
@@ -16,9 +16,10 @@ export type SessionStatus = 'unknown' | 'guest' | 'user';
 /** A value of the session: `undefined` while it is not known yet. */
 type Known<T> = T | undefined;
 
-/** What the session needs of the service; "getInfo" by default. */
+/** What the session needs of the service; "getInfo" and "logout" by default. */
 export interface SessionService {
   getInfo(): Promise<Info>;
+  logout(token: string): void;
 }
 
 /**
@@ -39,7 +40,7 @@ export class Session {
   private hydration: Promise<void> | undefined;
   private roleLoad: Promise<void> | undefined;
 
-  constructor(private readonly service: SessionService = { getInfo }) {
+  constructor(private readonly service: SessionService = { getInfo, logout }) {
     makeObservable<Session, 'apply'>(this, {
       status: observable,
       token: observable,
@@ -52,6 +53,7 @@ export class Session {
       showLoading: action.bound,
       cleanData: action.bound,
       logout: action.bound,
+      signOut: action.bound,
       signIn: action.bound,
       enterAsGuest: action.bound,
       setProfile: action.bound,
@@ -162,6 +164,12 @@ export class Session {
     setTimeout(() => {
       if (!resetToLogin()) debugLog('logout: no navigator to reset');
     }, 0);
+  }
+
+  /** "退出登录": ends the login on the service as well, without waiting for it, then logs out. */
+  signOut(): void {
+    if (this.token) this.service.logout(this.token);
+    this.logout();
   }
 
   /** Forgets what is in memory (not in storage), so the next `hydrate` reads storage again. */

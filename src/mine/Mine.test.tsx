@@ -166,21 +166,40 @@ describe('Mine when logged in', () => {
     expect(await screen.findByText('route:Account')).toBeTruthy();
   });
 
-  it('logs out: leaves only "isNotFirstLogin" = "1" and shows the login screen alone', async () => {
-    profileService(makeUser());
-    const { navigation } = await open({
-      token: 'tok-1',
-      userRole: 'farmer',
-      credit: '90',
-      isNotFirstLogin: '1',
-    });
-    await userEvent.press(screen.getByText('退出登录'));
-    expect(await screen.findByText('route:Login')).toBeTruthy();
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
-    expect(navigation.canGoBack()).toBe(false);
-    expect(await AsyncStorage.getAllKeys()).toEqual(['isNotFirstLogin']);
-    expect(await AsyncStorage.getItem('isNotFirstLogin')).toBe('1');
-  });
+  it.each([
+    ['answers', () => ok()],
+    ['lacks the endpoint', () => ({ status: 404, body: { code: 404, msg: '接口不存在' } })],
+    [
+      'cannot be reached',
+      () => {
+        throw new Error('Network Error');
+      },
+    ],
+  ])(
+    'logs out on the service and here, silently when the service %s: only "isNotFirstLogin" = "1" stays and Login is the only route',
+    async (_case, logoutAnswer) => {
+      const sent = profileService(makeUser(), (request) =>
+        request.url === 'logout' ? logoutAnswer() : undefined,
+      );
+      const { navigation } = await open({
+        token: 'tok-1',
+        userRole: 'farmer',
+        credit: '90',
+        isNotFirstLogin: '1',
+      });
+      await userEvent.press(screen.getByText('退出登录'));
+      expect(await screen.findByText('route:Login')).toBeTruthy();
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+      expect(navigation.canGoBack()).toBe(false);
+      expect(await AsyncStorage.getAllKeys()).toEqual(['isNotFirstLogin']);
+      expect(await AsyncStorage.getItem('isNotFirstLogin')).toBe('1');
+      const logout = sent.filter((request) => request.url === 'logout');
+      expect(logout).toMatchObject([
+        { method: 'POST', body: {}, headers: { Authorization: 'Bearer tok-1' } },
+      ]);
+      expect(toast.$toast).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('Mine avatar', () => {

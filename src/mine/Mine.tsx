@@ -232,7 +232,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
       },
     );
 
-  const logout = session.logout;
+  const logout = session.signOut;
 
   const avatar: ImageSourcePropType = user?.avatar
     ? { uri: FileBaseUrl + user.avatar }

@@ -34,6 +34,26 @@ describe('loginMsg', () => {
   });
 });
 
+describe('logout', () => {
+  it("ends the caller's login and no other", async () => {
+    const token = await login(h.app, PLANTER.phone);
+    const other = await login(h.app, PLANTER.phone);
+    expect((await call(h.app, 'POST', 'logout', { token, body: {} })).body.code).toBe(200);
+    expect((await call(h.app, 'GET', 'getInfo', { token })).body.code).toBe(401);
+    expect((await call(h.app, 'GET', 'getInfo', { token: other })).body.code).toBe(200);
+  });
+
+  it.each([
+    ['without a token', undefined],
+    ['with an ended token', 'no-such-token'],
+  ])('answers 200 %s', async (_case, token) => {
+    expect((await call(h.app, 'POST', 'logout', { token, body: {} })).body).toEqual({
+      code: 200,
+      msg: '已退出登录',
+    });
+  });
+});
+
 describe('getInfo and profile', () => {
   it.each(['getInfo', 'system/user/profile'])(
     '%s answers 401 to guests and to an expired login',

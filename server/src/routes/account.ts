@@ -40,6 +40,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
+  // Ends the caller's login; answered alike without one, so a repeated logout is no error.
+  app.post('/logout', async (request) => {
+    if (request.tokenHash) await ctx.repos.sessions.revoke(request.tokenHash);
+    return ok({ msg: '已退出登录' });
+  });
+
   app.post<{ Querystring: { phone: string; type: number } }>(
     '/sendMsg',
     {

@@ -1,6 +1,6 @@
 import { BaseUrl } from '../constants';
 import { accepted, acknowledged, answered, done, record } from './envelope';
-import { get, post, put, upload, readable } from './http';
+import { get, post, postAndForget, put, readable, upload } from './http';
 import type { PickedFile } from './pickedFile';
 import { withQuery } from './query';
 import type {
@@ -19,6 +19,9 @@ const tokenOf = (envelope: LoginEnvelope) => answered(envelope).token || undefin
 /** Login with phone and password; the service names the password field `code`. */
 export const loginMsg = (phone: string, password: string): Promise<string | undefined> =>
   post<LoginEnvelope>('loginMsg', { phone, code: password }).then(tokenOf);
+
+/** Ends the token's login on the service; nothing waits for it and a failure stays silent. */
+export const logout = (token: string): void => postAndForget('logout', token);
 
 /**
  * What the service knows of a WeChat account: a new one comes with its `identity`; one that a

@@ -224,6 +224,23 @@ export function post<T = Envelope>(
   });
 }
 
+/**
+ * A POST with an empty body that nobody waits for: its outcome goes to the debug log only, with
+ * no toast, and a 401 answer starts no logout.
+ */
+export function postAndForget(path: string, token: string): void {
+  service.request({ method: 'post', url: path, data: {}, headers: explicit(token) }).then(
+    (response) =>
+      debugLog('请求完成 ==>>>', addressOf(response.config), redactAnswer(path, response.data)),
+    (error: unknown) =>
+      debugLog(
+        '请求错误 error===>',
+        addressOf({ baseURL: BaseUrl, url: path }),
+        error instanceof Error ? error.message : String(error),
+      ),
+  );
+}
+
 /** PUT with the body as JSON text. */
 export function put<T = Envelope>(path: string, body: object = {}, token = ''): Promise<T> {
   return send<T>({ method: 'put', url: path, data: body, headers: explicit(token) });

@@ -17,6 +17,10 @@ export function sessionsRepo(db: Db) {
       return row?.userId ?? null;
     },
 
+    async revoke(tokenHash: string): Promise<void> {
+      await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    },
+
     /** Ends every login of the user, except the one named by `keepHash`. */
     async revokeAll(userId: number, keepHash: string | null = null): Promise<void> {
       await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [

@@ -111,17 +111,29 @@ it('posts once for a double tap and shows that it is busy', async () => {
   expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
 });
 
-it('an order above what is left is sent; the refusal keeps the form filled', async () => {
-  const sent = await openForm(() => fail('购买数量超过剩余数量'));
-  await fill({ 请输入数量: '9999', 请输入收货人: '李四' });
+it.each([
+  [
+    'an order above what is left',
+    { 请输入数量: '9999', 请输入收货人: '李四' },
+    '购买数量超过剩余数量',
+  ],
+  [
+    'a receiving phone that is no mobile number',
+    { 请输入数量: '2', 请输入收货人: '李四', 请输入收货电话: '12345' },
+    '请输入正确的收货电话',
+  ],
+])('%s is sent; the refusal is shown and keeps the form filled', async (_case, fields, msg) => {
+  const sent = await openForm(() => fail(msg));
+  await fill(fields);
 
   await submit();
 
-  await waitFor(() => expect(toastSpy).toHaveBeenCalledWith('购买数量超过剩余数量', 1000));
+  await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(msg, 1000));
   expect(sent).toHaveLength(1);
   expect(toastSpy).not.toHaveBeenCalledWith(thanks);
-  expect(screen.getByPlaceholderText('请输入数量').props.value).toBe('9999');
-  expect(screen.getByPlaceholderText('请输入收货人').props.value).toBe('李四');
+  for (const [placeholder, text] of Object.entries(fields)) {
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(text);
+  }
   expect(screen.getByRole('button', { name: '提交' })).not.toBeBusy();
 });
 

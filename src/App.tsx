@@ -1,11 +1,11 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActionSheetHost } from './components/ActionSheet';
+import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { SystemAlertHost } from './components/SystemAlertHost';
 import { navigationRef } from './core/navigationRef';
@@ -24,23 +24,22 @@ export const App = observer(function App() {
   LogBox.ignoreAllLogs(true);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <ActionSheetProvider useCustomActionSheet>
-          <ToastHost>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={{ enabled: false }}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <SystemAlertHost />
-            <LoadingOverlay isVisible={LoadingStore.showLoading} />
-          </ToastHost>
-        </ActionSheetProvider>
+        <ToastHost>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <ActionSheetHost />
+          <SystemAlertHost />
+          <LoadingOverlay isVisible={LoadingStore.showLoading} />
+        </ToastHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

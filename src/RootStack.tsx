@@ -13,10 +13,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const tabScreens = {
   Home,
-  Classify: lazyScreen(() => import('./page/classify/Classify'), 'Classify'),
-  Massage: lazyScreen(() => import('./page/massage/Massage'), 'Massage'),
-  Order: lazyScreen(() => import('./page/order/Order'), 'Order'),
-  Mine: lazyScreen(() => import('./mine/Mine'), 'Mine'),
+  Classify: lazyScreen('Classify'),
+  Massage: lazyScreen('Massage'),
+  Order: lazyScreen('Order'),
+  Mine: lazyScreen('Mine'),
 };
 
 function Index() {
@@ -24,30 +24,27 @@ function Index() {
 }
 
 const screens = {
-  FindPass: lazyScreen(() => import('./page/login/FindPass'), 'FindPass'),
-  ChangePass: lazyScreen(() => import('./page/login/ChangePass'), 'ChangePass'),
-  Register: lazyScreen(() => import('./page/login/Register'), 'Register'),
-  LocationSelect: lazyScreen(() => import('./page/login/LocationSelect'), 'LocationSelect'),
-  Account: lazyScreen(() => import('./page/login/Account'), 'Account'),
-  Agreement: lazyScreen(() => import('./mine/Agreement'), 'Agreement'),
-  Privacy: lazyScreen(() => import('./mine/Privacy'), 'Privacy'),
-  ClassDetails: lazyScreen(() => import('./page/classify/ClassDetails'), 'ClassDetails'),
-  FilePreview: lazyScreen(() => import('./components/FilePreview'), 'FilePreview'),
-  MSGOrderDetail: lazyScreen(() => import('./page/massage/MSGOrderDetail'), 'MSGOrderDetail'),
-  MSGRenchouDetail: lazyScreen(() => import('./page/massage/MSGRenchouDetail'), 'MSGRenchouDetail'),
-  MSGShougouDetail: lazyScreen(() => import('./page/massage/MSGShougouDetail'), 'MSGShougouDetail'),
-  MSGNongfuDetail: lazyScreen(() => import('./page/massage/MSGNongfuDetail'), 'MSGNongfuDetail'),
-  MSGBaoxianDetail: lazyScreen(() => import('./page/massage/MSGBaoxianDetail'), 'MSGBaoxianDetail'),
-  MSGPersonInfoDetail: lazyScreen(
-    () => import('./page/massage/MSGPersonInfoDetail'),
-    'MSGPersonInfoDetail',
-  ),
-  OrderDetail: lazyScreen(() => import('./page/order/OrderDetail'), 'OrderDetail'),
-  RenChouDetail: lazyScreen(() => import('./page/order/RenChouDetail'), 'RenChouDetail'),
-  MySubscribeList: lazyScreen(() => import('./mine/MySubscribeList'), 'MySubscribeList'),
-  MySubscribeDetail: lazyScreen(() => import('./mine/MySubscribeDetail'), 'MySubscribeDetail'),
-  MyPurchaseList: lazyScreen(() => import('./mine/MyPurchaseList'), 'MyPurchaseList'),
-  MyPurchaseDetaill: lazyScreen(() => import('./mine/MyPurchaseDetaill'), 'MyPurchaseDetaill'),
+  FindPass: lazyScreen('FindPass'),
+  ChangePass: lazyScreen('ChangePass'),
+  Register: lazyScreen('Register'),
+  LocationSelect: lazyScreen('LocationSelect'),
+  Account: lazyScreen('Account'),
+  Agreement: lazyScreen('Agreement'),
+  Privacy: lazyScreen('Privacy'),
+  ClassDetails: lazyScreen('ClassDetails'),
+  FilePreview: lazyScreen('FilePreview'),
+  MSGOrderDetail: lazyScreen('MSGOrderDetail'),
+  MSGRenchouDetail: lazyScreen('MSGRenchouDetail'),
+  MSGShougouDetail: lazyScreen('MSGShougouDetail'),
+  MSGNongfuDetail: lazyScreen('MSGNongfuDetail'),
+  MSGBaoxianDetail: lazyScreen('MSGBaoxianDetail'),
+  MSGPersonInfoDetail: lazyScreen('MSGPersonInfoDetail'),
+  OrderDetail: lazyScreen('OrderDetail'),
+  RenChouDetail: lazyScreen('RenChouDetail'),
+  MySubscribeList: lazyScreen('MySubscribeList'),
+  MySubscribeDetail: lazyScreen('MySubscribeDetail'),
+  MyPurchaseList: lazyScreen('MyPurchaseList'),
+  MyPurchaseDetaill: lazyScreen('MyPurchaseDetaill'),
 } as const;
 
 function SuspenseLayout({ children }: { children: ReactNode }) {

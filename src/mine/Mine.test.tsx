@@ -1,8 +1,6 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import type { ComponentProps } from 'react';
 
 import { FileBaseUrl } from '../core/metrics';
 import type { User } from '../core/api';
@@ -28,14 +26,6 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 
-function MineTab(props: ComponentProps<typeof Mine>) {
-  return (
-    <ActionSheetProvider useCustomActionSheet>
-      <Mine {...props} />
-    </ActionSheetProvider>
-  );
-}
-
 const makeUser = (extra: Partial<User> & { role?: string } = {}): User => {
   const { role = 'farmer', ...rest } = extra;
   return {
@@ -59,7 +49,7 @@ function profileService(
 
 async function open(storage: Record<string, string> = { token: 'tok-1', isNotFirstLogin: '1' }) {
   await AsyncStorage.multiSet(Object.entries(storage));
-  const result = renderScreen('Index', MineTab);
+  const result = renderScreen('Index', Mine);
   await act(async () => undefined);
   return result;
 }

@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 
 import { common } from '../asset/images/common';
+import { showActionSheet } from '../components/ActionSheet';
 import { PageFrame } from '../components/PageFrame';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
@@ -158,7 +158,6 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   const [profile, setProfile] = useState<ProfileState>('loading');
   const [roleKey, setRoleKey] = useState('');
   const run = useLatestRequest();
-  const { showActionSheetWithOptions } = useActionSheet();
 
   useEffect(() => {
     let active = true;
@@ -224,13 +223,10 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   };
 
   const askPhoto = () =>
-    showActionSheetWithOptions(
-      { options: ['拍照', '从相册选择', '取消'], cancelButtonIndex: 2 },
-      (index) => {
-        if (index === 0) void changeAvatar('camera');
-        if (index === 1) void changeAvatar('library');
-      },
-    );
+    showActionSheet({ options: ['拍照', '从相册选择', '取消'], cancelButtonIndex: 2 }, (index) => {
+      if (index === 0) void changeAvatar('camera');
+      if (index === 1) void changeAvatar('library');
+    });
 
   const logout = session.signOut;
 

@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ActionSheetHost } from '../components/ActionSheet';
 import { navigationRef } from '../core/navigationRef';
 import type { RootStackParamList, RouteName } from '../routes';
 
@@ -53,7 +54,7 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
 }
 
 /**
- * Renders one screen inside a real navigation container. Every other route of the root stack is a
+ * Renders one screen inside a real navigation container, with the action sheet host over it. Every other route of the root stack is a
  * probe, so a test sees where the screen navigated: `await screen.findByText('route:Login')`.
  */
 export function renderScreen<N extends RouteName>(
@@ -64,19 +65,22 @@ export function renderScreen<N extends RouteName>(
 ) {
   const result = render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator
-        initialRouteName={name}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        {allRoutes.map((route) => (
-          <Stack.Screen
-            key={route}
-            name={route}
-            component={route === name ? component : (options.others?.[route] ?? RouteProbe)}
-            initialParams={route === name ? (params as object) : undefined}
-          />
-        ))}
-      </Stack.Navigator>
+      <View style={styles.app}>
+        <Stack.Navigator
+          initialRouteName={name}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {allRoutes.map((route) => (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={route === name ? component : (options.others?.[route] ?? RouteProbe)}
+              initialParams={route === name ? (params as object) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+        <ActionSheetHost />
+      </View>
     </NavigationContainer>,
   );
   return { ...result, navigation: navigationRef };
@@ -87,3 +91,5 @@ export function probeParams<T = unknown>(): T {
   const all = screen.getAllByTestId('route-params');
   return JSON.parse(String(all[all.length - 1].props.children)) as T;
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -21,14 +20,6 @@ const PHONE = '13900000009';
 const CODE = '246810';
 
 const makeUser = (extra: Partial<User> = {}): User => ({ userId: 42, type: 2, ...extra });
-
-function WithSheets(props: StackScreenProps<RootStackParamList, 'Register'>) {
-  return (
-    <ActionSheetProvider useCustomActionSheet>
-      <Register {...props} />
-    </ActionSheetProvider>
-  );
-}
 
 /** The picker hands back the place given here when its button is pressed. */
 let pickedPlace = '';
@@ -68,7 +59,7 @@ async function openForm(params: Params, answers: Answers = {}) {
     return <Text>opener</Text>;
   }
   renderScreen('Login', Opener, undefined, {
-    others: { Register: WithSheets, LocationSelect: FakeLocationSelect },
+    others: { Register, LocationSelect: FakeLocationSelect },
   });
   await screen.findByText('提交');
 }
@@ -83,8 +74,9 @@ const letSheetMove = () => act(() => jest.advanceTimersByTime(300));
 
 async function chooseType(name: '种植户' | '个人' | '企业') {
   fireEvent.press(screen.getByLabelText('注册类型'));
+  const option = await screen.findByText(name);
   letSheetMove();
-  fireEvent.press(screen.getByText(name));
+  fireEvent.press(option);
   letSheetMove();
   expect(within(screen.getByLabelText('注册类型')).getByText(name)).toBeTruthy();
 }

@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState, type ReactNode } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { common } from '../../asset/images/common';
+import { showActionSheet } from '../../components/ActionSheet';
 import { CellImgUploadView } from '../../components/CellImgUploadView';
 import { CodeSendRow, FormInput, FormRow } from '../../components/CodeSendRow';
 import { DatePickerSheet, formatDate } from '../../components/DatePickerSheet';
@@ -314,7 +314,6 @@ function withoutPasswords(state: FormState): FormState {
  */
 export function Register({ navigation, route }: Props) {
   const { type: mode, user, openId } = route.params;
-  const { showActionSheetWithOptions } = useActionSheet();
   const draft = useDraft(
     `register:${mode}:${user?.userId ?? openId ?? ''}`,
     () => prefill(mode === 'login' ? undefined : user),
@@ -333,7 +332,7 @@ export function Register({ navigation, route }: Props) {
 
   const choose = (title: string, options: string[], pick: (option: string) => void) => {
     const all = [...options, '取消'];
-    showActionSheetWithOptions(
+    showActionSheet(
       {
         title,
         options: all,

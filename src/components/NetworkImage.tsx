@@ -1,60 +1,30 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
+import { ActivityIndicator, Image as LocalImage, StyleSheet, View } from 'react-native';
+
 import {
-  ActivityIndicator,
-  Image as LocalImage,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+  pictureStyles as styles,
+  secureUri,
+  type NetworkImageProps,
+  type ResizeMode,
+} from './remotePicture';
 
-import { serviceRoot } from '../core/settings';
+export type { NetworkImageProps } from './remotePicture';
 
-export const LoadState = {
+const LoadState = {
   NoDown: 1,
   isDownLoading: 2,
   DownSuccess: 3,
   DownFail: 4,
 } as const;
 
-export type LoadStateValue = (typeof LoadState)[keyof typeof LoadState];
-
-type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
+type LoadStateValue = (typeof LoadState)[keyof typeof LoadState];
 
 const contentFit: Record<ResizeMode, ImageContentFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
   center: 'none',
-};
-
-function hostOf(address: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(address);
-  return (match?.[1] ?? '').toLowerCase();
-}
-
-/**
- * Outside pictures given over plain http are fetched over https instead. Pictures of our own
- * service keep the scheme it is configured with, so a development service on plain http still
- * shows its pictures.
- */
-export function secureUri(uri: string): string {
-  if (!uri.startsWith('http://') || hostOf(uri) === hostOf(serviceRoot)) return uri;
-  return uri.replace('http', 'https');
-}
-
-export type NetworkImageProps = {
-  source: { uri: string };
-  style?: StyleProp<ViewStyle>;
-  resizeMode?: ResizeMode;
-  /** Shows a spinner until the picture has loaded or failed. */
-  showLoading?: boolean;
-  /** Shipped picture shown until the picture has loaded; a light grey box without it. */
-  defaultSource?: ImageSourcePropType;
-  testID?: string;
-  accessibilityLabel?: string;
 };
 
 /** A remote picture drawn under a placeholder that gives way once the picture has loaded. */
@@ -108,10 +78,3 @@ export function NetworkImage({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  grey: { backgroundColor: '#eee' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-});

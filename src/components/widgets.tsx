@@ -12,6 +12,8 @@ import {
   type TouchableOpacityProps,
 } from 'react-native';
 
+import { PlainImage } from './PlainImage';
+
 declare global {
   interface Array<T> {
     /** Deletes the first element equal to `value`, in place; leaves the list alone if none is. */
@@ -113,7 +115,7 @@ export type IconProps = {
 };
 
 export function Icon({ source, width = 10, height = 10, style }: IconProps) {
-  return <Image source={source} style={[{ width, height }, style]} />;
+  return <PlainImage source={source} style={[{ width, height }, style]} />;
 }
 
 type Spacing = {

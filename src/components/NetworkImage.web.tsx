@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PlainImage } from './PlainImage';
+import { pictureStyles as styles, secureUri, type NetworkImageProps } from './remotePicture';
+
+export type { NetworkImageProps } from './remotePicture';
+
+/**
+ * The web twin of NetworkImage: the browser caches pictures itself, so a plain `<img>` under the
+ * placeholder is all a card needs, and long lists stay cheap to draw.
+ */
+export function NetworkImage({
+  source,
+  style,
+  resizeMode = 'cover',
+  showLoading = false,
+  defaultSource,
+  testID,
+  accessibilityLabel,
+}: NetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+
+  return (
+    <View testID={testID} style={[styles.frame, style]}>
+      <PlainImage
+        source={{ uri: secureUri(source.uri) }}
+        resizeMode={resizeMode}
+        accessibilityLabel={accessibilityLabel}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loaded' ? null : defaultSource ? (
+        <PlainImage
+          testID={testID && `${testID}.placeholder`}
+          source={defaultSource}
+          resizeMode={resizeMode}
+          style={styles.cover}
+        />
+      ) : (
+        <View testID={testID && `${testID}.placeholder`} style={[styles.cover, styles.grey]} />
+      )}
+      {showLoading && state === 'loading' ? (
+        <View style={[styles.cover, styles.centre]}>
+          <ActivityIndicator size="small" color="#999" />
+        </View>
+      ) : null}
+    </View>
+  );
+}

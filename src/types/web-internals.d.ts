@@ -1,0 +1,22 @@
+// The two react-native-web entry points the web twins use; neither package ships its own types.
+
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  /** Creates a DOM element whose style, test id and accessibility props follow react-native's. */
+  export function unstable_createElement(
+    component: string,
+    props: Record<string, unknown>,
+  ): ReactElement;
+}
+
+declare module '@react-native/assets-registry/registry' {
+  export interface PackagerAsset {
+    httpServerLocation: string;
+    name: string;
+    type: string;
+    scales: number[];
+  }
+
+  export function getAssetByID(id: number): PackagerAsset | undefined;
+}

@@ -12,11 +12,21 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress.mjs';
+
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'dist');
 const stampFile = join(outDir, '.build-settings.json');
 const lockDir = join(root, '.web-build.lock');
-const sources = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'babel.config.js',
+];
 const consoleRoot = join(root, 'console');
 const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
 
@@ -94,6 +104,7 @@ export function ensureWebBuild() {
       console.error('The web build failed.');
       process.exit(result.status ?? 1);
     }
+    precompress(outDir);
     writeFileSync(stampFile, JSON.stringify(buildSettings()));
   });
 }

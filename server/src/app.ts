@@ -18,6 +18,7 @@ import { userOfToken } from './domain/accounts';
 import { LoginRequired, Refusal } from './errors';
 import { AnswerCache } from './http/answerCache';
 import { refusal, SERVER_ERROR } from './http/envelope';
+import { webFileOptions } from './http/webFiles';
 import './http/types';
 import { buildValidator } from './http/validation';
 import { missingWebBuildPage } from './pages/webApp';
@@ -125,15 +126,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
   // The web build may appear after the start (npm run build:web), so it is looked up per request.
-  await app.register(fastifyStatic, {
-    root: config.webDir,
-    prefix: '/',
-    wildcard: true,
-    suppressWarning: true,
-    setHeaders: (reply, file) => {
-      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-    },
-  });
+  await app.register(fastifyStatic, webFileOptions(config.webDir));
   const webBuilt = () => fs.existsSync(path.join(config.webDir, 'index.html'));
 
   // The caller is resolved once per request; an unknown or expired token counts as a guest.
@@ -169,7 +162,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return reply.code(404).send({ code: 404, msg: '接口不存在' });
     }
     if (!webBuilt()) return reply.type('text/html; charset=utf-8').send(missingWebBuildPage());
-    reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html', config.webDir);
   });
 

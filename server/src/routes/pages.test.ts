@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { sniff } from '../media/uploads';
 import { startApp, type Harness } from '../test/harness';
@@ -109,5 +110,75 @@ describe('the web build of the app', () => {
       await web.close();
       fs.rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  describe('as built, with compressed copies', () => {
+    const chunk = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const html = '<!DOCTYPE html><div id="root">app</div>';
+    const script = 'console.log("tillaro");';
+    let folder: string;
+    let web: Harness;
+    beforeAll(async () => {
+      folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-web-'));
+      const dist = path.join(folder, 'web');
+      fs.mkdirSync(path.join(dist, path.dirname(chunk)), { recursive: true });
+      for (const [file, text] of [
+        ['index.html', html],
+        [chunk, script],
+      ] as const) {
+        // Each copy is marked, so a test sees which one was sent.
+        fs.writeFileSync(path.join(dist, file), text);
+        fs.writeFileSync(
+          path.join(dist, file + '.br'),
+          zlib.brotliCompressSync(text + '<!--br-->'),
+        );
+        fs.writeFileSync(path.join(dist, file + '.gz'), zlib.gzipSync(text + '<!--gz-->'));
+      }
+      web = await startApp({ seed: false, folder });
+    });
+    afterAll(async () => {
+      await web.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    });
+    const fetch = (url: string, headers: Record<string, string> = {}) =>
+      web.app.inject({ method: 'GET', url, headers });
+
+    it.each([
+      ['the brotli copy', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync, '<!--br-->'],
+      ['the gzip copy', 'gzip', 'gzip', zlib.gunzipSync, '<!--gz-->'],
+      ['the file itself', 'identity', undefined, (body: Buffer) => body, ''],
+    ] as const)(
+      'sends %s to a client accepting "%s"',
+      async (_, accepted, encoding, unpack, mark) => {
+        const response = await fetch(`/${chunk}`, { 'accept-encoding': accepted });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers['content-type']).toContain('javascript');
+        expect(response.headers.vary).toContain('accept-encoding');
+        expect(unpack(response.rawPayload).toString()).toBe(script + mark);
+      },
+    );
+
+    it.each([
+      ['a hashed chunk', `/${chunk}`, 'public, max-age=31536000, immutable', script],
+      ['index.html', '/', 'no-cache', html],
+      ['index.html for an app path', '/Login', 'no-cache', html],
+    ])('lets browsers keep %s (%s) as "%s"', async (_, url, cacheControl, text) => {
+      const response = await fetch(url, { 'accept-encoding': 'br' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe(cacheControl);
+      expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(text + '<!--br-->');
+    });
+
+    it.each([`/${chunk}`, '/'])('answers a conditional request for %s with 304', async (url) => {
+      const first = await fetch(url, { 'accept-encoding': 'br' });
+      const etag = String(first.headers.etag);
+      const again = await fetch(url, { 'accept-encoding': 'br', 'if-none-match': etag });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      const since = String(first.headers['last-modified']);
+      const dated = await fetch(url, { 'accept-encoding': 'br', 'if-modified-since': since });
+      expect(dated.statusCode).toBe(304);
+    });
   });
 });

@@ -15,6 +15,8 @@ try {
   console.error(error.message);
   process.exit(1);
 }
+// The journeys read the request log, which an exported build leaves off unless it is asked for.
+process.env.EXPO_PUBLIC_DEBUG_LOG ??= '1';
 ensureWebBuild();
 ensureConsoleBuild();
 

@@ -65,3 +65,18 @@ it('stays silent when the build switches the log off', async () => {
   expect(log).not.toHaveBeenCalled();
   log.mockRestore();
 });
+
+it('logs a long answer without secrets as it is, without copying its rows', () => {
+  const answer = { code: 200, rows: Array.from({ length: 1000 }, (_, id) => ({ id, title: 't' })) };
+  expect(redactAnswer('code/message/list', answer)).toBe(answer);
+});
+
+it('copies only the way to a secret', () => {
+  const rows = [{ id: 1 }, { id: 2 }];
+  const logged = redactAnswer('x', { data: { token: 't', user: { id: 7 } }, rows }) as {
+    data: { token: string; user: object };
+    rows: object[];
+  };
+  expect(logged.data.token).toBe('***');
+  expect(logged.rows).toBe(rows);
+});

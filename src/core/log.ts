@@ -5,6 +5,11 @@ export function debugLog(...parts: unknown[]): void {
   if (debugLogOn) console.log(...parts);
 }
 
+/** A debug log line whose parts are worth building only while the log is on. */
+export function debugLogOf(parts: () => unknown[]): void {
+  if (debugLogOn) console.log(...parts());
+}
+
 const MASK = '***';
 
 /** Request fields whose values never reach the log: passwords, SMS and WeChat codes, tokens. */
@@ -13,15 +18,30 @@ const requestSecrets = new Set(['password', 'oldPassword', 'newPassword', 'code'
 /** Answer fields whose values never reach the log. The envelope's own `code` is not a secret. */
 const answerSecrets = new Set(['token']);
 
+/**
+ * The value with its secret fields masked. Only the objects and lists on the way to a secret are
+ * copied, so a long list without secrets is logged as it is, not copied row by row.
+ */
 function mask(value: unknown, secrets: ReadonlySet<string>): unknown {
-  if (Array.isArray(value)) return value.map((item) => mask(item, secrets));
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      key,
-      secrets.has(key) ? MASK : mask(item, secrets),
-    ]),
-  );
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined;
+    value.forEach((item: unknown, index) => {
+      const masked = mask(item, secrets);
+      if (masked === item) return;
+      copy ??= [...value];
+      copy[index] = masked;
+    });
+    return copy ?? value;
+  }
+  let copy: Record<string, unknown> | undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const masked = secrets.has(key) ? MASK : mask(item, secrets);
+    if (masked === item) continue;
+    copy ??= { ...value };
+    copy[key] = masked;
+  }
+  return copy ?? value;
 }
 
 /** An address with the values of secret query parameters masked. */

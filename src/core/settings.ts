@@ -59,8 +59,11 @@ export const mapHost = stripSlash(value(process.env.EXPO_PUBLIC_MAP_HOST, servic
 /** Base address of the task share page; the page is this base + "detail.html?id=" + id. */
 export const shareBase = stripSlash(value(process.env.EXPO_PUBLIC_SHARE_BASE, webHost)) + '/';
 
-/** Debug log of requests and answers (always redacted); "0" switches it off. */
-export const debugLog = value(process.env.EXPO_PUBLIC_DEBUG_LOG, '1') !== '0';
+/**
+ * Debug log of requests and answers (always redacted): on in development, off in exported
+ * builds; "1" switches it on, "0" off.
+ */
+export const debugLog = value(process.env.EXPO_PUBLIC_DEBUG_LOG, __DEV__ ? '1' : '0') !== '0';
 
 /** Room for the copies of loaded answers kept for reading without network, in kilobytes. */
 export const offlineCacheKb = Math.max(

@@ -2,7 +2,7 @@ import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse } fro
 import { Platform } from 'react-native';
 
 import { BaseUrl } from '../constants';
-import { debugLog, redactAnswer, redactRequest, redactUrl } from '../log';
+import { debugLog, debugLogOf, redactAnswer, redactRequest, redactUrl } from '../log';
 import { LoadingStore } from '../loadingStore';
 import { copyKey, keepCopy, OfflineStore, readCopy } from '../offline';
 import { $storageGet } from '../storage';
@@ -57,12 +57,12 @@ service.interceptors.request.use(async (config) => {
   const token = await $storageGet('token');
   if (typeof token === 'string' && token !== '')
     config.headers.set('Authorization', 'Bearer ' + token);
-  debugLog(
+  debugLogOf(() => [
     '开始请求 config====>',
     (config.method ?? 'get').toUpperCase(),
     addressOf(config),
     bodyOf(config),
-  );
+  ]);
   return config;
 });
 
@@ -77,11 +77,11 @@ function isEmpty(body: unknown): boolean {
 /** Response step: 500 envelopes fail with a toast, 401 envelopes log the user out. */
 function onAnswer<T>(response: AxiosResponse): T | Promise<never> {
   const body: unknown = response.data;
-  debugLog(
+  debugLogOf(() => [
     '请求完成 ==>>>',
     addressOf(response.config),
     redactAnswer(response.config.url ?? '', body),
-  );
+  ]);
   if (response.status !== 200 || isEmpty(body)) {
     return Promise.reject(
       new ApiError(
@@ -138,12 +138,12 @@ function onFailure(error: unknown, config: AxiosRequestConfig): ApiError {
   const response = isAxiosError(error) ? error.response : undefined;
   const message = error instanceof Error ? error.message : String(error);
   if (response) {
-    debugLog(
+    debugLogOf(() => [
       '请求错误 error===>',
       addressOf(config),
       message,
       redactAnswer(config.url ?? '', response.data),
-    );
+    ]);
     const status = response.status;
     if (status === 400 || status === 403) {
       const text = bodyText(response.data);
@@ -250,7 +250,11 @@ export function put<T = Envelope>(path: string, body: object = {}, token = ''): 
 export function deleted<T = Envelope>(path: string, _body: object = {}, token = ''): Promise<T> {
   return send<T>({ method: 'delete', url: path, headers: explicit(token) }).then(
     (answer) => {
-      debugLog('deleted', addressOf({ baseURL: BaseUrl, url: path }), redactAnswer(path, answer));
+      debugLogOf(() => [
+        'deleted',
+        addressOf({ baseURL: BaseUrl, url: path }),
+        redactAnswer(path, answer),
+      ]);
       return answer;
     },
     (error: unknown) => {

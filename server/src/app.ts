@@ -21,9 +21,10 @@ import { refusal, SERVER_ERROR } from './http/envelope';
 import { webFileOptions } from './http/webFiles';
 import './http/types';
 import { buildValidator } from './http/validation';
-import { missingWebBuildPage } from './pages/webApp';
+import { missingConsoleBuildPage, missingWebBuildPage } from './pages/webApp';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
+import consoleApi from './routes/console';
 import dealRoutes from './routes/deals';
 import fileRoutes from './routes/files';
 import listingRoutes from './routes/listings';
@@ -128,6 +129,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // The web build may appear after the start (npm run build:web), so it is looked up per request.
   await app.register(fastifyStatic, webFileOptions(config.webDir));
   const webBuilt = () => fs.existsSync(path.join(config.webDir, 'index.html'));
+  // The console's files likewise, under /console/; its client routes fall back to its index.html.
+  await app.register(fastifyStatic, {
+    root: config.consoleDir,
+    prefix: '/console/',
+    decorateReply: false,
+    wildcard: true,
+    index: false,
+    suppressWarning: true,
+    setHeaders: (reply, file) => {
+      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    },
+  });
+  const consoleBuilt = () => fs.existsSync(path.join(config.consoleDir, 'index.html'));
+  app.get('/console', (_request, reply) => reply.redirect('/console/'));
 
   // The caller is resolved once per request; an unknown or expired token counts as a guest.
   app.addHook('onRequest', async (request) => {
@@ -157,9 +172,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0] as string;
+    if (route.startsWith('/console-api/')) return reply.code(404).send({ message: '接口不存在' });
     const api = route.startsWith(`${API_PREFIX}/`) || route.startsWith('/admin-api/');
     if (api || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    }
+    if (route.startsWith('/console/')) {
+      reply.header('Cache-Control', 'no-cache');
+      if (!consoleBuilt()) {
+        return reply.type('text/html; charset=utf-8').send(missingConsoleBuildPage());
+      }
+      return reply.sendFile('index.html', config.consoleDir);
     }
     if (!webBuilt()) return reply.type('text/html; charset=utf-8').send(missingWebBuildPage());
     return reply.sendFile('index.html', config.webDir);
@@ -180,12 +203,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { prefix: API_PREFIX },
   );
   if (config.adminToken) await app.register(adminRoutes, { prefix: '/admin-api' });
+  await app.register(consoleApi, { prefix: '/console-api' });
   await app.register(pageRoutes);
 
   // Expired logins, codes, tickets and counters are cleared now and then.
   const prune = async () => {
     const now = clock();
     await ctx.repos.sessions.prune(now);
+    await ctx.repos.consoleSessions.prune(now);
     await ctx.repos.smsCodes.prune(now - DAY);
     await ctx.repos.wechat.prune(now);
     await ctx.repos.rateLimits.prune(now - 2 * DAY);

@@ -28,6 +28,10 @@ export interface Config {
   seedPassword: string | null;
   corsOrigins: string[];
   tokenTtlHours: number;
+  /** Lifetime of a console session. */
+  consoleSessionHours: number;
+  /** Built web console (npm run build:console), served at /console/. */
+  consoleDir: string;
   uploadMaxBytes: number;
   /** Total size of the uploads one client address may make per day. */
   uploadDailyBytes: number;
@@ -159,6 +163,8 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     seedPassword,
     corsOrigins,
     tokenTtlHours: integer(env, 'TILLARO_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
+    consoleSessionHours: integer(env, 'TILLARO_CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
+    consoleDir: location(env, 'TILLARO_CONSOLE_DIR', 'console/dist', cwd),
     uploadMaxBytes: integer(env, 'TILLARO_UPLOAD_MAX_MB', 20, 1, 1024) * 1024 * 1024,
     uploadDailyBytes: integer(env, 'TILLARO_UPLOAD_DAILY_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     smsIntervalSeconds: integer(env, 'TILLARO_SMS_INTERVAL_SECONDS', 60, 0, 3600),

@@ -1,10 +1,19 @@
-/** A request the service refuses; answered as envelope code 500 with this Chinese text. */
+/**
+ * A request the service refuses, with a Chinese reason: the app's API answers it as envelope
+ * code 500, the console's API with `status` (400 bad input, 403, 404, 409 wrong state, 429).
+ */
 export class Refusal extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status: number = 400,
+  ) {
     super(message);
     this.name = 'Refusal';
   }
 }
+
+export const NOT_FOUND = 404;
+export const CONFLICT = 409;
 
 /** The caller must be logged in; answered as envelope code 401. */
 export class LoginRequired extends Error {

@@ -6,6 +6,7 @@ import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../db/repos/deals';
 import { LISTING_STATUS, RESOURCES, type Resource } from '../db/repos/listings';
 import { REVIEW } from '../db/repos/users';
 import { userRecord } from '../domain/accounts';
+import { COMMAND_ACTOR } from '../domain/audit';
 import {
   approveSubscription,
   approveUser,
@@ -21,7 +22,9 @@ import {
   setListingStatus,
   shipOrder,
 } from '../domain/platform';
+import { createOperator, operatorRecord } from '../domain/operators';
 import { Refusal } from '../errors';
+import { randomPassword } from '../security/passwords';
 import { logSmsProvider } from '../sms/provider';
 import { copyFiles, type CopyProgress } from '../storage/copy';
 import { LocalStorage } from '../storage/local';
@@ -29,11 +32,13 @@ import { openStorage } from '../storage/open';
 import { systemClock } from '../time';
 
 type Out = (line: string) => void;
+/** Asks for a password without showing it; answers '' when none is given. */
+export type AskSecret = (prompt: string) => Promise<string>;
 
 interface Command {
   usage: string;
   summary: string;
-  run: (args: string[], ctx: Context, out: Out) => Promise<void>;
+  run: (args: string[], ctx: Context, out: Out, ask: AskSecret) => Promise<void>;
 }
 
 class UsageError extends Error {}
@@ -77,6 +82,26 @@ const REVIEWS: Record<string, number> = {
 };
 
 export const COMMANDS: Record<string, Command> = {
+  'create-operator': {
+    usage: 'create-operator <name> <admin|reviewer|operator|管理员|审核员|运营>',
+    summary: 'create a console operator; the password is typed, or a random one is printed once',
+    async run([name, role], ctx, out, ask) {
+      if (!name || !role) throw new UsageError('name and role are required');
+      const typed = await ask(`password for ${name} (10-64 characters; empty for a random one): `);
+      const password = typed || randomPassword();
+      const id = await createOperator(ctx, COMMAND_ACTOR, { name, role, password });
+      out(`operator ${name} created (id ${id})`);
+      if (!typed) out(`password for ${name}: ${password}`);
+    },
+  },
+  operators: {
+    usage: 'operators',
+    summary: 'list console operators',
+    async run(_args, ctx, out) {
+      const { rows } = await ctx.repos.operators.page(1000, 0);
+      table(out, rows.map(operatorRecord), ['id', 'name', 'role', 'disabled', 'createdAt']);
+    },
+  },
   users: {
     usage: 'users [pending|approved|rejected|all]',
     summary: 'list accounts (default: awaiting review)',
@@ -100,7 +125,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'approve-user <userId> [credit]',
     summary: 'approve an account (or its type change) and grant its role',
     async run([id, credit], ctx, out) {
-      await approveUser(ctx, idArg(id), credit === undefined ? undefined : idArg(credit, 'credit'));
+      await approveUser(ctx, COMMAND_ACTOR, idArg(id), credit === undefined ? undefined : idArg(credit, 'credit'));
       out(`user ${id} approved`);
     },
   },
@@ -108,7 +133,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'reject-user <userId> [reason...]',
     summary: 'refuse an account or its type change',
     async run([id, ...rest], ctx, out) {
-      await rejectUser(ctx, idArg(id), reason(rest));
+      await rejectUser(ctx, COMMAND_ACTOR, idArg(id), reason(rest));
       out(`user ${id} rejected`);
     },
   },
@@ -116,7 +141,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'set-credit <userId> <credit>',
     summary: "set a user's credit score",
     async run([id, credit], ctx, out) {
-      await setCredit(ctx, idArg(id), idArg(credit, 'credit'));
+      await setCredit(ctx, COMMAND_ACTOR, idArg(id), idArg(credit, 'credit'));
       out(`user ${id} now has credit ${credit}`);
     },
   },
@@ -125,7 +150,7 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'give an account a new random password (printed once) and end its logins',
     async run([phone], ctx, out) {
       if (!phone) throw new UsageError('phone is required');
-      out(`new password for ${phone}: ${await resetPasswordOf(ctx, phone)}`);
+      out(`new password for ${phone}: ${await resetPasswordOf(ctx, COMMAND_ACTOR, phone)}`);
     },
   },
   listings: {
@@ -149,7 +174,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'approve-listing <kind> <id>',
     summary: 'publish a listing (state 4)',
     async run([kind, id], ctx, out) {
-      await setListingStatus(ctx, resourceArg(kind), idArg(id), LISTING_STATUS.published);
+      await setListingStatus(ctx, COMMAND_ACTOR, resourceArg(kind), idArg(id), LISTING_STATUS.published);
       out(`${kind} ${id} published`);
     },
   },
@@ -158,7 +183,7 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'refuse a listing (state 3)',
     async run([kind, id, ...rest], ctx, out) {
       await setListingStatus(
-        ctx,
+        ctx, COMMAND_ACTOR,
         resourceArg(kind),
         idArg(id),
         LISTING_STATUS.rejected,
@@ -172,7 +197,7 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'set any state of a listing (5 completed, 6 closed, 7 not started...)',
     async run([kind, id, status, ...rest], ctx, out) {
       await setListingStatus(
-        ctx,
+        ctx, COMMAND_ACTOR,
         resourceArg(kind),
         idArg(id),
         idArg(status, 'status'),
@@ -197,7 +222,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'approve-subscription <id>',
     summary: 'approve a subscription (plan → 已成交)',
     async run([id], ctx, out) {
-      await approveSubscription(ctx, idArg(id));
+      await approveSubscription(ctx, COMMAND_ACTOR, idArg(id));
       out(`subscription ${id} approved`);
     },
   },
@@ -205,7 +230,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'reject-subscription <id> [reason...]',
     summary: 'refuse a subscription and give its acreage back',
     async run([id, ...rest], ctx, out) {
-      await rejectSubscription(ctx, idArg(id), reason(rest));
+      await rejectSubscription(ctx, COMMAND_ACTOR, idArg(id), reason(rest));
       out(`subscription ${id} rejected`);
     },
   },
@@ -234,7 +259,7 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'ship an order (plan → 配送中)',
     async run([id, sendName, sendPhone, sendOrder], ctx, out) {
       if (!sendName || !sendPhone) throw new UsageError('sendName and sendPhone are required');
-      await shipOrder(ctx, idArg(id), { sendName, sendPhone, sendOrder });
+      await shipOrder(ctx, COMMAND_ACTOR, idArg(id), { sendName, sendPhone, sendOrder });
       out(`order ${id} shipped`);
     },
   },
@@ -242,7 +267,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'deliver-order <id>',
     summary: 'mark an order delivered (plan → 已成交)',
     async run([id], ctx, out) {
-      await deliverOrder(ctx, idArg(id));
+      await deliverOrder(ctx, COMMAND_ACTOR, idArg(id));
       out(`order ${id} delivered`);
     },
   },
@@ -250,7 +275,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'cancel-order <id> [reason...]',
     summary: 'cancel an order and give its quantity back',
     async run([id, ...rest], ctx, out) {
-      await cancelOrder(ctx, idArg(id), reason(rest));
+      await cancelOrder(ctx, COMMAND_ACTOR, idArg(id), reason(rest));
       out(`order ${id} cancelled`);
     },
   },
@@ -288,6 +313,7 @@ export async function runAdmin(
   ctx: Context,
   out: Out,
   err: Out = out,
+  ask: AskSecret = async () => '',
 ): Promise<number> {
   const [name, ...rest] = args;
   if (!name || name === 'help' || name === '--help') {
@@ -301,7 +327,7 @@ export async function runAdmin(
     return 1;
   }
   try {
-    await command.run(rest, ctx, out);
+    await command.run(rest, ctx, out, ask);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -314,6 +340,41 @@ export async function runAdmin(
     }
     throw error;
   }
+}
+
+/** Reads one line from the terminal without echoing it, or from a pipe. */
+function askSecret(prompt: string): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    return new Promise((resolve) => {
+      let text = '';
+      input.setEncoding('utf8');
+      input.on('data', (chunk: string) => (text += chunk));
+      input.on('end', () => resolve(text.split(/\r?\n/)[0] ?? ''));
+    });
+  }
+  process.stderr.write(prompt);
+  return new Promise((resolve) => {
+    let text = '';
+    input.setRawMode(true);
+    input.setEncoding('utf8');
+    const onData = (chunk: string) => {
+      for (const c of chunk) {
+        if (c === '\r' || c === '\n' || c === '\u0004') {
+          input.setRawMode(false);
+          input.off('data', onData);
+          input.pause();
+          process.stderr.write('\n');
+          resolve(text);
+          return;
+        }
+        if (c === '\u0003') process.exit(130);
+        text = c === '\u007f' ? text.slice(0, -1) : text + c;
+      }
+    };
+    input.on('data', onData);
+    input.resume();
+  });
 }
 
 async function main(): Promise<void> {
@@ -330,6 +391,7 @@ async function main(): Promise<void> {
     ctx,
     (line) => process.stdout.write(`${line}\n`),
     (line) => process.stderr.write(`${line}\n`),
+    askSecret,
   );
   storage.close();
   await db.close();

@@ -217,6 +217,7 @@ export async function changePassword(
   await inTransaction(ctx, async (repos) => {
     await repos.users.setPassword(user.id, passwordHash, nowText(ctx));
     await repos.sessions.revokeAll(user.id, tokenHash);
+    await repos.consoleSessions.revokeAll({ userId: user.id });
   });
 }
 
@@ -238,6 +239,7 @@ export async function resetPassword(
     await consumeVerification({ ...ctx, repos }, phone, CODE_PURPOSE.recovery);
     await repos.users.setPassword(user.id, passwordHash, nowText(ctx));
     await repos.sessions.revokeAll(user.id);
+    await repos.consoleSessions.revokeAll({ userId: user.id });
   });
 }
 

@@ -4,17 +4,20 @@ import { ORDER_STATUS, SUBSCRIPTION_STATUS, type DealKind, type DealRow } from '
 import { RESOURCES, type Resource } from '../db/repos/listings';
 import { MESSAGE_TYPE } from '../db/repos/messages';
 import { REVIEW, ROLE_OF_TYPE, type UserRow } from '../db/repos/users';
-import { Refusal } from '../errors';
+import { CONFLICT, NOT_FOUND, Refusal } from '../errors';
 import { hashPassword, randomPassword } from '../security/passwords';
 import { formatDateTime } from '../time';
 import { userRecord } from './accounts';
+import { pick, type Actor } from './audit';
 import { scopes } from './scopes';
 import { dealRecord, listingName, RESOURCE_OF } from './trading';
 import { requirePhone, showAmount } from './validate';
 
 /**
  * The platform's own steps, which the app never performs: reviews, shipping, delivery.
- * Each step moves the plan and writes the message the user reads in the app.
+ * Each step moves the plan, writes the message the user reads in the app and records itself
+ * in the audit log, all in one transaction; the console, the admin API and the admin command
+ * run these same steps.
  */
 
 const STATUS_TEXT: Record<number, string> = {
@@ -57,18 +60,52 @@ export async function pendingUsers(ctx: Context) {
 
 async function pendingUser(repos: Repos, id: number): Promise<UserRow> {
   const user = await repos.users.byId(id);
-  if (!user) throw new Refusal('用户不存在');
-  if (user.reviewStatus !== REVIEW.pending) throw new Refusal('该用户不在待审核状态');
+  if (!user) throw new Refusal('用户不存在', NOT_FOUND);
+  if (user.reviewStatus !== REVIEW.pending) throw new Refusal('该用户不在待审核状态', CONFLICT);
   return user;
 }
 
-export async function approveUser(ctx: Context, id: number, credit?: number) {
+const REVIEW_FIELDS: (keyof UserRow)[] = [
+  'reviewStatus',
+  'type',
+  'requestedType',
+  'roleKey',
+  'credit',
+];
+
+async function review(
+  repos: Repos,
+  actor: Actor,
+  action: string,
+  user: UserRow,
+  after: { reviewStatus: number; type: UserRow['type']; roleKey: UserRow['roleKey']; credit: number },
+  now: string,
+  reason?: string,
+) {
+  await repos.users.setReview(user.id, after, now);
+  await repos.audit.insert(
+    actor,
+    {
+      action,
+      item: `user:${user.id}`,
+      before: pick(user, REVIEW_FIELDS),
+      after: { ...after, requestedType: null, ...(reason ? { reason } : {}) },
+    },
+    now,
+  );
+}
+
+export async function approveUser(ctx: Context, actor: Actor, id: number, credit?: number) {
+  if (credit !== undefined) checkCredit(credit);
   await inTransaction(ctx, async (repos) => {
     const user = await pendingUser(repos, id);
     const type = user.requestedType ?? user.type;
     const now = nowText(ctx);
-    await repos.users.setReview(
-      id,
+    await review(
+      repos,
+      actor,
+      'account.approve',
+      user,
       {
         reviewStatus: REVIEW.approved,
         type,
@@ -87,14 +124,17 @@ export async function approveUser(ctx: Context, id: number, credit?: number) {
   });
 }
 
-export async function rejectUser(ctx: Context, id: number, reason?: string) {
+export async function rejectUser(ctx: Context, actor: Actor, id: number, reason?: string) {
   await inTransaction(ctx, async (repos) => {
     const user = await pendingUser(repos, id);
     const now = nowText(ctx);
     // An approved account whose type change is refused keeps its type and role.
     const keeps = user.roleKey !== null;
-    await repos.users.setReview(
-      id,
+    await review(
+      repos,
+      actor,
+      'account.reject',
+      user,
       {
         reviewStatus: keeps ? REVIEW.approved : REVIEW.rejected,
         type: user.type,
@@ -102,6 +142,7 @@ export async function rejectUser(ctx: Context, id: number, reason?: string) {
         credit: user.credit,
       },
       now,
+      reason,
     );
     await notify(repos, {
       userId: id,
@@ -113,12 +154,23 @@ export async function rejectUser(ctx: Context, id: number, reason?: string) {
   });
 }
 
-export async function setCredit(ctx: Context, id: number, credit: number) {
+function checkCredit(credit: number) {
   if (!Number.isInteger(credit) || credit < 0 || credit > 1000)
     throw new Refusal('信用分应为0到1000的整数');
+}
+
+export async function setCredit(ctx: Context, actor: Actor, id: number, credit: number) {
+  checkCredit(credit);
   await inTransaction(ctx, async (repos) => {
     const now = nowText(ctx);
-    if ((await repos.users.setCredit(id, credit, now)) === 0) throw new Refusal('用户不存在');
+    const user = await repos.users.byId(id);
+    if (!user) throw new Refusal('用户不存在', NOT_FOUND);
+    await repos.users.setCredit(id, credit, now);
+    await repos.audit.insert(
+      actor,
+      { action: 'account.credit', item: `user:${id}`, before: { credit: user.credit }, after: { credit } },
+      now,
+    );
     await notify(repos, {
       userId: id,
       type: MESSAGE_TYPE.personal,
@@ -137,6 +189,7 @@ export async function listingsInStates(ctx: Context, resource: Resource, statuse
 
 export async function setListingStatus(
   ctx: Context,
+  actor: Actor,
   resource: Resource,
   id: number,
   status: number,
@@ -145,9 +198,19 @@ export async function setListingStatus(
   if (!STATUS_TEXT[status]) throw new Refusal('状态应为1到7');
   await inTransaction(ctx, async (repos) => {
     const listing = await repos.listings.byId(resource, id);
-    if (!listing) throw new Refusal('信息不存在');
+    if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
     const now = nowText(ctx);
     await repos.listings.setStatus(resource, id, status, now);
+    await repos.audit.insert(
+      actor,
+      {
+        action: 'listing.status',
+        item: `${resource}:${id}`,
+        before: { status: listing.status },
+        after: { status, ...(reason ? { reason } : {}) },
+      },
+      now,
+    );
     await repos.stamps.bump(scopes.listings(resource));
     const name = listingName(resource, listing);
     const text =
@@ -195,6 +258,7 @@ export async function dealsInState(ctx: Context, kind: DealKind, status: number 
 }
 
 interface Step {
+  action: string;
   kind: DealKind;
   from: number[];
   to: number;
@@ -202,10 +266,15 @@ interface Step {
   text: (name: string, deal: DealRow) => string;
   title: string;
   giveBack?: boolean;
+  /** values the step records besides the new status */
+  details?: Record<string, unknown>;
 }
+
+const WRONG_STATE = '当前状态不能进行此操作';
 
 async function move(
   ctx: Context,
+  actor: Actor,
   id: number,
   step: Step,
   before?: (repos: Repos, deal: DealRow) => Promise<void>,
@@ -213,13 +282,24 @@ async function move(
   await inTransaction(ctx, async (repos) => {
     const deal = await repos.deals.byId(id);
     if (!deal || deal.kind !== step.kind) {
-      throw new Refusal(step.kind === 'raiseMoney' ? '认筹记录不存在' : '订单不存在');
+      throw new Refusal(step.kind === 'raiseMoney' ? '认筹记录不存在' : '订单不存在', NOT_FOUND);
     }
     const now = nowText(ctx);
     if (before) await before(repos, deal);
     else if (!(await repos.deals.move(id, step.from, step.to, now))) {
-      throw new Refusal('当前状态不能进行此操作');
+      throw new Refusal(WRONG_STATE, CONFLICT);
     }
+    const moved = (await repos.deals.byId(id)) as DealRow;
+    await repos.audit.insert(
+      actor,
+      {
+        action: step.action,
+        item: `${deal.kind === 'raiseMoney' ? 'subscription' : 'order'}:${id}`,
+        before: pick(deal, ['status', ...(Object.keys(step.details ?? {}) as (keyof DealRow)[])]),
+        after: { status: moved.status, ...step.details },
+      },
+      now,
+    );
     const resource = RESOURCE_OF[deal.kind];
     if (step.giveBack) {
       await repos.listings.giveBack(resource, deal.linkId, deal.amount, now);
@@ -242,8 +322,9 @@ async function move(
   });
 }
 
-export function approveSubscription(ctx: Context, id: number) {
-  return move(ctx, id, {
+export function approveSubscription(ctx: Context, actor: Actor, id: number) {
+  return move(ctx, actor, id, {
+    action: 'subscription.approve',
     kind: 'raiseMoney',
     from: [SUBSCRIPTION_STATUS.pending],
     to: SUBSCRIPTION_STATUS.approved,
@@ -253,14 +334,16 @@ export function approveSubscription(ctx: Context, id: number) {
   });
 }
 
-export function rejectSubscription(ctx: Context, id: number, reason?: string) {
-  return move(ctx, id, {
+export function rejectSubscription(ctx: Context, actor: Actor, id: number, reason?: string) {
+  return move(ctx, actor, id, {
+    action: 'subscription.reject',
     kind: 'raiseMoney',
     from: [SUBSCRIPTION_STATUS.pending],
     to: SUBSCRIPTION_STATUS.rejected,
     title: '认筹审核未通过',
     text: (name) => `您认筹的「${name}」未通过审核${because(reason)}。`,
     giveBack: true,
+    details: reason ? { reason } : {},
   });
 }
 
@@ -271,20 +354,24 @@ export interface Shipment {
   sendDate?: string;
 }
 
-export function shipOrder(ctx: Context, id: number, shipment: Shipment) {
+export function shipOrder(ctx: Context, actor: Actor, id: number, shipment: Shipment) {
   const sendName = (shipment.sendName ?? '').trim();
   const given = (shipment.sendPhone ?? '').trim();
   if (!sendName || !given) throw new Refusal('请填写送货人和送货电话');
   const sendPhone = requirePhone(given, '请输入正确的送货电话');
+  const sendDate = shipment.sendDate?.trim() || formatDateTime(ctx.clock());
   return move(
     ctx,
+    actor,
     id,
     {
+      action: 'order.ship',
       kind: 'purchase',
       from: [ORDER_STATUS.awaitingShipment],
       to: ORDER_STATUS.inDelivery,
       title: '订单已发货',
       text: (name) => `您购买的「${name}」已发货，送货人${sendName}，电话${sendPhone}。`,
+      details: { sendName, sendPhone, sendDate },
     },
     async (repos, deal) => {
       const plan = await repos.plans.byDeal(deal.id);
@@ -294,17 +381,18 @@ export function shipOrder(ctx: Context, id: number, shipment: Shipment) {
           sendName,
           sendPhone,
           sendOrder: shipment.sendOrder?.trim() || plan?.orderNumber || '',
-          sendDate: shipment.sendDate?.trim() || formatDateTime(ctx.clock()),
+          sendDate,
         },
         nowText(ctx),
       );
-      if (!shipped) throw new Refusal('当前状态不能进行此操作');
+      if (!shipped) throw new Refusal(WRONG_STATE, CONFLICT);
     },
   );
 }
 
-export function deliverOrder(ctx: Context, id: number) {
-  return move(ctx, id, {
+export function deliverOrder(ctx: Context, actor: Actor, id: number) {
+  return move(ctx, actor, id, {
+    action: 'order.deliver',
     kind: 'purchase',
     from: [ORDER_STATUS.inDelivery],
     to: ORDER_STATUS.delivered,
@@ -313,26 +401,35 @@ export function deliverOrder(ctx: Context, id: number) {
   });
 }
 
-export function cancelOrder(ctx: Context, id: number, reason?: string) {
-  return move(ctx, id, {
+export function cancelOrder(ctx: Context, actor: Actor, id: number, reason?: string) {
+  return move(ctx, actor, id, {
+    action: 'order.cancel',
     kind: 'purchase',
     from: [ORDER_STATUS.awaitingShipment, ORDER_STATUS.inDelivery],
     to: ORDER_STATUS.cancelled,
     title: '订单已取消',
     text: (name) => `您购买的「${name}」订单已取消${because(reason)}。`,
     giveBack: true,
+    details: reason ? { reason } : {},
   });
 }
 
 /** Gives an account a new random password and ends its logins; answers the password once. */
-export async function resetPasswordOf(ctx: Context, phone: string): Promise<string> {
+export async function resetPasswordOf(ctx: Context, actor: Actor, phone: string): Promise<string> {
   const user = await ctx.repos.users.byUserName(phone.trim());
-  if (!user) throw new Refusal('该手机号未注册');
+  if (!user) throw new Refusal('该手机号未注册', NOT_FOUND);
   const password = randomPassword();
   const passwordHash = await hashPassword(password);
   await inTransaction(ctx, async (repos) => {
-    await repos.users.setPassword(user.id, passwordHash, nowText(ctx));
+    const now = nowText(ctx);
+    await repos.users.setPassword(user.id, passwordHash, now);
     await repos.sessions.revokeAll(user.id);
+    await repos.consoleSessions.revokeAll({ userId: user.id });
+    await repos.audit.insert(
+      actor,
+      { action: 'password.reset', item: `user:${user.id}`, before: null, after: null },
+      now,
+    );
   });
   return password;
 }

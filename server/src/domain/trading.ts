@@ -28,6 +28,10 @@ export const RESOURCE_OF: Record<DealKind, Resource> = {
   raiseMoney: 'RaiseMoney',
   purchase: 'purchase',
 };
+export const DEAL_KIND_OF: Partial<Record<Resource, DealKind>> = {
+  RaiseMoney: 'raiseMoney',
+  purchase: 'purchase',
+};
 const UNIT: Record<DealKind, string> = { raiseMoney: '亩', purchase: '吨' };
 
 /** Plan number: "JH", the day, and the deal's own number. */

@@ -19,6 +19,7 @@ import {
   type Shipment,
 } from '../domain/platform';
 import { userRecord } from '../domain/accounts';
+import { API_ACTOR } from '../domain/audit';
 import { Refusal } from '../errors';
 import { ok } from '../http/envelope';
 import { sameSecret } from '../security/secrets';
@@ -84,7 +85,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await approveUser(ctx, request.params.id, request.body.credit);
+      await approveUser(ctx, API_ACTOR, request.params.id, request.body.credit);
       return ok();
     },
   );
@@ -93,7 +94,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     '/users/:id/reject',
     { schema: { params: idParams, body: reasonBody } },
     async (request) => {
-      await rejectUser(ctx, request.params.id, request.body.reason);
+      await rejectUser(ctx, API_ACTOR, request.params.id, request.body.reason);
       return ok();
     },
   );
@@ -107,7 +108,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await setCredit(ctx, request.params.id, request.body.credit);
+      await setCredit(ctx, API_ACTOR, request.params.id, request.body.credit);
       return ok();
     },
   );
@@ -141,7 +142,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     { schema: { params: listingParams } },
     async (request) => {
       await setListingStatus(
-        ctx,
+        ctx, API_ACTOR,
         resourceOf(request.params.resource),
         request.params.id,
         LISTING_STATUS.published,
@@ -155,7 +156,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     { schema: { params: listingParams, body: reasonBody } },
     async (request) => {
       await setListingStatus(
-        ctx,
+        ctx, API_ACTOR,
         resourceOf(request.params.resource),
         request.params.id,
         LISTING_STATUS.rejected,
@@ -179,7 +180,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
     async (request) => {
       await setListingStatus(
-        ctx,
+        ctx, API_ACTOR,
         resourceOf(request.params.resource),
         request.params.id,
         request.body.status as number,
@@ -198,7 +199,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     '/subscriptions/:id/approve',
     { schema: { params: idParams } },
     async (request) => {
-      await approveSubscription(ctx, request.params.id);
+      await approveSubscription(ctx, API_ACTOR, request.params.id);
       return ok();
     },
   );
@@ -207,7 +208,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     '/subscriptions/:id/reject',
     { schema: { params: idParams, body: reasonBody } },
     async (request) => {
-      await rejectSubscription(ctx, request.params.id, request.body.reason);
+      await rejectSubscription(ctx, API_ACTOR, request.params.id, request.body.reason);
       return ok();
     },
   );
@@ -235,7 +236,7 @@ export default async function adminRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await shipOrder(ctx, request.params.id, request.body);
+      await shipOrder(ctx, API_ACTOR, request.params.id, request.body);
       return ok();
     },
   );
@@ -244,7 +245,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     '/orders/:id/deliver',
     { schema: { params: idParams } },
     async (request) => {
-      await deliverOrder(ctx, request.params.id);
+      await deliverOrder(ctx, API_ACTOR, request.params.id);
       return ok();
     },
   );
@@ -253,7 +254,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     '/orders/:id/cancel',
     { schema: { params: idParams, body: reasonBody } },
     async (request) => {
-      await cancelOrder(ctx, request.params.id, request.body.reason);
+      await cancelOrder(ctx, API_ACTOR, request.params.id, request.body.reason);
       return ok();
     },
   );

@@ -10,6 +10,7 @@ import {
   setListingStatus,
   shipOrder,
 } from '../domain/platform';
+import { SEED_ACTOR } from '../domain/audit';
 import { scopes } from '../domain/scopes';
 import { buy, subscribe } from '../domain/trading';
 import {
@@ -596,7 +597,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       remark: '家庭农场120亩，先认筹50亩',
       contractUrl: files.signedContract,
     });
-    await approveSubscription(seedCtx, approved);
+    await approveSubscription(seedCtx, SEED_ACTOR, approved);
     await subscribe(seedCtx, planter, {
       linkId: maize,
       number: '20',
@@ -609,7 +610,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       remark: '',
       contractUrl: '',
     });
-    await rejectSubscription(seedCtx, refused, '未上传签字合同');
+    await rejectSubscription(seedCtx, SEED_ACTOR, refused, '未上传签字合同');
 
     const shipped = await buy(seedCtx, planter, {
       linkId: corn,
@@ -618,7 +619,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       receivePhone: planter.phonenumber,
       receiveLocation: '长沙市望城区乔口镇建国家庭农场',
     });
-    await shipOrder(seedCtx, shipped, { sendName: '赵师傅', sendPhone: '13900000006' });
+    await shipOrder(seedCtx, SEED_ACTOR, shipped, { sendName: '赵师傅', sendPhone: '13900000006' });
     await buy(seedCtx, planter, {
       linkId: strongWheat,
       quantity: '2.5',
@@ -633,8 +634,8 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       receivePhone: person.phonenumber,
       receiveLocation: '长沙市岳麓区麓山南路',
     });
-    await shipOrder(seedCtx, delivered, { sendName: '赵师傅', sendPhone: '13900000006' });
-    await deliverOrder(seedCtx, delivered);
+    await shipOrder(seedCtx, SEED_ACTOR, delivered, { sendName: '赵师傅', sendPhone: '13900000006' });
+    await deliverOrder(seedCtx, SEED_ACTOR, delivered);
     await buy(seedCtx, person, {
       linkId: rapeseed,
       quantity: '3',
@@ -643,7 +644,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       receiveLocation: '长沙市岳麓区麓山南路',
     });
 
-    await setListingStatus(seedCtx, 'farmersClothes', pendingService, LISTING_STATUS.published);
+    await setListingStatus(seedCtx, SEED_ACTOR, 'farmersClothes', pendingService, LISTING_STATUS.published);
 
     const stamp = daysAgo(0);
     for (const user of users) {

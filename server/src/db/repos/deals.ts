@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db, SqlValue } from '../db';
+import { containing, like } from './search';
 
 export type DealKind = 'raiseMoney' | 'purchase';
 
@@ -50,6 +51,25 @@ export interface NewDeal {
   now: string;
 }
 
+export interface DealPageQuery {
+  kind: DealKind;
+  statuses?: number[];
+  linkId?: number;
+  /** the requester, for an account's deals */
+  userId?: number;
+  /** the table of the listings and their publisher, for an enterprise's deals */
+  publisher?: { table: string; addId: number };
+  /** part of the plan number, the listing's name, the requester's phone or name */
+  text?: string;
+  from?: string;
+  to?: string;
+  sort: { column: 'addDate' | 'updateDate' | 'amount'; ascending: boolean };
+  limit: number;
+  offset: number;
+}
+
+const DEAL_SORTS = { addDate: 'add_date', updateDate: 'update_date', amount: 'amount' };
+
 export function dealsRepo(db: Db) {
   return {
     byId: (id: number) => db.get<DealRow>(`SELECT ${COLUMNS} FROM deals WHERE id = ?`, [id]),
@@ -61,6 +81,51 @@ export function dealsRepo(db: Db) {
             `SELECT ${COLUMNS} FROM deals WHERE kind = ? AND status = ? ORDER BY id`,
             [kind, status],
           ),
+
+    async page(query: DealPageQuery): Promise<{ rows: DealRow[]; total: number }> {
+      const where = ['kind = ?'];
+      const params: SqlValue[] = [query.kind];
+      if (query.statuses?.length) {
+        where.push(`status IN (${query.statuses.map(() => '?').join(', ')})`);
+        params.push(...query.statuses);
+      }
+      if (query.linkId !== undefined) {
+        where.push('link_id = ?');
+        params.push(query.linkId);
+      }
+      if (query.userId !== undefined) {
+        where.push('user_id = ?');
+        params.push(query.userId);
+      }
+      if (query.publisher) {
+        // the table name comes from the service's own list of kinds, never from the request
+        where.push(`link_id IN (SELECT id FROM ${query.publisher.table} WHERE add_id = ?)`);
+        params.push(query.publisher.addId);
+      }
+      if (query.text) {
+        const pattern = containing(query.text);
+        where.push(
+          `(id IN (SELECT truely_id FROM plans WHERE ${like('order_number')} OR ${like('link_name')}) OR user_id IN (SELECT id FROM users WHERE ${like('user_name')} OR ${like('nick_name')}))`,
+        );
+        params.push(pattern, pattern, pattern, pattern);
+      }
+      if (query.from) {
+        where.push('add_date >= ?');
+        params.push(query.from);
+      }
+      if (query.to) {
+        where.push('add_date <= ?');
+        params.push(`${query.to} 23:59:59`);
+      }
+      const clause = ` WHERE ${where.join(' AND ')}`;
+      const direction = query.sort.ascending ? 'ASC' : 'DESC';
+      const rows = await db.query<DealRow>(
+        `SELECT ${COLUMNS} FROM deals${clause} ORDER BY ${DEAL_SORTS[query.sort.column]} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+        [...params, query.limit, query.offset],
+      );
+      const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM deals${clause}`, params);
+      return { rows, total: Number(total?.n ?? 0) };
+    },
 
     async insert(deal: NewDeal): Promise<number> {
       const row = await db.get<{ id: number }>(

@@ -1,8 +1,11 @@
 import type { Db } from '../db';
+import { auditRepo } from './audit';
+import { consoleSessionsRepo } from './consoleSessions';
 import { dealsRepo } from './deals';
 import { intentsRepo } from './intents';
 import { listingsRepo } from './listings';
 import { messagesRepo } from './messages';
+import { operatorsRepo } from './operators';
 import { plansRepo } from './plans';
 import { rateLimitsRepo } from './rateLimits';
 import { sessionsRepo } from './sessions';
@@ -27,6 +30,9 @@ export function createRepos(db: Db) {
     intents: intentsRepo(db),
     plans: plansRepo(db),
     messages: messagesRepo(db),
+    operators: operatorsRepo(db),
+    consoleSessions: consoleSessionsRepo(db),
+    audit: auditRepo(db),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Db, SqlValue } from '../db';
+import { containing, like } from './search';
 
 export type Resource = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
 
@@ -174,6 +175,30 @@ export interface NewListing {
   fields: Record<string, string | number>;
 }
 
+/** A page of the console's list of one kind: every state, filtered and sorted on the service. */
+export interface PageQuery {
+  statuses?: number[];
+  addId?: number;
+  /** part of the name, the category or the description */
+  text?: string;
+  /** part of the publisher's phone, nick name or organisation */
+  publisher?: string;
+  from?: string;
+  to?: string;
+  filters: Record<string, string>;
+  sort: { column: string; ascending: boolean };
+  limit: number;
+  offset: number;
+}
+
+/** Columns the console sorts by, besides the kind's own sortable ones. */
+const PAGE_SORTS: Record<string, string> = {
+  addDate: 'add_date',
+  updateDate: 'update_date',
+  id: 'id',
+  status: 'status',
+};
+
 /** Rounds to hundredths; PostgreSQL rounds to a number of places only as NUMERIC. */
 const round = (expression: string) => `ROUND(CAST(${expression} AS NUMERIC), 2)`;
 
@@ -249,6 +274,24 @@ export function listingsRepo(db: Db) {
       return (row as { id: number }).id;
     },
 
+    async update(
+      resource: Resource,
+      id: number,
+      change: { fields: Record<string, string | number>; status: number; topFlag: boolean },
+      now: string,
+    ): Promise<void> {
+      const spec = KINDS[resource];
+      const entries = Object.entries(change.fields).map(([field, value]) => {
+        const column = spec.fields[field];
+        if (!column) throw new Error(`${resource} has no field ${field}`);
+        return [column, value] as const;
+      });
+      await db.run(
+        `UPDATE ${spec.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ? WHERE id = ?`,
+        [...entries.map(([, value]) => value), change.status, change.topFlag ? 1 : 0, now, id],
+      );
+    },
+
     async setStatus(resource: Resource, id: number, status: number, now: string): Promise<boolean> {
       const result = await db.run(
         `UPDATE ${KINDS[resource].table} SET status = ?, update_date = ? WHERE id = ?`,
@@ -281,6 +324,70 @@ export function listingsRepo(db: Db) {
         `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ? WHERE id = ?`,
         [amount, amount, now, id],
       );
+    },
+
+    async page(resource: Resource, query: PageQuery): Promise<{ rows: Listing[]; total: number }> {
+      const spec = KINDS[resource];
+      const where: string[] = [];
+      const params: SqlValue[] = [];
+      if (query.statuses?.length) {
+        where.push(`status IN (${query.statuses.map(() => '?').join(', ')})`);
+        params.push(...query.statuses);
+      }
+      if (query.addId !== undefined) {
+        where.push('add_id = ?');
+        params.push(query.addId);
+      }
+      for (const [name, value] of Object.entries(query.filters)) {
+        const column = spec.filters[name];
+        if (!column) continue;
+        where.push(`${column} = ?`);
+        params.push(value);
+      }
+      if (query.text) {
+        const name = spec.fields[spec.nameField] as string;
+        const description = spec.fields.detail ?? spec.fields.details;
+        const columns = [name, 'type', ...(description ? [description] : [])];
+        where.push(`(${columns.map(like).join(' OR ')})`);
+        params.push(...columns.map(() => containing(query.text as string)));
+      }
+      if (query.publisher) {
+        where.push(
+          `add_id IN (SELECT id FROM users WHERE ${['user_name', 'nick_name', 'org_name'].map(like).join(' OR ')})`,
+        );
+        const pattern = containing(query.publisher);
+        params.push(pattern, pattern, pattern);
+      }
+      if (query.from) {
+        where.push('add_date >= ?');
+        params.push(query.from);
+      }
+      if (query.to) {
+        where.push('add_date <= ?');
+        params.push(`${query.to} 23:59:59`);
+      }
+      const column = PAGE_SORTS[query.sort.column] ?? spec.sortable[query.sort.column];
+      if (!column) throw new Error(`unsortable column ${query.sort.column}`);
+      const direction = query.sort.ascending ? 'ASC' : 'DESC';
+      const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+      const rows = await db.query<Listing>(
+        `SELECT ${SELECTS[resource]} FROM ${spec.table}${clause} ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+        [...params, query.limit, query.offset],
+      );
+      const total = await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${spec.table}${clause}`,
+        params,
+      );
+      return { rows: rows.map(toListing), total: Number(total?.n ?? 0) };
+    },
+
+    /** Listings awaiting review (states 1 and 2), of one publisher or of everyone. */
+    async awaitingReview(resource: Resource, addId: number | null): Promise<number> {
+      const row = await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${KINDS[resource].table} WHERE status IN (1, 2)${addId === null ? '' : ' AND add_id = ?'}`,
+        addId === null ? [] : [addId],
+      );
+      return Number(row?.n ?? 0);
     },
 
     async byStatuses(resource: Resource, statuses: number[]): Promise<Listing[]> {

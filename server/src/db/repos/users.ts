@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db, SqlValue } from '../db';
+import { containing, like } from './search';
 
 export type RoleKey = 'enterprise' | 'farmer' | 'common';
 export type UserType = 1 | 2 | 3;
@@ -111,6 +112,19 @@ function profileEntries(profile: Profile): [string, string][] {
     .map((field) => [PROFILE_FIELDS[field], profile[field] as string]);
 }
 
+/** The console's account lists: new registrations and type changes wait with status 1. */
+export interface UserPageQuery {
+  queue: 'registrations' | 'typeChanges' | 'all';
+  status?: number;
+  type?: number;
+  text?: string;
+  sort: { column: 'createTime' | 'credit' | 'userId'; ascending: boolean };
+  limit: number;
+  offset: number;
+}
+
+const USER_SORTS = { createTime: 'created_at', credit: 'credit', userId: 'id' };
+
 export function usersRepo(db: Db) {
   const one = (where: string, value: string | number) =>
     db.get<UserRow>(`SELECT ${COLUMNS} FROM users WHERE ${where} = ?`, [value]);
@@ -214,6 +228,58 @@ export function usersRepo(db: Db) {
       db.query<UserRow>(`SELECT ${COLUMNS} FROM users WHERE review_status = ? ORDER BY id`, [
         reviewStatus,
       ]),
+
+    async idsOfType(type: UserType): Promise<number[]> {
+      const rows = await db.query<{ id: number }>('SELECT id FROM users WHERE type = ? ORDER BY id', [
+        type,
+      ]);
+      return rows.map((row) => Number(row.id));
+    },
+
+    async page(query: UserPageQuery): Promise<{ rows: UserRow[]; total: number }> {
+      const where: string[] = [];
+      const params: SqlValue[] = [];
+      if (query.queue !== 'all') {
+        where.push(
+          `review_status = ${REVIEW.pending} AND role_key IS ${query.queue === 'registrations' ? '' : 'NOT '}NULL`,
+        );
+      }
+      if (query.status !== undefined) {
+        where.push('review_status = ?');
+        params.push(query.status);
+      }
+      if (query.type !== undefined) {
+        where.push('(type = ? OR requested_type = ?)');
+        params.push(query.type, query.type);
+      }
+      if (query.text) {
+        const columns = ['user_name', 'nick_name', 'org_name'];
+        where.push(`(${columns.map(like).join(' OR ')})`);
+        params.push(...columns.map(() => containing(query.text as string)));
+      }
+      const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+      const direction = query.sort.ascending ? 'ASC' : 'DESC';
+      const rows = await db.query<UserRow>(
+        `SELECT ${COLUMNS} FROM users${clause} ORDER BY ${USER_SORTS[query.sort.column]} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+        [...params, query.limit, query.offset],
+      );
+      const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM users${clause}`, params);
+      return { rows, total: Number(total?.n ?? 0) };
+    },
+
+    /** Accounts awaiting review: new ones (no role yet) or asking for another type. */
+    async awaitingReview(): Promise<{ registrations: number; typeChanges: number }> {
+      const row = await db.get<{ registrations: number; typeChanges: number }>(
+        `SELECT COALESCE(SUM(CASE WHEN role_key IS NULL THEN 1 ELSE 0 END), 0) AS registrations,
+                COALESCE(SUM(CASE WHEN role_key IS NULL THEN 0 ELSE 1 END), 0) AS "typeChanges"
+         FROM users WHERE review_status = ?`,
+        [REVIEW.pending],
+      );
+      return {
+        registrations: Number(row?.registrations ?? 0),
+        typeChanges: Number(row?.typeChanges ?? 0),
+      };
+    },
 
     all: () => db.query<UserRow>(`SELECT ${COLUMNS} FROM users ORDER BY id`),
 

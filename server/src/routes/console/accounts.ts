@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+
+import { userRecord } from '../../domain/accounts';
+import { actorOf } from '../../domain/consoleAccess';
+import { dealRows } from '../../domain/consoleViews';
+import { approveUser, rejectUser, setCredit } from '../../domain/platform';
+import type { UserPageQuery } from '../../db/repos/users';
+import { NOT_FOUND, Refusal } from '../../errors';
+import { idParams } from '../schemas';
+import { callerOf } from '.';
+import { paging, reasonOf, search, sorting, states, whole, type Query } from './query';
+
+const QUEUES = ['registrations', 'typeChanges', 'all'] as const;
+
+type One = { Params: { id: number } };
+
+function creditOf(value: unknown, required: boolean): number | undefined {
+  if (value === undefined || value === null || value === '') {
+    if (required) throw new Refusal('请填写信用分');
+    return undefined;
+  }
+  const credit = Number(value);
+  if (!Number.isInteger(credit) || credit < 0 || credit > 1000) {
+    throw new Refusal('信用分应为0到1000的整数');
+  }
+  return credit;
+}
+
+export default async function accountRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  const config = { console: 'accounts' } as const;
+  const schema = { params: idParams };
+
+  const account = async (id: number) => {
+    const user = await ctx.repos.users.byId(id);
+    if (!user) throw new Refusal('用户不存在', NOT_FOUND);
+    return userRecord(user);
+  };
+
+  app.get<{ Querystring: Query }>('/accounts', { config }, async (request) => {
+    const query = request.query;
+    const queue = (query.queue || 'all') as UserPageQuery['queue'];
+    if (!QUEUES.includes(queue)) throw new Refusal('队列应为registrations、typeChanges或all');
+    const { page, pageSize, limit, offset } = paging(query);
+    const { rows, total } = await ctx.repos.users.page({
+      queue,
+      status: states(query.status, [1, 2, 3])?.[0],
+      type: states(query.type, [1, 2, 3])?.[0],
+      text: search(query.text),
+      sort: sorting(query, ['createTime', 'credit', 'userId'] as const, 'createTime'),
+      limit,
+      offset,
+    });
+    return { rows: rows.map(userRecord), total, page, pageSize };
+  });
+
+  app.get<One>('/accounts/:id', { config, schema }, (request) => account(request.params.id));
+
+  app.post<One & { Body: { credit?: unknown } }>(
+    '/accounts/:id/approve',
+    { config, schema },
+    async (request) => {
+      const credit = creditOf(request.body.credit, false);
+      await approveUser(ctx, actorOf(callerOf(request)), request.params.id, credit);
+      return account(request.params.id);
+    },
+  );
+
+  app.post<One>('/accounts/:id/reject', { config, schema }, async (request) => {
+    const reason = reasonOf(request.body);
+    await rejectUser(ctx, actorOf(callerOf(request)), request.params.id, reason);
+    return account(request.params.id);
+  });
+
+  app.put<One & { Body: { credit?: unknown } }>(
+    '/accounts/:id/credit',
+    { config, schema },
+    async (request) => {
+      const credit = creditOf(request.body.credit, true) as number;
+      await setCredit(ctx, actorOf(callerOf(request)), request.params.id, credit);
+      return account(request.params.id);
+    },
+  );
+
+  app.get<One & { Querystring: Query }>(
+    '/accounts/:id/deals',
+    { config, schema },
+    async (request) => {
+      await account(request.params.id);
+      const query = request.query;
+      const kind = query.kind || 'raiseMoney';
+      if (kind !== 'raiseMoney' && kind !== 'purchase') {
+        throw new Refusal('类型应为raiseMoney或purchase');
+      }
+      const { page, pageSize, limit, offset } = paging(query);
+      const { rows, total } = await ctx.repos.deals.page({
+        kind,
+        userId: request.params.id,
+        sort: sorting(query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
+        limit,
+        offset,
+      });
+      return { rows: await dealRows(ctx, rows), total, page, pageSize };
+    },
+  );
+
+  app.get<One & { Querystring: Query }>(
+    '/accounts/:id/plans',
+    { config, schema },
+    async (request) => {
+      await account(request.params.id);
+      const stage = whole(request.query.stage, '阶段', 1, 4) ?? 1;
+      const { page, pageSize, offset } = paging(request.query);
+      // one account's plans of one stage are few; the app's own query answers them
+      const plans = await ctx.repos.plans.ofStage(request.params.id, stage);
+      return { rows: plans.slice(offset, offset + pageSize), total: plans.length, page, pageSize };
+    },
+  );
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+import { day, paging, search, type Query } from './query';
+
+/** The audit log, for administrators; it is only ever read here, never changed. */
+export default async function auditRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  app.get<{ Querystring: Query }>('/audit', { config: { console: 'audit' } }, async (request) => {
+    const query = request.query;
+    const { page, pageSize, limit, offset } = paging(query);
+    const { rows, total } = await ctx.repos.audit.page(
+      {
+        actor: search(query.actor, '操作人'),
+        item: search(query.item, '对象'),
+        action: search(query.action, '操作'),
+        from: day(query.from, '开始日期'),
+        to: day(query.to, '结束日期'),
+      },
+      limit,
+      offset,
+    );
+    return { rows, total, page, pageSize };
+  });
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DealKind } from '../../db/repos/deals';
+import { actorOf, ensureStaff, type Permission } from '../../domain/consoleAccess';
+import { dealRows, dealScope, readableDeal } from '../../domain/consoleViews';
+import {
+  approveSubscription,
+  cancelOrder,
+  deliverOrder,
+  rejectSubscription,
+  shipOrder,
+} from '../../domain/platform';
+import { Refusal } from '../../errors';
+import { idParams } from '../schemas';
+import { callerOf } from '.';
+import { day, paging, reasonOf, search, sorting, states, whole, type Query } from './query';
+
+type One = { Params: { id: number } };
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
+const PHONE = /^\+?[0-9-]{5,20}$/;
+
+export default async function dealRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+
+  const one = async (kind: DealKind, request: Parameters<typeof callerOf>[0], id: number) => {
+    const [row] = await dealRows(ctx, [await readableDeal(ctx, callerOf(request), kind, id)]);
+    return row;
+  };
+
+  for (const [path, kind, permission, allowed] of [
+    ['subscriptions', 'raiseMoney', 'subscriptions', [1, 2, 3]],
+    ['orders', 'purchase', 'orders', [1, 2, 3, 4]],
+  ] as [string, DealKind, Permission, number[]][]) {
+    app.get<{ Querystring: Query }>(`/${path}`, { config: { console: permission } }, async (request) => {
+      const query = request.query;
+      const { page, pageSize, limit, offset } = paging(query);
+      const { rows, total } = await ctx.repos.deals.page({
+        kind,
+        statuses: states(query.status, allowed),
+        linkId: whole(query.linkId, '信息编号'),
+        text: search(query.text),
+        from: day(query.from, '开始日期'),
+        to: day(query.to, '结束日期'),
+        ...dealScope(callerOf(request), kind),
+        sort: sorting(query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
+        limit,
+        offset,
+      });
+      return { rows: await dealRows(ctx, rows), total, page, pageSize };
+    });
+
+    app.get<One>(
+      `/${path}/:id`,
+      { config: { console: permission }, schema: { params: idParams } },
+      (request) => one(kind, request, request.params.id),
+    );
+  }
+
+  /** A platform step on a deal: staff only, then the deal as it is now. */
+  const step = (
+    path: string,
+    kind: DealKind,
+    permission: Permission,
+    run: (request: Parameters<typeof callerOf>[0] & { params: { id: number } }) => Promise<void>,
+  ) =>
+    app.post<One>(
+      path,
+      { config: { console: permission }, schema: { params: idParams } },
+      async (request) => {
+        ensureStaff(callerOf(request), permission);
+        await run(request);
+        return one(kind, request, request.params.id);
+      },
+    );
+
+  const actor = (request: Parameters<typeof callerOf>[0]) => actorOf(callerOf(request));
+
+  step('/subscriptions/:id/approve', 'raiseMoney', 'subscriptions', (request) =>
+    approveSubscription(ctx, actor(request), request.params.id),
+  );
+  step('/subscriptions/:id/reject', 'raiseMoney', 'subscriptions', (request) =>
+    rejectSubscription(ctx, actor(request), request.params.id, reasonOf(request.body)),
+  );
+  step(
+    '/orders/:id/ship',
+    'purchase',
+    'orders',
+    (request) => {
+      const body = request.body as Record<string, unknown>;
+      const field = (name: string) => (typeof body[name] === 'string' ? body[name].trim() : '');
+      const [sendName, sendPhone, sendOrder, sendDate] = [
+        'sendName',
+        'sendPhone',
+        'sendOrder',
+        'sendDate',
+      ].map(field) as [string, string, string, string];
+      if (!sendName) throw new Refusal('请填写送货人');
+      if (sendName.length > 50) throw new Refusal('送货人不能超过50个字');
+      if (!PHONE.test(sendPhone)) throw new Refusal('送货电话格式不正确');
+      if (sendOrder.length > 50) throw new Refusal('运单号不能超过50个字');
+      if (sendDate && !DATE_TIME.test(sendDate)) {
+        throw new Refusal('发货日期应为YYYY-MM-DD或YYYY-MM-DD HH:mm:ss');
+      }
+      return shipOrder(ctx, actor(request), request.params.id, {
+        sendName,
+        sendPhone,
+        sendOrder,
+        sendDate,
+      });
+    },
+  );
+  step('/orders/:id/deliver', 'purchase', 'orders', (request) =>
+    deliverOrder(ctx, actor(request), request.params.id),
+  );
+  step('/orders/:id/cancel', 'purchase', 'orders', (request) =>
+    cancelOrder(ctx, actor(request), request.params.id, reasonOf(request.body)),
+  );
+}

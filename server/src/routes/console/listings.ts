@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+
+import { KINDS, RESOURCES, type Resource } from '../../db/repos/listings';
+import { actorOf, ensureStaff, ownerOf } from '../../domain/consoleAccess';
+import { dealRows, dealScope, withPublishers } from '../../domain/consoleViews';
+import {
+  createListing,
+  readableListing,
+  updateListing,
+  type ListingBody,
+} from '../../domain/listingForm';
+import { isResource, setListingStatus } from '../../domain/platform';
+import { DEAL_KIND_OF } from '../../domain/trading';
+import { NOT_FOUND, Refusal } from '../../errors';
+import { id } from '../schemas';
+import { callerOf } from '.';
+import { day, paging, reasonOf, search, sorting, states, whole, type Query } from './query';
+
+const ALL_STATES = [1, 2, 3, 4, 5, 6, 7];
+const STATE_CHANGES = [3, 4, 5, 6, 7];
+
+function kindOf(value: string): Resource {
+  if (!isResource(value)) throw new Refusal(`类型应为${RESOURCES.join('、')}之一`, NOT_FOUND);
+  return value;
+}
+
+const kindParams = {
+  type: 'object',
+  required: ['kind'],
+  properties: { kind: { type: 'string', maxLength: 30 } },
+} as const;
+const itemParams = {
+  type: 'object',
+  required: ['kind', 'id'],
+  properties: { kind: { type: 'string', maxLength: 30 }, id },
+} as const;
+
+type Item = { Params: { kind: string; id: number } };
+
+export default async function listingRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  const config = { console: 'listings' } as const;
+
+  app.get<{ Params: { kind: string }; Querystring: Query }>(
+    '/listings/:kind',
+    { config, schema: { params: kindParams } },
+    async (request) => {
+      const resource = kindOf(request.params.kind);
+      const spec = KINDS[resource];
+      const query = request.query;
+      const { page, pageSize, limit, offset } = paging(query);
+      const owner = ownerOf(callerOf(request));
+      const filters: Record<string, string> = {};
+      for (const name of Object.keys(spec.filters)) {
+        const value = search(query[name], '筛选条件');
+        if (value) filters[name] = value;
+      }
+      const sorts = ['addDate', 'updateDate', 'id', 'status', ...(spec.stock ? ['money'] : [])];
+      const publisherId = whole(query.publisherId, '发布者');
+      const { rows, total } = await ctx.repos.listings.page(resource, {
+        statuses: states(query.status, ALL_STATES),
+        addId: owner ?? publisherId,
+        text: search(query.text),
+        publisher: search(query.publisher, '发布者'),
+        from: day(query.from, '开始日期'),
+        to: day(query.to, '结束日期'),
+        filters,
+        sort: sorting(query, sorts, 'addDate'),
+        limit,
+        offset,
+      });
+      return { rows: await withPublishers(ctx, rows), total, page, pageSize };
+    },
+  );
+
+  app.get<Item>('/listings/:kind/:id', { config, schema: { params: itemParams } }, async (request) => {
+    const resource = kindOf(request.params.kind);
+    const listing = await readableListing(ctx, callerOf(request), resource, request.params.id);
+    const [row] = await withPublishers(ctx, [listing]);
+    return row;
+  });
+
+  app.post<{ Params: { kind: string }; Body: ListingBody }>(
+    '/listings/:kind',
+    { config, schema: { params: kindParams, body: { type: 'object' } } },
+    async (request, reply) => {
+      const resource = kindOf(request.params.kind);
+      const created = await createListing(ctx, callerOf(request), resource, request.body);
+      return reply.code(201).send(created);
+    },
+  );
+
+  app.put<Item & { Body: ListingBody }>(
+    '/listings/:kind/:id',
+    { config, schema: { params: itemParams, body: { type: 'object' } } },
+    async (request) => {
+      const resource = kindOf(request.params.kind);
+      return updateListing(ctx, callerOf(request), resource, request.params.id, request.body);
+    },
+  );
+
+  app.post<Item & { Body: { status?: unknown; reason?: unknown } }>(
+    '/listings/:kind/:id/status',
+    { config, schema: { params: itemParams, body: { type: 'object' } } },
+    async (request) => {
+      const caller = callerOf(request);
+      ensureStaff(caller, 'listings');
+      const resource = kindOf(request.params.kind);
+      const status = Number(request.body.status);
+      if (!STATE_CHANGES.includes(status)) throw new Refusal('状态应为3、4、5、6或7');
+      const given = request.body.reason;
+      const reason =
+        status === 3 || (typeof given === 'string' && given.trim())
+          ? reasonOf(request.body)
+          : undefined;
+      await setListingStatus(ctx, actorOf(caller), resource, request.params.id, status, reason);
+      return { id: request.params.id, status };
+    },
+  );
+
+  app.get<Item & { Querystring: Query }>(
+    '/listings/:kind/:id/deals',
+    { config, schema: { params: itemParams } },
+    async (request) => {
+      const resource = kindOf(request.params.kind);
+      const kind = DEAL_KIND_OF[resource];
+      if (!kind) throw new Refusal('该类信息没有认筹或订单', NOT_FOUND);
+      const caller = callerOf(request);
+      await readableListing(ctx, caller, resource, request.params.id);
+      const { page, pageSize, limit, offset } = paging(request.query);
+      const { rows, total } = await ctx.repos.deals.page({
+        kind,
+        linkId: request.params.id,
+        ...dealScope(caller, kind),
+        sort: sorting(request.query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
+        limit,
+        offset,
+      });
+      return { rows: await dealRows(ctx, rows), total, page, pageSize };
+    },
+  );
+}

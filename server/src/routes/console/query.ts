@@ -1,0 +1,60 @@
+import { Refusal } from '../../errors';
+
+/** Query values of the console's lists, checked with Chinese messages. */
+export type Query = Record<string, string | undefined>;
+
+export const MAX_PAGE_SIZE = 100;
+
+export function paging(query: Query) {
+  const page = whole(query.page, '页码', 1) ?? 1;
+  const pageSize = whole(query.pageSize, '每页条数', 1, MAX_PAGE_SIZE) ?? 20;
+  return { page, pageSize, limit: pageSize, offset: (page - 1) * pageSize };
+}
+
+export function whole(value: string | undefined, label: string, min = 1, max = 1e12) {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Refusal(`${label}应为${min}到${max === 1e12 ? '更大' : max}的整数`);
+  }
+  return Number(value);
+}
+
+export function sorting<T extends string>(query: Query, columns: readonly T[], fallback: T) {
+  const column = (query.sort || fallback) as T;
+  if (!columns.includes(column)) throw new Refusal(`排序字段应为${columns.join('、')}之一`);
+  const order = query.order || 'desc';
+  if (order !== 'asc' && order !== 'desc') throw new Refusal('排序方式只能是asc或desc');
+  return { column, ascending: order === 'asc' };
+}
+
+/** One state or a comma list of them, each among `allowed`. */
+export function states(value: string | undefined, allowed: number[]): number[] | undefined {
+  if (value === undefined || value === '') return undefined;
+  const list = value.split(',').map((part) => part.trim());
+  if (!list.every((part) => /^\d+$/.test(part) && allowed.includes(Number(part)))) {
+    throw new Refusal(`状态应为${allowed.join('、')}`);
+  }
+  return list.map(Number);
+}
+
+export function day(value: string | undefined, label: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) throw new Refusal(`${label}应为YYYY-MM-DD格式的日期`);
+  return value;
+}
+
+export function search(value: string | undefined, label = '搜索内容'): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (text.length > 50) throw new Refusal(`${label}不能超过50个字`);
+  return text;
+}
+
+/** A reason of a refusal or cancellation: required, at most 200 characters. */
+export function reasonOf(body: unknown): string {
+  const reason = (body as { reason?: unknown } | null)?.reason;
+  const text = typeof reason === 'string' ? reason.trim() : '';
+  if (!text) throw new Refusal('请填写原因');
+  if (text.length > 200) throw new Refusal('原因不能超过200个字');
+  return text;
+}

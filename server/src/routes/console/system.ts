@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+
+import { actorOf } from '../../domain/consoleAccess';
+import { overview } from '../../domain/consoleViews';
+import { FILE_TYPES } from '../../domain/listingForm';
+import { sendNotice, sysInfoOf, updateSysInfo, type NoticeTarget } from '../../domain/system';
+import { Refusal } from '../../errors';
+import { sniff, storeFile, type FileKind } from '../../media/uploads';
+import { callerOf } from '.';
+
+const PURPOSES: Record<string, { kinds: string[]; refusal: string }> = {
+  picture: { kinds: FILE_TYPES.picture, refusal: '仅支持上传图片（PNG、JPEG、GIF、WebP、HEIC）' },
+  video: { kinds: FILE_TYPES.video, refusal: '仅支持上传视频（MP4、MOV）' },
+  contract: { kinds: [...FILE_TYPES.pdf, ...FILE_TYPES.picture], refusal: '仅支持上传PDF或图片' },
+};
+
+export default async function systemRoutes(app: FastifyInstance) {
+  const { ctx, config } = app;
+
+  app.get('/overview', { config: { console: 'overview' } }, (request) =>
+    overview(ctx, callerOf(request)),
+  );
+
+  app.post<{ Querystring: { purpose?: string } }>(
+    '/uploads',
+    { config: { console: 'uploads' } },
+    async (request, reply) => {
+      const purpose = PURPOSES[request.query.purpose ?? ''];
+      if (!purpose) throw new Refusal('用途应为picture、video或contract');
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的文件');
+      const data = await part.toBuffer();
+      if (data.length === 0) throw new Refusal('上传的文件是空的');
+      const kind: FileKind | null = sniff(data);
+      if (!kind || !purpose.kinds.includes(kind)) throw new Refusal(purpose.refusal);
+      const fileName = await storeFile(config.uploadDir, data, kind, new Date(ctx.clock()));
+      request.log.info({ fileName, bytes: data.length }, 'console file stored');
+      return reply.code(201).send({ fileName, kind });
+    },
+  );
+
+  app.get('/system', { config: { console: 'system' } }, () => sysInfoOf(ctx));
+
+  app.put<{ Body: Record<string, unknown> }>(
+    '/system',
+    { config: { console: 'system' }, schema: { body: { type: 'object' } } },
+    (request) => updateSysInfo(ctx, actorOf(callerOf(request)), request.body),
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/notices',
+    { config: { console: 'notices' }, schema: { body: { type: 'object' } } },
+    async (request, reply) => {
+      const body = request.body;
+      let target: NoticeTarget;
+      if (body.userId !== undefined) {
+        const userId = Number(body.userId);
+        if (!Number.isInteger(userId) || userId < 1) throw new Refusal('用户编号不正确');
+        target = { userId };
+      } else {
+        const userType = Number(body.userType);
+        if (userType !== 1 && userType !== 2 && userType !== 3) {
+          throw new Refusal('请选择接收的用户或用户类型');
+        }
+        target = { userType };
+      }
+      const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+      const sent = await sendNotice(ctx, actorOf(callerOf(request)), target, {
+        title: text('title'),
+        info: text('info'),
+      });
+      return reply.code(201).send({ sent });
+    },
+  );
+}

@@ -125,7 +125,12 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'approve-user <userId> [credit]',
     summary: 'approve an account (or its type change) and grant its role',
     async run([id, credit], ctx, out) {
-      await approveUser(ctx, COMMAND_ACTOR, idArg(id), credit === undefined ? undefined : idArg(credit, 'credit'));
+      await approveUser(
+        ctx,
+        COMMAND_ACTOR,
+        idArg(id),
+        credit === undefined ? undefined : idArg(credit, 'credit'),
+      );
       out(`user ${id} approved`);
     },
   },
@@ -174,7 +179,13 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'approve-listing <kind> <id>',
     summary: 'publish a listing (state 4)',
     async run([kind, id], ctx, out) {
-      await setListingStatus(ctx, COMMAND_ACTOR, resourceArg(kind), idArg(id), LISTING_STATUS.published);
+      await setListingStatus(
+        ctx,
+        COMMAND_ACTOR,
+        resourceArg(kind),
+        idArg(id),
+        LISTING_STATUS.published,
+      );
       out(`${kind} ${id} published`);
     },
   },
@@ -183,7 +194,8 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'refuse a listing (state 3)',
     async run([kind, id, ...rest], ctx, out) {
       await setListingStatus(
-        ctx, COMMAND_ACTOR,
+        ctx,
+        COMMAND_ACTOR,
         resourceArg(kind),
         idArg(id),
         LISTING_STATUS.rejected,
@@ -197,7 +209,8 @@ export const COMMANDS: Record<string, Command> = {
     summary: 'set any state of a listing (5 completed, 6 closed, 7 not started...)',
     async run([kind, id, status, ...rest], ctx, out) {
       await setListingStatus(
-        ctx, COMMAND_ACTOR,
+        ctx,
+        COMMAND_ACTOR,
         resourceArg(kind),
         idArg(id),
         idArg(status, 'status'),

@@ -130,7 +130,12 @@ export async function overview(ctx: Context, caller: Caller) {
   }
   if (permissions.includes('orders')) {
     queues.push(
-      { key: 'ordersToShip', label: '待发货', count: await deals('purchase', 1), path: '/orders?status=1' },
+      {
+        key: 'ordersToShip',
+        label: '待发货',
+        count: await deals('purchase', 1),
+        path: '/orders?status=1',
+      },
       {
         key: 'ordersInDelivery',
         label: '配送中',

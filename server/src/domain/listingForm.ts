@@ -132,13 +132,18 @@ function validDate(value: string): boolean {
 }
 
 /** A stored file of an accepted type: the type of an upload is in its name, taken from its content. */
-function fileProblem(uploadDir: string, file: string, accepts: readonly FileGroup[]): string | null {
+function fileProblem(
+  uploadDir: string,
+  file: string,
+  accepts: readonly FileGroup[],
+): string | null {
   const match = STORED_FILE.exec(file);
   if (!match) return '不是本平台上传的文件';
   if (!accepts.some((group) => FILE_TYPES[group].includes(match[2] as string))) {
     return `文件类型不对（应为${accepts.map((group) => ({ picture: '图片', video: '视频', pdf: 'PDF' })[group]).join('或')}）`;
   }
-  if (!fs.existsSync(path.join(uploadDir, file.slice(FILE_PREFIX.length)))) return '文件不存在，请重新上传';
+  if (!fs.existsSync(path.join(uploadDir, file.slice(FILE_PREFIX.length))))
+    return '文件不存在，请重新上传';
   return null;
 }
 
@@ -260,12 +265,20 @@ export async function createListing(
   const fields = checkListing(ctx, resource, body);
   const staff = caller.kind === 'staff';
   const status =
-    staff && flag(body.publish, '直接发布') ? LISTING_STATUS.published : LISTING_STATUS.pendingReview;
+    staff && flag(body.publish, '直接发布')
+      ? LISTING_STATUS.published
+      : LISTING_STATUS.pendingReview;
   const topFlag = staff && flag(body.topFlag, '置顶');
   return inTransaction(ctx, async (repos) => {
     const addId = await publisherFor(repos, caller, body);
     const now = nowText(ctx);
-    const id = await repos.listings.insert(resource, { addId, status, topFlag, addDate: now, fields });
+    const id = await repos.listings.insert(resource, {
+      addId,
+      status,
+      topFlag,
+      addDate: now,
+      fields,
+    });
     await repos.stamps.bump(scopes.listings(resource));
     await repos.audit.insert(
       actorOf(caller),
@@ -327,11 +340,14 @@ export async function updateListing(
       : staff
         ? Number(listing.status)
         : statusAfterEdit(Number(listing.status));
-    const topFlag = staff && body.topFlag !== undefined ? flag(body.topFlag, '置顶') : listing.topFlag === true;
+    const topFlag =
+      staff && body.topFlag !== undefined ? flag(body.topFlag, '置顶') : listing.topFlag === true;
     const now = nowText(ctx);
     await repos.listings.update(resource, id, { fields, status, topFlag }, now);
     await repos.stamps.bump(scopes.listings(resource));
-    const changed = Object.keys(fields).filter((name) => String(fields[name]) !== String(listing[name]));
+    const changed = Object.keys(fields).filter(
+      (name) => String(fields[name]) !== String(listing[name]),
+    );
     await repos.audit.insert(
       actorOf(caller),
       {

@@ -78,7 +78,12 @@ async function review(
   actor: Actor,
   action: string,
   user: UserRow,
-  after: { reviewStatus: number; type: UserRow['type']; roleKey: UserRow['roleKey']; credit: number },
+  after: {
+    reviewStatus: number;
+    type: UserRow['type'];
+    roleKey: UserRow['roleKey'];
+    credit: number;
+  },
   now: string,
   reason?: string,
 ) {
@@ -168,7 +173,12 @@ export async function setCredit(ctx: Context, actor: Actor, id: number, credit: 
     await repos.users.setCredit(id, credit, now);
     await repos.audit.insert(
       actor,
-      { action: 'account.credit', item: `user:${id}`, before: { credit: user.credit }, after: { credit } },
+      {
+        action: 'account.credit',
+        item: `user:${id}`,
+        before: { credit: user.credit },
+        after: { credit },
+      },
       now,
     );
     await notify(repos, {

@@ -56,7 +56,12 @@ export async function updateSysInfo(
     const changed = FIELDS.filter((field) => before[field] !== info[field]);
     await repos.audit.insert(
       actor,
-      { action: 'system.update', item: 'system:1', before: pick(before, changed), after: pick(info, changed) },
+      {
+        action: 'system.update',
+        item: 'system:1',
+        before: pick(before, changed),
+        after: pick(info, changed),
+      },
       now,
     );
   });

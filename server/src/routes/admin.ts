@@ -142,7 +142,8 @@ export default async function adminRoutes(app: FastifyInstance) {
     { schema: { params: listingParams } },
     async (request) => {
       await setListingStatus(
-        ctx, API_ACTOR,
+        ctx,
+        API_ACTOR,
         resourceOf(request.params.resource),
         request.params.id,
         LISTING_STATUS.published,
@@ -156,7 +157,8 @@ export default async function adminRoutes(app: FastifyInstance) {
     { schema: { params: listingParams, body: reasonBody } },
     async (request) => {
       await setListingStatus(
-        ctx, API_ACTOR,
+        ctx,
+        API_ACTOR,
         resourceOf(request.params.resource),
         request.params.id,
         LISTING_STATUS.rejected,
@@ -180,7 +182,8 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
     async (request) => {
       await setListingStatus(
-        ctx, API_ACTOR,
+        ctx,
+        API_ACTOR,
         resourceOf(request.params.resource),
         request.params.id,
         request.body.status as number,

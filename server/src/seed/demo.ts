@@ -634,7 +634,10 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       receivePhone: person.phonenumber,
       receiveLocation: '长沙市岳麓区麓山南路',
     });
-    await shipOrder(seedCtx, SEED_ACTOR, delivered, { sendName: '赵师傅', sendPhone: '13900000006' });
+    await shipOrder(seedCtx, SEED_ACTOR, delivered, {
+      sendName: '赵师傅',
+      sendPhone: '13900000006',
+    });
     await deliverOrder(seedCtx, SEED_ACTOR, delivered);
     await buy(seedCtx, person, {
       linkId: rapeseed,
@@ -644,7 +647,13 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       receiveLocation: '长沙市岳麓区麓山南路',
     });
 
-    await setListingStatus(seedCtx, SEED_ACTOR, 'farmersClothes', pendingService, LISTING_STATUS.published);
+    await setListingStatus(
+      seedCtx,
+      SEED_ACTOR,
+      'farmersClothes',
+      pendingService,
+      LISTING_STATUS.published,
+    );
 
     const stamp = daysAgo(0);
     for (const user of users) {

@@ -103,8 +103,7 @@ export async function staff(h: Harness, role: OperatorRole): Promise<ConsoleClie
   return signIn(h, 'staff', name, OPERATOR_PASSWORD);
 }
 
-export const enterprise = (h: Harness) =>
-  signIn(h, 'enterprise', ENTERPRISE.phone, DEMO_PASSWORD);
+export const enterprise = (h: Harness) => signIn(h, 'enterprise', ENTERPRISE.phone, DEMO_PASSWORD);
 
 /** A second approved enterprise account, with the demo password. */
 export async function addEnterprise(h: Harness, phone = '13800000009'): Promise<number> {

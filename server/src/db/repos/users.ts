@@ -230,9 +230,10 @@ export function usersRepo(db: Db) {
       ]),
 
     async idsOfType(type: UserType): Promise<number[]> {
-      const rows = await db.query<{ id: number }>('SELECT id FROM users WHERE type = ? ORDER BY id', [
-        type,
-      ]);
+      const rows = await db.query<{ id: number }>(
+        'SELECT id FROM users WHERE type = ? ORDER BY id',
+        [type],
+      );
       return rows.map((row) => Number(row.id));
     },
 

@@ -32,23 +32,27 @@ export default async function dealRoutes(app: FastifyInstance) {
     ['subscriptions', 'raiseMoney', 'subscriptions', [1, 2, 3]],
     ['orders', 'purchase', 'orders', [1, 2, 3, 4]],
   ] as [string, DealKind, Permission, number[]][]) {
-    app.get<{ Querystring: Query }>(`/${path}`, { config: { console: permission } }, async (request) => {
-      const query = request.query;
-      const { page, pageSize, limit, offset } = paging(query);
-      const { rows, total } = await ctx.repos.deals.page({
-        kind,
-        statuses: states(query.status, allowed),
-        linkId: whole(query.linkId, '信息编号'),
-        text: search(query.text),
-        from: day(query.from, '开始日期'),
-        to: day(query.to, '结束日期'),
-        ...dealScope(callerOf(request), kind),
-        sort: sorting(query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
-        limit,
-        offset,
-      });
-      return { rows: await dealRows(ctx, rows), total, page, pageSize };
-    });
+    app.get<{ Querystring: Query }>(
+      `/${path}`,
+      { config: { console: permission } },
+      async (request) => {
+        const query = request.query;
+        const { page, pageSize, limit, offset } = paging(query);
+        const { rows, total } = await ctx.repos.deals.page({
+          kind,
+          statuses: states(query.status, allowed),
+          linkId: whole(query.linkId, '信息编号'),
+          text: search(query.text),
+          from: day(query.from, '开始日期'),
+          to: day(query.to, '结束日期'),
+          ...dealScope(callerOf(request), kind),
+          sort: sorting(query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
+          limit,
+          offset,
+        });
+        return { rows: await dealRows(ctx, rows), total, page, pageSize };
+      },
+    );
 
     app.get<One>(
       `/${path}/:id`,
@@ -82,34 +86,29 @@ export default async function dealRoutes(app: FastifyInstance) {
   step('/subscriptions/:id/reject', 'raiseMoney', 'subscriptions', (request) =>
     rejectSubscription(ctx, actor(request), request.params.id, reasonOf(request.body)),
   );
-  step(
-    '/orders/:id/ship',
-    'purchase',
-    'orders',
-    (request) => {
-      const body = request.body as Record<string, unknown>;
-      const field = (name: string) => (typeof body[name] === 'string' ? body[name].trim() : '');
-      const [sendName, sendPhone, sendOrder, sendDate] = [
-        'sendName',
-        'sendPhone',
-        'sendOrder',
-        'sendDate',
-      ].map(field) as [string, string, string, string];
-      if (!sendName) throw new Refusal('请填写送货人');
-      if (sendName.length > 50) throw new Refusal('送货人不能超过50个字');
-      if (!PHONE.test(sendPhone)) throw new Refusal('送货电话格式不正确');
-      if (sendOrder.length > 50) throw new Refusal('运单号不能超过50个字');
-      if (sendDate && !DATE_TIME.test(sendDate)) {
-        throw new Refusal('发货日期应为YYYY-MM-DD或YYYY-MM-DD HH:mm:ss');
-      }
-      return shipOrder(ctx, actor(request), request.params.id, {
-        sendName,
-        sendPhone,
-        sendOrder,
-        sendDate,
-      });
-    },
-  );
+  step('/orders/:id/ship', 'purchase', 'orders', (request) => {
+    const body = request.body as Record<string, unknown>;
+    const field = (name: string) => (typeof body[name] === 'string' ? body[name].trim() : '');
+    const [sendName, sendPhone, sendOrder, sendDate] = [
+      'sendName',
+      'sendPhone',
+      'sendOrder',
+      'sendDate',
+    ].map(field) as [string, string, string, string];
+    if (!sendName) throw new Refusal('请填写送货人');
+    if (sendName.length > 50) throw new Refusal('送货人不能超过50个字');
+    if (!PHONE.test(sendPhone)) throw new Refusal('送货电话格式不正确');
+    if (sendOrder.length > 50) throw new Refusal('运单号不能超过50个字');
+    if (sendDate && !DATE_TIME.test(sendDate)) {
+      throw new Refusal('发货日期应为YYYY-MM-DD或YYYY-MM-DD HH:mm:ss');
+    }
+    return shipOrder(ctx, actor(request), request.params.id, {
+      sendName,
+      sendPhone,
+      sendOrder,
+      sendDate,
+    });
+  });
   step('/orders/:id/deliver', 'purchase', 'orders', (request) =>
     deliverOrder(ctx, actor(request), request.params.id),
   );

@@ -121,7 +121,8 @@ export default async function consoleApi(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
     if (error.validation) {
-      const where = error.validation[0]?.instancePath?.replace(/^\//, '') || error.validationContext;
+      const where =
+        error.validation[0]?.instancePath?.replace(/^\//, '') || error.validationContext;
       return reply.code(400).send({ message: `参数${where ? ` ${where} ` : ''}不正确` });
     }
     if (error.statusCode !== undefined && error.statusCode < 500) {

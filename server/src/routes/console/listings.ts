@@ -73,12 +73,16 @@ export default async function listingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<Item>('/listings/:kind/:id', { config, schema: { params: itemParams } }, async (request) => {
-    const resource = kindOf(request.params.kind);
-    const listing = await readableListing(ctx, callerOf(request), resource, request.params.id);
-    const [row] = await withPublishers(ctx, [listing]);
-    return row;
-  });
+  app.get<Item>(
+    '/listings/:kind/:id',
+    { config, schema: { params: itemParams } },
+    async (request) => {
+      const resource = kindOf(request.params.kind);
+      const listing = await readableListing(ctx, callerOf(request), resource, request.params.id);
+      const [row] = await withPublishers(ctx, [listing]);
+      return row;
+    },
+  );
 
   app.post<{ Params: { kind: string }; Body: ListingBody }>(
     '/listings/:kind',

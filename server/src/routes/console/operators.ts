@@ -54,8 +54,10 @@ export default async function operatorRoutes(app: FastifyInstance) {
     { config, schema: { ...schema, body: bodySchema } },
     async (request) => {
       const { role, disabled } = request.body;
-      if (role !== undefined && typeof role !== 'string') throw new Refusal('角色应为管理员、审核员或运营');
-      if (disabled !== undefined && typeof disabled !== 'boolean') throw new Refusal('停用应为是或否');
+      if (role !== undefined && typeof role !== 'string')
+        throw new Refusal('角色应为管理员、审核员或运营');
+      if (disabled !== undefined && typeof disabled !== 'boolean')
+        throw new Refusal('停用应为是或否');
       await updateOperator(ctx, actorOf(callerOf(request)), request.params.id, { role, disabled });
       return record(request.params.id);
     },

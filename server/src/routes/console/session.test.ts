@@ -11,7 +11,15 @@ import {
   signIn,
   staff,
 } from '../../test/console';
-import { call, DEMO_PASSWORD, ENTERPRISE, login, PLANTER, startApp, type Harness } from '../../test/harness';
+import {
+  call,
+  DEMO_PASSWORD,
+  ENTERPRISE,
+  login,
+  PLANTER,
+  startApp,
+  type Harness,
+} from '../../test/harness';
 import { HOUR } from '../../time';
 
 let h: Harness;
@@ -36,7 +44,9 @@ describe('console sign-in', () => {
       permissions: ['accounts', 'listings', 'subscriptions', 'uploads', 'overview'],
     });
     const cookie = String(answer.headers['set-cookie']);
-    expect(cookie).toMatch(/^tillaro_console=[\w-]{43}; Path=\/console-api; HttpOnly; SameSite=Strict; Max-Age=43200$/);
+    expect(cookie).toMatch(
+      /^tillaro_console=[\w-]{43}; Path=\/console-api; HttpOnly; SameSite=Strict; Max-Age=43200$/,
+    );
     const me = await consoleCall(h, 'GET', '/session', { cookie: sessionCookieOf(answer) });
     expect(me.body).toMatchObject({ name: 'lin.reviewer', csrfToken: answer.body.csrfToken });
   });
@@ -102,7 +112,8 @@ describe('console sign-in', () => {
 
   it('limits one address to 50 failures over many names', async () => {
     const answers = [];
-    for (let i = 0; i < 51; i += 1) answers.push(await signInAnswer('staff', `name-${i}`, 'wrong-pass-1'));
+    for (let i = 0; i < 51; i += 1)
+      answers.push(await signInAnswer('staff', `name-${i}`, 'wrong-pass-1'));
     expect(answers.slice(0, 50).every((answer) => answer.status === 401)).toBe(true);
     expect(answers[50]?.status).toBe(429);
   });
@@ -193,10 +204,15 @@ describe('console session', () => {
   it('ends when the enterprise changes its password in the app', async () => {
     const client = await enterprise(h);
     const token = await login(h.app, ENTERPRISE.phone);
-    await call(h.app, 'PUT', `system/user/profile/updatePwd?oldPassword=${DEMO_PASSWORD}&newPassword=new-pass-77`, {
-      token,
-      body: {},
-    });
+    await call(
+      h.app,
+      'PUT',
+      `system/user/profile/updatePwd?oldPassword=${DEMO_PASSWORD}&newPassword=new-pass-77`,
+      {
+        token,
+        body: {},
+      },
+    );
     expect((await client.call('GET', '/session')).status).toBe(401);
   });
 
@@ -218,7 +234,9 @@ describe('console session', () => {
       const seen = await consoleCall(second, 'GET', '/session', { cookie: client.cookie });
       expect(seen.body).toMatchObject({ name: 'admin-1' });
       await client.call('DELETE', '/session');
-      expect((await consoleCall(second, 'GET', '/session', { cookie: client.cookie })).status).toBe(401);
+      expect((await consoleCall(second, 'GET', '/session', { cookie: client.cookie })).status).toBe(
+        401,
+      );
     } finally {
       await first.close();
       await second.close();

@@ -135,7 +135,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     prefix: '/console/',
     decorateReply: false,
     wildcard: true,
-    index: false,
+    index: 'index.html',
     suppressWarning: true,
     setHeaders: (reply, file) => {
       if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');

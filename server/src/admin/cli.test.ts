@@ -1,4 +1,5 @@
-import { call, login, PLANTER, startApp, type Harness } from '../test/harness';
+import { consoleCall, signIn, staff } from '../test/console';
+import { admin as adminApi, call, login, PLANTER, startApp, type Harness } from '../test/harness';
 import { runAdmin } from './cli';
 
 let h: Harness;
@@ -8,8 +9,18 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 async function admin(...args: string[]) {
+  return adminTyping('', ...args);
+}
+
+async function adminTyping(password: string, ...args: string[]) {
   const out: string[] = [];
-  const code = await runAdmin(args, h.app.ctx, (line) => out.push(line));
+  const code = await runAdmin(
+    args,
+    h.app.ctx,
+    (line) => out.push(line),
+    (line) => out.push(line),
+    async () => password,
+  );
   return { code, out: out.join('\n') };
 }
 
@@ -53,7 +64,57 @@ describe('npm run admin', () => {
     await expect(login(h.app, PLANTER.phone, password)).resolves.toBeTruthy();
   });
 
+  it('creates the first operator with a typed password', async () => {
+    const { code, out } = await adminTyping(
+      'first-admin-pass',
+      'create-operator',
+      'chen',
+      '管理员',
+    );
+    expect(code).toBe(0);
+    expect(out).not.toContain('first-admin-pass');
+    const client = await signIn(h, 'staff', 'chen', 'first-admin-pass');
+    expect(client.me).toMatchObject({ role: 'admin' });
+    const short = await adminTyping('too-short', 'create-operator', 'heng', 'admin');
+    expect(short).toMatchObject({
+      code: 1,
+      out: expect.stringContaining('refused: 密码长度不能少于10位'),
+    });
+  });
+
+  it('prints a random password once when none is typed', async () => {
+    const { out } = await admin('create-operator', 'wu.li', 'reviewer');
+    const password = /password for wu.li: (\S+)/.exec(out)?.[1] as string;
+    expect(password.length).toBeGreaterThanOrEqual(10);
+    await expect(signIn(h, 'staff', 'wu.li', password)).resolves.toBeTruthy();
+    expect((await admin('operators')).out).toMatch(/wu\.li\treviewer\tfalse/);
+  });
+
+  it('has no operator and no default account until one is created', async () => {
+    expect(await h.app.ctx.repos.operators.count()).toBe(0);
+    const answer = await consoleCall(h, 'POST', '/session', {
+      body: { kind: 'staff', name: 'admin', password: 'admin' },
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it('records its steps in the audit log under its own name', async () => {
+    const [order] = (await adminApi(h.app, 'GET', 'orders')).body.rows as { id: number }[];
+    await admin('ship-order', String(order?.id), '赵师傅', '13900000006');
+    const viewer = await staff(h, 'admin');
+    const [entry] = (await viewer.call('GET', '/audit', { query: { item: `order:${order?.id}` } }))
+      .body.rows as object[];
+    expect(entry).toMatchObject({
+      action: 'order.ship',
+      actor: { kind: 'command', id: null, name: 'admin-command' },
+      after: expect.objectContaining({ status: 2, sendName: '赵师傅' }),
+    });
+  });
+
   it.each([
+    [['create-operator', 'ab', 'admin'], 'refused: 登录名应为3到32位'],
+    [['create-operator', 'boss', 'owner'], 'refused: 角色应为管理员、审核员或运营'],
+    [['create-operator', 'boss'], 'name and role are required'],
     [['approve-listing', 'nothing', '1'], 'kind must be one of'],
     [['approve-subscription', 'x'], 'id must be a positive whole number'],
     [['approve-subscription', '999'], 'refused: 认筹记录不存在'],

@@ -37,6 +37,21 @@ describe('admin endpoints', () => {
     expect(answer.body.code).toBe(401);
   });
 
+  it('record their steps in the audit log as the admin API', async () => {
+    const [listing] = (await admin(h.app, 'GET', 'listings/RaiseMoney')).body.rows as {
+      id: number;
+    }[];
+    await admin(h.app, 'POST', `listings/RaiseMoney/${listing?.id}/reject`, { reason: '图片模糊' });
+    const [entry] = await h.app.ctx.repos.audit
+      .page({ item: `RaiseMoney:${listing?.id}` }, 1, 0)
+      .then((page) => page.rows);
+    expect(entry).toMatchObject({
+      action: 'listing.status',
+      actor: { kind: 'api', id: null, name: 'admin-api' },
+      after: { status: 3, reason: '图片模糊' },
+    });
+  });
+
   it('list what awaits review', async () => {
     expect((await admin(h.app, 'GET', 'listings/RaiseMoney')).body.rows).toHaveLength(2);
     expect((await admin(h.app, 'GET', 'subscriptions')).body.rows).toHaveLength(1);

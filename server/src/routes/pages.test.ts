@@ -182,3 +182,35 @@ describe('the web build of the app', () => {
     });
   });
 });
+
+describe('the web console', () => {
+  it('is replaced by a hint page while it is not built', async () => {
+    const response = await get('/console/');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('npm run build:console');
+  });
+
+  it('is served at "/console/" with its files, its routes falling back to its index', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-console-'));
+    const built = path.join(folder, 'console');
+    fs.mkdirSync(path.join(built, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(built, 'index.html'), '<!DOCTYPE html><div id="console"></div>');
+    fs.writeFileSync(path.join(built, 'assets', 'index-1a2b.js'), 'console.log(2)');
+    const web = await startApp({ seed: false, folder, env: { TILLARO_CONSOLE_DIR: built } });
+    try {
+      const at = (url: string) => web.app.inject({ method: 'GET', url });
+      expect((await at('/console')).headers.location).toBe('/console/');
+      const index = await at('/console/');
+      expect(index.body).toContain('id="console"');
+      expect(index.headers['cache-control']).toBe('no-cache');
+      expect((await at('/console/listings/RaiseMoney')).body).toContain('id="console"');
+      expect((await at('/console/assets/index-1a2b.js')).body).toBe('console.log(2)');
+      const api = await at('/console-api/nothing');
+      expect(api.statusCode).toBe(404);
+      expect(api.json()).toEqual({ message: '接口不存在' });
+    } finally {
+      await web.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

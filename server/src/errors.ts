@@ -14,6 +14,7 @@ export class Refusal extends Error {
 
 export const NOT_FOUND = 404;
 export const CONFLICT = 409;
+export const TOO_MANY_REQUESTS = 429;
 
 /** The caller must be logged in; answered as envelope code 401. */
 export class LoginRequired extends Error {

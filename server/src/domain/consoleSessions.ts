@@ -10,16 +10,14 @@ import {
 import { digest, randomSecret } from '../security/secrets';
 import { HOUR } from '../time';
 import { actorOf, FORBIDDEN, type Caller } from './consoleAccess';
-import { LIMITS, type Limit } from './limits';
+import { giveBack, LIMITS, spend, type Hits, type Limit } from './limits';
 import { setOperatorPassword } from './operators';
 
 export const UNAUTHORISED = 401;
-const TOO_MANY_REQUESTS = 429;
 
-const LOGIN_LIMITS: [Limit, 'name' | 'address'][] = [
-  [{ ...LIMITS.loginFailuresPerPhone, name: 'console-login:name' }, 'name'],
-  [{ ...LIMITS.loginFailuresPerAddress, name: 'console-login:address' }, 'address'],
-];
+/** As strict as the app's sign-in, on counters of their own. */
+const PER_NAME: Limit = { ...LIMITS.loginPerPhone, name: 'console-login:name' };
+const PER_ADDRESS: Limit = { ...LIMITS.loginPerAddress, name: 'console-login:address' };
 
 export interface SignIn {
   kind: 'staff' | 'enterprise';
@@ -55,7 +53,7 @@ async function callerOf(ctx: Context, principal: Principal): Promise<Caller | nu
 
 /**
  * Every try is counted before the password is checked, so tries sent in parallel cannot
- * pass the limit; a successful one is taken back, so only failures use the limit up.
+ * pass the limit; a successful one is given back, so only failures use the limit up.
  */
 export async function signIn(
   ctx: Context,
@@ -63,16 +61,11 @@ export async function signIn(
   address: string,
 ): Promise<{ token: string; caller: Caller }> {
   const name = input.name.trim();
-  const keys = { name: `${input.kind}:${name}`, address };
-  const now = ctx.clock();
-  const buckets = LOGIN_LIMITS.map(
-    ([limit, key]) => [limit, `${limit.name}:${keys[key]}`] as const,
-  );
-  let over = false;
-  for (const [limit, bucket] of buckets) {
-    if ((await ctx.repos.rateLimits.hit(bucket, limit.windowMs, now)) > limit.max) over = true;
-  }
-  if (over) throw new Refusal('登录失败次数过多，请15分钟后再试', TOO_MANY_REQUESTS);
+  const limits: Hits = [
+    [PER_NAME, `${input.kind}:${name}`],
+    [PER_ADDRESS, address],
+  ];
+  await spend(ctx, limits, '登录失败次数过多，请15分钟后再试');
 
   const stored =
     input.kind === 'staff'
@@ -82,9 +75,7 @@ export async function signIn(
     ? await verifyPassword(input.password, stored.passwordHash)
     : await verifyNothing(input.password);
   if (!stored || !right) throw new Refusal('账号或密码错误', UNAUTHORISED);
-  for (const [limit, bucket] of buckets) {
-    await ctx.repos.rateLimits.release(bucket, limit.windowMs, now);
-  }
+  await giveBack(ctx, limits);
 
   const principal: Principal =
     input.kind === 'staff' ? { operatorId: stored.id } : { userId: stored.id };

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal } from '../errors';
+import { Refusal, TOO_MANY_REQUESTS } from '../errors';
 import { DAY, HOUR, MINUTE } from '../time';
 
 export interface Limit {
@@ -44,7 +44,7 @@ export async function spend(ctx: Context, hits: Hits, message = TOO_MANY): Promi
     const count = await ctx.repos.rateLimits.hit(bucket(limit, key), limit.windowMs, now);
     if (count > limit.max) over = true;
   }
-  if (over) throw new Refusal(message);
+  if (over) throw new Refusal(message, TOO_MANY_REQUESTS);
 }
 
 /** Takes back one counted attempt, for a step that turned out to be no failure. */

@@ -25,14 +25,6 @@ export function rateLimitsRepo(db: Db) {
       );
     },
 
-    /** Takes back one hit of the current window (a try that turned out to be allowed). */
-    async release(bucket: string, windowMs: number, now: number): Promise<void> {
-      await db.run(
-        'UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0',
-        [bucket, windowOf(now, windowMs)],
-      );
-    },
-
     async prune(before: number): Promise<void> {
       await db.run('DELETE FROM rate_limits WHERE window_start < ?', [before]);
     },

@@ -1,12 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { inTransaction, nowText, type Context } from '../context';
 import type { Repos } from '../db/repos';
 import { KINDS, LISTING_STATUS, type Listing, type Resource } from '../db/repos/listings';
 import { REVIEW } from '../db/repos/users';
 import { NOT_FOUND, Refusal } from '../errors';
 import { FILE_PREFIX } from '../media/uploads';
+import type { Storage } from '../storage/storage';
 import { actorOf, FORBIDDEN, type Caller } from './consoleAccess';
 import { scopes } from './scopes';
 import { parseAmount } from './validate';
@@ -132,22 +130,21 @@ function validDate(value: string): boolean {
 }
 
 /** A stored file of an accepted type: the type of an upload is in its name, taken from its content. */
-function fileProblem(
-  uploadDir: string,
+async function fileProblem(
+  storage: Storage,
   file: string,
   accepts: readonly FileGroup[],
-): string | null {
+): Promise<string | null> {
   const match = STORED_FILE.exec(file);
   if (!match) return '不是本平台上传的文件';
   if (!accepts.some((group) => FILE_TYPES[group].includes(match[2] as string))) {
     return `文件类型不对（应为${accepts.map((group) => ({ picture: '图片', video: '视频', pdf: 'PDF' })[group]).join('或')}）`;
   }
-  if (!fs.existsSync(path.join(uploadDir, file.slice(FILE_PREFIX.length))))
-    return '文件不存在，请重新上传';
+  if (!(await storage.exists(file.slice(FILE_PREFIX.length)))) return '文件不存在，请重新上传';
   return null;
 }
 
-function checkField(uploadDir: string, field: Field, raw: unknown): string | number {
+async function checkField(storage: Storage, field: Field, raw: unknown): Promise<string | number> {
   const bad = (problem: string): never => {
     throw new Refusal(`${field.label}${problem}`);
   };
@@ -193,23 +190,23 @@ function checkField(uploadDir: string, field: Field, raw: unknown): string | num
       if (!rule.choices.includes(value)) bad(`应为${rule.choices.join('、')}之一`);
       return value;
     case 'files':
-      return checkFiles(uploadDir, field.label, value, rule.accepts, rule.max);
+      return checkFiles(storage, field.label, value, rule.accepts, rule.max);
   }
 }
 
 /** Paths of stored files joined by ","; each must be a stored file of an accepted type. */
-export function checkFiles(
-  uploadDir: string,
+export async function checkFiles(
+  storage: Storage,
   label: string,
   value: string,
   accepts: readonly FileGroup[],
   max: number,
-): string {
+): Promise<string> {
   if (value === '') return '';
   const files = value.split(',').map((file) => file.trim());
   if (files.length > max) throw new Refusal(`${label}最多${max}个`);
   for (const file of files) {
-    const problem = fileProblem(uploadDir, file, accepts);
+    const problem = await fileProblem(storage, file, accepts);
     if (problem) throw new Refusal(`${label}${problem}`);
   }
   return files.join(',');
@@ -222,15 +219,15 @@ export type ListingBody = Record<string, unknown> & {
 };
 
 /** Checks every field of the form and answers the values to store; nothing is stored on a refusal. */
-export function checkListing(
+export async function checkListing(
   ctx: Context,
   resource: Resource,
   body: ListingBody,
-): Record<string, string | number> {
+): Promise<Record<string, string | number>> {
   const form = FORMS[resource];
   const values: Record<string, string | number> = {};
   for (const [name, field] of Object.entries(form)) {
-    values[name] = checkField(ctx.config.uploadDir, field, body[name]);
+    values[name] = await checkField(ctx.storage, field, body[name]);
   }
   if ('startDate' in values && String(values.startDate) > String(values.endDate)) {
     throw new Refusal('开始日期不能晚于结束日期');
@@ -262,7 +259,7 @@ export async function createListing(
   resource: Resource,
   body: ListingBody,
 ): Promise<{ id: number; status: number }> {
-  const fields = checkListing(ctx, resource, body);
+  const fields = await checkListing(ctx, resource, body);
   const staff = caller.kind === 'staff';
   const status =
     staff && flag(body.publish, '直接发布')
@@ -324,7 +321,7 @@ export async function updateListing(
   id: number,
   body: ListingBody,
 ): Promise<{ id: number; status: number }> {
-  const fields = checkListing(ctx, resource, body);
+  const fields = await checkListing(ctx, resource, body);
   const staff = caller.kind === 'staff';
   const publish = staff && flag(body.publish, '直接发布');
   return inTransaction(ctx, async (repos) => {

@@ -16,7 +16,7 @@ export const EMPTY_SYS_INFO: SysInfo = {
 
 const FIELDS = Object.keys(EMPTY_SYS_INFO) as (keyof SysInfo)[];
 
-function checked(ctx: Context, input: Record<string, unknown>): SysInfo {
+async function checked(ctx: Context, input: Record<string, unknown>): Promise<SysInfo> {
   const info = { ...EMPTY_SYS_INFO };
   for (const field of FIELDS) {
     const value = input[field];
@@ -25,7 +25,7 @@ function checked(ctx: Context, input: Record<string, unknown>): SysInfo {
     }
     info[field] = (value ?? '').trim();
   }
-  info.logoUrl = checkFiles(ctx.config.uploadDir, '轮播图', info.logoUrl, ['picture'], 9);
+  info.logoUrl = await checkFiles(ctx.storage, '轮播图', info.logoUrl, ['picture'], 9);
   if (info.phoneNumber && !/^\+?[0-9-]{5,20}$/.test(info.phoneNumber)) {
     throw new Refusal('客服电话格式不正确');
   }
@@ -48,7 +48,7 @@ export async function updateSysInfo(
   actor: Actor,
   input: Record<string, unknown>,
 ): Promise<SysInfo> {
-  const info = checked(ctx, input);
+  const info = await checked(ctx, input);
   await inTransaction(ctx, async (repos) => {
     const before = (await repos.sysInfo.get()) ?? EMPTY_SYS_INFO;
     const now = nowText(ctx);

@@ -1,10 +1,10 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS } from '../domain/limits';
+import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS, type Limit } from '../domain/limits';
 import { Refusal } from '../errors';
 import { ok } from '../http/envelope';
-import { sniff, storeFile } from '../media/uploads';
+import { sniff, storeFile, type FileKind } from '../media/uploads';
 
 const CUT_SHORT = '上传的内容不完整，请重新上传';
 
@@ -42,7 +42,16 @@ async function readFile(request: FastifyRequest, maxBytes: number): Promise<Buff
  * are ignored. Every upload counts on the limits before its body is read; guests, who upload
  * only for the registration form, have a tighter limit. Every route that takes files uses it.
  */
-export async function receiveUpload(app: FastifyInstance, request: FastifyRequest) {
+export async function receiveUpload(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  options: {
+    /** whose uploads are counted, when not the app's caller */
+    uploader?: [Limit, string];
+    /** refuses the kinds a form does not take, with its reason */
+    accepts?: (kind: FileKind) => string | null;
+  } = {},
+) {
   const { ctx } = app;
   const { uploadMaxBytes, uploadDailyBytes } = app.config;
   const address = request.ip;
@@ -50,9 +59,10 @@ export async function receiveUpload(app: FastifyInstance, request: FastifyReques
     ctx,
     [
       [LIMITS.uploadsPerAddress, address],
-      request.user
-        ? [LIMITS.uploadsPerUser, String(request.user.id)]
-        : [LIMITS.uploadsPerGuestAddress, address],
+      options.uploader ??
+        (request.user
+          ? [LIMITS.uploadsPerUser, String(request.user.id)]
+          : [LIMITS.uploadsPerGuestAddress, address]),
     ],
     '上传过于频繁，请稍后再试',
   );
@@ -72,6 +82,8 @@ export async function receiveUpload(app: FastifyInstance, request: FastifyReques
     if (data.length === 0) throw new Refusal('上传的文件是空的');
     const kind = sniff(data);
     if (!kind) throw new Refusal('仅支持上传图片、视频或PDF文件');
+    const refusal = options.accepts?.(kind);
+    if (refusal) throw new Refusal(refusal);
     const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
     stored = data.length;
     request.log.info({ fileName, bytes: data.length }, 'file stored');

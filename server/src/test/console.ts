@@ -121,6 +121,7 @@ export async function addEnterprise(h: Harness, phone = '13800000009'): Promise<
 }
 
 export const PNG = new Canvas(8, 8, [10, 200, 30]).png();
+/** A small contract, drawn once. */
 export const PDF = textPdf(['contract']);
 export const MP4 = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
@@ -132,7 +133,7 @@ export const MP4 = Buffer.concat([
 export async function upload(
   client: ConsoleClient,
   h: Harness,
-  data: Buffer,
+  data: Buffer | Promise<Buffer>,
   purpose: 'picture' | 'video' | 'contract',
 ): Promise<ConsoleAnswer> {
   const boundary = '----tillaro-console-boundary';
@@ -140,7 +141,7 @@ export async function upload(
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file"\r\nContent-Type: application/octet-stream\r\n\r\n`,
     ),
-    data,
+    await data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   return consoleCall(h, 'POST', '/uploads', {

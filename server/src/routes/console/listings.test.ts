@@ -19,7 +19,7 @@ afterEach(() => h.close());
 
 async function file(
   client: ConsoleClient,
-  data: Buffer,
+  data: Buffer | Promise<Buffer>,
   purpose: 'picture' | 'video' | 'contract',
 ) {
   const answer = await upload(client, h, data, purpose);
@@ -421,7 +421,7 @@ describe('console uploads', () => {
     [
       'picture',
       Buffer.from('<svg onload=alert(1)>'),
-      '仅支持上传图片（PNG、JPEG、GIF、WebP、HEIC）',
+      '仅支持上传图片、视频或PDF文件',
     ],
   ])('refuses a %s that is not one', async (purpose, data, message) => {
     const company = await enterprise(h);

@@ -5,7 +5,8 @@ import { overview } from '../../domain/consoleViews';
 import { FILE_TYPES } from '../../domain/listingForm';
 import { sendNotice, sysInfoOf, updateSysInfo, type NoticeTarget } from '../../domain/system';
 import { Refusal } from '../../errors';
-import { sniff, storeFile, type FileKind } from '../../media/uploads';
+import { LIMITS } from '../../domain/limits';
+import { receiveUpload } from '../upload';
 import { callerOf } from '.';
 
 const PURPOSES: Record<string, { kinds: string[]; refusal: string }> = {
@@ -15,7 +16,7 @@ const PURPOSES: Record<string, { kinds: string[]; refusal: string }> = {
 };
 
 export default async function systemRoutes(app: FastifyInstance) {
-  const { ctx, config } = app;
+  const { ctx } = app;
 
   app.get('/overview', { config: { console: 'overview' } }, (request) =>
     overview(ctx, callerOf(request)),
@@ -27,15 +28,14 @@ export default async function systemRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const purpose = PURPOSES[request.query.purpose ?? ''];
       if (!purpose) throw new Refusal('用途应为picture、video或contract');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的文件');
-      const data = await part.toBuffer();
-      if (data.length === 0) throw new Refusal('上传的文件是空的');
-      const kind: FileKind | null = sniff(data);
-      if (!kind || !purpose.kinds.includes(kind)) throw new Refusal(purpose.refusal);
-      const fileName = await storeFile(config.uploadDir, data, kind, new Date(ctx.clock()));
-      request.log.info({ fileName, bytes: data.length }, 'console file stored');
-      return reply.code(201).send({ fileName, kind });
+      const { name } = actorOf(callerOf(request));
+      const fileName = await receiveUpload(app, request, {
+        uploader: [LIMITS.uploadsPerUser, `console:${name}`],
+        accepts: (kind) => (purpose.kinds.includes(kind) ? null : purpose.refusal),
+      });
+      return reply
+        .code(201)
+        .send({ fileName, kind: fileName.slice(fileName.lastIndexOf('.') + 1) });
     },
   );
 

@@ -418,11 +418,7 @@ describe('console uploads', () => {
     ['picture', PDF, '仅支持上传图片（PNG、JPEG、GIF、WebP、HEIC）'],
     ['video', PNG, '仅支持上传视频（MP4、MOV）'],
     ['contract', MP4, '仅支持上传PDF或图片'],
-    [
-      'picture',
-      Buffer.from('<svg onload=alert(1)>'),
-      '仅支持上传图片、视频或PDF文件',
-    ],
+    ['picture', Buffer.from('<svg onload=alert(1)>'), '仅支持上传图片、视频或PDF文件'],
   ])('refuses a %s that is not one', async (purpose, data, message) => {
     const company = await enterprise(h);
     const answer = await upload(company, h, data, purpose as 'picture');

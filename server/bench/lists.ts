@@ -20,6 +20,7 @@ import { SqliteDb } from '../src/db/sqlite';
 import { scopes } from '../src/domain/scopes';
 import { hashPassword } from '../src/security/passwords';
 import { formatDateTime } from '../src/time';
+import { BENCH_PROVIDERS } from './productionEnv';
 
 export const PER_KIND = 10_000;
 export const PUBLISHED = 1_000;
@@ -333,6 +334,7 @@ async function main(): Promise<void> {
     TILLARO_PORT: '0',
     TILLARO_LOG_LEVEL: 'warn',
     NODE_ENV: 'production',
+    ...BENCH_PROVIDERS,
   });
   try {
     const reader = await loginToken(origin, readerPhone);

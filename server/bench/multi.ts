@@ -43,6 +43,7 @@ import {
   WORKERS,
   type Row,
 } from './lists';
+import { BENCH_PROVIDERS } from './productionEnv';
 
 const INSTANCES = 3;
 
@@ -135,6 +136,7 @@ const SERVICE_ENV = {
   TILLARO_PORT: '0',
   TILLARO_LOG_LEVEL: 'warn',
   NODE_ENV: 'production',
+  ...BENCH_PROVIDERS,
 };
 
 async function onSqlite(): Promise<Row[]> {

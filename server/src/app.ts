@@ -37,10 +37,11 @@ import wechatRoutes from './routes/wechat';
 import { redactUrl } from './security/redact';
 import { digest } from './security/secrets';
 import { seedDemo } from './seed/demo';
-import { logSmsProvider, type SmsProvider } from './sms/provider';
+import { smsProviderFor, type SmsProvider } from './sms/provider';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/storage';
 import { DAY, HOUR, systemClock, type Clock } from './time';
+import { wechatProviderFor } from './wechat/provider';
 
 export interface AppOptions {
   clock?: Clock;
@@ -95,9 +96,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     (await openDb(config, (error) => app.log.error({ err: error }, 'database connection failed')));
   await migrate(db);
   const clock = options.clock ?? systemClock;
-  const sms = options.sms ?? logSmsProvider({ info: (line) => app.log.info(line) });
+  const sms = options.sms ?? smsProviderFor(config, app.log);
   const storage = options.storage ?? openStorage(config);
-  const ctx = createContext(db, clock, config, sms, storage);
+  const ctx = createContext(db, clock, config, sms, storage, wechatProviderFor(config, app.log));
   app.decorate('ctx', ctx);
   app.decorate('config', config);
   app.decorate('answers', new AnswerCache(ANSWER_CACHE_BYTES));

@@ -92,6 +92,46 @@ describe('readConfig', () => {
     TILLARO_S3_SECRET_KEY: 's',
   };
 
+  const TENCENT = {
+    TILLARO_SMS_PROVIDER: 'tencent',
+    TILLARO_SMS_SECRET_ID: 'AKIDtest',
+    TILLARO_SMS_SECRET_KEY: 'key',
+    TILLARO_SMS_APP_ID: '1400000001',
+    TILLARO_SMS_SIGN_NAME: '田来网',
+    TILLARO_SMS_TEMPLATE_ID: '100001',
+  };
+  const OAUTH = {
+    TILLARO_WECHAT_PROVIDER: 'oauth',
+    TILLARO_WECHAT_APP_ID: 'wx00112233445566aa',
+    TILLARO_WECHAT_APP_SECRET: 'secret',
+  };
+
+  it('keeps the development providers by default and takes the real ones by setting', () => {
+    expect(readConfig({}, '/repo')).toMatchObject({ sms: null, wechat: null });
+    expect(readConfig({ NODE_ENV: 'production', ...TENCENT, ...OAUTH }, '/repo')).toMatchObject({
+      sms: {
+        secretId: 'AKIDtest',
+        sdkAppId: '1400000001',
+        templateId: '100001',
+        region: 'ap-guangzhou',
+        endpoint: 'https://sms.tencentcloudapi.com',
+        timeoutMs: 5000,
+      },
+      wechat: {
+        appId: 'wx00112233445566aa',
+        apiBase: 'https://api.weixin.qq.com',
+        timeoutMs: 5000,
+      },
+    });
+  });
+
+  it.each([
+    ['the development SMS provider', { ...OAUTH }, 'TILLARO_SMS_PROVIDER=log'],
+    ['the WeChat simulator', { ...TENCENT }, 'TILLARO_WECHAT_PROVIDER=simulator'],
+  ])('refuses %s in production', (_case, env, named) => {
+    expect(() => readConfig({ NODE_ENV: 'production', ...env }, '/repo')).toThrow(named);
+  });
+
   it.each([
     [
       'a fixed SMS code in production',
@@ -107,6 +147,13 @@ describe('readConfig', () => {
     ['an object store without its bucket', { ...S3, TILLARO_S3_BUCKET: '' }],
     ['an object store without its secret key', { ...S3, TILLARO_S3_SECRET_KEY: '' }],
     ['an object store address with a path', { ...S3, TILLARO_S3_ENDPOINT: 'http://s3/bucket' }],
+    ['an unknown SMS provider', { TILLARO_SMS_PROVIDER: 'aliyun' }],
+    ['Tencent Cloud SMS without its key', { ...TENCENT, TILLARO_SMS_SECRET_KEY: '' }],
+    ['Tencent Cloud SMS with a template name', { ...TENCENT, TILLARO_SMS_TEMPLATE_ID: 'code' }],
+    ['an SMS endpoint with a path', { ...TENCENT, TILLARO_SMS_ENDPOINT: 'https://sms/x' }],
+    ['an unknown WeChat provider', { TILLARO_WECHAT_PROVIDER: 'real' }],
+    ['WeChat without its app secret', { ...OAUTH, TILLARO_WECHAT_APP_SECRET: '' }],
+    ['a WeChat app id of another form', { ...OAUTH, TILLARO_WECHAT_APP_ID: 'wx123' }],
   ])('refuses to start with %s', (_case, env) => {
     expect(() => readConfig(env, '/repo')).toThrow(ConfigError);
   });

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
+import type { TencentSmsSettings } from './sms/tencent';
 import type { ObjectStoreSettings } from './storage/s3';
+import type { WechatOauthSettings } from './wechat/oauth';
 
 /** Settings of the service; every one comes from a `TILLARO_*` environment variable. */
 export interface Config {
@@ -23,6 +25,10 @@ export interface Config {
   adminToken: string | null;
   /** Every SMS code is this value (tests only). */
   smsFixedCode: string | null;
+  /** Tencent Cloud SMS; `null` for the development provider, which writes codes to the log. */
+  sms: TencentSmsSettings | null;
+  /** WeChat's OAuth endpoints; `null` for the simulator of the app's development WeChat. */
+  wechat: WechatOauthSettings | null;
   seed: 'demo' | 'none';
   /** Password of every demo user; random passwords when `null`. */
   seedPassword: string | null;
@@ -70,6 +76,21 @@ function flag(env: Env, name: string): boolean {
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
+function required(env: Env, name: string, because: string): string {
+  const value = text(env, name);
+  if (value === null) throw new ConfigError(`${name} is required with ${because}`);
+  return value;
+}
+
+/** An http(s) origin without a path, as endpoints are given. */
+function origin(env: Env, name: string, fallback: string): string {
+  const value = (text(env, name) ?? fallback).replace(/\/$/, '');
+  if (!/^https?:\/\/[^/\s]+$/.test(value)) {
+    throw new ConfigError(`${name} must be an http(s):// address without a path, got "${value}"`);
+  }
+  return value;
+}
+
 /** Relative paths are taken from the repository root, the working folder of every script. */
 function location(env: Env, name: string, fallback: string, cwd: string): string {
   const raw = text(env, name) ?? fallback;
@@ -82,11 +103,7 @@ function objectStore(env: Env): ObjectStoreSettings | null {
   if (kind === 'local') return null;
   if (kind !== 's3')
     throw new ConfigError(`TILLARO_STORAGE must be "local" or "s3", got "${kind}"`);
-  const required = (name: string) => {
-    const value = text(env, name);
-    if (value === null) throw new ConfigError(`${name} is required with TILLARO_STORAGE=s3`);
-    return value;
-  };
+  const because = 'TILLARO_STORAGE=s3';
   const endpoint = text(env, 'TILLARO_S3_ENDPOINT');
   if (endpoint !== null && !/^https?:\/\/[^/\s]+\/?$/.test(endpoint)) {
     throw new ConfigError('TILLARO_S3_ENDPOINT must be an http(s):// address without a path');
@@ -94,10 +111,59 @@ function objectStore(env: Env): ObjectStoreSettings | null {
   return {
     endpoint,
     region: text(env, 'TILLARO_S3_REGION') ?? 'us-east-1',
-    bucket: required('TILLARO_S3_BUCKET'),
-    accessKey: required('TILLARO_S3_ACCESS_KEY'),
-    secretKey: required('TILLARO_S3_SECRET_KEY'),
+    bucket: required(env, 'TILLARO_S3_BUCKET', because),
+    accessKey: required(env, 'TILLARO_S3_ACCESS_KEY', because),
+    secretKey: required(env, 'TILLARO_S3_SECRET_KEY', because),
     pathStyle: flag(env, 'TILLARO_S3_PATH_STYLE'),
+  };
+}
+
+/** Development stand-ins are refused in production, where codes would reach only the log. */
+function provider(env: Env, name: string, stand: string, real: string, production: boolean) {
+  const kind = text(env, name) ?? stand;
+  if (kind !== stand && kind !== real) {
+    throw new ConfigError(`${name} must be "${stand}" or "${real}", got "${kind}"`);
+  }
+  if (kind === stand && production) {
+    throw new ConfigError(
+      `${name}=${stand} is for development and is refused when NODE_ENV=production; set "${real}"`,
+    );
+  }
+  return kind === real;
+}
+
+function tencentSms(env: Env, production: boolean): TencentSmsSettings | null {
+  if (!provider(env, 'TILLARO_SMS_PROVIDER', 'log', 'tencent', production)) return null;
+  const because = 'TILLARO_SMS_PROVIDER=tencent';
+  const sdkAppId = required(env, 'TILLARO_SMS_APP_ID', because);
+  const templateId = required(env, 'TILLARO_SMS_TEMPLATE_ID', because);
+  if (!/^\d+$/.test(sdkAppId) || !/^\d+$/.test(templateId)) {
+    throw new ConfigError('TILLARO_SMS_APP_ID and TILLARO_SMS_TEMPLATE_ID are numbers');
+  }
+  return {
+    secretId: required(env, 'TILLARO_SMS_SECRET_ID', because),
+    secretKey: required(env, 'TILLARO_SMS_SECRET_KEY', because),
+    sdkAppId,
+    signName: required(env, 'TILLARO_SMS_SIGN_NAME', because),
+    templateId,
+    region: text(env, 'TILLARO_SMS_REGION') ?? 'ap-guangzhou',
+    endpoint: origin(env, 'TILLARO_SMS_ENDPOINT', 'https://sms.tencentcloudapi.com'),
+    timeoutMs: integer(env, 'TILLARO_SMS_TIMEOUT_MS', 5000, 100, 60000),
+  };
+}
+
+function wechatOauth(env: Env, production: boolean): WechatOauthSettings | null {
+  if (!provider(env, 'TILLARO_WECHAT_PROVIDER', 'simulator', 'oauth', production)) return null;
+  const because = 'TILLARO_WECHAT_PROVIDER=oauth';
+  const appId = required(env, 'TILLARO_WECHAT_APP_ID', because);
+  if (!/^wx[0-9a-f]{16}$/.test(appId)) {
+    throw new ConfigError('TILLARO_WECHAT_APP_ID must be "wx" and 16 hexadecimal digits');
+  }
+  return {
+    appId,
+    appSecret: required(env, 'TILLARO_WECHAT_APP_SECRET', because),
+    apiBase: origin(env, 'TILLARO_WECHAT_API_BASE', 'https://api.weixin.qq.com'),
+    timeoutMs: integer(env, 'TILLARO_WECHAT_TIMEOUT_MS', 5000, 100, 60000),
   };
 }
 
@@ -159,6 +225,8 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     webDir: location(env, 'TILLARO_WEB_DIR', 'dist', cwd),
     adminToken,
     smsFixedCode,
+    sms: tencentSms(env, production),
+    wechat: wechatOauth(env, production),
     seed,
     seedPassword,
     corsOrigins,

@@ -4,10 +4,11 @@ import { createRepos, type Repos } from './db/repos';
 import type { SmsProvider } from './sms/provider';
 import type { Storage } from './storage/storage';
 import { formatDateTime, type Clock } from './time';
+import type { WechatProvider } from './wechat/provider';
 
 /**
- * What the domain steps need: the database, the clock, the settings, the SMS provider and
- * the store of the files.
+ * What the domain steps need: the database, the clock, the settings, the SMS and WeChat
+ * providers and the store of the files.
  */
 export interface Context {
   db: Db;
@@ -16,6 +17,7 @@ export interface Context {
   config: Config;
   sms: SmsProvider;
   storage: Storage;
+  wechat: WechatProvider;
 }
 
 export function createContext(
@@ -24,8 +26,9 @@ export function createContext(
   config: Config,
   sms: SmsProvider,
   storage: Storage,
+  wechat: WechatProvider,
 ): Context {
-  return { db, repos: createRepos(db), clock, config, sms, storage };
+  return { db, repos: createRepos(db), clock, config, sms, storage, wechat };
 }
 
 /** Runs `work` in one transaction with repositories bound to it. */

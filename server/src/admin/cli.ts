@@ -25,7 +25,8 @@ import {
 import { createOperator, operatorRecord } from '../domain/operators';
 import { Refusal } from '../errors';
 import { randomPassword } from '../security/passwords';
-import { logSmsProvider } from '../sms/provider';
+import { smsProviderFor } from '../sms/provider';
+import { wechatProviderFor } from '../wechat/provider';
 import { copyFiles, type CopyProgress } from '../storage/copy';
 import { LocalStorage } from '../storage/local';
 import { openStorage } from '../storage/open';
@@ -396,9 +397,20 @@ async function main(): Promise<void> {
     process.stderr.write(`database connection failed: ${error.message}\n`),
   );
   await migrate(db);
-  const log = { info: (line: string) => process.stdout.write(`${line}\n`) };
+  const log = {
+    info: (line: string) => process.stdout.write(`${line}\n`),
+    warn: (details: object, message: string) =>
+      process.stderr.write(`${message} ${JSON.stringify(details)}\n`),
+  };
   const storage = openStorage(config);
-  const ctx = createContext(db, systemClock, config, logSmsProvider(log), storage);
+  const ctx = createContext(
+    db,
+    systemClock,
+    config,
+    smsProviderFor(config, log),
+    storage,
+    wechatProviderFor(config, log),
+  );
   const code = await runAdmin(
     process.argv.slice(2),
     ctx,

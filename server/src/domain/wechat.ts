@@ -2,7 +2,8 @@ import type { Context } from '../context';
 import { Refusal } from '../errors';
 import { digest, randomSecret } from '../security/secrets';
 import { DAY, MINUTE } from '../time';
-import { identityOfCode, type WechatIdentity } from '../wechat/simulator';
+import type { WechatIdentity } from '../wechat/provider';
+import { WECHAT_REFUSED } from '../wechat/simulator';
 
 export const TICKET_LIFETIME_MS = 10 * MINUTE;
 
@@ -15,12 +16,13 @@ export type DecodeAnswer =
  * WeChat identity. The open id itself never leaves the service.
  */
 export async function decodeAuthorisation(ctx: Context, code: string): Promise<DecodeAnswer> {
-  const identity = identityOfCode(code ?? '');
-  if (!identity) throw new Refusal('微信授权失败');
-  const now = ctx.clock();
-  if (!(await ctx.repos.wechat.useCode(digest(`wx-code:${code}`), now + DAY))) {
-    throw new Refusal('微信授权失败');
+  if (!code) throw new Refusal(WECHAT_REFUSED);
+  // A code is spent before WeChat is asked, so a replayed one never reaches WeChat.
+  if (!(await ctx.repos.wechat.useCode(digest(`wx-code:${code}`), ctx.clock() + DAY))) {
+    throw new Refusal(WECHAT_REFUSED);
   }
+  const identity = await ctx.wechat.identify(code);
+  const now = ctx.clock();
   const ticket = randomSecret();
   await ctx.repos.wechat.issueTicket(
     digest(ticket),

@@ -1,4 +1,6 @@
+import type { Config } from '../config';
 import { maskPhone } from '../security/redact';
+import { tencentSmsProvider, type SmsLogger } from './tencent';
 
 /** Sends an SMS code; `purpose` 1 registration and profile, 2 password recovery. */
 export interface SmsProvider {
@@ -19,4 +21,9 @@ export function logSmsProvider(log: LineLogger): SmsProvider {
       log.info(`SMS code for ${maskPhone(phone)}: ${code}`);
     },
   };
+}
+
+/** The provider the settings name: Tencent Cloud SMS, or the development provider. */
+export function smsProviderFor(config: Config, log: LineLogger & SmsLogger): SmsProvider {
+  return config.sms ? tencentSmsProvider(config.sms, log) : logSmsProvider(log);
 }

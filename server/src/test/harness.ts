@@ -37,6 +37,8 @@ export interface HarnessOptions {
   seed?: boolean;
   /** an existing upload folder (to share between two apps) */
   folder?: string;
+  /** send codes through the provider the settings name, instead of keeping them in `sms` */
+  configuredSms?: boolean;
 }
 
 /** Schemas standing for database files: like the files, they outlive the apps using them. */
@@ -103,7 +105,11 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   });
   let app: FastifyInstance;
   try {
-    app = await buildApp(config, { clock: () => now, sms: provider, logStream });
+    app = await buildApp(config, {
+      clock: () => now,
+      sms: options.configuredSms ? undefined : provider,
+      logStream,
+    });
   } catch (error) {
     await postgres.release();
     throw error;

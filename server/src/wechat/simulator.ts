@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
 
+import { Refusal } from '../errors';
+import type { WechatProvider } from './provider';
+
 /**
  * Authorisation codes of the app's WeChat simulator: "sim-" + a stable simulated user id
  * + "-" + a random nonce. The open id and union id are derived from the user id.
@@ -26,3 +29,14 @@ export function identityOfCode(code: string): WechatIdentity | null {
   const match = SIM_CODE.exec(code);
   return match ? simulatedIdentity(match[1] as string) : null;
 }
+
+export const WECHAT_REFUSED = '微信授权失败';
+
+/** The development provider: accepts the codes of the app's WeChat simulator only. */
+export const simulatorWechatProvider: WechatProvider = {
+  async identify(code) {
+    const identity = identityOfCode(code);
+    if (!identity) throw new Refusal(WECHAT_REFUSED);
+    return identity;
+  },
+};

@@ -148,7 +148,8 @@ test('a planter with too little credit sees the refusal and stays on the task', 
 test('a logged-in user buys produce; the order waits in 待发货', async () => {
   const token = await journeys.tokenOf(privatePerson.phone);
   const { context, page } = await openAs(privatePerson);
-  await openCard(page, '流通', '新产早籼稻谷', '剩余数量：200吨');
+  // The demo data has already sold 1 of its 200 tonnes.
+  await openCard(page, '流通', '新产早籼稻谷', '剩余数量：199吨');
 
   await tap(page, '购买');
   await page.getByPlaceholder('请输入数量').fill('3.5');
@@ -192,6 +193,9 @@ test('an order above what is left shows the service message and keeps the form',
 
   await tap(page, '购买');
   await page.getByPlaceholder('请输入数量').fill('9999');
+  await page.getByPlaceholder('请输入收货人').fill('陈晓明');
+  await page.getByPlaceholder('请输入收货电话').fill('13800000004');
+  await page.getByPlaceholder('请输入送货地址').fill('长沙市岳麓区');
   // Earlier demo orders already took part of it; the service names what is left.
   await expectToast(page, /^购买数量超过剩余数量（剩余\d+(\.\d+)?吨）$/, () => tap(page, '提交'));
 

@@ -25,7 +25,7 @@ export default async function messageRoutes(app: FastifyInstance) {
           type: 'object',
           properties: {
             pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM },
-            pageSize: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+            pageSize: { type: 'integer', minimum: 1 },
           },
         },
       },

@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getSysInfo } from '../core/api';
 import type { SysInfo } from '../core/api/types';
 import { px } from '../core/metrics';
 import { openMap } from '../core/platform/mapLauncher';
-import { useLatestRequest } from '../core/useLatestRequest';
+import { useServiceContacts } from '../core/data';
 import { AlertView, type AlertViewHandle } from './AlertView';
 import { detailPictures } from './detailImg';
 import { colors } from './styles';
@@ -115,14 +114,12 @@ export function AddressLink({ location }: { location?: string | null }) {
  */
 export function useServiceCard() {
   const ref = useRef<AlertViewHandle>(null);
-  const [info, setInfo] = useState<SysInfo>({});
-  const run = useLatestRequest();
+  const { contacts, fetchContacts } = useServiceContacts();
+  const info: SysInfo = contacts ?? {};
 
   const openServiceCard = () =>
-    run(getSysInfo, (contacts) => {
-      if (!contacts) return;
-      setInfo(contacts);
-      ref.current?.show();
+    void fetchContacts().then((fetched) => {
+      if (fetched) ref.current?.show();
     });
 
   const serviceCard = (

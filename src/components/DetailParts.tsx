@@ -1,12 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { getListing } from '../core/api';
-import type { ListingKind, ListingOfKind } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
-import { useLatestRequest } from '../core/useLatestRequest';
 import { BannerCarousel } from './BannerCarousel';
 import { shown } from './cards/listingText';
 import { useServiceCard } from './ContactCards';
@@ -23,35 +20,9 @@ export function splitPaths(text?: string | null): string[] {
   return (text ?? '').split(',').filter((path) => path.trim() !== '');
 }
 
-/** An id to fetch by; a record without one links to nothing. */
-export function present(id: number | string | null | undefined): id is number | string {
-  return id !== null && id !== undefined && id !== '';
-}
-
 /** Start date, "至", end date, with nothing between them. */
 export function period(record: { startDate?: string | null; endDate?: string | null } | undefined) {
   return shown(record?.startDate) + '至' + shown(record?.endDate);
-}
-
-/**
- * The listing of this kind as the service has it, fetched once the screen opens; undefined until
- * it has arrived. An answer without a record keeps what was there.
- */
-export function useListingDetail<K extends ListingKind>(
-  kind: K,
-  id: number | string,
-): ListingOfKind[K] | undefined {
-  const [record, setRecord] = useState<ListingOfKind[K]>();
-  const run = useLatestRequest();
-  useEffect(() => {
-    run(
-      () => getListing(kind, id),
-      (fetched) => {
-        if (fetched) setRecord(fetched);
-      },
-    );
-  }, [kind, id, run]);
-  return record;
 }
 
 /**

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { getSysInfo } from '../core/api';
 import type { SysInfo } from '../core/api/types';
 import { height, width } from '../core/metrics';
-import { useLatestRequest } from '../core/useLatestRequest';
+import { useSysInfo } from '../core/data';
 import { colors } from './styles';
 import { Text, Touchable } from './widgets';
 
@@ -29,19 +28,12 @@ const rows: readonly [string, keyof SysInfo][] = [
 export function ServicePopup({ show, onDismiss }: ServicePopupProps) {
   const [visible, setVisible] = useState(show);
   const [seenShow, setSeenShow] = useState(show);
-  const [info, setInfo] = useState<SysInfo | undefined>(undefined);
-  const run = useLatestRequest();
+  const info = useSysInfo();
 
   if (seenShow !== show) {
     setSeenShow(show);
     setVisible(show);
   }
-
-  useEffect(() => {
-    run(getSysInfo, (contacts) => {
-      if (contacts) setInfo(contacts);
-    });
-  }, [run]);
 
   const dismiss = () => {
     onDismiss?.();

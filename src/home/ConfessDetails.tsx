@@ -20,11 +20,11 @@ import {
   SectionHeading,
   shown,
   splitPaths,
-  useListingDetail,
 } from '../components/DetailParts';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
+import { useListing } from '../core/data';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px, width } from '../core/metrics';
@@ -56,7 +56,7 @@ function taskShareObject(task: Task): WxShareObject {
 /** A published task: media, facts, details, contacts, share, and the way to subscribe. */
 export const ConfessDetails = observer(function ConfessDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const task = useListingDetail(1, listed.id);
+  const task = useListing(1, listed.id);
   const session = useSession();
   const [paused, setPaused] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);

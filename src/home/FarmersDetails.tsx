@@ -2,14 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { MapLink, splitLocation } from '../components/ContactCards';
-import {
-  InfoRow,
-  ListingDetailFrame,
-  SectionHeading,
-  shown,
-  useListingDetail,
-} from '../components/DetailParts';
+import { InfoRow, ListingDetailFrame, SectionHeading, shown } from '../components/DetailParts';
 import { CommonText } from '../components/widgets';
+import { useListing } from '../core/data';
 import type { FarmService } from '../core/api/types';
 import { px } from '../core/metrics';
 import type { RootStackParamList } from '../routes';
@@ -19,7 +14,7 @@ type Props = StackScreenProps<RootStackParamList, 'FarmersDetails'>;
 /** A farm-service demand: what is asked for, where, and whom to call. */
 export function FarmersDetails({ route }: Props) {
   const listed = route.params.data;
-  const demand: Partial<FarmService> = useListingDetail(2, listed.id) ?? {};
+  const demand: Partial<FarmService> = useListing(2, listed.id) ?? {};
 
   // The region row names the place alone, and so does the route handed to the map app.
   const { place, lat, lng } = splitLocation(demand.location);

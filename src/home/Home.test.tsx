@@ -229,6 +229,15 @@ describe('Home', () => {
     expect(screen.getByText('400-1')).toBeTruthy();
   });
 
+  it('asks for the system information once on its first draw, for the banner and the popup', async () => {
+    const sent = serve();
+    await drawHome();
+    await userEvent.press(screen.getByRole('button', { name: '客服' }));
+    expect(await screen.findByText('400-1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '轮播图2' })).toBeTruthy();
+    expect(sent.filter((r) => r.url === 'code/sysInfos/getinfo')).toHaveLength(1);
+  });
+
   it('draws records without pictures, places or money', async () => {
     serve({
       lists: {

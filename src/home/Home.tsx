@@ -11,11 +11,11 @@ import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { getListings, getSysInfo, reported, type ListingKind } from '../core/api';
+import { getListings, reported, type ListingKind } from '../core/api';
+import { useSend, useSysInfo } from '../core/data';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
 import { useSession } from '../core/stores';
-import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { kindPictures } from './img';
 
@@ -48,10 +48,8 @@ export function Home({ navigation }: HomeProps) {
   const [shown, setShown] = useState<KindRows>(emptyRows);
   const [loaded, setLoaded] = useState<KindRows>(emptyRows);
   const [searchText, setSearchText] = useState('');
-  const [banner, setBanner] = useState<string[]>([]);
   const [popupShown, setPopupShown] = useState(false);
-  const runList = useLatestRequest();
-  const runBanner = useLatestRequest();
+  const { send: runList } = useSend();
 
   const loadKind = useCallback(
     (kind: ListingKind) =>
@@ -71,11 +69,8 @@ export function Home({ navigation }: HomeProps) {
   useEffect(() => {
     // Guests have no role: the session loads nothing for them.
     session.loadRoleAndCredit().catch(reported);
-    runBanner(getSysInfo, (info) => {
-      if (info?.logoUrl) setBanner(bannerOf(info.logoUrl));
-    });
     loadKind(0);
-  }, [runBanner, loadKind, session]);
+  }, [loadKind, session]);
 
   const choose = useCallback(
     (kind: ListingKind) => {
@@ -92,6 +87,9 @@ export function Home({ navigation }: HomeProps) {
   );
 
   const lines = useMemo(() => toLines(shown), [shown]);
+  // One request serves the banner and the customer-service popup.
+  const logoUrl = useSysInfo()?.logoUrl;
+  const banner = useMemo(() => bannerOf(logoUrl), [logoUrl]);
 
   const header = (
     <View>

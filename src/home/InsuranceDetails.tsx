@@ -15,10 +15,10 @@ import {
   SectionHeading,
   shown,
   splitPaths,
-  useListingDetail,
 } from '../components/DetailParts';
 import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
+import { useListing } from '../core/data';
 import type { Insurance } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl, px } from '../core/metrics';
@@ -31,7 +31,7 @@ type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
 /** A farm-insurance product: its terms, pictures, contract and the company to consult. */
 export function InsuranceDetails({ route }: Props) {
   const listed = route.params.data;
-  const product: Partial<Insurance> = useListingDetail(3, listed.id) ?? {};
+  const product: Partial<Insurance> = useListing(3, listed.id) ?? {};
   const companyCard = useRef<AlertViewHandle>(null);
 
   const downloadContract = () => {

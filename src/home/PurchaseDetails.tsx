@@ -18,10 +18,10 @@ import {
   SectionHeading,
   shown,
   splitPaths,
-  useListingDetail,
 } from '../components/DetailParts';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
+import { useListing } from '../core/data';
 import type { Circulation } from '../core/api/types';
 import { baseColor } from '../core/constants';
 import { px } from '../core/metrics';
@@ -36,7 +36,7 @@ const orange = '#FF8A00';
 /** Produce on offer: media, price, facts, details, contacts, and the way to buy. */
 export function PurchaseDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const item = useListingDetail(0, listed.id);
+  const item = useListing(0, listed.id);
   const merchantCard = useRef<AlertViewHandle>(null);
   const session = useSession();
 

@@ -26,7 +26,7 @@ import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { debugLog } from '../core/log';
 import { FileBaseUrl, px, width } from '../core/metrics';
 import { useSession } from '../core/stores';
-import { useLatestRequest } from '../core/useLatestRequest';
+import { useSend } from '../core/data';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { minePictures } from './img';
 
@@ -157,7 +157,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   const user = session.profile;
   const [profile, setProfile] = useState<ProfileState>('loading');
   const [roleKey, setRoleKey] = useState('');
-  const run = useLatestRequest();
+  const { send: run } = useSend();
 
   useEffect(() => {
     let active = true;

@@ -1,10 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
 import { remainingOf } from '../components/cards';
 import { shown } from '../components/DetailParts';
-import { getListingIgnoringCode, type Circulation } from '../core/api';
-import { useLatestRequest } from '../core/useLatestRequest';
+import type { Circulation } from '../core/api';
+import { useListingAsSent } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingDetail, period, type DetailRow } from './ownListings';
 
@@ -24,17 +23,7 @@ function rowsOf(listing: Circulation | undefined): DetailRow[] {
 /** "流通详情": one of the user's circulation listings as the service has it now. */
 export function MyPurchaseDetaill({ navigation, route }: Props) {
   const { id } = route.params.baseInfo;
-  const [listing, setListing] = useState<Circulation>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    run(
-      () => getListingIgnoringCode(0, id),
-      (fetched) => {
-        if (fetched) setListing(fetched);
-      },
-    );
-  }, [run, id]);
+  const listing = useListingAsSent(0, id);
 
   return <OwnListingDetail title="流通详情" rows={rowsOf(listing)} onClose={navigation.goBack} />;
 }

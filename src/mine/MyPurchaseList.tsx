@@ -19,6 +19,7 @@ export function MyPurchaseList({ navigation, route }: Props) {
   return (
     <OwnListingList
       title="我的流通"
+      dataKey={['ownListings', 0, userId]}
       load={() => getCirculationList({ addId: userId })}
       total={tonnes}
       onOpen={open}

@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
 import { shown } from '../components/DetailParts';
-import { getListing, type Task } from '../core/api';
-import { useLatestRequest } from '../core/useLatestRequest';
+import type { Task } from '../core/api';
+import { useListing } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingDetail, period, type DetailRow } from './ownListings';
 
@@ -39,17 +38,7 @@ function rowsOf(task: Task | undefined): DetailRow[] {
 /** "任务详情": one of the user's tasks as the service has it now. */
 export function MySubscribeDetail({ navigation, route }: Props) {
   const { id } = route.params.baseInfo;
-  const [task, setTask] = useState<Task>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    run(
-      () => getListing(1, id),
-      (fetched) => {
-        if (fetched) setTask(fetched);
-      },
-    );
-  }, [run, id]);
+  const task = useListing(1, id);
 
   return <OwnListingDetail title="任务详情" rows={rowsOf(task)} onClose={navigation.goBack} />;
 }

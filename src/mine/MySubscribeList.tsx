@@ -19,6 +19,7 @@ export function MySubscribeList({ navigation, route }: Props) {
   return (
     <OwnListingList
       title="我的任务"
+      dataKey={['ownListings', 1, userId]}
       load={() => getTaskList({ addId: userId })}
       total={acreage}
       onOpen={open}

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { common } from '../asset/images/common';
@@ -10,7 +11,7 @@ import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
 import { baseColor } from '../core/constants';
 import { width } from '../core/metrics';
-import { useLatestRequest } from '../core/useLatestRequest';
+import { useRecord } from '../core/data';
 
 /** What the own-listing cards show of a task or a circulation listing. */
 export type OwnListing = {
@@ -31,6 +32,8 @@ export function period(start?: string | null, end?: string | null) {
 
 export type OwnListingListProps<T extends OwnListing> = {
   title: string;
+  /** The key of the list in the data cache, and its request. */
+  dataKey: QueryKey;
   load: () => Promise<T[] | null>;
   /** The total the card sets `used` against: the acreage wanted or the tonnes published. */
   total: (row: T) => number | string | null | undefined;
@@ -38,33 +41,28 @@ export type OwnListingListProps<T extends OwnListing> = {
   onBack: () => void;
 };
 
+const noRows: never[] = [];
+
 /**
  * The user's own listings: loaded once, searched on the phone by title, one card per listing.
  * Only the card's "查看详情" link opens the detail.
  */
 export function OwnListingList<T extends OwnListing>({
   title,
+  dataKey,
   load,
   total,
   onOpen,
   onBack,
 }: OwnListingListProps<T>) {
-  const [all, setAll] = useState<T[]>([]);
-  const [rows, setRows] = useState<T[]>([]);
-  const run = useLatestRequest();
   // The list is requested once, when the screen is created.
-  const [request] = useState(() => load);
-
-  useEffect(() => {
-    run(request, (loaded) => {
-      if (!loaded) return;
-      setAll(loaded);
-      setRows(loaded);
-    });
-  }, [run, request]);
-
-  const search = (text: string) =>
-    setRows(text ? all.filter((row) => shown(row.title).includes(text)) : all);
+  const all = useRecord(dataKey, load) ?? noRows;
+  const [searched, setSearched] = useState('');
+  const rows = useMemo(
+    () => (searched ? all.filter((row) => shown(row.title).includes(searched)) : all),
+    [all, searched],
+  );
+  const search = setSearched;
 
   const open = useCallback(
     (id: number) => {

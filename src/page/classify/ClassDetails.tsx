@@ -10,7 +10,7 @@ import { SearchBox } from '../../components/SearchBox';
 import { px, width } from '../../components/styles';
 import { getListings, type ListingKind, type ListQuery } from '../../core/api';
 import { baseColor } from '../../core/constants';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { useSend } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'ClassDetails'>;
@@ -74,8 +74,8 @@ export function ClassDetails({ navigation, route }: Props) {
   const [shown, setShown] = useState<KindRows>({ kind, rows: [] } as KindRows);
   const [firstLoad, setFirstLoad] = useState<KindRows | undefined>(undefined);
   const menuChosen = useRef(false);
-  const runFirst = useLatestRequest();
-  const runMenu = useLatestRequest();
+  const { send: runFirst } = useSend();
+  const { send: runMenu } = useSend();
 
   useEffect(() => {
     runFirst(

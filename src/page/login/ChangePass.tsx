@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
 import { updatePwd } from '../../core/api';
 import { $toast } from '../../core/toast';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { useSend } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Form = { oldPassword: string; newPassword: string; confirm: string };
@@ -16,7 +16,7 @@ function firstProblem({ oldPassword, newPassword, confirm }: Form): string | und
 
 export function ChangePass({ navigation }: StackScreenProps<RootStackParamList, 'ChangePass'>) {
   const [form, setForm] = useState<Form>({ oldPassword: '', newPassword: '', confirm: '' });
-  const run = useLatestRequest();
+  const { send: run } = useSend();
   const set = (key: keyof Form) => (text: string) => setForm((old) => ({ ...old, [key]: text }));
 
   const submit = () => {

@@ -5,7 +5,7 @@ import { CodeSendRow, FormInput, FormRow } from '../../components/CodeSendRow';
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
 import { checkCode, forgetPwd, WRONG_CODE } from '../../core/api';
 import { $toast } from '../../core/toast';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { useSend } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Form = { newPassword: string; confirm: string; phone: string; code: string };
@@ -21,7 +21,7 @@ function firstProblem({ newPassword, confirm, phone, code }: Form): string | und
 
 export function FindPass({ navigation }: StackScreenProps<RootStackParamList, 'FindPass'>) {
   const [form, setForm] = useState<Form>({ newPassword: '', confirm: '', phone: '', code: '' });
-  const run = useLatestRequest();
+  const { send: run } = useSend();
   const set = (key: keyof Form) => (text: string) => setForm((old) => ({ ...old, [key]: text }));
 
   const submit = () => {

@@ -33,7 +33,7 @@ import { baseColor } from '../../core/constants';
 import { width } from '../../core/metrics';
 import { showAlert } from '../../core/platform/systemAlert';
 import { $toast } from '../../core/toast';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { useSend } from '../../core/data';
 import { useDraft } from '../../core/drafts';
 import type { RegisterMode, RootStackParamList } from '../../routes';
 
@@ -324,7 +324,7 @@ export function Register({ navigation, route }: Props) {
   const [regionOpen, setRegionOpen] = useState(false);
   const [birthdayStart, setBirthdayStart] = useState<Date>();
   const [sending, setSending] = useState(false);
-  const run = useLatestRequest();
+  const { send: run } = useSend();
   const { form, userType } = state;
 
   const setField = (field: Field, value: string | undefined) =>

@@ -1,9 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
-import { DetailFrame, DetailFrameRow, period, present } from '../../components/DetailParts';
-import { getListing, type Insurance } from '../../core/api';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { DetailFrame, DetailFrameRow, period } from '../../components/DetailParts';
+import { useListing } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGBaoxianDetail'>;
@@ -11,17 +9,7 @@ type Props = StackScreenProps<RootStackParamList, 'MSGBaoxianDetail'>;
 /** An insurance message: the insurance product it is about. */
 export function MSGBaoxianDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const [insurance, setInsurance] = useState<Insurance>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    const linkId = baseInfo.linkId;
-    if (!present(linkId)) return;
-    run(
-      () => getListing(3, linkId),
-      (answer) => setInsurance(answer ?? undefined),
-    );
-  }, [run, baseInfo.linkId]);
+  const insurance = useListing(3, baseInfo.linkId);
 
   return (
     <DetailFrame title="农保详情" header={insurance?.name ?? ''} footer={baseInfo.info ?? ''}>

@@ -1,9 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
-import { DetailFrame, DetailFrameRow, present, shown } from '../../components/DetailParts';
-import { getListing, type FarmService } from '../../core/api';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { DetailFrame, DetailFrameRow, shown } from '../../components/DetailParts';
+import { useListing } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGNongfuDetail'>;
@@ -11,17 +9,7 @@ type Props = StackScreenProps<RootStackParamList, 'MSGNongfuDetail'>;
 /** A farm-service message: the farm service it is about. */
 export function MSGNongfuDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const [service, setService] = useState<FarmService>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    const linkId = baseInfo.linkId;
-    if (!present(linkId)) return;
-    run(
-      () => getListing(2, linkId),
-      (answer) => setService(answer ?? undefined),
-    );
-  }, [run, baseInfo.linkId]);
+  const service = useListing(2, baseInfo.linkId);
 
   return (
     <DetailFrame title="农服详情" header={service?.title ?? ''} footer={baseInfo.info ?? ''}>

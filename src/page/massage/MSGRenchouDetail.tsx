@@ -1,15 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
-import {
-  DetailFrame,
-  DetailFrameRow,
-  period,
-  present,
-  ViewLink,
-} from '../../components/DetailParts';
-import { getListing, getSubscription, type Subscription, type Task } from '../../core/api';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { DetailFrame, DetailFrameRow, period, ViewLink } from '../../components/DetailParts';
+import { useListing, useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGRenchouDetail'>;
@@ -17,28 +9,8 @@ type Props = StackScreenProps<RootStackParamList, 'MSGRenchouDetail'>;
 /** A task message: the subscription it is about, then the task of that subscription. */
 export function MSGRenchouDetail({ route, navigation }: Props) {
   const { baseInfo } = route.params;
-  const [subscription, setSubscription] = useState<Subscription>();
-  const [task, setTask] = useState<Task>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    const linkId = baseInfo.linkId;
-    if (!present(linkId)) return;
-    run(
-      () => getSubscription(linkId),
-      (answer) => {
-        const found = answer ?? undefined;
-        if (!found) return;
-        setSubscription(found);
-        const taskId = found.linkId;
-        if (!present(taskId)) return;
-        run(
-          () => getListing(1, taskId),
-          (second) => setTask(second ?? undefined),
-        );
-      },
-    );
-  }, [run, baseInfo.linkId]);
+  const subscription = useSubscription(baseInfo.linkId);
+  const task = useListing(1, subscription?.linkId);
 
   const contract = subscription?.contractUrl;
   return (

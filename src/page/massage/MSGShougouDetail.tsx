@@ -1,9 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
-import { DetailFrame, DetailFrameRow, period, present } from '../../components/DetailParts';
-import { getListing, getSubscription, type Circulation } from '../../core/api';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { DetailFrame, DetailFrameRow, period } from '../../components/DetailParts';
+import { useListing, useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGShougouDetail'>;
@@ -14,24 +12,8 @@ type Props = StackScreenProps<RootStackParamList, 'MSGShougouDetail'>;
  */
 export function MSGShougouDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const [listing, setListing] = useState<Circulation>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    const linkId = baseInfo.linkId;
-    if (!present(linkId)) return;
-    run(
-      () => getSubscription(linkId),
-      (answer) => {
-        const listingId = answer?.linkId;
-        if (!present(listingId)) return;
-        run(
-          () => getListing(0, listingId),
-          (second) => setListing(second ?? undefined),
-        );
-      },
-    );
-  }, [run, baseInfo.linkId]);
+  const deal = useSubscription(baseInfo.linkId);
+  const listing = useListing(0, deal?.linkId);
 
   return (
     <DetailFrame title="流通详情" header={listing?.title ?? ''} footer={baseInfo.info ?? ''}>

@@ -15,7 +15,7 @@ import { getMessages, markMessageRead, readAllMessages, type Message } from '../
 import { baseColor } from '../../core/constants';
 import { showAlert } from '../../core/platform/systemAlert';
 import { useSession } from '../../core/stores';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { useSend } from '../../core/data';
 import type { RootStackParamList, TabParamList } from '../../routes';
 import { messageKind } from './messageKinds';
 
@@ -35,7 +35,7 @@ export function Massage({ navigation }: Props) {
   const [all, setAll] = useState<Message[]>([]);
   const [shown, setShown] = useState<Message[]>([]);
   const searchText = useRef('');
-  const run = useLatestRequest();
+  const { send: run } = useSend();
   const session = useSession();
   const focused = useRef(false);
 

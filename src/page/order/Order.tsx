@@ -15,7 +15,7 @@ import { Icon, Text, Touchable } from '../../components/widgets';
 import { getPlans, type Plan } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { useSession } from '../../core/stores';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { useSend } from '../../core/data';
 import type { RootStackParamList, TabParamList } from '../../routes';
 import { detailRoute, stages, statusText } from './planTables';
 
@@ -41,7 +41,7 @@ export function Order({ navigation }: Props) {
   const [shown, setShown] = useState<Plan[]>([]);
   const searchText = useRef('');
   const loadedStage = useRef<number>(undefined);
-  const run = useLatestRequest();
+  const { send: run } = useSend();
   const session = useSession();
 
   const load = useCallback(

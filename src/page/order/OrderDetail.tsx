@@ -1,13 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DetailFrame, DetailFrameRow, present } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow } from '../../components/DetailParts';
 import { colors } from '../../components/styles';
 import { Text } from '../../components/widgets';
-import { getPurchaseOrder, type PurchaseOrder } from '../../core/api';
+import type { PurchaseOrder } from '../../core/api';
 import { baseColor } from '../../core/constants';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { present, usePurchaseOrder } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'OrderDetail'>;
@@ -15,20 +14,8 @@ type Props = StackScreenProps<RootStackParamList, 'OrderDetail'>;
 /** A purchase plan: the purchase order behind it, with the rows of the stage it was opened from. */
 export function OrderDetail({ route }: Props) {
   const { baseInfo, typeStr } = route.params;
-  const [order, setOrder] = useState<PurchaseOrder>({});
-  const run = useLatestRequest();
-  const id = present(baseInfo.truelyId) ? baseInfo.truelyId : baseInfo.id;
-
-  useEffect(() => {
-    if (!present(id)) return;
-    run(
-      () => getPurchaseOrder(id),
-      (answer) => {
-        const found = answer ?? undefined;
-        if (found) setOrder(found);
-      },
-    );
-  }, [run, id]);
+  const order: PurchaseOrder =
+    usePurchaseOrder(present(baseInfo.truelyId) ? baseInfo.truelyId : baseInfo.id) ?? {};
 
   const receiving = (
     <>

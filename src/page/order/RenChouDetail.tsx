@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
-import { DetailFrame, DetailFrameRow, present, ViewLink } from '../../components/DetailParts';
-import { getSubscription, type Subscription } from '../../core/api';
-import { useLatestRequest } from '../../core/useLatestRequest';
+import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailParts';
+import type { Subscription } from '../../core/api';
+import { useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'RenChouDetail'>;
@@ -11,20 +10,7 @@ type Props = StackScreenProps<RootStackParamList, 'RenChouDetail'>;
 /** A subscription plan: the subscription behind it, always fetched by the plan's truelyId. */
 export function RenChouDetail({ route, navigation }: Props) {
   const { baseInfo, typeStr } = route.params;
-  const [subscription, setSubscription] = useState<Subscription>({});
-  const run = useLatestRequest();
-  const id = baseInfo.truelyId;
-
-  useEffect(() => {
-    if (!present(id)) return;
-    run(
-      () => getSubscription(id),
-      (answer) => {
-        const found = answer ?? undefined;
-        if (found) setSubscription(found);
-      },
-    );
-  }, [run, id]);
+  const subscription: Subscription = useSubscription(baseInfo.truelyId) ?? {};
 
   const contract = subscription.contractUrl;
   return (

@@ -1,4 +1,7 @@
-/** The app's tests run twice, as iOS (jest-expo's default) and as Android; the service's once. */
+/**
+ * The app's tests run twice, as iOS (jest-expo's default) and as Android; the service's and the
+ * console's logic once, in plain Node.
+ */
 const app = {
   // __mocks__ beside node_modules holds the manual mocks of installed packages.
   roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
@@ -17,6 +20,12 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: { '\\.ts$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'console',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/console/src'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
   ],
 };

@@ -38,6 +38,12 @@ export interface Service {
     token?: string,
   ): Promise<T>;
   log: string[];
+  /** Makes a console operator with the admin command, on this service's database. */
+  createOperator(
+    name: string,
+    role: 'admin' | 'reviewer' | 'operator',
+    password: string,
+  ): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -45,6 +51,7 @@ export interface Service {
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'tillaro-e2e-'));
   const adminToken = randomBytes(16).toString('hex');
+  const dbFile = join(dir, 'tillaro.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -53,7 +60,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       NODE_ENV: 'test',
       TILLARO_HOST: '127.0.0.1',
       TILLARO_PORT: '0',
-      TILLARO_DB_FILE: join(dir, 'tillaro.db'),
+      TILLARO_DB_FILE: dbFile,
       TILLARO_UPLOAD_DIR: join(dir, 'uploads'),
       TILLARO_WEB_DIR: join(root, 'dist'),
       TILLARO_SEED: 'demo',
@@ -111,6 +118,23 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         body,
         token ? { Authorization: `Bearer ${token}` } : {},
       ),
+    async createOperator(name, role, password) {
+      const command = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-operator', name, role],
+        {
+          cwd: root,
+          stdio: ['pipe', 'pipe', 'pipe'],
+          env: { ...process.env, TILLARO_DB_FILE: dbFile },
+        },
+      );
+      const output: string[] = [];
+      command.stdout!.on('data', (chunk) => output.push(String(chunk)));
+      command.stderr!.on('data', (chunk) => output.push(String(chunk)));
+      command.stdin!.end(password + '\n');
+      const code = await new Promise((resolve) => command.once('exit', resolve));
+      assert.equal(code, 0, `create-operator ${name}: ${output.join('')}`);
+    },
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));

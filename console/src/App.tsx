@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { App as AntdApp, ConfigProvider, Spin } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import dayjs from 'dayjs';
@@ -14,10 +14,12 @@ import routerProvider, { CatchAllNavigate, NavigateToResource } from '@refinedev
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import '@refinedev/antd/dist/reset.css';
 
+import type { Kind } from './api/types';
 import { accessControlProvider } from './providers/access';
 import { authProvider } from './providers/auth';
 import { dataProvider } from './providers/data';
-import { resources } from './resources';
+import { i18nProvider } from './providers/i18n';
+import { KINDS, resources } from './resources';
 
 dayjs.locale('zh-cn');
 
@@ -25,19 +27,42 @@ dayjs.locale('zh-cn');
 const SignIn = lazy(() => import('./pages/SignIn'));
 const Overview = lazy(() => import('./pages/Overview'));
 const Password = lazy(() => import('./pages/Password'));
+const ListingList = lazy(() => import('./listings/ListingList'));
+const ListingForm = lazy(() => import('./listings/ListingForm'));
+const ListingShow = lazy(() => import('./listings/ListingShow'));
+const AccountList = lazy(() => import('./accounts/AccountList'));
+const AccountShow = lazy(() => import('./accounts/AccountShow'));
+const SubscriptionList = lazy(() => import('./deals/SubscriptionList'));
+const OrderList = lazy(() => import('./deals/OrderList'));
+const SystemInfo = lazy(() => import('./pages/SystemInfo'));
+const Notices = lazy(() => import('./pages/Notices'));
+const AuditLog = lazy(() => import('./pages/AuditLog'));
+const Operators = lazy(() => import('./pages/Operators'));
 
 const TITLE = 'tillaro 平台管理';
 const THEME = { token: { colorPrimary: '#F33A27' } };
 
 const loading = <Spin style={{ display: 'block', margin: 48 }} />;
 
+function kindRoutes(kind: Kind, List: ComponentType<{ kind: Kind }>) {
+  return (
+    <Route key={kind} path={`listings/${kind}`}>
+      <Route index element={<List kind={kind} />} />
+      <Route path="create" element={<ListingForm kind={kind} />} />
+      <Route path="edit/:id" element={<ListingForm kind={kind} />} />
+      <Route path="show/:id" element={<ListingShow kind={kind} />} />
+    </Route>
+  );
+}
+
 export function App() {
   return (
     <BrowserRouter basename="/console">
-      <ConfigProvider locale={zhCN} theme={THEME}>
+      <ConfigProvider locale={zhCN} theme={THEME} button={{ autoInsertSpace: false }}>
         <AntdApp>
           <Refine
             dataProvider={dataProvider}
+            i18nProvider={i18nProvider}
             authProvider={authProvider}
             accessControlProvider={accessControlProvider}
             routerProvider={routerProvider}
@@ -68,6 +93,15 @@ export function App() {
                   }
                 >
                   <Route index element={<Overview />} />
+                  {KINDS.map((kind) => kindRoutes(kind, ListingList))}
+                  <Route path="accounts" element={<AccountList />} />
+                  <Route path="accounts/show/:id" element={<AccountShow />} />
+                  <Route path="subscriptions" element={<SubscriptionList />} />
+                  <Route path="orders" element={<OrderList />} />
+                  <Route path="system" element={<SystemInfo />} />
+                  <Route path="notices" element={<Notices />} />
+                  <Route path="audit" element={<AuditLog />} />
+                  <Route path="operators" element={<Operators />} />
                   <Route path="password" element={<Password />} />
                   <Route path="*" element={<ErrorComponent />} />
                 </Route>

@@ -14,11 +14,7 @@ const NAME_FIELD: Record<Kind, { label: string; placeholder: string }> = {
 export default function SignIn() {
   const [kind, setKind] = useState<Kind>('staff');
   const [error, setError] = useState('');
-  const { mutate: login, isPending } = useLogin<SignInValues>({
-    mutationOptions: {
-      onSuccess: (answer) => setError(answer.success ? '' : (answer.error?.message ?? '登录失败')),
-    },
-  });
+  const { mutate: login, isPending } = useLogin<SignInValues>();
   const field = NAME_FIELD[kind];
 
   return (
@@ -42,7 +38,15 @@ export default function SignIn() {
         <Form
           layout="vertical"
           requiredMark={false}
-          onFinish={(values: Omit<SignInValues, 'kind'>) => login({ ...values, kind })}
+          onFinish={(values: Omit<SignInValues, 'kind'>) =>
+            login(
+              { ...values, kind },
+              {
+                onSuccess: (answer) =>
+                  setError(answer.success ? '' : (answer.error?.message ?? '登录失败')),
+              },
+            )
+          }
         >
           <Form.Item
             name="name"

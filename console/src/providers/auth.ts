@@ -1,6 +1,6 @@
 import type { AuthProvider } from '@refinedev/core';
 
-import { api, ApiError } from '../api/http';
+import { api } from '../api/http';
 import type { Me } from '../api/types';
 import { loadCaller, signedIn } from './session';
 
@@ -39,6 +39,3 @@ export const authProvider: AuthProvider = {
   getIdentity: () => loadCaller(),
   getPermissions: async () => (await loadCaller())?.permissions ?? [],
 };
-
-export const isApiError = (error: unknown, status: number) =>
-  error instanceof ApiError && error.status === status;

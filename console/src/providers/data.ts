@@ -12,6 +12,21 @@ export const resourcePath = (resource: string) =>
 export interface FieldName {
   name: string;
   label: string;
+  /** Other names of the field in the service's messages. */
+  aliases?: string[];
+}
+
+/** The field a message names: the longest name found in it, one it begins with first. */
+export function fieldOfMessage(message: string, fields: FieldName[]): string | undefined {
+  let best: { name: string; score: number } | undefined;
+  for (const field of fields) {
+    for (const name of [field.label, bareLabel(field.label), ...(field.aliases ?? [])]) {
+      if (!name || !message.includes(name)) continue;
+      const score = name.length + (message.startsWith(name) ? 1000 : 0);
+      if (!best || score > best.score) best = { name: field.name, score };
+    }
+  }
+  return best?.name;
 }
 
 /**
@@ -22,10 +37,8 @@ export function toHttpError(error: unknown, fields: FieldName[] = []): HttpError
   if (!(error instanceof ApiError)) throw error;
   const httpError: HttpError = { message: error.message, statusCode: error.status };
   if (error.status === 400) {
-    const field = fields.find(
-      ({ label }) => error.message.includes(label) || error.message.includes(bareLabel(label)),
-    );
-    if (field) httpError.errors = { [field.name]: error.message };
+    const field = fieldOfMessage(error.message, fields);
+    if (field) httpError.errors = { [field]: error.message };
   }
   return httpError;
 }

@@ -3,17 +3,17 @@ import type { Me, Permission } from '../api/types';
 
 // The signed-in caller, kept for the page's life; the service checks every request anyway.
 let current: Me | null = null;
+let asking: Promise<Me | null> | null = null;
 
 export function signedIn(me: Me | null) {
   current = me;
+  asking = null;
   setCsrfToken(me?.csrfToken ?? '');
 }
 
 export const currentCaller = () => current;
 
-/** The caller, asked of the service once per page load; null when nobody is signed in. */
-export async function loadCaller(): Promise<Me | null> {
-  if (current) return current;
+async function askService(): Promise<Me | null> {
   try {
     signedIn(await api.get<Me>('/session'));
   } catch (error) {
@@ -21,6 +21,13 @@ export async function loadCaller(): Promise<Me | null> {
     signedIn(null);
   }
   return current;
+}
+
+/** The caller, asked of the service once per page load; null when nobody is signed in. */
+export function loadCaller(): Promise<Me | null> {
+  if (current) return Promise.resolve(current);
+  asking ??= askService().finally(() => (asking = null));
+  return asking;
 }
 
 export const mayDo = (me: Me | null, permission: Permission) =>

@@ -1,0 +1,64 @@
+import dayjs from 'dayjs';
+
+import type { Deal } from '../api/types';
+import { REASON_REQUIRED, StepButton } from '../common/StepButton';
+import { DealList } from './DealList';
+import { ORDER_STATUS } from './dealColumns';
+
+const RESOURCES = ['orders', 'overview'];
+
+function steps(deal: Deal) {
+  const cancel = (
+    <StepButton
+      label="取消"
+      danger
+      path={`/orders/${deal.id}/cancel`}
+      resources={RESOURCES}
+      fields={REASON_REQUIRED}
+      confirm="取消后购买的吨数退回流通。"
+    />
+  );
+  if (deal.status === 1)
+    return (
+      <>
+        <StepButton
+          label="发货"
+          type="primary"
+          path={`/orders/${deal.id}/ship`}
+          resources={RESOURCES}
+          fields={[
+            { name: 'sendName', label: '送货人', required: true },
+            { name: 'sendPhone', label: '送货电话', required: true },
+            { name: 'sendOrder', label: '计划号', initial: deal.orderNumber },
+            {
+              name: 'sendDate',
+              label: '送货时间',
+              type: 'date',
+              initial: dayjs().format('YYYY-MM-DD'),
+            },
+          ]}
+        />
+        {cancel}
+      </>
+    );
+  if (deal.status === 2)
+    return (
+      <>
+        <StepButton
+          label="已送达"
+          type="primary"
+          path={`/orders/${deal.id}/deliver`}
+          resources={RESOURCES}
+          confirm={`确认订单 ${deal.orderNumber} 已送达？`}
+        />
+        {cancel}
+      </>
+    );
+  return null;
+}
+
+export default function OrderList() {
+  return (
+    <DealList resource="orders" kind="purchase" title="订单" states={ORDER_STATUS} steps={steps} />
+  );
+}

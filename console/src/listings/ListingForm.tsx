@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { App, Checkbox, Col, DatePicker, Form, Input, Row, Select, Switch } from 'antd';
+import { Create, Edit, useForm, useSelect } from '@refinedev/antd';
+import { useGetIdentity } from '@refinedev/core';
+import { useParams } from 'react-router';
+
+import type { Account, Kind, Listing, Me } from '../api/types';
+import { dateText, LocationInput } from '../common/inputs';
+import { FileInput, UNFINISHED_UPLOADS, UploadGuard, UploadGuardContext } from '../common/uploads';
+import { KIND_SPECS, purposeOf, type FieldSpec } from './kinds';
+import { ListingPreview } from './ListingPreview';
+
+type Values = Record<string, unknown>;
+
+const STAFF_FIELDS = [
+  { name: 'publisherId', label: '发布企业账号', aliases: ['请选择发布企业', '发布企业应为'] },
+  { name: 'publish', label: '直接发布' },
+];
+
+export default function ListingForm({ kind }: { kind: Kind }) {
+  const spec = KIND_SPECS[kind];
+  const { id } = useParams();
+  const { data: me } = useGetIdentity<Me>();
+  const staff = me?.kind === 'staff';
+  const [guard] = useState(() => new UploadGuard());
+  const { message } = App.useApp();
+  const fields = spec.fields.filter((field) => staff || !field.staffOnly);
+  const { formProps, saveButtonProps, form, query } = useForm<Listing, never, Values>({
+    resource: kind,
+    action: id ? 'edit' : 'create',
+    id,
+    redirect: 'show',
+    meta: { fields: [...spec.fields, ...STAFF_FIELDS] },
+  });
+  const values = Form.useWatch([], form) ?? {};
+  const record = query?.data?.data;
+  const Frame = id ? Edit : Create;
+
+  const form_ = (
+    <Form
+      {...formProps}
+      layout="vertical"
+      onFinish={(submitted) => {
+        if (guard.blocked) {
+          message.error(UNFINISHED_UPLOADS);
+          return;
+        }
+        return formProps.onFinish?.(submitted);
+      }}
+    >
+      {staff && !id && <PublisherField />}
+      {fields.map((field) => (
+        <FieldItem key={field.name} kind={kind} field={field} />
+      ))}
+      {staff && (
+        <Form.Item name="publish" valuePropName="checked">
+          <Checkbox>直接发布（保存后即为“发布中”）</Checkbox>
+        </Form.Item>
+      )}
+    </Form>
+  );
+
+  return (
+    <Frame
+      title={`${id ? '编辑' : '新建'}${spec.name}`}
+      saveButtonProps={saveButtonProps}
+      isLoading={query?.isLoading}
+    >
+      <UploadGuardContext.Provider value={guard}>
+        <Row gutter={24}>
+          <Col xs={24} xl={14}>
+            {form_}
+          </Col>
+          <Col xs={24} xl={10}>
+            <ListingPreview kind={kind} values={{ ...record, ...values }} />
+          </Col>
+        </Row>
+      </UploadGuardContext.Provider>
+    </Frame>
+  );
+}
+
+function PublisherField() {
+  const { selectProps } = useSelect<Account>({
+    resource: 'accounts',
+    optionLabel: (account) =>
+      `${String(account.orgName || account.nickName || account.userName)}（${account.userName}）`,
+    optionValue: (account) => String(account.userId),
+    filters: [
+      { field: 'type', operator: 'eq', value: 1 },
+      { field: 'status', operator: 'eq', value: 2 },
+    ],
+    onSearch: (text) => [{ field: 'text', operator: 'eq', value: text }],
+    pagination: { pageSize: 20 },
+  });
+  return (
+    <Form.Item name="publisherId" label="发布企业" extra="不选时由平台发布">
+      <Select {...selectProps} allowClear placeholder="搜索企业名称或手机号" />
+    </Form.Item>
+  );
+}
+
+function FieldItem({ kind, field }: { kind: Kind; field: FieldSpec }) {
+  const rules = field.required ? [{ required: true, message: `请填写${field.label}` }] : [];
+  const common = { name: field.name, label: field.label, extra: field.extra, rules };
+  switch (field.type) {
+    case 'text':
+      return (
+        <Form.Item {...common}>
+          <Input maxLength={100} />
+        </Form.Item>
+      );
+    case 'textarea':
+      return (
+        <Form.Item {...common}>
+          <Input.TextArea rows={4} maxLength={5000} showCount />
+        </Form.Item>
+      );
+    case 'decimal':
+    case 'whole':
+      return (
+        <Form.Item {...common}>
+          <Input inputMode={field.type === 'whole' ? 'numeric' : 'decimal'} />
+        </Form.Item>
+      );
+    case 'date':
+      return (
+        <Form.Item {...common} {...dateText}>
+          <DatePicker />
+        </Form.Item>
+      );
+    case 'select':
+      return (
+        <Form.Item {...common}>
+          <Select options={field.options?.map((option) => ({ value: option, label: option }))} />
+        </Form.Item>
+      );
+    case 'location':
+      return (
+        <Form.Item {...common}>
+          <LocationInput />
+        </Form.Item>
+      );
+    case 'flag':
+      return (
+        <Form.Item {...common} valuePropName="checked">
+          <Switch />
+        </Form.Item>
+      );
+    case 'pictures':
+    case 'video':
+    case 'contract':
+      return (
+        <Form.Item {...common}>
+          <FileInput
+            field={field.name}
+            purpose={purposeOf(field)}
+            max={field.max ?? 1}
+            alsoPictures={kind === 'RaiseMoney' && field.type === 'contract'}
+          />
+        </Form.Item>
+      );
+  }
+}

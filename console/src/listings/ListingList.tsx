@@ -1,0 +1,132 @@
+import { Input, Form, Segmented, Select, Space, Table, Tag } from 'antd';
+import {
+  CreateButton,
+  EditButton,
+  getDefaultSortOrder,
+  List,
+  ShowButton,
+  useTable,
+} from '@refinedev/antd';
+import { useCan } from '@refinedev/core';
+import { useNavigate } from 'react-router';
+
+import type { Kind, Listing } from '../api/types';
+import { eq, rangeFilters, SearchBar, useLinkFilters, type DateRange } from '../common/tables';
+import { REVIEW } from '../providers/access';
+import { KIND_NAMES, KINDS } from '../resources';
+import { KIND_SPECS, STATUS_COLOR, STATUS_TEXT, titleOf } from './kinds';
+import { ListingSteps } from './ListingSteps';
+
+interface Search extends DateRange {
+  text?: string;
+  publisher?: string;
+  status?: number[];
+}
+
+export const STATUS_OPTIONS = Object.entries(STATUS_TEXT).map(([value, label]) => ({
+  value: Number(value),
+  label,
+}));
+
+export default function ListingList({ kind }: { kind: Kind }) {
+  const spec = KIND_SPECS[kind];
+  const navigate = useNavigate();
+  const initial = useLinkFilters(['status', 'text', 'publisher']);
+  const { data: review } = useCan({ resource: kind, action: REVIEW });
+  const { tableProps, searchFormProps, sorters } = useTable<Listing, never, Search>({
+    resource: kind,
+    syncWithLocation: false,
+    pagination: { pageSize: 20 },
+    sorters: { initial: [{ field: 'addDate', order: 'desc' }] },
+    filters: { initial },
+    onSearch: (values) => [
+      eq('text', values.text),
+      eq('publisher', values.publisher),
+      eq('status', values.status?.length ? values.status : undefined),
+      ...rangeFilters(values),
+    ],
+  });
+
+  return (
+    <List
+      title={`${spec.name}列表`}
+      headerButtons={<CreateButton resource={kind}>新建{spec.name}</CreateButton>}
+    >
+      <Segmented
+        style={{ marginBottom: 16 }}
+        value={kind}
+        options={KINDS.map((value) => ({ value, label: KIND_NAMES[value] }))}
+        onChange={(value) => navigate(`/listings/${value}`)}
+      />
+      <SearchBar formProps={searchFormProps} dates="发布日期">
+        <Form.Item name="text" label="关键词">
+          <Input placeholder="名称、分类或描述" allowClear />
+        </Form.Item>
+        <Form.Item name="publisher" label="发布者">
+          <Input placeholder="手机号、姓名或企业" allowClear />
+        </Form.Item>
+        <Form.Item
+          name="status"
+          label="状态"
+          initialValue={initial
+            .find((filter) => 'field' in filter && filter.field === 'status')
+            ?.value?.toString()
+            .split(',')
+            .map(Number)}
+        >
+          <Select mode="multiple" options={STATUS_OPTIONS} style={{ minWidth: 180 }} allowClear />
+        </Form.Item>
+      </SearchBar>
+      <Table {...tableProps} rowKey="id" scroll={{ x: true }}>
+        <Table.Column
+          dataIndex="id"
+          title="编号"
+          sorter
+          defaultSortOrder={getDefaultSortOrder('id', sorters)}
+        />
+        <Table.Column<Listing>
+          title={spec.titleField === 'name' ? '名称' : '标题'}
+          render={(_, row) => titleOf(spec, row)}
+        />
+        <Table.Column dataIndex="type" title={kind === 'farmersClothes' ? '需求类型' : '分类'} />
+        {spec.money && (
+          <Table.Column
+            dataIndex="money"
+            title={kind === 'RaiseMoney' ? '价格（元/亩）' : '流通价格（¥）'}
+            sorter
+            defaultSortOrder={getDefaultSortOrder('money', sorters)}
+          />
+        )}
+        <Table.Column<Listing>
+          dataIndex="status"
+          title="状态"
+          sorter
+          defaultSortOrder={getDefaultSortOrder('status', sorters)}
+          render={(status: number) => <Tag color={STATUS_COLOR[status]}>{STATUS_TEXT[status]}</Tag>}
+        />
+        <Table.Column<Listing>
+          title="发布者"
+          render={(_, row) =>
+            row.publisher ? `${row.publisher.name} ${row.publisher.phone}` : '平台'
+          }
+        />
+        <Table.Column
+          dataIndex="addDate"
+          title="发布日期"
+          sorter
+          defaultSortOrder={getDefaultSortOrder('addDate', sorters)}
+        />
+        <Table.Column<Listing>
+          title="操作"
+          render={(_, row) => (
+            <Space wrap>
+              <ShowButton hideText size="small" resource={kind} recordItemId={row.id} />
+              <EditButton hideText size="small" resource={kind} recordItemId={row.id} />
+              {review?.can && <ListingSteps kind={kind} listing={row} />}
+            </Space>
+          )}
+        />
+      </Table>
+    </List>
+  );
+}

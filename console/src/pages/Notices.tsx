@@ -1,0 +1,90 @@
+import { App, Button, Card, Form, Input, Radio, Select } from 'antd';
+import { useSelect } from '@refinedev/antd';
+
+import { api } from '../api/http';
+import type { Account } from '../api/types';
+import { displayName, USER_TYPE } from '../accounts/accountFields';
+import { useServiceForm } from '../common/useServiceForm';
+
+interface Values {
+  to: 'user' | 'type';
+  userId?: number;
+  userType?: number;
+  title: string;
+  info: string;
+}
+
+const FIELDS = [
+  { name: 'userId', label: '用户' },
+  { name: 'userType', label: '用户类型' },
+  { name: 'title', label: '标题' },
+  { name: 'info', label: '内容' },
+];
+
+export default function Notices() {
+  const { form, busy, submit } = useServiceForm<Values>(FIELDS);
+  const to = Form.useWatch('to', form);
+  const { message } = App.useApp();
+  const { selectProps } = useSelect<Account>({
+    resource: 'accounts',
+    optionLabel: (account) => `${displayName(account)}（${account.userName}）`,
+    optionValue: (account) => String(account.userId),
+    filters: [{ field: 'queue', operator: 'eq', value: 'all' }],
+    onSearch: (text) => [{ field: 'text', operator: 'eq', value: text }],
+    pagination: { pageSize: 20 },
+  });
+
+  async function send({ to: target, userId, userType, title, info }: Values) {
+    const address = target === 'user' ? { userId: Number(userId) } : { userType };
+    let sent = 0;
+    const done = await submit(async () => {
+      ({ sent } = await api.post<{ sent: number }>('/notices', { ...address, title, info }));
+    });
+    if (done) {
+      message.success(`已发送 ${sent} 条消息`);
+      form.resetFields(['title', 'info']);
+    }
+  }
+
+  return (
+    <Card title="发送通知" style={{ maxWidth: 720 }}>
+      <Form form={form} layout="vertical" onFinish={send} initialValues={{ to: 'user' }}>
+        <Form.Item name="to" label="发送给">
+          <Radio.Group
+            options={[
+              { value: 'user', label: '一个用户' },
+              { value: 'type', label: '某类全部用户' },
+            ]}
+          />
+        </Form.Item>
+        {to === 'type' ? (
+          <Form.Item
+            name="userType"
+            label="用户类型"
+            rules={[{ required: true, message: '请选择用户类型' }]}
+          >
+            <Radio.Group
+              options={Object.entries(USER_TYPE).map(([value, label]) => ({
+                value: Number(value),
+                label,
+              }))}
+            />
+          </Form.Item>
+        ) : (
+          <Form.Item name="userId" label="用户" rules={[{ required: true, message: '请选择用户' }]}>
+            <Select {...selectProps} placeholder="搜索手机号、姓名或企业" />
+          </Form.Item>
+        )}
+        <Form.Item name="title" label="标题" rules={[{ required: true, message: '请填写标题' }]}>
+          <Input maxLength={50} showCount />
+        </Form.Item>
+        <Form.Item name="info" label="内容" rules={[{ required: true, message: '请填写内容' }]}>
+          <Input.TextArea rows={5} maxLength={500} showCount />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" loading={busy}>
+          发送
+        </Button>
+      </Form>
+    </Card>
+  );
+}

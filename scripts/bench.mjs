@@ -10,6 +10,7 @@ const root = join(import.meta.dirname, '..');
 const benches = [
   'server/bench/lists.ts',
   'server/bench/multi.ts',
+  'server/bench/console.ts',
   'bench/appStart.ts',
   'bench/homeDraw.ts',
   'bench/messageList.ts',

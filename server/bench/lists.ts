@@ -269,8 +269,9 @@ export async function measure(
   name: string,
   path: string,
   token?: string,
+  extra: Record<string, string> = {},
 ): Promise<Row> {
-  const headers: Record<string, string> = { 'accept-encoding': ENCODING };
+  const headers: Record<string, string> = { 'accept-encoding': ENCODING, ...extra };
   if (token) headers.authorization = `Bearer ${token}`;
   const started = performance.now();
   const first = await fetch(`${origin}${path}`, { headers });

@@ -16,8 +16,9 @@ function party(user: UserRow | undefined, id: number) {
 }
 
 async function parties(ctx: Context, ids: number[]) {
-  const users = new Map<number, UserRow | undefined>();
-  for (const id of new Set(ids)) users.set(id, await ctx.repos.users.byId(id));
+  const users = new Map(
+    (await ctx.repos.users.byIds([...new Set(ids)])).map((user) => [Number(user.id), user]),
+  );
   return (id: number) => party(users.get(id), id);
 }
 

@@ -38,9 +38,13 @@ CREATE INDEX audit_log_item ON audit_log (item, id);
 CREATE INDEX audit_log_actor ON audit_log (actor_name, id);
 CREATE INDEX audit_log_at ON audit_log (at);
 
--- The console lists every listing of a kind, filtered by state and sorted by date.
-CREATE INDEX raise_money_console ON raise_money (status, add_date);
-CREATE INDEX purchase_console ON purchase (status, add_date);
-CREATE INDEX farmers_clothes_console ON farmers_clothes (status, add_date);
-CREATE INDEX insurance_console ON insurance (status, add_date);
+-- The console lists every listing of a kind, newest first, or those of some states.
+CREATE INDEX raise_money_added ON raise_money (add_date, id);
+CREATE INDEX purchase_added ON purchase (add_date, id);
+CREATE INDEX farmers_clothes_added ON farmers_clothes (add_date, id);
+CREATE INDEX insurance_added ON insurance (add_date, id);
+CREATE INDEX raise_money_console ON raise_money (status, add_date, id);
+CREATE INDEX purchase_console ON purchase (status, add_date, id);
+CREATE INDEX farmers_clothes_console ON farmers_clothes (status, add_date, id);
+CREATE INDEX insurance_console ON insurance (status, add_date, id);
 CREATE INDEX deals_console ON deals (kind, status, add_date);

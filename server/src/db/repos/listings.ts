@@ -179,7 +179,7 @@ export interface NewListing {
 export interface PageQuery {
   statuses?: number[];
   addId?: number;
-  /** part of the name, the category or the description */
+  /** part of the name or the category */
   text?: string;
   /** part of the publisher's phone, nick name or organisation */
   publisher?: string;
@@ -345,9 +345,7 @@ export function listingsRepo(db: Db) {
         params.push(value);
       }
       if (query.text) {
-        const name = spec.fields[spec.nameField] as string;
-        const description = spec.fields.detail ?? spec.fields.details;
-        const columns = [name, 'type', ...(description ? [description] : [])];
+        const columns = [spec.fields[spec.nameField] as string, 'type'];
         where.push(`(${columns.map(like).join(' OR ')})`);
         params.push(...columns.map(() => containing(query.text as string)));
       }

@@ -229,6 +229,14 @@ export function usersRepo(db: Db) {
         reviewStatus,
       ]),
 
+    byIds: (ids: number[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.query<UserRow>(
+            `SELECT ${COLUMNS} FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`,
+            ids,
+          ),
+
     async idsOfType(type: UserType): Promise<number[]> {
       const rows = await db.query<{ id: number }>(
         'SELECT id FROM users WHERE type = ? ORDER BY id',

@@ -343,6 +343,18 @@ describe('console listings', () => {
     expect((await page({ from: '2099-01-01' })).total).toBe(0);
   });
 
+  it('shows a change at once on a page it has answered before', async () => {
+    const reviewer = await staff(h, 'reviewer');
+    const queue = async () =>
+      (
+        (await reviewer.call('GET', '/listings/insurance', { query: { status: '1,2' } })).body
+          .rows as { id: number; name: string }[]
+      ).map((row) => row.id);
+    const [waiting] = await queue();
+    await reviewer.call('POST', `/listings/insurance/${waiting}/status`, { body: { status: 4 } });
+    expect(await queue()).not.toContain(waiting);
+  });
+
   it.each([
     [{ sort: 'title' }, '排序字段应为addDate、updateDate、id、status、money之一'],
     [{ order: 'up' }, '排序方式只能是asc或desc'],

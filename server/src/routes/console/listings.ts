@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { KINDS, RESOURCES, type Resource } from '../../db/repos/listings';
+import { KINDS, RESOURCES, type PageQuery, type Resource } from '../../db/repos/listings';
 import { actorOf, ensureStaff, ownerOf } from '../../domain/consoleAccess';
 import { dealRows, dealScope, withPublishers } from '../../domain/consoleViews';
 import {
@@ -10,6 +10,7 @@ import {
   type ListingBody,
 } from '../../domain/listingForm';
 import { isResource, setListingStatus } from '../../domain/platform';
+import { scopes } from '../../domain/scopes';
 import { DEAL_KIND_OF } from '../../domain/trading';
 import { NOT_FOUND, Refusal } from '../../errors';
 import { id } from '../schemas';
@@ -57,7 +58,7 @@ export default async function listingRoutes(app: FastifyInstance) {
       }
       const sorts = ['addDate', 'updateDate', 'id', 'status', ...(spec.stock ? ['money'] : [])];
       const publisherId = whole(query.publisherId, '发布者');
-      const { rows, total } = await ctx.repos.listings.page(resource, {
+      const pageQuery: PageQuery = {
         statuses: states(query.status, ALL_STATES),
         addId: owner ?? publisherId,
         text: search(query.text),
@@ -68,7 +69,17 @@ export default async function listingRoutes(app: FastifyInstance) {
         sort: sorting(query, sorts, 'addDate'),
         limit,
         offset,
-      });
+      };
+      // Pages are kept while no listing of the kind changes, as the app's lists are; the
+      // publishers are looked up afresh (a search by a publisher's new name finds its
+      // listings once a listing of the kind changes).
+      const read = () => ctx.repos.listings.page(resource, pageQuery);
+      const kept = await app.answers.answer(
+        `console:${resource}:${JSON.stringify(pageQuery)}`,
+        await ctx.repos.stamps.get(scopes.listings(resource)),
+        read,
+      );
+      const { rows, total } = JSON.parse(kept.json.toString()) as Awaited<ReturnType<typeof read>>;
       return { rows: await withPublishers(ctx, rows), total, page, pageSize };
     },
   );

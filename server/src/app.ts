@@ -15,6 +15,7 @@ import type { Db } from './db/db';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { userOfToken } from './domain/accounts';
+import { runDueDeletions } from './domain/deletion';
 import { LoginRequired, Refusal } from './errors';
 import { AnswerCache } from './http/answerCache';
 import { refusal, SERVER_ERROR } from './http/envelope';
@@ -29,6 +30,7 @@ import dealRoutes from './routes/deals';
 import fileRoutes from './routes/files';
 import listingRoutes from './routes/listings';
 import messageRoutes from './routes/messages';
+import deletionRoutes from './routes/deletion';
 import pageRoutes from './routes/pages';
 import planRoutes from './routes/plans';
 import systemRoutes from './routes/system';
@@ -200,6 +202,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(dealRoutes);
       await api.register(planRoutes);
       await api.register(messageRoutes);
+      await api.register(deletionRoutes);
     },
     { prefix: API_PREFIX },
   );
@@ -207,7 +210,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(consoleApi, { prefix: '/console-api' });
   await app.register(pageRoutes);
 
-  // Expired logins, codes, tickets and counters are cleared now and then.
+  // Expired logins, codes, tickets and counters are cleared now and then, and accounts whose
+  // deletion is due are deleted (every instance runs this; each account goes once).
   const prune = async () => {
     const now = clock();
     await ctx.repos.sessions.prune(now);
@@ -215,6 +219,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await ctx.repos.smsCodes.prune(now - DAY);
     await ctx.repos.wechat.prune(now);
     await ctx.repos.rateLimits.prune(now - 2 * DAY);
+    const deleted = await runDueDeletions(ctx);
+    if (deleted > 0) app.log.info(`${deleted} account(s) deleted as requested`);
   };
   await prune();
   const timer = setInterval(() => {

@@ -89,6 +89,7 @@ export async function issueToken(ctx: Context, userId: number): Promise<string> 
     now,
     now + ctx.config.tokenTtlHours * HOUR,
   );
+  await ctx.repos.loginEvents.record(userId, now);
   return token;
 }
 

@@ -7,7 +7,7 @@ import { MINUTE } from '../time';
 import { LIMITS, spend } from './limits';
 import { requirePhone } from './validate';
 
-export const CODE_PURPOSE = { profile: 1, recovery: 2 } as const;
+export const CODE_PURPOSE = { profile: 1, recovery: 2, deletion: 3 } as const;
 
 /** How long a sent code can be checked, how often, and how long a checked code vouches. */
 export const CODE_LIFETIME_MS = 5 * MINUTE;
@@ -24,10 +24,9 @@ function newCode(ctx: Context): string {
 
 export async function sendCode(ctx: Context, phoneText: string, purpose: number, address: string) {
   const phone = requirePhone(phoneText);
-  if (purpose !== CODE_PURPOSE.profile && purpose !== CODE_PURPOSE.recovery) {
-    throw new Refusal('验证码类型错误');
-  }
-  if (purpose === CODE_PURPOSE.recovery) {
+  if (!Object.values<number>(CODE_PURPOSE).includes(purpose)) throw new Refusal('验证码类型错误');
+  // Recovery and account deletion send only to registered phones.
+  if (purpose !== CODE_PURPOSE.profile) {
     await spend(ctx, [[LIMITS.lookupPerAddress, address]]);
     if (!(await ctx.repos.users.byUserName(phone))) throw new Refusal('该手机号未注册');
   }

@@ -11,6 +11,7 @@ import {
   type AccountBody,
 } from '../domain/accounts';
 import { checkCode, sendCode, WRONG_CODE } from '../domain/codes';
+import { loginAnswer } from '../domain/deletion';
 import type { UserRow } from '../db/repos/users';
 import { ok } from '../http/envelope';
 import { accountBody, text } from './schemas';
@@ -36,7 +37,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const token = await loginWithPassword(ctx, request.body.phone, request.body.code, request.ip);
-      return ok({ token });
+      return ok(await loginAnswer(ctx, token));
     },
   );
 

@@ -38,7 +38,7 @@ describe('sendMsg', () => {
 
   it.each([
     ['a malformed phone', '1234', 1, '请输入正确的手机号码'],
-    ['an unknown type', '13912345678', 3, '验证码类型错误'],
+    ['an unknown type', '13912345678', 9, '验证码类型错误'],
     ['recovery for an unregistered phone', '13912345678', 2, '该手机号未注册'],
   ])('refuses %s', async (_case, phone, type, msg) => {
     expect((await send(phone, type)).body).toEqual({ code: 500, msg });

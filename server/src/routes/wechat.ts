@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { linkWechat, loginWithTicket } from '../domain/accounts';
+import { loginAnswer } from '../domain/deletion';
 import { decodeAuthorisation } from '../domain/wechat';
 import { ok } from '../http/envelope';
 import { caller } from './account';
@@ -35,7 +36,7 @@ export default async function wechatRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const token = await loginWithTicket(ctx, request.body.openId);
-      return ok({ token });
+      return ok(await loginAnswer(ctx, token));
     },
   );
 

@@ -187,7 +187,7 @@ export async function login(
 export const [PLANTER, LOW_PLANTER, ENTERPRISE, PERSON] = DEMO_USERS;
 
 /** Sends a code to the phone and checks it, as the forms do before they submit. */
-export async function verifyPhone(h: Harness, phone: string, type: 1 | 2): Promise<void> {
+export async function verifyPhone(h: Harness, phone: string, type: 1 | 2 | 3): Promise<void> {
   const sent = await call(h.app, 'POST', `sendMsg?phone=${phone}&type=${type}`, { body: {} });
   if (sent.body.code !== 200) throw new Error(`sendMsg failed: ${sent.body.msg}`);
   const code = h.sms[h.sms.length - 1]?.code as string;

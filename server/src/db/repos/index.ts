@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { auditRepo } from './audit';
 import { consoleSessionsRepo } from './consoleSessions';
 import { dealsRepo } from './deals';
+import { deletionsRepo, loginEventsRepo } from './deletions';
 import { intentsRepo } from './intents';
 import { listingsRepo } from './listings';
 import { messagesRepo } from './messages';
@@ -33,6 +34,8 @@ export function createRepos(db: Db) {
     operators: operatorsRepo(db),
     consoleSessions: consoleSessionsRepo(db),
     audit: auditRepo(db),
+    deletions: deletionsRepo(db),
+    loginEvents: loginEventsRepo(db),
   };
 }
 

@@ -1,0 +1,109 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { inTransaction, nowText, type Context } from '../context';
+import type { Resource } from '../db/repos/listings';
+import type { UserRow } from '../db/repos/users';
+import { Refusal } from '../errors';
+import { FILE_PREFIX } from '../media/uploads';
+import { DAY, formatDateTime } from '../time';
+import { userOfToken, userRecord } from './accounts';
+import { CODE_PURPOSE, consumeVerification } from './codes';
+import { scopes } from './scopes';
+
+/** A requested deletion waits this long, so the user can change their mind. */
+export const DELETION_WAIT_MS = 15 * DAY;
+
+const RESOURCES: Resource[] = ['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'];
+
+/** The profile pictures a user uploaded; seeded pictures are shared and stay. */
+function ownPictures(user: UserRow): string[] {
+  return [user.avatar, user.landProve, user.businessLicense, user.orgLogo, user.idcard]
+    .flatMap((paths) => (paths ?? '').split(','))
+    .map((file) => file.trim())
+    .filter((file) => file.startsWith(FILE_PREFIX) && !file.startsWith(`${FILE_PREFIX}seed/`));
+}
+
+/** Requests the deletion of the caller's account, with a checked SMS code of its phone. */
+export async function requestDeletion(ctx: Context, user: UserRow): Promise<number> {
+  if (await ctx.repos.deletions.pending(user.id)) throw new Refusal('账号已申请注销');
+  const now = ctx.clock();
+  const dueAt = now + DELETION_WAIT_MS;
+  await inTransaction(ctx, async (repos) => {
+    await consumeVerification({ ...ctx, repos }, user.phonenumber, CODE_PURPOSE.deletion);
+    await repos.deletions.request(user.id, now, dueAt);
+    // The app logs out after the request; every login of the account ends with it.
+    await repos.sessions.revokeAll(user.id);
+  });
+  return dueAt;
+}
+
+export async function cancelDeletion(ctx: Context, user: UserRow): Promise<void> {
+  if (!(await ctx.repos.deletions.cancel(user.id))) throw new Refusal('账号没有待处理的注销申请');
+}
+
+/** When a pending deletion of the user is due, as the service writes times; null if none. */
+export async function deletionDue(ctx: Context, userId: number): Promise<string | null> {
+  const pending = await ctx.repos.deletions.pending(userId);
+  return pending ? formatDateTime(pending.dueAt) : null;
+}
+
+/** Removes an uploaded file; a file already gone is no failure. */
+async function removeUpload(uploadDir: string, file: string): Promise<void> {
+  const root = path.resolve(uploadDir);
+  const target = path.resolve(root, file.slice(FILE_PREFIX.length));
+  if (!target.startsWith(root + path.sep)) return;
+  await fs.rm(target, { force: true });
+}
+
+/**
+ * Carries out every deletion that is due. Any instance may run it at any time: each account is
+ * claimed in the transaction that anonymises it, so it is deleted exactly once.
+ */
+export async function runDueDeletions(ctx: Context): Promise<number> {
+  const now = ctx.clock();
+  let done = 0;
+  for (const userId of await ctx.repos.deletions.due(now)) {
+    const files = await inTransaction(ctx, async (repos) => {
+      if (!(await repos.deletions.claim(userId, now))) return null;
+      const user = await repos.users.byId(userId);
+      if (!user) return [];
+      await repos.deletions.anonymise(
+        { id: user.id, phone: user.phonenumber, name: user.nickName, openId: user.openId },
+        nowText(ctx),
+      );
+      for (const resource of RESOURCES) await repos.stamps.bump(scopes.listings(resource));
+      await repos.stamps.bump(scopes.messages(user.id));
+      await repos.stamps.bump(scopes.plans(user.id));
+      return ownPictures(user);
+    });
+    if (files === null) continue;
+    done++;
+    for (const file of files) await removeUpload(ctx.config.uploadDir, file);
+  }
+  return done;
+}
+
+/** What the service holds about the user, as the personal-information copy shows it. */
+export async function personalInfo(ctx: Context, user: UserRow) {
+  const since = ctx.clock() - 30 * DAY;
+  const counts = await ctx.repos.deletions.counts(user.id);
+  const messages = await ctx.repos.messages.count(user.id);
+  const logins = await ctx.repos.loginEvents.since(user.id, since);
+  return {
+    profile: userRecord(user),
+    pictures: [user.avatar, user.landProve, user.businessLicense, user.orgLogo, user.idcard]
+      .flatMap((paths) => (paths ?? '').split(','))
+      .filter((file) => file.trim() !== ''),
+    counts: { ...counts, messages },
+    logins: logins.map(formatDateTime),
+    deletionDueAt: await deletionDue(ctx, user.id),
+  };
+}
+
+/** A login's answer: its token, and when the account awaits deletion, the time it is due. */
+export async function loginAnswer(ctx: Context, token: string) {
+  const user = await userOfToken(ctx, token);
+  const due = user ? await deletionDue(ctx, user.id) : null;
+  return due ? { token, deletionDueAt: due } : { token };
+}

@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
+import { Canvas } from '../media/png';
+import {
+  call,
+  ENTERPRISE,
+  login,
+  PLANTER,
+  startApp,
+  verifyPhone,
+  type Harness,
+} from '../test/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startApp();
+});
+afterEach(() => h.close());
+
+/** Sends a deletion code to the phone and checks it, as the deletion form does. */
+const verifyForDeletion = (phone: string) => verifyPhone(h, phone, 3);
+
+const requestDeletion = (token: string) => call(h.app, 'POST', 'account/deletion', { token });
+
+/** Every row of every table, as text, to look for what must be gone. */
+async function everything(): Promise<string> {
+  const db = h.app.ctx.db;
+  const tables =
+    db.dialect === 'postgres'
+      ? await db.query<{ name: string }>(
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+        )
+      : await db.query<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        );
+  const dumps: string[] = [];
+  for (const { name } of tables.sort((a, b) => a.name.localeCompare(b.name))) {
+    const rows = await db.query<Record<string, unknown>>(`SELECT * FROM ${name}`);
+    dumps.push(`${name}: ${JSON.stringify(rows)}`);
+  }
+  return dumps.join('\n');
+}
+
+/** Uploads a picture and makes it the user's avatar; answers its path. */
+async function uploadAvatar(token: string): Promise<string> {
+  const boundary = '----deletion-test';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="image.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    new Canvas(8, 8, [200, 30, 30]).png(),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const uploaded = await h.app.inject({
+    method: 'POST',
+    url: '/stage-api/common/upload',
+    payload,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `Bearer ${token}`,
+    },
+  });
+  const fileName = uploaded.json().fileName as string;
+  const profile = (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as object;
+  const saved = await call(h.app, 'PUT', 'system/user/profile', {
+    token,
+    body: { ...profile, avatar: fileName },
+  });
+  expect(saved.body.code).toBe(200);
+  return fileName;
+}
+
+/** What the deals of every published listing add up to, by listing. */
+async function listingFigures(resource: 'purchase' | 'RaiseMoney', ids?: number[]) {
+  const listed = (await call(h.app, 'GET', `code/${resource}/list?status=4`)).body.rows as {
+    id: number;
+  }[];
+  const figures: string[] = [];
+  for (const id of ids ?? listed.map((row) => row.id)) {
+    const data = (await call(h.app, 'GET', `code/${resource}/${id}`)).body.data as {
+      used?: number;
+    };
+    figures.push(`${id}:${data.used}`);
+  }
+  return figures;
+}
+
+describe('account deletion', () => {
+  it.each([
+    ['without a code', async () => undefined],
+    [
+      'with a code that was never checked',
+      async () => {
+        await call(h.app, 'POST', `sendMsg?phone=${PLANTER.phone}&type=3`, { body: {} });
+      },
+    ],
+    ['with a checked code of another purpose', async () => verifyPhone(h, PLANTER.phone, 1)],
+  ])('is refused %s', async (_, before) => {
+    const token = await login(h.app, PLANTER.phone);
+    await before();
+    const answer = await requestDeletion(token);
+    expect(answer.body).toMatchObject({ code: 500, msg: '请先获取并校验短信验证码' });
+    expect((await call(h.app, 'GET', 'getInfo', { token })).body.code).toBe(200);
+  });
+
+  it('needs a login, and sends its codes only to registered phones', async () => {
+    expect((await call(h.app, 'POST', 'account/deletion')).body.code).toBe(401);
+    expect((await call(h.app, 'GET', 'account/personalInfo')).body.code).toBe(401);
+    const unknown = await call(h.app, 'POST', 'sendMsg?phone=13912340000&type=3', { body: {} });
+    expect(unknown.body).toMatchObject({ code: 500, msg: '该手机号未注册' });
+  });
+
+  it('ends the logins; a login within 15 days offers the cancellation, which keeps the account', async () => {
+    const token = await login(h.app, PLANTER.phone);
+    await verifyForDeletion(PLANTER.phone);
+    const requested = await requestDeletion(token);
+    expect(requested.body).toMatchObject({ code: 200, dueAt: expect.any(String) });
+    expect((await call(h.app, 'GET', 'getInfo', { token })).body.code).toBe(401);
+
+    h.advance(DELETION_WAIT_MS - 60_000);
+    const again = await call(h.app, 'POST', 'loginMsg', {
+      body: { phone: PLANTER.phone, code: 'demo-pass-2025' },
+    });
+    expect(again.body).toMatchObject({ code: 200, deletionDueAt: requested.body.dueAt });
+    const token2 = again.body.token as string;
+    expect((await call(h.app, 'DELETE', 'account/deletion', { token: token2 })).body).toMatchObject(
+      { code: 200, msg: '已撤销注销' },
+    );
+
+    h.advance(120_000);
+    expect(await runDueDeletions(h.app.ctx)).toBe(0);
+    const later = await call(h.app, 'POST', 'loginMsg', {
+      body: { phone: PLANTER.phone, code: 'demo-pass-2025' },
+    });
+    expect(later.body.code).toBe(200);
+    expect(later.body.deletionDueAt).toBeUndefined();
+  });
+
+  it('deletes every personal field and file after 15 days, keeps the deal totals, and runs once', async () => {
+    const token = await login(h.app, PLANTER.phone);
+    const avatar = await uploadAvatar(token);
+    const avatarFile = path.join(h.config.uploadDir, avatar.replace(/^\/files\//, ''));
+    expect(fs.existsSync(avatarFile)).toBe(true);
+    const profile = (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as {
+      nickName: string;
+      phonenumber: string;
+    };
+    const deals = (await call(h.app, 'GET', 'code/orders/list?type=2', { token })).body.rows as {
+      receiveLocation?: string;
+    }[];
+    const personal = [profile.nickName, profile.phonenumber, avatar];
+    const before = await everything();
+    for (const value of personal) expect(before).toContain(value);
+    const figures = [await listingFigures('purchase'), await listingFigures('RaiseMoney')];
+    const ids = figures.map((list) => list.map((figure) => Number(figure.split(':')[0])));
+
+    await verifyForDeletion(PLANTER.phone);
+    expect((await requestDeletion(token)).body.code).toBe(200);
+    h.advance(DELETION_WAIT_MS - 1000);
+    expect(await runDueDeletions(h.app.ctx)).toBe(0);
+    h.advance(2000);
+    const [first, second] = await Promise.all([
+      runDueDeletions(h.app.ctx),
+      runDueDeletions(h.app.ctx),
+    ]);
+    expect(first + second).toBe(1);
+
+    const after = await everything();
+    for (const value of personal) expect(after).not.toContain(value);
+    expect(after).not.toContain('建国家庭农场');
+    expect(deals.length).toBeGreaterThan(0);
+    expect(fs.existsSync(avatarFile)).toBe(false);
+    expect([
+      await listingFigures('purchase', ids[0]),
+      await listingFigures('RaiseMoney', ids[1]),
+    ]).toEqual(figures);
+    expect(await runDueDeletions(h.app.ctx)).toBe(0);
+    expect(await everything()).toBe(after);
+
+    const refused = await call(h.app, 'POST', 'loginMsg', {
+      body: { phone: PLANTER.phone, code: 'demo-pass-2025' },
+    });
+    expect(refused.body.code).toBe(500);
+  });
+
+  it('closes the published listings of a publisher who deletes the account', async () => {
+    const token = await login(h.app, ENTERPRISE.phone);
+    const { userId } = (await call(h.app, 'GET', 'getInfo', { token })).body.user as {
+      userId: number;
+    };
+    const published = async () => {
+      let rows: { addId: number }[] = [];
+      for (const resource of ['purchase', 'RaiseMoney', 'farmersClothes', 'insurance']) {
+        const answer = await call(h.app, 'GET', `code/${resource}/list`, { query: { status: 4 } });
+        rows = rows.concat(answer.body.rows as { addId: number }[]);
+      }
+      return rows.filter((row) => row.addId === userId).length;
+    };
+    expect(await published()).toBeGreaterThan(0);
+    await verifyForDeletion(ENTERPRISE.phone);
+    expect((await requestDeletion(token)).body.code).toBe(200);
+    h.advance(DELETION_WAIT_MS + 1000);
+    expect(await runDueDeletions(h.app.ctx)).toBe(1);
+    expect(await published()).toBe(0);
+  });
+});
+
+describe('personal information', () => {
+  it('lists the profile, the pictures, the counts and the logins of the last 30 days', async () => {
+    const token = await login(h.app, PLANTER.phone);
+    h.advance(31 * 24 * 3600 * 1000);
+    const recent = await login(h.app, PLANTER.phone);
+    const answer = await call(h.app, 'GET', 'account/personalInfo', { token: recent });
+    expect(token).not.toBe(recent);
+    expect(answer.body).toMatchObject({
+      code: 200,
+      data: {
+        profile: { phonenumber: PLANTER.phone, nickName: expect.any(String) },
+        counts: {
+          subscriptions: expect.any(Number),
+          orders: expect.any(Number),
+          plans: expect.any(Number),
+          messages: expect.any(Number),
+        },
+        deletionDueAt: null,
+      },
+    });
+    const data = answer.body.data as { logins: string[]; pictures: string[]; counts: object };
+    expect(data.logins).toHaveLength(1);
+    expect(Object.values(data.counts).every((n) => n > 0)).toBe(true);
+    expect(JSON.stringify(answer.body)).not.toContain('password');
+  });
+});

@@ -45,6 +45,8 @@ const screens = {
   MySubscribeDetail: lazyScreen('MySubscribeDetail'),
   MyPurchaseList: lazyScreen('MyPurchaseList'),
   MyPurchaseDetaill: lazyScreen('MyPurchaseDetaill'),
+  PersonalInfo: lazyScreen('PersonalInfo'),
+  AccountDeletion: lazyScreen('AccountDeletion'),
 } as const;
 
 function SuspenseLayout({ children }: { children: ReactNode }) {

@@ -21,6 +21,7 @@ describe('browser addresses', () => {
       '/mine/circulation-listing/5',
       [tab('Mine'), { name: 'MyPurchaseDetaill', params: { baseInfo: { id: 5 } } }],
     ],
+    ['/personal-info', [tab('Mine'), { name: 'PersonalInfo' }]],
     ['/login', [{ name: 'Login' }]],
     ['/find-password', [{ name: 'Login' }, { name: 'FindPass' }]],
   ] satisfies [string, Route[]][])(

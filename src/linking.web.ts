@@ -41,6 +41,7 @@ const tabOfRecordRoutes: Record<string, keyof TabParamList> = {
   OrderDetail: 'Order',
   RenChouDetail: 'Order',
   Account: 'Mine',
+  AccountDeletion: 'Mine',
   FilePreview: 'Home',
 };
 
@@ -87,6 +88,8 @@ function pathOfRoute(route: Route): string {
     case 'Agreement':
     case 'Privacy':
       return name.toLowerCase();
+    case 'PersonalInfo':
+      return 'personal-info';
     case 'ClassDetails':
       return `category/${String(params.index)}/${encodeURIComponent(String(params.type ?? ''))}`;
     case 'MySubscribeList':
@@ -138,6 +141,7 @@ export function stackOfPath(path: string): Route[] | undefined {
   }
   if (first === 'change-password') return [tab('Mine'), { name: 'ChangePass', params: {} }];
   if (first === 'account') return [tab('Mine')];
+  if (first === 'personal-info') return [tab('Mine'), { name: 'PersonalInfo' }];
   if (first === 'category') {
     const index = positive(second);
     if (!(index >= 0 && index <= 3) || third === undefined) return [tab('Classify')];

@@ -47,6 +47,8 @@ export type RootStackParamList = {
   MySubscribeList: { user: User };
   MySubscribeDetail: { baseInfo: Task };
   MyPurchaseList: { user: User };
+  PersonalInfo: undefined;
+  AccountDeletion: { user: User };
   MyPurchaseDetaill: { baseInfo: Circulation };
   InsuranceDetails: { data: Insurance };
   ConfessDetails: { data: Task };

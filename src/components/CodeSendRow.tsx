@@ -54,7 +54,7 @@ export type CodeSendRowProps = {
   /** The phone number the code is sent to. */
   phone: string;
   /** 1 registration and profile forms, 2 password recovery. */
-  type: 1 | 2;
+  type: 1 | 2 | 3;
   code: string;
   onChangeCode: (code: string) => void;
   style?: StyleProp<ViewStyle>;

@@ -100,6 +100,7 @@ describe('Mine when logged in', () => {
     ['修改密码', 'ChangePass', {}],
     ['关联账号', 'Account', {}],
     ['更改注册类型', 'Register', { type: 'changeType' }],
+    ['注销账号', 'AccountDeletion', {}],
   ])('"%s" opens %s with the user', async (label, route, params) => {
     const user = makeUser({ role: label === '更改注册类型' ? 'common' : 'enterprise' });
     profileService(user);
@@ -107,6 +108,13 @@ describe('Mine when logged in', () => {
     await userEvent.press(await screen.findByText(label));
     expect(await screen.findByText(`route:${route}`)).toBeTruthy();
     expect(probeParams()).toEqual({ ...params, user });
+  });
+
+  it('"个人信息" opens the copy of the personal information, before the profile answers too', async () => {
+    mockApi(() => new Promise(() => undefined));
+    await open();
+    await userEvent.press(screen.getByText('个人信息'));
+    expect(await screen.findByText('route:PersonalInfo')).toBeTruthy();
   });
 
   it.each([
@@ -135,7 +143,7 @@ describe('Mine when logged in', () => {
   it('opens "修改密码" before the profile answers; rows that need the record say they are loading', async () => {
     mockApi(() => new Promise(() => undefined));
     await open();
-    expect(screen.getAllByText('加载中…')).toHaveLength(2);
+    expect(screen.getAllByText('加载中…')).toHaveLength(3);
     await userEvent.press(screen.getByText('修改信息'));
     expect(screen.queryByText(/^route:/)).toBeNull();
     await userEvent.press(screen.getByText('修改密码'));
@@ -146,7 +154,7 @@ describe('Mine when logged in', () => {
     let answer: object = fail('服务繁忙');
     const sent = mockApi(() => answer);
     await open();
-    await waitFor(() => expect(screen.getAllByText('加载失败，点击重试')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('加载失败，点击重试')).toHaveLength(3));
     answer = ok({ data: makeUser() });
     await userEvent.press(screen.getByText('关联账号'));
     expect(await screen.findByText('王小麦')).toBeTruthy();
@@ -278,6 +286,8 @@ describe('Mine as a guest', () => {
     await open({ isNotFirstLogin: '1', ...storage });
     expect(screen.getByText('游客')).toBeTruthy();
     expect(visibleRows()).toEqual([]);
+    expect(screen.queryByText('个人信息')).toBeNull();
+    expect(screen.queryByText('注销账号')).toBeNull();
     expect(screen.queryByText('《用户协议》')).toBeNull();
     expect(sent).toHaveLength(0);
   });

@@ -99,6 +99,24 @@ const menu: MenuEntry[] = [
   },
 ];
 
+/** The user's rights over their account, in a group of their own under the menu. */
+const accountMenu: MenuEntry[] = [
+  {
+    label: '个人信息',
+    needsUser: false,
+    icon: minePictures.info,
+    shown: always,
+    open: (navigation) => navigation.navigate('PersonalInfo'),
+  },
+  {
+    label: '注销账号',
+    needsUser: true,
+    icon: minePictures.account,
+    shown: always,
+    open: (navigation, user) => navigation.navigate('AccountDeletion', { user }),
+  },
+];
+
 const pickerOptions: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 0.7,
@@ -275,33 +293,35 @@ export const Mine = observer(function Mine({ navigation }: Props) {
           </View>
         ) : (
           <>
-            <View style={styles.menu}>
-              {menu
-                .filter((entry) => entry.shown(roleKey))
-                .map((entry) => {
-                  const waiting = entry.needsUser && !user;
-                  return (
-                    <Touchable
-                      key={entry.label}
-                      style={styles.menuRow}
-                      accessibilityState={{ busy: waiting && profile === 'loading' }}
-                      onPress={() => openEntry(entry)}
-                    >
-                      <Icon source={entry.icon} width={22} height={22} />
-                      <Text size={15} color={colors.mainTextColor} style={styles.menuLabel}>
-                        {entry.label}
-                      </Text>
-                      {waiting ? (
-                        <Text size={13} color={colors.grey}>
-                          {profile === 'failed' ? '加载失败，点击重试' : '加载中…'}
+            {[menu, accountMenu].map((entries, group) => (
+              <View key={group} style={group === 0 ? styles.menu : styles.accountMenu}>
+                {entries
+                  .filter((entry) => entry.shown(roleKey))
+                  .map((entry) => {
+                    const waiting = entry.needsUser && !user;
+                    return (
+                      <Touchable
+                        key={entry.label}
+                        style={styles.menuRow}
+                        accessibilityState={{ busy: waiting && profile === 'loading' }}
+                        onPress={() => openEntry(entry)}
+                      >
+                        <Icon source={entry.icon} width={22} height={22} />
+                        <Text size={15} color={colors.mainTextColor} style={styles.menuLabel}>
+                          {entry.label}
                         </Text>
-                      ) : (
-                        <Icon source={common.right} width={15} height={15} />
-                      )}
-                    </Touchable>
-                  );
-                })}
-            </View>
+                        {waiting ? (
+                          <Text size={13} color={colors.grey}>
+                            {profile === 'failed' ? '加载失败，点击重试' : '加载中…'}
+                          </Text>
+                        ) : (
+                          <Icon source={common.right} width={15} height={15} />
+                        )}
+                      </Touchable>
+                    );
+                  })}
+              </View>
+            ))}
             <Touchable style={[styles.wideButton, styles.logout]} onPress={logout}>
               <Text size={16} color="#fff">
                 退出登录
@@ -359,6 +379,7 @@ const styles = StyleSheet.create({
   },
   guestLogout: { marginTop: 50 },
   menu: { marginTop: 30 },
+  accountMenu: { marginTop: 12 },
   menuRow: {
     height: 60,
     flexDirection: 'row',

@@ -35,6 +35,8 @@ const allRoutes: RouteName[] = [
   'MySubscribeDetail',
   'MyPurchaseList',
   'MyPurchaseDetaill',
+  'PersonalInfo',
+  'AccountDeletion',
   'InsuranceDetails',
   'ConfessDetails',
   'ConfessSure',

@@ -1,11 +1,9 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-
 import { inTransaction, nowText, type Context } from '../context';
 import type { Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
 import { FILE_PREFIX } from '../media/uploads';
+import { isKey } from '../storage/storage';
 import { DAY, formatDateTime } from '../time';
 import { userOfToken, userRecord } from './accounts';
 import { CODE_PURPOSE, consumeVerification } from './codes';
@@ -48,13 +46,6 @@ export async function deletionDue(ctx: Context, userId: number): Promise<string 
   return pending ? formatDateTime(pending.dueAt) : null;
 }
 
-/** Removes an uploaded file; a file already gone is no failure. */
-async function removeUpload(uploadDir: string, file: string): Promise<void> {
-  const root = path.resolve(uploadDir);
-  const target = path.resolve(root, file.slice(FILE_PREFIX.length));
-  if (!target.startsWith(root + path.sep)) return;
-  await fs.rm(target, { force: true });
-}
 
 /**
  * Carries out every deletion that is due. Any instance may run it at any time: each account is
@@ -79,7 +70,10 @@ export async function runDueDeletions(ctx: Context): Promise<number> {
     });
     if (files === null) continue;
     done++;
-    for (const file of files) await removeUpload(ctx.config.uploadDir, file);
+    for (const file of files) {
+      const key = file.slice(FILE_PREFIX.length);
+      if (isKey(key)) await ctx.storage.delete(key);
+    }
   }
   return done;
 }

@@ -13,12 +13,21 @@ import type {
   WechatIdentity,
 } from './types';
 
-/** The token of a login answer, when it carries one; any answer but a 401 counts. */
-const tokenOf = (envelope: LoginEnvelope) => answered(envelope).token || undefined;
+/** A login's token, when the answer carries one, and the due time of a requested deletion. */
+export interface LoginResult {
+  token: string | undefined;
+  deletionDueAt: string | undefined;
+}
+
+/** Any answer but a 401 counts. */
+function loginOf(envelope: LoginEnvelope): LoginResult {
+  const answer = answered(envelope);
+  return { token: answer.token || undefined, deletionDueAt: answer.deletionDueAt || undefined };
+}
 
 /** Login with phone and password; the service names the password field `code`. */
-export const loginMsg = (phone: string, password: string): Promise<string | undefined> =>
-  post<LoginEnvelope>('loginMsg', { phone, code: password }).then(tokenOf);
+export const loginMsg = (phone: string, password: string): Promise<LoginResult> =>
+  post<LoginEnvelope>('loginMsg', { phone, code: password }).then(loginOf);
 
 /** Ends the token's login on the service; nothing waits for it and a failure stays silent. */
 export const logout = (token: string): void => postAndForget('logout', token);
@@ -39,11 +48,14 @@ export const decodeInfo = (authCode: string): Promise<WechatAccount> =>
     return { identity: data ?? undefined, linkedOpenId: msg ?? '' };
   });
 
-export const loginWechat = (openId: string): Promise<string | undefined> =>
-  post<LoginEnvelope>('loginWechat', { openId }).then(tokenOf);
+export const loginWechat = (openId: string): Promise<LoginResult> =>
+  post<LoginEnvelope>('loginWechat', { openId }).then(loginOf);
 
-/** Sends an SMS code: type 1 for registration and profile forms, 2 for password recovery. */
-export const sendMsg = (phone: string, type: 1 | 2): Promise<void> =>
+/**
+ * Sends an SMS code: type 1 for registration and profile forms, 2 for password recovery, 3 for
+ * the deletion of the account.
+ */
+export const sendMsg = (phone: string, type: 1 | 2 | 3): Promise<void> =>
   post<Envelope>(withQuery('sendMsg', { phone, type }), {}).then(done);
 
 /** The service's word for a wrong code; it comes with code 200. */

@@ -5,6 +5,7 @@
  * BaseUrl; ids and query values are percent-encoded here, never by the callers.
  */
 export * from './account';
+export * from './deletion';
 export * from './listings';
 export * from './messages';
 export * from './plans';

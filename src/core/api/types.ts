@@ -15,6 +15,8 @@ export interface ListEnvelope<T> extends Envelope {
 
 export interface LoginEnvelope extends Envelope {
   token?: string;
+  /** When the account awaits its requested deletion: the time it is due. */
+  deletionDueAt?: string;
 }
 
 export interface UploadEnvelope extends Envelope {
@@ -245,4 +247,16 @@ export interface Message {
   orderNumber?: string | null;
   addDate?: string | null;
   linkId?: number | null;
+}
+
+/** What the service holds about the logged-in user, as "account/personalInfo" answers it. */
+export interface PersonalInfo {
+  profile: User;
+  /** File paths of the pictures the user uploaded for the profile. */
+  pictures: string[];
+  counts: { subscriptions: number; orders: number; plans: number; messages: number };
+  /** When the user logged in during the last 30 days, newest first. */
+  logins: string[];
+  /** When a requested deletion of the account is due; null when none is requested. */
+  deletionDueAt: string | null;
 }

@@ -14,10 +14,18 @@ import {
 import { common } from '../../asset/images/common';
 import { colors } from '../../components/styles';
 import { Text, Touchable } from '../../components/widgets';
-import { decodeInfo, loginMsg, loginWechat, reported } from '../../core/api';
+import {
+  cancelDeletion,
+  decodeInfo,
+  loginMsg,
+  loginWechat,
+  reported,
+  type LoginResult,
+} from '../../core/api';
 import { baseColor, BBottomC } from '../../core/constants';
 import { height, px, width } from '../../core/metrics';
 import { exitApp } from '../../core/platform/appExit';
+import { showAlert } from '../../core/platform/systemAlert';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../../core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from '../../core/settings';
 import { $storageGet, $storageSet } from '../../core/storage';
@@ -58,10 +66,26 @@ export function Login({ navigation }: Props) {
     };
   }, []);
 
-  /** Stores the token the service gave, if any, and enters the app. */
-  const finish = async (token: string | undefined) => {
+  /**
+   * Stores the token the service gave, if any, and enters the app. An account that awaits its
+   * requested deletion is offered to keep it: "撤销注销" withdraws the request and enters, "继续注销"
+   * logs out again.
+   */
+  const finish = async ({ token, deletionDueAt }: LoginResult) => {
     await session.signIn(token);
-    navigation.reset(toIndex);
+    if (!deletionDueAt) return navigation.reset(toIndex);
+    showAlert('账号注销中', `您已申请注销账号，账号将于${deletionDueAt}删除。是否撤销注销？`, [
+      {
+        text: '撤销注销',
+        onPress: () => {
+          cancelDeletion().then(() => {
+            $toast('已撤销注销');
+            navigation.reset(toIndex);
+          }, reported);
+        },
+      },
+      { text: '继续注销', style: 'cancel', onPress: () => session.logout() },
+    ]);
   };
 
   const login = () => {

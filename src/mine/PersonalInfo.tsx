@@ -1,0 +1,119 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { DetailFrame, DetailFrameRow } from '../components/DetailParts';
+import { Text, Touchable } from '../components/widgets';
+import { getPersonalInfo, type PersonalInfo as Info } from '../core/api';
+import { baseColor } from '../core/constants';
+import { exportTextFile } from '../core/platform/fileExport';
+import { $toast } from '../core/toast';
+import { useLatestRequest } from '../core/useLatestRequest';
+import type { RootStackParamList } from '../routes';
+
+type Props = StackScreenProps<RootStackParamList, 'PersonalInfo'>;
+
+const typeTexts: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个人' };
+
+/** The rows of the copy, in sections: each a title and its rows of label and value. */
+export function infoSections(info: Info): [string, [string, string][]][] {
+  const user = info.profile;
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return [
+    [
+      '基本资料',
+      [
+        ['手机号', text(user.phonenumber)],
+        ['昵称', text(user.nickName)],
+        ['用户类型', typeTexts[Number(user.type)] ?? ''],
+        ['性别', user.sex === '1' ? '女' : user.sex === '0' ? '男' : ''],
+        ['所在地区', text(user.location)],
+        ['详细地址', text(user.detailLocation).split(',').slice(0, 2).join(' ')],
+        ['组织名称', text(user.orgName)],
+        ['种植作物', text(user.crop)],
+        ['邮箱', text(user.email)],
+        ['生日', text(user.birthdays)],
+        ['信用分', text(user.credit)],
+        ['绑定微信', user.openId ? '已绑定' : '未绑定'],
+      ],
+    ],
+    ['上传的图片', info.pictures.map((picture, i) => [`图片${i + 1}`, picture])],
+    [
+      '记录',
+      [
+        ['认筹', String(info.counts.subscriptions)],
+        ['购买订单', String(info.counts.orders)],
+        ['计划', String(info.counts.plans)],
+        ['消息', String(info.counts.messages)],
+      ],
+    ],
+    ['近30天登录', info.logins.map((time, i) => [`第${i + 1}次`, time])],
+  ];
+}
+
+/** The copy as a plain text file. */
+export function infoText(info: Info): string {
+  return infoSections(info)
+    .map(([title, rows]) =>
+      [`【${title}】`, ...(rows.length ? rows.map(([l, v]) => `${l}：${v}`) : ['无'])].join('\n'),
+    )
+    .join('\n\n');
+}
+
+/** "个人信息": what the service holds about the user, and a copy of it as a file. */
+export function PersonalInfo(_: Props) {
+  const [info, setInfo] = useState<Info>();
+  const run = useLatestRequest();
+
+  useEffect(() => {
+    run(getPersonalInfo, (loaded) => {
+      if (loaded) setInfo(loaded);
+    });
+  }, [run]);
+
+  const exportCopy = () => {
+    if (!info) return;
+    exportTextFile('个人信息.txt', infoText(info)).catch(() => $toast('导出失败，请稍后再试'));
+  };
+
+  return (
+    <DetailFrame
+      title="个人信息"
+      footer={info?.deletionDueAt ? `账号将于${info.deletionDueAt}注销` : undefined}
+    >
+      {info
+        ? infoSections(info).map(([title, rows]) => [
+            <Text key={title} size={15} bold="500" color={baseColor} style={styles.section}>
+              {title}
+            </Text>,
+            ...(rows.length
+              ? rows.map(([label, value]) => (
+                  <DetailFrameRow key={`${title}-${label}`} title={label} value={value} />
+                ))
+              : [<DetailFrameRow key={`${title}-none`} title="无" value="" />]),
+          ])
+        : null}
+      {info ? (
+        <Touchable style={styles.export} onPress={exportCopy}>
+          <Text size={16} color={baseColor}>
+            导出个人信息
+          </Text>
+        </Touchable>
+      ) : null}
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16, marginBottom: 4, marginLeft: 15 },
+  export: {
+    height: 44,
+    marginTop: 20,
+    marginHorizontal: 15,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: baseColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { exitApp } from '../../core/platform/appExit';
+import * as systemAlert from '../../core/platform/systemAlert';
 import { setWechatAdapter } from '../../core/platform/wechat';
 import * as toast from '../../core/toast';
 import { fail, mockApi, ok, type SentRequest } from '../../testing/mockApi';
@@ -216,5 +217,47 @@ describe('Login links', () => {
     const links = screen.getAllByText(text);
     await userEvent.press(links[links.length - 1]);
     expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+  });
+});
+
+describe('Login of an account awaiting its deletion', () => {
+  type Button = { text: string; onPress?: () => void };
+  async function logIn() {
+    const alerts = jest.spyOn(systemAlert, 'showAlert').mockImplementation(() => undefined);
+    const sent = mockApi((request) =>
+      request.url === 'loginMsg'
+        ? ok({ token: 'tok-1', deletionDueAt: '2026-01-10 09:00:00' })
+        : ok({ msg: '已撤销注销' }),
+    );
+    await open();
+    fill('13800000001', 'secret');
+    await tick();
+    await press('登录');
+    await act(async () => undefined);
+    const [title, message, buttons] = alerts.mock.calls[0] as [string, string, Button[]];
+    return { sent, title, message, buttons };
+  }
+
+  it('offers to cancel the deletion; "撤销注销" withdraws it and enters the app', async () => {
+    const { sent, message, buttons } = await logIn();
+    expect(message).toContain('2026-01-10 09:00:00');
+    expect(buttons.map((b) => b.text)).toEqual(['撤销注销', '继续注销']);
+    expect(screen.queryByText('route:Index')).toBeNull();
+    await act(async () => buttons[0].onPress?.());
+    expect(await screen.findByText('route:Index')).toBeTruthy();
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['POST', 'loginMsg'],
+      ['DELETE', 'account/deletion'],
+    ]);
+    expect(toasts).toHaveBeenCalledWith('已撤销注销');
+  });
+
+  it('"继续注销" forgets the login again and stays on the login screen', async () => {
+    const { sent, buttons } = await logIn();
+    await act(async () => buttons[1].onPress?.());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(await stored('token')).toBeNull();
+    expect(screen.queryByText('route:Index')).toBeNull();
+    expect(sent.map((r) => r.url)).toEqual(['loginMsg']);
   });
 });

@@ -46,7 +46,6 @@ export async function deletionDue(ctx: Context, userId: number): Promise<string 
   return pending ? formatDateTime(pending.dueAt) : null;
 }
 
-
 /**
  * Carries out every deletion that is due. Any instance may run it at any time: each account is
  * claimed in the transaction that anonymises it, so it is deleted exactly once.

@@ -1,4 +1,5 @@
 import { inTransaction, nowText, type Context } from '../context';
+import type { Actor } from '../db/repos/audit';
 import type { Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
@@ -13,6 +14,16 @@ import { scopes } from './scopes';
 export const DELETION_WAIT_MS = 15 * DAY;
 
 const RESOURCES: Resource[] = ['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'];
+
+/** The scheduled step writes to the audit log under this name. */
+const DELETION_ACTOR: Actor = { kind: 'command', id: null, name: 'account-deletion' };
+
+/** The user acting on their own account, by id only: the log keeps no name of theirs. */
+const ownAccount = (user: UserRow): Actor => ({
+  kind: 'user',
+  id: user.id,
+  name: `user:${user.id}`,
+});
 
 /** The profile pictures a user uploaded; seeded pictures are shared and stay. */
 function ownPictures(user: UserRow): string[] {
@@ -30,6 +41,16 @@ export async function requestDeletion(ctx: Context, user: UserRow): Promise<numb
   await inTransaction(ctx, async (repos) => {
     await consumeVerification({ ...ctx, repos }, user.phonenumber, CODE_PURPOSE.deletion);
     await repos.deletions.request(user.id, now, dueAt);
+    await repos.audit.insert(
+      ownAccount(user),
+      {
+        action: 'account.deletion.request',
+        item: `user:${user.id}`,
+        before: null,
+        after: { dueAt: formatDateTime(dueAt) },
+      },
+      nowText(ctx),
+    );
     // The app logs out after the request; every login of the account ends with it.
     await repos.sessions.revokeAll(user.id);
   });
@@ -37,7 +58,14 @@ export async function requestDeletion(ctx: Context, user: UserRow): Promise<numb
 }
 
 export async function cancelDeletion(ctx: Context, user: UserRow): Promise<void> {
-  if (!(await ctx.repos.deletions.cancel(user.id))) throw new Refusal('账号没有待处理的注销申请');
+  await inTransaction(ctx, async (repos) => {
+    if (!(await repos.deletions.cancel(user.id))) throw new Refusal('账号没有待处理的注销申请');
+    await repos.audit.insert(
+      ownAccount(user),
+      { action: 'account.deletion.cancel', item: `user:${user.id}`, before: null, after: null },
+      nowText(ctx),
+    );
+  });
 }
 
 /** When a pending deletion of the user is due, as the service writes times; null if none. */
@@ -60,6 +88,11 @@ export async function runDueDeletions(ctx: Context): Promise<number> {
       if (!user) return [];
       await repos.deletions.anonymise(
         { id: user.id, phone: user.phonenumber, name: user.nickName, openId: user.openId },
+        nowText(ctx),
+      );
+      await repos.audit.insert(
+        DELETION_ACTOR,
+        { action: 'account.delete', item: `user:${user.id}`, before: null, after: null },
         nowText(ctx),
       );
       for (const resource of RESOURCES) await repos.stamps.bump(scopes.listings(resource));

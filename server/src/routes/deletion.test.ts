@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
 import { Canvas } from '../media/png';
+import { staff } from '../test/console';
 import {
   call,
   ENTERPRISE,
@@ -183,6 +184,30 @@ describe('account deletion', () => {
       body: { phone: PLANTER.phone, code: 'demo-pass-2025' },
     });
     expect(refused.body.code).toBe(500);
+  });
+
+  it('shows the pending deletions in the console and writes each step to the audit log', async () => {
+    const reviewer = await staff(h, 'reviewer');
+    const token = await login(h.app, PLANTER.phone);
+    await verifyForDeletion(PLANTER.phone);
+    await requestDeletion(token);
+    const pending = await reviewer.call('GET', '/accounts/deletions');
+    expect(pending.body).toMatchObject({
+      total: 1,
+      rows: [{ userId: 1, phonenumber: '138****0001', dueAt: expect.any(String) }],
+    });
+    h.advance(DELETION_WAIT_MS);
+    await runDueDeletions(h.app.ctx);
+    // The reviewer's console session has ended meanwhile.
+    const admin = await staff(h, 'admin');
+    expect((await admin.call('GET', '/accounts/deletions')).body).toMatchObject({ total: 0 });
+    const log = (await admin.call('GET', '/audit', { query: { item: 'user:1' } })).body.rows as {
+      action: string;
+    }[];
+    expect(log.map((entry) => entry.action).sort()).toEqual([
+      'account.delete',
+      'account.deletion.request',
+    ]);
   });
 
   it('closes the published listings of a publisher who deletes the account', async () => {

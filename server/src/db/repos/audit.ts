@@ -1,8 +1,8 @@
 import type { Db, SqlValue } from '../db';
 
-export type ActorKind = 'operator' | 'enterprise' | 'command' | 'api';
+export type ActorKind = 'operator' | 'enterprise' | 'user' | 'command' | 'api';
 
-/** Who made a write: an operator, an enterprise, the admin command or the admin API. */
+/** Who made a write: an operator, an enterprise, an app user, the admin command or the admin API. */
 export interface Actor {
   kind: ActorKind;
   id: number | null;

@@ -46,7 +46,7 @@ export function deletionsRepo(db: Db) {
         [userId],
       ),
 
-    /** Every pending deletion as the app's date text, for the console. */
+    /** Every pending deletion, soonest due first, for the console. */
     allPending: () =>
       db.query<PendingDeletion>(
         `SELECT user_id AS "userId", requested_at AS "requestedAt", due_at AS "dueAt"
@@ -106,12 +106,36 @@ export function deletionsRepo(db: Db) {
          WHERE id = ?`,
         [`deleted-${user.id}`, DELETED_NAME, nowText, user.id],
       );
-      for (const table of ['sessions', 'deal_intents', 'messages', 'login_events']) {
+      for (const table of [
+        'sessions',
+        'console_sessions',
+        'deal_intents',
+        'messages',
+        'login_events',
+      ]) {
         await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [user.id]);
       }
       if (user.phone !== '') {
         await db.run('DELETE FROM sms_codes WHERE phone = ?', [user.phone]);
         await db.run('DELETE FROM rate_limits WHERE bucket LIKE ?', [`%:${user.phone}`]);
+      }
+      // The audit log keeps what was done, not who the person was.
+      await db.run(
+        "UPDATE audit_log SET actor_name = ? WHERE actor_kind IN ('enterprise', 'user') AND actor_id = ?",
+        [DELETED_NAME, user.id],
+      );
+      for (const [value, replacement] of [
+        [user.phone, ''],
+        [user.name, DELETED_NAME],
+      ]) {
+        if (value === '') continue;
+        const like = `%${value}%`;
+        await db.run(
+          `UPDATE audit_log SET before_values = REPLACE(before_values, ?, ?),
+             after_values = REPLACE(after_values, ?, ?), actor_name = REPLACE(actor_name, ?, ?)
+           WHERE before_values LIKE ? OR after_values LIKE ? OR actor_name LIKE ?`,
+          [value, replacement, value, replacement, value, replacement, like, like, like],
+        );
       }
       if (user.openId) {
         await db.run('DELETE FROM wechat_tickets WHERE open_id = ?', [user.openId]);

@@ -6,6 +6,8 @@ import { dealRows } from '../../domain/consoleViews';
 import { approveUser, rejectUser, setCredit } from '../../domain/platform';
 import type { UserPageQuery } from '../../db/repos/users';
 import { NOT_FOUND, Refusal } from '../../errors';
+import { maskPhone } from '../../security/redact';
+import { formatDateTime } from '../../time';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
 import { paging, reasonOf, search, sorting, states, whole, type Query } from './query';
@@ -52,6 +54,22 @@ export default async function accountRoutes(app: FastifyInstance) {
       offset,
     });
     return { rows: rows.map(userRecord), total, page, pageSize };
+  });
+
+  // Accounts whose owners asked for their deletion, soonest due first.
+  app.get('/accounts/deletions', { config }, async () => {
+    const rows = [];
+    for (const pending of await ctx.repos.deletions.allPending()) {
+      const user = await ctx.repos.users.byId(pending.userId);
+      rows.push({
+        userId: pending.userId,
+        nickName: user?.nickName ?? '',
+        phonenumber: maskPhone(user?.phonenumber ?? ''),
+        requestedAt: formatDateTime(pending.requestedAt),
+        dueAt: formatDateTime(pending.dueAt),
+      });
+    }
+    return { rows, total: rows.length };
   });
 
   app.get<One>('/accounts/:id', { config, schema }, (request) => account(request.params.id));

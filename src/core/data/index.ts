@@ -1,0 +1,3 @@
+export { createDataClient, dataClient, DataProvider, useDataClient } from './client';
+export * from './queries';
+export { useSend } from './useSend';

@@ -1,14 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DetailFrame, DetailFrameRow } from '../components/DetailParts';
 import { Text, Touchable } from '../components/widgets';
 import { getPersonalInfo, type PersonalInfo as Info } from '../core/api';
 import { baseColor } from '../core/constants';
+import { useRecord } from '../core/data';
 import { exportTextFile } from '../core/platform/fileExport';
 import { $toast } from '../core/toast';
-import { useLatestRequest } from '../core/useLatestRequest';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'PersonalInfo'>;
@@ -62,14 +61,7 @@ export function infoText(info: Info): string {
 
 /** "个人信息": what the service holds about the user, and a copy of it as a file. */
 export function PersonalInfo(_: Props) {
-  const [info, setInfo] = useState<Info>();
-  const run = useLatestRequest();
-
-  useEffect(() => {
-    run(getPersonalInfo, (loaded) => {
-      if (loaded) setInfo(loaded);
-    });
-  }, [run]);
+  const info = useRecord(['personalInfo'], getPersonalInfo);
 
   const exportCopy = () => {
     if (!info) return;

@@ -54,13 +54,11 @@ export function oauthWechatProvider(
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       answer = (await response.json()) as WechatAnswer;
     } catch (error) {
-      const reason =
-        error instanceof Error && error.name === 'TimeoutError'
-          ? 'timed out'
-          : error instanceof Error
-            ? error.message
-            : String(error);
-      log.warn({ step, reason }, 'wechat oauth unreachable');
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      log.warn(
+        { step, reason: timedOut ? 'timed out' : String(error) },
+        'wechat oauth unreachable',
+      );
       throw new Refusal(WECHAT_UNAVAILABLE);
     }
     if (answer.errcode) {

@@ -215,6 +215,8 @@ describe('rate limits hold against racing requests', () => {
       expect(looked).toHaveLength(max);
       expect(answers.filter((answer) => answer.body.msg === limitMsg)).toHaveLength(tries - max);
     },
+    // up to 50 password checks of deliberate cost
+    30_000,
   );
 
   it('keeps the texts of the phone lookups', async () => {

@@ -12,6 +12,7 @@ import { migrate } from '../src/db/migrate';
 import { SqliteDb } from '../src/db/sqlite';
 import { hashPassword } from '../src/security/passwords';
 import {
+  benchEnv,
   buildDatabase,
   CONNECTIONS,
   markdown,
@@ -79,16 +80,7 @@ async function main(): Promise<void> {
     '2025-06-01 09:00:00',
   );
   await db.close();
-  const { child, origin } = await startService({
-    TILLARO_DB_FILE: file,
-    TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
-    TILLARO_WEB_DIR: path.join(folder, 'web'),
-    TILLARO_SEED: 'none',
-    TILLARO_HOST: '127.0.0.1',
-    TILLARO_PORT: '0',
-    TILLARO_LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-  });
+  const { child, origin } = await startService(benchEnv(folder, file));
   try {
     const cookie = await signIn(origin);
     const rows: Row[] = [];

@@ -210,6 +210,21 @@ async function publishEverything(file: string): Promise<void> {
   await db.close();
 }
 
+/** Settings of a benchmark service on the SQLite `file`, its files in `folder`. */
+export function benchEnv(folder: string, file: string): Record<string, string> {
+  return {
+    TILLARO_DB_FILE: file,
+    TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
+    TILLARO_WEB_DIR: path.join(folder, 'web'),
+    TILLARO_SEED: 'none',
+    TILLARO_HOST: '127.0.0.1',
+    TILLARO_PORT: '0',
+    TILLARO_LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+    ...BENCH_PROVIDERS,
+  };
+}
+
 export function startService(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; origin: string }> {
@@ -326,17 +341,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     `database built in ${((performance.now() - building) / 1000).toFixed(1)} s\n`,
   );
-  const { child, origin } = await startService({
-    TILLARO_DB_FILE: file,
-    TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
-    TILLARO_WEB_DIR: path.join(folder, 'web'),
-    TILLARO_SEED: 'none',
-    TILLARO_HOST: '127.0.0.1',
-    TILLARO_PORT: '0',
-    TILLARO_LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-    ...BENCH_PROVIDERS,
-  });
+  const { child, origin } = await startService(benchEnv(folder, file));
   try {
     const reader = await loginToken(origin, readerPhone);
     const publisher = await loginToken(origin, '13700000001');

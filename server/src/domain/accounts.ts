@@ -19,6 +19,7 @@ import { digest, randomSecret } from '../security/secrets';
 import { HOUR } from '../time';
 import { CODE_PURPOSE, consumeVerification } from './codes';
 import { giveBack, LIMITS, spend, type Hits } from './limits';
+import { scopes } from './scopes';
 import { requirePhone } from './validate';
 import { redeemTicket } from './wechat';
 
@@ -181,6 +182,7 @@ async function saveProfile(
     await consumeVerification(ctx, changes.phonenumber, CODE_PURPOSE.profile);
   }
   await ctx.repos.users.updateProfile(user.id, changes, nowText(ctx));
+  await ctx.repos.stamps.bump(scopes.publishers);
   return changes;
 }
 

@@ -1,4 +1,4 @@
-import { inTransaction, nowText, type Context } from '../context';
+import type { Context } from '../context';
 import type { Principal } from '../db/repos/consoleSessions';
 import { Refusal } from '../errors';
 import {
@@ -12,6 +12,7 @@ import { HOUR } from '../time';
 import { actorOf, FORBIDDEN, type Caller } from './consoleAccess';
 import { giveBack, LIMITS, spend, type Hits, type Limit } from './limits';
 import { setOperatorPassword } from './operators';
+import { replacePassword } from './platform';
 
 export const UNAUTHORISED = 401;
 
@@ -118,17 +119,6 @@ export async function changeOwnPassword(
   if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
   const problem = passwordProblem(newPassword);
   if (problem) throw new Refusal(problem);
-  const passwordHash = await hashPassword(newPassword);
-  await inTransaction(ctx, async (repos) => {
-    const now = nowText(ctx);
-    await repos.users.setPassword(user.id, passwordHash, now);
-    await repos.sessions.revokeAll(user.id);
-    await repos.consoleSessions.revokeAll({ userId: user.id });
-    await repos.audit.insert(
-      actor,
-      { action: 'session.password', item: `user:${user.id}`, before: null, after: null },
-      now,
-    );
-  });
+  await replacePassword(ctx, actor, user.id, await hashPassword(newPassword), 'session.password');
   return open(ctx, { userId: user.id });
 }

@@ -10,7 +10,8 @@ import { formatDateTime } from '../time';
 import { userRecord } from './accounts';
 import { pick, type Actor } from './audit';
 import { scopes } from './scopes';
-import { dealRecord, listingName, RESOURCE_OF } from './trading';
+import { dealRows } from './consoleViews';
+import { listingName, RESOURCE_OF } from './trading';
 import { requirePhone, showAmount } from './validate';
 
 /**
@@ -253,18 +254,7 @@ export async function setListingStatus(
 // Subscriptions and orders
 
 export async function dealsInState(ctx: Context, kind: DealKind, status: number | null) {
-  const deals = await ctx.repos.deals.byKindAndStatus(kind, status);
-  return Promise.all(
-    deals.map(async (deal) => {
-      const plan = await ctx.repos.plans.byDeal(deal.id);
-      return {
-        ...dealRecord(deal),
-        kind: deal.kind,
-        orderNumber: plan?.orderNumber ?? '',
-        linkName: plan?.linkName ?? '',
-      };
-    }),
-  );
+  return dealRows(ctx, await ctx.repos.deals.byKindAndStatus(kind, status));
 }
 
 interface Step {
@@ -424,22 +414,32 @@ export function cancelOrder(ctx: Context, actor: Actor, id: number, reason?: str
   });
 }
 
+/** Sets an account's password and ends all its logins, in the app and in the console. */
+export async function replacePassword(
+  ctx: Context,
+  actor: Actor,
+  userId: number,
+  passwordHash: string,
+  action: string,
+): Promise<void> {
+  await inTransaction(ctx, async (repos) => {
+    const now = nowText(ctx);
+    await repos.users.setPassword(userId, passwordHash, now);
+    await repos.sessions.revokeAll(userId);
+    await repos.consoleSessions.revokeAll({ userId });
+    await repos.audit.insert(
+      actor,
+      { action, item: `user:${userId}`, before: null, after: null },
+      now,
+    );
+  });
+}
+
 /** Gives an account a new random password and ends its logins; answers the password once. */
 export async function resetPasswordOf(ctx: Context, actor: Actor, phone: string): Promise<string> {
   const user = await ctx.repos.users.byUserName(phone.trim());
   if (!user) throw new Refusal('该手机号未注册', NOT_FOUND);
   const password = randomPassword();
-  const passwordHash = await hashPassword(password);
-  await inTransaction(ctx, async (repos) => {
-    const now = nowText(ctx);
-    await repos.users.setPassword(user.id, passwordHash, now);
-    await repos.sessions.revokeAll(user.id);
-    await repos.consoleSessions.revokeAll({ userId: user.id });
-    await repos.audit.insert(
-      actor,
-      { action: 'password.reset', item: `user:${user.id}`, before: null, after: null },
-      now,
-    );
-  });
+  await replacePassword(ctx, actor, user.id, await hashPassword(password), 'password.reset');
   return password;
 }

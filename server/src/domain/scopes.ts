@@ -5,4 +5,6 @@ export const scopes = {
   listings: (resource: Resource) => `listings:${resource}`,
   messages: (userId: number) => `messages:${userId}`,
   plans: (userId: number) => `plans:${userId}`,
+  /** the names of users, shown beside the listings they published */
+  publishers: 'publishers',
 };

@@ -199,6 +199,25 @@ const PAGE_SORTS: Record<string, string> = {
   status: 'status',
 };
 
+/** Conditions on the publisher and the filters by request name, shared by the lists. */
+function ownerAndFilters(
+  spec: KindSpec,
+  query: { addId?: number; filters: Record<string, string> },
+  where: string[],
+  params: SqlValue[],
+): void {
+  if (query.addId !== undefined) {
+    where.push('add_id = ?');
+    params.push(query.addId);
+  }
+  for (const [name, value] of Object.entries(query.filters)) {
+    const column = spec.filters[name];
+    if (!column) continue;
+    where.push(`${column} = ?`);
+    params.push(value);
+  }
+}
+
 /** Rounds to hundredths; PostgreSQL rounds to a number of places only as NUMERIC. */
 const round = (expression: string) => `ROUND(CAST(${expression} AS NUMERIC), 2)`;
 
@@ -213,16 +232,7 @@ export function listingsRepo(db: Db) {
         params.push(query.status);
       }
       if (!query.includeReview) where.push(`status IN (${PUBLIC_STATUSES.join(', ')})`);
-      if (query.addId !== undefined) {
-        where.push('add_id = ?');
-        params.push(query.addId);
-      }
-      for (const [name, value] of Object.entries(query.filters)) {
-        const column = spec.filters[name];
-        if (!column) continue;
-        where.push(`${column} = ?`);
-        params.push(value);
-      }
+      ownerAndFilters(spec, query, where, params);
       const order: string[] = [];
       if (query.pinnedFirst) order.push('top_flag DESC');
       const direction = query.sort?.ascending ? 'ASC' : 'DESC';
@@ -334,16 +344,7 @@ export function listingsRepo(db: Db) {
         where.push(`status IN (${query.statuses.map(() => '?').join(', ')})`);
         params.push(...query.statuses);
       }
-      if (query.addId !== undefined) {
-        where.push('add_id = ?');
-        params.push(query.addId);
-      }
-      for (const [name, value] of Object.entries(query.filters)) {
-        const column = spec.filters[name];
-        if (!column) continue;
-        where.push(`${column} = ?`);
-        params.push(value);
-      }
+      ownerAndFilters(spec, query, where, params);
       if (query.text) {
         const columns = [spec.fields[spec.nameField] as string, 'type'];
         where.push(`(${columns.map(like).join(' OR ')})`);

@@ -355,6 +355,24 @@ describe('console listings', () => {
     expect(await queue()).not.toContain(waiting);
   });
 
+  it("shows a publisher's new name at once", async () => {
+    const reviewer = await staff(h, 'reviewer');
+    const publisherName = async () =>
+      (
+        (await reviewer.call('GET', '/listings/insurance')).body.rows as {
+          publisher: { name: string };
+        }[]
+      )[0]?.publisher.name;
+    expect(await publisherName()).not.toBe('湘农新科技');
+    const token = await login(h.app, ENTERPRISE.phone);
+    const saved = await call(h.app, 'PUT', 'system/user/profile', {
+      token,
+      body: { orgName: '湘农新科技' },
+    });
+    expect(saved.body.code).toBe(200);
+    expect(await publisherName()).toBe('湘农新科技');
+  });
+
   it.each([
     [{ sort: 'title' }, '排序字段应为addDate、updateDate、id、status、money之一'],
     [{ order: 'up' }, '排序方式只能是asc或desc'],

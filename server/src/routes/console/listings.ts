@@ -11,6 +11,7 @@ import {
 } from '../../domain/listingForm';
 import { isResource, setListingStatus } from '../../domain/platform';
 import { scopes } from '../../domain/scopes';
+import { replyCached } from '../../http/answerCache';
 import { DEAL_KIND_OF } from '../../domain/trading';
 import { NOT_FOUND, Refusal } from '../../errors';
 import { id } from '../schemas';
@@ -45,7 +46,7 @@ export default async function listingRoutes(app: FastifyInstance) {
   app.get<{ Params: { kind: string }; Querystring: Query }>(
     '/listings/:kind',
     { config, schema: { params: kindParams } },
-    async (request) => {
+    async (request, reply) => {
       const resource = kindOf(request.params.kind);
       const spec = KINDS[resource];
       const query = request.query;
@@ -70,17 +71,20 @@ export default async function listingRoutes(app: FastifyInstance) {
         limit,
         offset,
       };
-      // Pages are kept while no listing of the kind changes, as the app's lists are; the
-      // publishers are looked up afresh (a search by a publisher's new name finds its
-      // listings once a listing of the kind changes).
-      const read = () => ctx.repos.listings.page(resource, pageQuery);
-      const kept = await app.answers.answer(
-        `console:${resource}:${JSON.stringify(pageQuery)}`,
+      // Pages are kept, compressed, while no listing of the kind and no publisher's name
+      // changes, as the app's lists are.
+      const names = await ctx.repos.stamps.get(scopes.publishers);
+      return replyCached(
+        app.answers,
+        request,
+        reply,
+        `console:${resource}:${names}:${JSON.stringify(pageQuery)}`,
         await ctx.repos.stamps.get(scopes.listings(resource)),
-        read,
+        async () => {
+          const { rows, total } = await ctx.repos.listings.page(resource, pageQuery);
+          return { rows: await withPublishers(ctx, rows), total, page, pageSize };
+        },
       );
-      const { rows, total } = JSON.parse(kept.json.toString()) as Awaited<ReturnType<typeof read>>;
-      return { rows: await withPublishers(ctx, rows), total, page, pageSize };
     },
   );
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from './components/ActionSheet';
@@ -21,7 +21,6 @@ export const App = observer(function App() {
   useEffect(() => {
     registerApp(wechatAppId, wechatUniversalLink);
   });
-  LogBox.ignoreAllLogs(true);
 
   return (
     <GestureRoot style={styles.root}>

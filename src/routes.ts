@@ -29,8 +29,9 @@ export type RootStackParamList = {
   Index: NavigatorScreenParams<TabParamList> | undefined;
   FindPass: undefined;
   ChangePass: { user?: User };
-  Register: { type: RegisterMode; user?: User; openId?: string };
-  LocationSelect: { callBack: (location: string) => void };
+  /** `place`: the location text the location picker handed back. */
+  Register: { type: RegisterMode; user?: User; openId?: string; place?: string };
+  LocationSelect: undefined;
   Account: { user: User };
   Agreement: { title: string };
   Privacy: { title: string };

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { EmbeddedPageProps } from '../../components/EmbeddedPage';
 import { mapHost } from '../../core/settings';
+import type { RootStackParamList } from '../../routes';
 import { renderScreen } from '../../testing/renderScreen';
 import { originOf } from './locationPage';
 import { LocationSelect } from './LocationSelect';
@@ -17,15 +19,13 @@ jest.mock('../../components/EmbeddedPage', () => ({
   },
 }));
 
-const callBack = jest.fn();
-
-/** The form that opens the picker, as the registration form does. */
-function Opener() {
+/** The form that opens the picker, as the registration form does, and shows the place it got. */
+function Opener({ route }: StackScreenProps<RootStackParamList, 'Register'>) {
   const navigation = useNavigation();
   useEffect(() => {
-    navigation.navigate('LocationSelect', { callBack });
+    navigation.navigate('LocationSelect');
   }, [navigation]);
-  return <Text>opener</Text>;
+  return <Text>{`opener:${route.params.place ?? ''}`}</Text>;
 }
 
 async function openPicker() {
@@ -36,7 +36,6 @@ async function openPicker() {
 
 beforeEach(() => {
   page = undefined;
-  callBack.mockReset();
 });
 
 describe('LocationSelect', () => {
@@ -51,15 +50,13 @@ describe('LocationSelect', () => {
     const { onMessage } = await openPicker();
     onMessage!('长沙市,岳麓山风景区,28.1871,112.943');
     onMessage!('北京市,中国农业大学,40.0024,116.3571');
-    expect(await screen.findByText('opener')).toBeTruthy();
-    expect(callBack).toHaveBeenCalledTimes(1);
-    expect(callBack).toHaveBeenCalledWith('长沙市,岳麓山风景区,28.1871,112.943');
+    expect(await screen.findByText('opener:长沙市,岳麓山风景区,28.1871,112.943')).toBeTruthy();
+    expect(screen.queryByText('我的')).toBeNull();
   });
 
   it('goes back without a place from the back button', async () => {
     await openPicker();
     fireEvent.press(screen.getByLabelText('返回'));
-    expect(await screen.findByText('opener')).toBeTruthy();
-    expect(callBack).not.toHaveBeenCalled();
+    expect(await screen.findByText('opener:')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,16 +13,16 @@ import { locationPickerHtml } from './locationPage';
 
 type Props = StackScreenProps<RootStackParamList, 'LocationSelect'>;
 
-/** The map service's location picker; the first place confirmed goes back to the opener. */
-export function LocationSelect({ navigation, route }: Props) {
+/** The map service's location picker; the first place confirmed goes back to the form. */
+export function LocationSelect({ navigation }: Props) {
   const html = useMemo(() => locationPickerHtml(mapHost, mapKey), []);
   const taken = useRef(false);
 
   const onMessage = (place: string) => {
     if (taken.current) return;
     taken.current = true;
-    route.params.callBack(place);
-    navigation.goBack();
+    // Back to the form, which keeps its own parameters and takes the place beside them.
+    navigation.dispatch(StackActions.popTo('Register', { place }, { merge: true }));
   };
 
   return (

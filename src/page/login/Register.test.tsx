@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
@@ -25,14 +25,12 @@ const makeUser = (extra: Partial<User> = {}): User => ({ userId: 42, type: 2, ..
 let pickedPlace = '';
 function FakeLocationSelect({
   navigation,
-  route,
 }: StackScreenProps<RootStackParamList, 'LocationSelect'>) {
   return (
     <Text
-      onPress={() => {
-        route.params.callBack(pickedPlace);
-        navigation.goBack();
-      }}
+      onPress={() =>
+        navigation.dispatch(StackActions.popTo('Register', { place: pickedPlace }, { merge: true }))
+      }
     >
       pick place
     </Text>

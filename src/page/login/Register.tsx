@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -352,10 +352,12 @@ export function Register({ navigation, route }: Props) {
     );
   };
 
-  const pickLocation = () =>
-    navigation.navigate('LocationSelect', {
-      callBack: (place) => setState((now) => ({ ...now, location: place.split(',') })),
-    });
+  const pickLocation = () => navigation.navigate('LocationSelect');
+
+  const picked = route.params.place;
+  useEffect(() => {
+    if (picked) setState((now) => ({ ...now, location: picked.split(',') }));
+  }, [picked]);
 
   const thankAndGoBack = () =>
     showAlert('感谢您完善信息', '我们将对信息进行必要的审核,将于24小时内与您联系', [

@@ -5,6 +5,16 @@ const globals = require('globals');
 
 const screens = ['**/page/**', '**/home/**', '**/mine/**'];
 
+/** Screen folders: each may import shared code, never another screen folder. */
+const screenFolders = [
+  'src/page/login',
+  'src/page/classify',
+  'src/page/massage',
+  'src/page/order',
+  'src/home',
+  'src/mine',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -52,11 +62,32 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: screenFolders.map((target) => ({
+            target: `./${target}`,
+            from: screenFolders.filter((other) => other !== target).map((other) => `./${other}`),
+            message: 'Screens meet through route names, not imports.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['jest.setup.js', 'jest.session.js', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'eslint.config.js'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
   },
 ]);

@@ -19,7 +19,7 @@ import { RootStack } from './RootStack';
 /** Root view: redrawn whenever the loading flag changes. */
 export const App = observer(function App() {
   useEffect(() => {
-    registerApp(wechatAppId, wechatUniversalLink);
+    void registerApp(wechatAppId, wechatUniversalLink);
   });
 
   return (

@@ -47,7 +47,7 @@ export function ConfessSure({ navigation, route }: Props) {
       $toast('暂无合同模板');
       return;
     }
-    openUrl(FileBaseUrl + task.contract);
+    void openUrl(FileBaseUrl + task.contract);
   };
 
   const submit = () => {

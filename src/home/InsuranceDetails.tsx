@@ -39,7 +39,7 @@ export function InsuranceDetails({ route }: Props) {
       $toast('暂无合同');
       return;
     }
-    openUrl(FileBaseUrl + product.contractUrl);
+    void openUrl(FileBaseUrl + product.contractUrl);
   };
 
   return (

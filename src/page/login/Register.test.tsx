@@ -222,7 +222,7 @@ describe('Register requests', () => {
       '我们将对信息进行必要的审核,将于24小时内与您联系',
       [expect.objectContaining({ text: '确定' })],
     );
-    act(() => alerts.mock.calls[0][2][0].onPress());
+    await act(async () => alerts.mock.calls[0][2][0].onPress());
     await waitFor(() => expect(screen.queryByText('提交')).toBeNull());
   });
 

@@ -357,7 +357,7 @@ export function Register({ navigation, route }: Props) {
   const picked = route.params.place;
   useEffect(() => {
     if (picked) setState((now) => ({ ...now, location: picked.split(',') }));
-  }, [picked]);
+  }, [picked, setState]);
 
   const thankAndGoBack = () =>
     showAlert('感谢您完善信息', '我们将对信息进行必要的审核,将于24小时内与您联系', [

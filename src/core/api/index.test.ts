@@ -209,8 +209,18 @@ describe('answers', () => {
     ['no record', () => api.getListing(1, 3), { code: 200 }, null],
     ['the rows', () => api.getMessages(), { code: '200', rows: [{ id: 1 }] }, [{ id: 1 }]],
     ['no rows', () => api.getPlans(1), { code: 200 }, null],
-    ['a token', () => api.loginMsg('1', 'p'), { code: 200, token: 't' }, 't'],
-    ['a login answer of another code', () => api.loginWechat('o'), { code: 300 }, undefined],
+    [
+      'a token',
+      () => api.loginMsg('1', 'p'),
+      { code: 200, token: 't' },
+      { token: 't', deletionDueAt: undefined },
+    ],
+    [
+      'a login answer of another code',
+      () => api.loginWechat('o'),
+      { code: 300 },
+      { token: undefined, deletionDueAt: undefined },
+    ],
     ['a taken code', () => api.checkCode('1', '2'), { code: 200, msg: 'ok' }, true],
     ['a wrong code', () => api.checkCode('1', '2'), { code: 200, msg: '验证码错误' }, false],
     [

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO_ENTERPRISE,
+  DEMO_PERSON,
+  DEMO_PLANTER,
+  DEMO_USERS,
+} from '../server/src/seed/demoUsers';
+import { DEMO_PASSWORD, setUpJourneys, TINY_PNG, waitForToast, waitOnTop } from './harness';
+
+const journeys = setUpJourneys();
+
+const REVIEWER = { name: 'reviewer.li', password: 'Review-pass-2026' };
+const OPERATOR = { name: 'ops.wang', password: 'Operate-pass-2026' };
+
+/** The smallest document the service takes as a PDF. */
+const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+/** A desktop browser signed in to the console, on its overview. */
+async function signIn(browser: Browser, kind: '平台人员' | '企业', name: string, password: string) {
+  const context = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`${journeys.service.url}/console/`);
+  await page.getByRole('tab', { name: kind }).click();
+  await page.getByLabel(kind === '企业' ? '手机号' : '登录名').fill(name);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('menuitem', { name: '概览' }).waitFor();
+  return { context, page };
+}
+
+const field = (page: Page, label: string): Locator =>
+  page.locator('.ant-form-item').filter({ has: page.getByText(label, { exact: true }) });
+
+async function upload(
+  page: Page,
+  label: string,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  const item = field(page, label);
+  await item.locator('input[type=file]').setInputFiles(files);
+  await item
+    .getByRole('button', { name: '删除' })
+    .nth(files.length - 1)
+    .waitFor();
+}
+
+const row = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
+
+/** Runs a step of a list row: its button, then 确定 in the dialog it opens. */
+async function step(page: Page, text: string, button: string, fill: Record<string, string> = {}) {
+  await row(page, text).getByRole('button', { name: button, exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ visible: true });
+  for (const [label, value] of Object.entries(fill)) await dialog.getByLabel(label).fill(value);
+  const done = waitForToast(page, `${button}：已完成`);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await done;
+}
+
+async function openApp(user: (typeof DEMO_USERS)[number]) {
+  const { context, page } = await journeys.openApp({
+    token: await journeys.tokenOf(user.phone),
+    isNotFirstLogin: '1',
+    userRole: user.role,
+    credit: String(user.credit),
+  });
+  await waitOnTop(page, '首页');
+  return { context, page };
+}
+
+const appButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+async function appPlans(page: Page, stage: string, title: string) {
+  await page.getByLabel('计划', { exact: true }).filter({ visible: true }).first().click();
+  await (await waitOnTop(page, stage)).click();
+  await waitOnTop(page, title);
+}
+
+test('a task published by an enterprise and approved by a reviewer is subscribed in the app and reaches 已成交', async () => {
+  const title = '控制台发布的晚稻任务';
+  const day = (offset: number) =>
+    new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+  const enterprise = await signIn(journeys.browser, '企业', DEMO_ENTERPRISE.phone, DEMO_PASSWORD);
+  let page = enterprise.page;
+  await page.getByRole('menuitem', { name: '信息发布' }).click();
+  await page.getByRole('menuitem', { name: '任务' }).click();
+  await page.getByRole('button', { name: '新建任务' }).click();
+  await field(page, '标题').getByRole('textbox').fill(title);
+  await field(page, '种植品种').getByRole('textbox').fill('水稻');
+  await field(page, '价格（元/亩）').getByRole('textbox').fill('880');
+  await field(page, '需求数量（亩）').getByRole('textbox').fill('200');
+  for (const [label, date] of [
+    ['开始日期', day(0)],
+    ['结束日期', day(30)],
+  ]) {
+    await field(page, label).getByRole('textbox').fill(date);
+    await field(page, label).getByRole('textbox').press('Enter');
+  }
+  await field(page, '种植户信用分要求').getByRole('textbox').fill('60');
+  await field(page, '详情信息').getByRole('textbox').fill('按订单要求种植晚稻，统一收购。');
+  await upload(page, '详情图片', [
+    { name: 'field.png', mimeType: 'image/png', buffer: TINY_PNG },
+    { name: 'seedling.png', mimeType: 'image/png', buffer: TINY_PNG },
+  ]);
+  await upload(page, '合同', [
+    { name: 'contract.pdf', mimeType: 'application/pdf', buffer: TINY_PDF },
+  ]);
+  await field(page, '公司名').getByRole('textbox').fill('湘禾农业发展有限公司');
+  await field(page, '姓名').getByRole('textbox').fill('周经理');
+  await field(page, '联系电话').getByRole('textbox').fill('0731-8888666');
+  // The preview draws the card as the app will.
+  await page.getByTestId('app-preview').getByText('880').waitFor();
+
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/console-api/listings/RaiseMoney') && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: '保存' }).click();
+  const created = (await (await saved).json()) as { id: number; status: number };
+  assert.equal(created.status, 1, 'an enterprise listing waits for the platform');
+  await page.getByText('平台待审').first().waitFor();
+  await enterprise.context.close();
+
+  await journeys.service.createOperator(REVIEWER.name, 'reviewer', REVIEWER.password);
+  const reviewer = await signIn(journeys.browser, '平台人员', REVIEWER.name, REVIEWER.password);
+  page = reviewer.page;
+  await page.getByRole('link', { name: /^任务信息待审 \d+$/ }).click();
+  await step(page, title, '通过发布');
+  // Published, it leaves the queue of listings awaiting review.
+  await row(page, title).waitFor({ state: 'detached' });
+
+  const app = await openApp(DEMO_PLANTER);
+  await app.page.getByRole('tab', { name: '任务', exact: true }).filter({ visible: true }).click();
+  await (await waitOnTop(app.page, title)).click();
+  await waitOnTop(app.page, '种植户信用分要求：60');
+  await appButton(app.page, '认筹').click();
+  await app.page.getByPlaceholder('请输入任务数量').fill('12');
+  await app.page.getByPlaceholder('请输入任务说明').fill('按合同要求种植');
+  const chooser = app.page.waitForEvent('filechooser');
+  await appButton(app.page, '合同上传').click();
+  await (await chooser).setFiles({ name: 'signed.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await app.page.getByRole('button', { name: '删除图片1' }).waitFor();
+  await appButton(app.page, '提交').click();
+  await waitOnTop(app.page, '感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~');
+  await appButton(app.page, '确定').click();
+
+  await page.getByRole('menuitem', { name: '概览' }).click();
+  await page.getByRole('link', { name: /^认筹待审 \d+$/ }).click();
+  await row(page, title).getByText('12').first().waitFor();
+  await step(page, title, '通过');
+  await reviewer.context.close();
+
+  await app.context.close();
+  const later = await openApp(DEMO_PLANTER);
+  await appPlans(later.page, '已成交', title);
+  await later.page.getByLabel('消息', { exact: true }).filter({ visible: true }).first().click();
+  await waitOnTop(later.page, `您认筹的「${title}」12亩已审核通过，企业将与您联系。`);
+  await later.context.close();
+});
+
+test('an order bought in the app is shipped and delivered in the console and followed in the plans', async () => {
+  const listings = await journeys.service.api<{ rows: { id: number; title: string }[] }>(
+    'GET',
+    'code/purchase/list?status=4&queryType=2',
+  );
+  const listing = listings.rows[0];
+  assert.ok(listing, 'a published circulation listing');
+
+  const app = await openApp(DEMO_PERSON);
+  await app.page.getByRole('tab', { name: '流通', exact: true }).filter({ visible: true }).click();
+  await (await waitOnTop(app.page, listing.title)).click();
+  await appButton(app.page, '购买').click();
+  await app.page.getByPlaceholder('请输入数量').fill('2');
+  await app.page.getByPlaceholder('请输入收货人').fill('控制台收货人');
+  await app.page.getByPlaceholder('请输入收货电话').fill('13800000004');
+  await app.page.getByPlaceholder('请输入送货地址').fill('长沙市岳麓区');
+  const thanked = waitForToast(app.page, '感谢您的购买！商家通过后会与您联系，请保持电话畅通');
+  await appButton(app.page, '提交').click();
+  await thanked;
+  await app.context.close();
+
+  await journeys.service.createOperator(OPERATOR.name, 'operator', OPERATOR.password);
+  const operator = await signIn(journeys.browser, '平台人员', OPERATOR.name, OPERATOR.password);
+  const page = operator.page;
+  await page.getByRole('link', { name: /^待发货 \d+$/ }).click();
+  await row(page, '控制台收货人').filter({ hasText: listing.title }).waitFor();
+  await step(page, '控制台收货人', '发货', { 送货人: '控制台送货员', 送货电话: '13500000000' });
+
+  const shipped = await openApp(DEMO_PERSON);
+  await appPlans(shipped.page, '配送中', listing.title);
+  await shipped.context.close();
+
+  await page.getByRole('tab', { name: '配送中' }).click();
+  await step(page, '控制台送货员', '已送达');
+  await operator.context.close();
+
+  const delivered = await openApp(DEMO_PERSON);
+  await appPlans(delivered.page, '已成交', listing.title);
+  await delivered.page
+    .getByLabel('消息', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await waitOnTop(delivered.page, `您购买的「${listing.title}」已送达，感谢您的信任。`);
+  await delivered.context.close();
+});

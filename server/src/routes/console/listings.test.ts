@@ -172,6 +172,11 @@ describe('console listings', () => {
     ['pictures', 'https://elsewhere.example/a.png', '详情图片不是本平台上传的文件'],
     ['pictures', '/files/../../etc/passwd', '详情图片不是本平台上传的文件'],
     ['slideshows', Array(10).fill('/files/seed/a.png').join(','), '轮播图最多9个'],
+    ['slideshows', '/files/seed/contract-template.pdf', '轮播图文件类型不对（应为图片）'],
+    ['keyWords', 'x'.repeat(101), '标签不能超过100个字'],
+    ['area', 'x'.repeat(101), '种植地点不能超过100个字'],
+    ['level', 'x'.repeat(101), '质量要求不能超过100个字'],
+    ['endDate', '2025/09/30', '结束日期应为YYYY-MM-DD格式的日期'],
   ])('refuses a task whose %s is bad (case %#)', async (field, value, message) => {
     const company = await enterprise(h);
     const body = { ...(await taskBody(company)), [field]: value };
@@ -214,7 +219,37 @@ describe('console listings', () => {
     ['purchase', { quantity: '0' }, '数量（吨）应为大于0的数字，最多两位小数'],
     ['purchase', { pictureUrls: '' }, '详情图片不能为空'],
     ['purchase', { orgName: '' }, '商家名称不能为空'],
-  ])('refuses a %s with %j', async (kind, change, message) => {
+    ['purchase', { title: '' }, '标题不能为空'],
+    ['purchase', { detail: 'x'.repeat(5001) }, '描述不能超过5000个字'],
+    ['purchase', { keywords: 'x'.repeat(101) }, '标签不能超过100个字'],
+    ['purchase', { type: '' }, '品种不能为空'],
+    ['purchase', { money: '-1' }, '价格应为大于0的数字，最多两位小数'],
+    ['purchase', { startDate: '' }, '开始日期不能为空'],
+    ['purchase', { endDate: '2025-13-01' }, '结束日期应为YYYY-MM-DD格式的日期'],
+    ['purchase', { slideshow: '/files/seed/none.png' }, '轮播图文件不存在，请重新上传'],
+    ['purchase', { addName: '' }, '联系人不能为空'],
+    ['purchase', { addPhone: '电话' }, '联系电话格式不正确'],
+    ['purchase', { orgLocation: '长沙,岳麓,北纬,东经' }, '商家位置应为“城市,地点,纬度,经度”'],
+    ['farmersClothes', { title: 'x'.repeat(101) }, '标题不能超过100个字'],
+    ['farmersClothes', { details: 'x'.repeat(5001) }, '详情不能超过5000个字'],
+    ['farmersClothes', { remark: 'x'.repeat(5001) }, '备注不能超过5000个字'],
+    ['farmersClothes', { demandName: '' }, '联系人不能为空'],
+    ['farmersClothes', { location: 'x' }, '位置应为“城市,地点,纬度,经度”'],
+    ['insurance', { name: '' }, '产品名称不能为空'],
+    ['insurance', { details: 'x'.repeat(5001) }, '详情不能超过5000个字'],
+    ['insurance', { startDate: '2026-06-01' }, '开始日期不能晚于结束日期'],
+    ['insurance', { endDate: '' }, '结束日期不能为空'],
+    ['insurance', { linkPhone: '12' }, '联系电话格式不正确'],
+    [
+      'insurance',
+      { pictures: '/files/seed/contract-template.pdf' },
+      '详情图片文件类型不对（应为图片）',
+    ],
+    ['insurance', { contractUrl: '/files/seed/crop-1-1.png' }, '合同文件类型不对（应为PDF）'],
+    ['insurance', { orgName: '' }, '保险公司不能为空'],
+    ['insurance', { addOrg: 'x'.repeat(101) }, '发布机构不能超过100个字'],
+    ['insurance', { orgLocation: '长沙' }, '位置应为“城市,地点,纬度,经度”'],
+  ])('refuses a %s with a bad field (case %#)', async (kind, change, message) => {
     const company = await enterprise(h);
     const picture = await file(company, PNG, 'picture');
     const bodies: Record<string, object> = {

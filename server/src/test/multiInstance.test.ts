@@ -150,6 +150,36 @@ onPostgres('three instances on one PostgreSQL database', () => {
     expect(served.flat().sort()).toEqual([0, 1, 2]);
   });
 
+  it("keeps a console session on every instance and takes the writes of the browser's origin", async () => {
+    const front = next();
+    const signedIn = await fetch(`${front}/console-api/session?probe=${probe()}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: front },
+      body: JSON.stringify({ kind: 'enterprise', name: ENTERPRISE.phone, password: DEMO_PASSWORD }),
+    });
+    expect(signedIn.status).toBe(200);
+    const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] as string;
+    const { csrfToken } = (await signedIn.json()) as { csrfToken: string };
+    const marks = Array.from({ length: INSTANCES }, probe);
+    for (const mark of marks) {
+      const origin = next();
+      const created = await fetch(`${origin}/console-api/listings/farmersClothes?probe=${mark}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin, cookie, 'x-csrf-token': csrfToken },
+        body: JSON.stringify({
+          title: '求购有机肥',
+          type: '购买需求',
+          classify: '化肥',
+          demandName: '王经理',
+          demandPhone: '13800000003',
+        }),
+      });
+      expect(created.status).toBe(201);
+    }
+    const served = await Promise.all(marks.map((mark) => servedBy(mark)));
+    expect(served.flat().sort()).toEqual([0, 1, 2]);
+  });
+
   it('checks an SMS code on another instance than the one that sent it', async () => {
     const phone = '13922220001';
     const sent = probe();

@@ -156,6 +156,29 @@ describe('console session', () => {
     expect(answer.body.message).toMatch(/请求已失效|请求来源不被允许/);
   });
 
+  it('accepts writes from its own origin behind a TLS proxy', async () => {
+    const behindProxy = await startApp({ env: { TILLARO_TRUST_PROXY: 'true' } });
+    try {
+      await addOperator(behindProxy, 'tls.ops', 'operator');
+      const own = { origin: 'https://console.example:8443', host: 'console.example:8443' };
+      const signedIn = await consoleCall(behindProxy, 'POST', '/session', {
+        body: { kind: 'staff', name: 'tls.ops', password: OPERATOR_PASSWORD },
+        headers: { ...own, 'x-forwarded-proto': 'https' },
+      });
+      const write = (headers: Record<string, string>) =>
+        consoleCall(behindProxy, 'POST', '/notices', {
+          cookie: sessionCookieOf(signedIn),
+          body: { userType: 3, title: '通知', info: '内容' },
+          headers: { 'x-csrf-token': signedIn.body.csrfToken as string, ...headers },
+        });
+      expect((await write({ ...own, 'x-forwarded-proto': 'https' })).status).toBe(201);
+      expect((await write({ ...own, 'x-forwarded-proto': 'http' })).status).toBe(403);
+      expect((await write({ origin: own.origin, host: 'console.example' })).status).toBe(403);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
   it('refuses a sign-in posted from another origin', async () => {
     await addOperator(h, 'lin.admin', 'admin');
     const answer = await signInAnswer('staff', 'lin.admin', OPERATOR_PASSWORD, {

@@ -27,7 +27,8 @@ const refused = (Code: string) => () => ({
   body: { Response: { Error: { Code, Message: 'refused' }, RequestId: 'req-2' } },
 });
 
-function settings(endpoint: string): TencentSmsSettings {
+/** A slow machine must not turn an answer into a time-out: only the time-out test waits briefly. */
+function settings(endpoint: string, timeoutMs = 10000): TencentSmsSettings {
   return {
     secretId: 'AKIDtest0001',
     secretKey: SECRET_KEY,
@@ -36,7 +37,7 @@ function settings(endpoint: string): TencentSmsSettings {
     templateId: '100001',
     region: 'ap-guangzhou',
     endpoint,
-    timeoutMs: 300,
+    timeoutMs,
   };
 }
 
@@ -50,7 +51,8 @@ beforeEach(() => {
   reply = sent('Ok');
 });
 
-const send = () => tencentSmsProvider(settings(fake.origin), log).send(PHONE, CODE, 1);
+const send = (timeoutMs?: number) =>
+  tencentSmsProvider(settings(fake.origin, timeoutMs), log).send(PHONE, CODE, 1);
 
 function expectNothingSecretLogged() {
   expect(lines.join('\n')).not.toMatch(new RegExp(`${SECRET_KEY}|${CODE}|${PHONE}`));
@@ -107,11 +109,11 @@ it.each([
 });
 
 it.each([
-  ['does not answer in time', { delayMs: 1000, body: {} }],
+  ['does not answer in time', { delayMs: 2000, body: {} }],
   ['fails', { status: 503, body: {} }],
 ])('refuses while Tencent Cloud %s', async (_, answer) => {
   reply = () => answer;
-  await expect(send()).rejects.toThrow(SMS_UNAVAILABLE);
+  await expect(send(300)).rejects.toThrow(SMS_UNAVAILABLE);
   expectNothingSecretLogged();
 });
 

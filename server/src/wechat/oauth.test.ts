@@ -28,18 +28,22 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-beforeEach(async () => {
-  fake.requests.length = 0;
-  wechatAnswersWell(linked.openId, linked.unionId);
-  h = await startApp({
+/** A slow machine must not turn an answer into a time-out: only the time-out test waits briefly. */
+const startService = (timeoutMs = 10000) =>
+  startApp({
     env: {
       TILLARO_WECHAT_PROVIDER: 'oauth',
       TILLARO_WECHAT_APP_ID: APP_ID,
       TILLARO_WECHAT_APP_SECRET: APP_SECRET,
       TILLARO_WECHAT_API_BASE: fake.origin,
-      TILLARO_WECHAT_TIMEOUT_MS: '300',
+      TILLARO_WECHAT_TIMEOUT_MS: String(timeoutMs),
     },
   });
+
+beforeEach(async () => {
+  fake.requests.length = 0;
+  wechatAnswersWell(linked.openId, linked.unionId);
+  h = await startService();
 });
 afterEach(() => h.close());
 
@@ -97,9 +101,11 @@ it.each([
 });
 
 it.each([
-  ['does not answer in time', { delayMs: 1000, body: {} }],
+  ['does not answer in time', { delayMs: 2000, body: {} }],
   ['fails', { status: 502, body: {} }],
 ])('refuses while WeChat %s', async (_, answer) => {
+  await h.close();
+  h = await startService(300);
   steps['/sns/oauth2/access_token'] = () => answer;
   const code = newCode();
   expect((await decode(code)).body).toEqual({ code: 500, msg: '微信服务暂时不可用，请稍后再试' });

@@ -189,6 +189,12 @@ test('an order bought in the app is shipped and delivered in the console and fol
   await journeys.service.createOperator(OPERATOR.name, 'operator', OPERATOR.password);
   const operator = await signIn(journeys.browser, '平台人员', OPERATOR.name, OPERATOR.password);
   const page = operator.page;
+  // The menu holds only what the role may do; an address typed by hand shows the refusal.
+  for (const hidden of ['信息发布', '账号审核', '认筹', '平台人员'])
+    assert.equal(await page.getByRole('menuitem', { name: hidden }).count(), 0, hidden);
+  await page.goto(`${journeys.service.url}/console/accounts`);
+  await page.getByText('当前账号无此权限').waitFor();
+  await page.getByRole('menuitem', { name: '概览' }).click();
   await page.getByRole('link', { name: /^待发货 \d+$/ }).click();
   await row(page, '控制台收货人').filter({ hasText: listing.title }).waitFor();
   await step(page, '控制台收货人', '发货', { 送货人: '控制台送货员', 送货电话: '13500000000' });

@@ -1,9 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { App as AntdApp, ConfigProvider, Spin } from 'antd';
+import { App as AntdApp, ConfigProvider, Result, Spin } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { Authenticated, Refine } from '@refinedev/core';
+import { Authenticated, CanAccess, Refine } from '@refinedev/core';
 import {
   ErrorComponent,
   ThemedLayout,
@@ -43,6 +43,8 @@ const TITLE = 'tillaro 平台管理';
 const THEME = { token: { colorPrimary: '#F33A27' } };
 
 const loading = <Spin style={{ display: 'block', margin: 48 }} />;
+// The service refuses anyway; the screen is not even drawn for a role that may not use it.
+const forbidden = <Result status="403" title="当前账号无此权限" />;
 
 function kindRoutes(kind: Kind, List: ComponentType<{ kind: Kind }>) {
   return (
@@ -85,9 +87,11 @@ export function App() {
                           <ThemedTitle collapsed={collapsed} text={TITLE} />
                         )}
                       >
-                        <Suspense fallback={loading}>
-                          <Outlet />
-                        </Suspense>
+                        <CanAccess fallback={forbidden}>
+                          <Suspense fallback={loading}>
+                            <Outlet />
+                          </Suspense>
+                        </CanAccess>
                       </ThemedLayout>
                     </Authenticated>
                   }

@@ -1,5 +1,6 @@
-import { App, Button, Card, Form, Input, Radio, Select } from 'antd';
+import { App, Button, Card, Form, Input, InputNumber, Radio, Select } from 'antd';
 import { useSelect } from '@refinedev/antd';
+import { useCan } from '@refinedev/core';
 
 import { api } from '../api/http';
 import type { Account } from '../api/types';
@@ -25,6 +26,8 @@ export default function Notices() {
   const { form, busy, submit } = useServiceForm<Values>(FIELDS);
   const to = Form.useWatch('to', form);
   const { message } = App.useApp();
+  // Who may not read the accounts gives the user's number instead of picking the account.
+  const { data: pick } = useCan({ resource: 'accounts', action: 'list' });
   const { selectProps } = useSelect<Account>({
     resource: 'accounts',
     optionLabel: (account) => `${displayName(account)}（${account.userName}）`,
@@ -32,6 +35,7 @@ export default function Notices() {
     filters: [{ field: 'queue', operator: 'eq', value: 'all' }],
     onSearch: (text) => [{ field: 'text', operator: 'eq', value: text }],
     pagination: { pageSize: 20 },
+    queryOptions: { enabled: pick?.can === true },
   });
 
   async function send({ to: target, userId, userType, title, info }: Values) {
@@ -72,7 +76,11 @@ export default function Notices() {
           </Form.Item>
         ) : (
           <Form.Item name="userId" label="用户" rules={[{ required: true, message: '请选择用户' }]}>
-            <Select {...selectProps} placeholder="搜索手机号、姓名或企业" />
+            {pick?.can ? (
+              <Select {...selectProps} placeholder="搜索手机号、姓名或企业" />
+            ) : (
+              <InputNumber min={1} precision={0} placeholder="用户编号" style={{ width: 200 }} />
+            )}
           </Form.Item>
         )}
         <Form.Item name="title" label="标题" rules={[{ required: true, message: '请填写标题' }]}>

@@ -6,6 +6,7 @@ import { loadCaller, mayDo, mayReview } from './session';
 /** The permission each resource of the console needs. */
 const permissionOf: Record<string, Permission> = {
   overview: 'overview',
+  listings: 'listings',
   RaiseMoney: 'listings',
   purchase: 'listings',
   farmersClothes: 'listings',

@@ -12,6 +12,8 @@ export class Refusal extends Error {
   }
 }
 
+export const UNAUTHORISED = 401;
+export const FORBIDDEN = 403;
 export const NOT_FOUND = 404;
 export const CONFLICT = 409;
 export const TOO_MANY_REQUESTS = 429;

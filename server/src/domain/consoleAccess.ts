@@ -1,6 +1,6 @@
 import { OPERATOR_ROLES, type OperatorRole, type OperatorRow } from '../db/repos/operators';
 import type { UserRow } from '../db/repos/users';
-import { Refusal } from '../errors';
+import { FORBIDDEN, Refusal } from '../errors';
 import type { Actor } from './audit';
 
 /** Who is signed in to the console: platform staff or an enterprise publishing its own listings. */
@@ -44,8 +44,6 @@ export function permissionsOf(caller: Caller): Permission[] {
   return caller.kind === 'staff' ? STAFF[caller.operator.role] : ENTERPRISE;
 }
 
-export const FORBIDDEN = 403;
-
 export function ensurePermission(caller: Caller, permission: Permission): void {
   if (!permissionsOf(caller).includes(permission)) {
     throw new Refusal('您没有权限进行此操作', FORBIDDEN);
@@ -69,7 +67,8 @@ export function actorOf(caller: Caller): Actor {
     : { kind: 'enterprise', id: caller.user.id, name: caller.user.userName };
 }
 
-export function describe(caller: Caller) {
+/** The signed-in caller as the console reads it. */
+export function callerRecord(caller: Caller) {
   const permissions = permissionsOf(caller);
   if (caller.kind === 'staff') {
     const { operator } = caller;

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import type { Principal } from '../db/repos/consoleSessions';
-import { Refusal } from '../errors';
+import { FORBIDDEN, Refusal, UNAUTHORISED } from '../errors';
 import {
   hashPassword,
   passwordProblem,
@@ -9,12 +9,10 @@ import {
 } from '../security/passwords';
 import { digest, randomSecret } from '../security/secrets';
 import { HOUR } from '../time';
-import { actorOf, FORBIDDEN, type Caller } from './consoleAccess';
+import { actorOf, type Caller } from './consoleAccess';
 import { giveBack, LIMITS, spend, type Hits, type Limit } from './limits';
 import { setOperatorPassword } from './operators';
 import { replacePassword } from './platform';
-
-export const UNAUTHORISED = 401;
 
 /** As strict as the app's sign-in, on counters of their own. */
 const PER_NAME: Limit = { ...LIMITS.loginPerPhone, name: 'console-login:name' };

@@ -2,8 +2,8 @@ import type { Context } from '../context';
 import type { DealKind, DealPageQuery, DealRow } from '../db/repos/deals';
 import { KINDS, RESOURCES, type Listing, type Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
-import { NOT_FOUND, Refusal } from '../errors';
-import { FORBIDDEN, ownerOf, permissionsOf, type Caller } from './consoleAccess';
+import { FORBIDDEN, NOT_FOUND, Refusal } from '../errors';
+import { ownerOf, permissionsOf, type Caller } from './consoleAccess';
 import { dealRecord, RESOURCE_OF } from './trading';
 
 /** What the console shows of an app user beside a listing or a deal. */

@@ -2,10 +2,10 @@ import { inTransaction, nowText, type Context } from '../context';
 import type { Repos } from '../db/repos';
 import { KINDS, LISTING_STATUS, type Listing, type Resource } from '../db/repos/listings';
 import { REVIEW } from '../db/repos/users';
-import { NOT_FOUND, Refusal } from '../errors';
+import { FORBIDDEN, NOT_FOUND, Refusal } from '../errors';
 import { FILE_PREFIX } from '../media/uploads';
 import type { Storage } from '../storage/storage';
-import { actorOf, FORBIDDEN, type Caller } from './consoleAccess';
+import { actorOf, type Caller } from './consoleAccess';
 import { scopes } from './scopes';
 import { parseAmount } from './validate';
 

@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Caller, Permission } from '../../domain/consoleAccess';
-import { ensurePermission, FORBIDDEN } from '../../domain/consoleAccess';
-import { csrfTokenOf, sessionCaller, UNAUTHORISED } from '../../domain/consoleSessions';
-import { Refusal } from '../../errors';
+import { ensurePermission } from '../../domain/consoleAccess';
+import { csrfTokenOf, sessionCaller } from '../../domain/consoleSessions';
+import { FORBIDDEN, Refusal, UNAUTHORISED } from '../../errors';
 import { SERVER_ERROR } from '../../http/envelope';
+import { sameSecret } from '../../security/secrets';
 import accountRoutes from './accounts';
 import auditRoutes from './audit';
 import dealRoutes from './deals';
@@ -106,7 +107,8 @@ export default async function consoleApi(app: FastifyInstance) {
     if (!request.caller) throw new Refusal(SIGNED_OUT, UNAUTHORISED);
     if (WRITES.has(request.method)) {
       const given = request.headers['x-csrf-token'];
-      if (given !== csrfTokenOf(request.consoleToken as string)) {
+      const expected = csrfTokenOf(request.consoleToken as string);
+      if (typeof given !== 'string' || !sameSecret(given, expected)) {
         throw new Refusal('请求已失效，请刷新页面后重试', FORBIDDEN);
       }
     }

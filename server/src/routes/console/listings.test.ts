@@ -412,7 +412,7 @@ describe('console listings', () => {
     [{ sort: 'title' }, '排序字段应为addDate、updateDate、id、status、money之一'],
     [{ order: 'up' }, '排序方式只能是asc或desc'],
     [{ pageSize: '101' }, '每页条数应为1到100的整数'],
-    [{ page: '0' }, '页码应为1到更大的整数'],
+    [{ page: '0' }, '页码应为不小于1的整数'],
     [{ status: '8' }, '状态应为1、2、3、4、5、6、7'],
     [{ from: 'yesterday' }, '开始日期应为YYYY-MM-DD格式的日期'],
   ])('refuses the list query %j', async (query, message) => {

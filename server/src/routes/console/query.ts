@@ -11,12 +11,15 @@ export function paging(query: Query) {
   return { page, pageSize, limit: pageSize, offset: (page - 1) * pageSize };
 }
 
-export function whole(value: string | undefined, label: string, min = 1, max = 1e12) {
+export function whole(value: string | undefined, label: string, min = 1, max?: number) {
   if (value === undefined || value === '') return undefined;
-  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
-    throw new Refusal(`${label}应为${min}到${max === 1e12 ? '更大' : max}的整数`);
+  const number = Number(value);
+  if (!/^\d{1,12}$/.test(value) || number < min || (max !== undefined && number > max)) {
+    throw new Refusal(
+      max === undefined ? `${label}应为不小于${min}的整数` : `${label}应为${min}到${max}的整数`,
+    );
   }
-  return Number(value);
+  return number;
 }
 
 export function sorting<T extends string>(query: Query, columns: readonly T[], fallback: T) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { describe } from '../../domain/consoleAccess';
+import { callerRecord } from '../../domain/consoleAccess';
 import {
   changeOwnPassword,
   csrfTokenOf,
@@ -33,12 +33,12 @@ export default async function sessionRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { token, caller } = await signIn(ctx, request.body, request.ip);
       setSessionCookie(request, reply, token);
-      return { ...describe(caller), csrfToken: csrfTokenOf(token) };
+      return { ...callerRecord(caller), csrfToken: csrfTokenOf(token) };
     },
   );
 
   app.get('/session', async (request) => ({
-    ...describe(callerOf(request)),
+    ...callerRecord(callerOf(request)),
     csrfToken: csrfTokenOf(request.consoleToken as string),
   }));
 
@@ -68,7 +68,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
         request.body.newPassword,
       );
       setSessionCookie(request, reply, token);
-      return { ...describe(caller), csrfToken: csrfTokenOf(token) };
+      return { ...callerRecord(caller), csrfToken: csrfTokenOf(token) };
     },
   );
 }

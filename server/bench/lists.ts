@@ -20,7 +20,7 @@ import { SqliteDb } from '../src/db/sqlite';
 import { scopes } from '../src/domain/scopes';
 import { hashPassword } from '../src/security/passwords';
 import { formatDateTime } from '../src/time';
-import { BENCH_PROVIDERS } from './productionEnv';
+import { BENCH_SERVICE_ENV } from './serviceEnv';
 
 export const PER_KIND = 10_000;
 export const PUBLISHED = 1_000;
@@ -216,12 +216,7 @@ export function benchEnv(folder: string, file: string): Record<string, string> {
     TILLARO_DB_FILE: file,
     TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
     TILLARO_WEB_DIR: path.join(folder, 'web'),
-    TILLARO_SEED: 'none',
-    TILLARO_HOST: '127.0.0.1',
-    TILLARO_PORT: '0',
-    TILLARO_LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-    ...BENCH_PROVIDERS,
+    ...BENCH_SERVICE_ENV,
   };
 }
 

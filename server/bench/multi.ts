@@ -43,7 +43,7 @@ import {
   WORKERS,
   type Row,
 } from './lists';
-import { BENCH_PROVIDERS } from './productionEnv';
+import { BENCH_SERVICE_ENV } from './serviceEnv';
 
 const INSTANCES = 3;
 
@@ -130,21 +130,12 @@ async function measureInTurn(instances: Instance[], publisherId: number, readerP
   return rows;
 }
 
-const SERVICE_ENV = {
-  TILLARO_SEED: 'none',
-  TILLARO_HOST: '127.0.0.1',
-  TILLARO_PORT: '0',
-  TILLARO_LOG_LEVEL: 'warn',
-  NODE_ENV: 'production',
-  ...BENCH_PROVIDERS,
-};
-
 async function onSqlite(): Promise<Row[]> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-bench-sqlite-'));
   const file = path.join(folder, 'bench.db');
   const { publisherId, readerPhone } = await build(SqliteDb.open(file));
   const [instance] = await startInstances(1, {
-    ...SERVICE_ENV,
+    ...BENCH_SERVICE_ENV,
     TILLARO_DB_FILE: file,
     TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
     TILLARO_WEB_DIR: path.join(folder, 'web'),
@@ -167,7 +158,7 @@ async function onPostgres(url: string): Promise<{ rows: Row[]; front: string }> 
     );
     const nginx = findNginx();
     const instances = await startInstances(INSTANCES, {
-      ...SERVICE_ENV,
+      ...BENCH_SERVICE_ENV,
       DATABASE_URL: url,
       TILLARO_DB_SCHEMA: schema,
       TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),

@@ -1,8 +1,14 @@
 /**
- * Production refuses the development SMS and WeChat providers. The benchmarks send no code and
+ * Settings of every benchmark service: production, quiet, on a free port, without demo data.
+ * Production refuses the development SMS and WeChat providers; the benchmarks send no code and
  * decode no WeChat login, so the real providers get settings that point nowhere.
  */
-export const BENCH_PROVIDERS = {
+export const BENCH_SERVICE_ENV = {
+  TILLARO_SEED: 'none',
+  TILLARO_HOST: '127.0.0.1',
+  TILLARO_PORT: '0',
+  TILLARO_LOG_LEVEL: 'warn',
+  NODE_ENV: 'production',
   TILLARO_SMS_PROVIDER: 'tencent',
   TILLARO_SMS_SECRET_ID: 'bench',
   TILLARO_SMS_SECRET_KEY: 'bench',

@@ -219,7 +219,7 @@ export type ListingBody = Record<string, unknown> & {
 };
 
 /** Checks every field of the form and answers the values to store; nothing is stored on a refusal. */
-export async function checkListing(
+async function checkListing(
   ctx: Context,
   resource: Resource,
   body: ListingBody,

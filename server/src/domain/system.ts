@@ -6,7 +6,7 @@ import { pick, type Actor } from './audit';
 import { checkFiles } from './listingForm';
 import { scopes } from './scopes';
 
-export const EMPTY_SYS_INFO: SysInfo = {
+const EMPTY_SYS_INFO: SysInfo = {
   logoUrl: '',
   phoneNumber: '',
   qqCode: '',

@@ -72,6 +72,7 @@ it.each([
   );
   expect(screen.queryByText('分享至')).toBeNull();
   expect(toastSpy).not.toHaveBeenCalled();
+  await waitFor(() => expect(console.log).toHaveBeenCalledWith('分享结果', scene));
 });
 
 it.each([
@@ -98,13 +99,14 @@ it.each([
   },
 );
 
-it('a share that WeChat rejects shows nothing', async () => {
-  wx.shareWebpage.mockRejectedValueOnce(new Error('用户取消'));
+it('a share that WeChat rejects or the user cancels is only logged', async () => {
+  const cancelled = new Error('用户取消分享');
+  wx.shareWebpage.mockRejectedValueOnce(cancelled);
   render(<Owner onClose={jest.fn()} />);
 
   await userEvent.press(screen.getByRole('button', { name: '朋友圈' }));
 
-  await waitFor(() => expect(wx.shareWebpage).toHaveBeenCalled());
+  await waitFor(() => expect(console.log).toHaveBeenCalledWith('错误原因', cancelled));
   expect(toastSpy).not.toHaveBeenCalled();
 });
 

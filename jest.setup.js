@@ -1,5 +1,5 @@
 // Tests run the WeChat simulator, as the web build does; a phone build would use the SDK.
-process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ??= 'installed';
+process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ||= 'installed';
 
 // An in-memory AsyncStorage that, unlike the library's mock, reads a stored "" back as "".
 jest.mock('@react-native-async-storage/async-storage', () => {

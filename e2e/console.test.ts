@@ -95,7 +95,7 @@ test('a task published by an enterprise and approved by a reviewer is subscribed
   await page.getByRole('button', { name: '新建任务' }).click();
   await field(page, '标题').getByRole('textbox').fill(title);
   await field(page, '种植品种').getByRole('textbox').fill('水稻');
-  await field(page, '价格（元/亩）').getByRole('textbox').fill('880');
+  await field(page, '价格（元/亩）').getByRole('textbox').fill('八百');
   await field(page, '需求数量（亩）').getByRole('textbox').fill('200');
   for (const [label, date] of [
     ['开始日期', day(0)],
@@ -116,6 +116,25 @@ test('a task published by an enterprise and approved by a reviewer is subscribed
   await field(page, '公司名').getByRole('textbox').fill('湘禾农业发展有限公司');
   await field(page, '姓名').getByRole('textbox').fill('周经理');
   await field(page, '联系电话').getByRole('textbox').fill('0731-8888666');
+  // A file the service refuses is named, and the form is not saved while it stays.
+  await field(page, '视频')
+    .locator('input[type=file]')
+    .setInputFiles({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('not a video'),
+    });
+  await field(page, '视频')
+    .getByText(/notes\.txt 上传失败/)
+    .waitFor();
+  const refused = waitForToast(page, /还有文件未上传成功/);
+  await page.getByRole('button', { name: '保存' }).click();
+  await refused;
+  await field(page, '视频').locator('.ant-tag-close-icon').click();
+  // The service's own check of a field is shown under that field; nothing is saved.
+  await page.getByRole('button', { name: '保存' }).click();
+  await field(page, '价格（元/亩）').getByText(/^单价/).waitFor();
+  await field(page, '价格（元/亩）').getByRole('textbox').fill('880');
   // The preview draws the card as the app will.
   await page.getByTestId('app-preview').getByText('880').waitFor();
 

@@ -219,13 +219,14 @@ describe('search', () => {
   });
 
   it('applies a text typed but not submitted to the next load', async () => {
-    const { navigation } = await show(rows);
+    const { navigation, sent } = await show(rows);
     await screen.findByText('水稻认筹通过');
     await userEvent.type(screen.getByPlaceholderText('请输入搜索内容'), '水稻');
     expect(screen.getByText('玉米订单已发货')).toBeTruthy();
 
     act(() => navigation.navigate('Login'));
     act(() => navigation.goBack());
+    await waitFor(() => expect(lists(sent)).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('玉米订单已发货')).toBeNull());
     expect(screen.getByText('水稻认筹通过')).toBeTruthy();
   });

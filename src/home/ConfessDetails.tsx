@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { AlertViewHandle } from '../components/AlertView';
 import { PublisherCard } from '../components/ContactCards';
 import { detailPictures } from '../components/detailImg';
+import { period, shown, splitPaths } from '../components/detailText';
 import {
   BarButton,
   BottomBar,
@@ -14,13 +15,10 @@ import {
   FactSection,
   ListingDetailFrame,
   ListingSlides,
-  period,
   PictureColumn,
   ScrollTopBody,
   SectionHeading,
-  shown,
-  splitPaths,
-} from '../components/DetailParts';
+} from '../components/ListingDetailFrame';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';

@@ -2,7 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { MapLink, splitLocation } from '../components/ContactCards';
-import { InfoRow, ListingDetailFrame, SectionHeading, shown } from '../components/DetailParts';
+import { shown } from '../components/detailText';
+import { InfoRow, ListingDetailFrame, SectionHeading } from '../components/ListingDetailFrame';
 import { CommonText } from '../components/widgets';
 import { useListing } from '../core/data';
 import type { FarmService } from '../core/api/types';

@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import type { AlertViewHandle } from '../components/AlertView';
 import { PublisherCard } from '../components/ContactCards';
 import { detailPictures } from '../components/detailImg';
+import { shown, splitPaths } from '../components/detailText';
 import {
   BarButton,
   BottomBar,
@@ -13,9 +14,7 @@ import {
   PictureColumn,
   ScrollTopBody,
   SectionHeading,
-  shown,
-  splitPaths,
-} from '../components/DetailParts';
+} from '../components/ListingDetailFrame';
 import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
 import { useListing } from '../core/data';

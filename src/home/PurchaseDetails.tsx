@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AlertViewHandle } from '../components/AlertView';
 import { remainingOf } from '../components/cards';
 import { PublisherCard } from '../components/ContactCards';
+import { period, shown, splitPaths } from '../components/detailText';
 import {
   BarButton,
   BottomBar,
@@ -12,13 +13,10 @@ import {
   FactSection,
   ListingDetailFrame,
   ListingSlides,
-  period,
   PictureColumn,
   ScrollTopBody,
   SectionHeading,
-  shown,
-  splitPaths,
-} from '../components/DetailParts';
+} from '../components/ListingDetailFrame';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { useListing } from '../core/data';

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { remainingOf } from '../components/cards';
-import { shown } from '../components/DetailParts';
+import { shown } from '../components/detailText';
 import type { Circulation } from '../core/api';
 import { useListingAsSent } from '../core/data';
 import type { RootStackParamList } from '../routes';

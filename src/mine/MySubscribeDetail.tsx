@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { shown } from '../components/DetailParts';
+import { shown } from '../components/detailText';
 import type { Task } from '../core/api';
 import { useListing } from '../core/data';
 import type { RootStackParamList } from '../routes';

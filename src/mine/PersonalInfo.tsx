@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
-import { DetailFrame, DetailFrameRow } from '../components/DetailParts';
+import { DetailFrame, DetailFrameRow } from '../components/DetailFrame';
 import { Text, Touchable } from '../components/widgets';
 import { getPersonalInfo, type PersonalInfo as Info } from '../core/api';
 import { baseColor } from '../core/constants';

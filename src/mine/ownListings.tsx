@@ -3,7 +3,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { common } from '../asset/images/common';
-import { InfoRow, shown } from '../components/DetailParts';
+import { shown } from '../components/detailText';
+import { InfoRow } from '../components/ListingDetailFrame';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { SearchBox } from '../components/SearchBox';

@@ -37,29 +37,21 @@ export const getListings = <K extends ListingKind>(
     readable,
   ).then(rows);
 
+/** The answer to the request for one listing. */
+const listingAnswer = <K extends ListingKind>(kind: K, id: number | string) =>
+  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`, {}, '', readable);
+
 /** One listing; null when the answer carries none. */
 export const getListing = <K extends ListingKind>(
   kind: K,
   id: number | string,
-): Promise<ListingOfKind[K] | null> =>
-  get<Envelope<ListingOfKind[K]>>(
-    `code/${listingResource[kind]}/${segment(id)}`,
-    {},
-    '',
-    readable,
-  ).then(record);
+): Promise<ListingOfKind[K] | null> => listingAnswer(kind, id).then(record);
 
 /** One listing whatever the answer's code, for the screen that shows any record it is sent. */
 export const getListingIgnoringCode = <K extends ListingKind>(
   kind: K,
   id: number | string,
-): Promise<ListingOfKind[K] | null> =>
-  get<Envelope<ListingOfKind[K]>>(
-    `code/${listingResource[kind]}/${segment(id)}`,
-    {},
-    '',
-    readable,
-  ).then(anyRecord);
+): Promise<ListingOfKind[K] | null> => listingAnswer(kind, id).then(anyRecord);
 
 export const getCirculationList = (query?: ListQuery): Promise<Circulation[] | null> =>
   getListings(0, query);

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { DetailFrame, DetailFrameRow, period } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
+import { period } from '../../components/detailText';
 import { useListing } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 

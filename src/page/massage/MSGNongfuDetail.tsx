@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { DetailFrame, DetailFrameRow, shown } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
+import { shown } from '../../components/detailText';
 import { useListing } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 

@@ -1,4 +1,4 @@
-import { DetailFrame, DetailFrameRow } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
 
 const fixedRows = [
   '商品价格',

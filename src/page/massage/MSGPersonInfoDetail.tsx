@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { DetailFrame } from '../../components/DetailParts';
+import { DetailFrame } from '../../components/DetailFrame';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'MSGPersonInfoDetail'>;

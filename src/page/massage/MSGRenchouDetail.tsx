@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { DetailFrame, DetailFrameRow, period, ViewLink } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailFrame';
+import { period } from '../../components/detailText';
 import { useListing, useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { DetailFrame, DetailFrameRow } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
 import { colors } from '../../components/styles';
 import { Text } from '../../components/widgets';
 import type { PurchaseOrder } from '../../core/api';

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailParts';
+import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailFrame';
 import type { Subscription } from '../../core/api';
 import { useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';

@@ -22,6 +22,7 @@ import {
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
+import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
@@ -54,7 +55,7 @@ function taskShareObject(task: Task): WxShareObject {
 /** A published task: media, facts, details, contacts, share, and the way to subscribe. */
 export const ConfessDetails = observer(function ConfessDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const task = useListing(1, listed.id);
+  const task = useListing(ListingKinds.task, listed.id);
   const session = useSession();
   const [paused, setPaused] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);

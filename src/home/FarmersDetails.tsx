@@ -5,6 +5,7 @@ import { MapLink, splitLocation } from '../components/ContactCards';
 import { shown } from '../components/detailText';
 import { InfoRow, ListingDetailFrame, SectionHeading } from '../components/ListingDetailFrame';
 import { CommonText } from '../components/widgets';
+import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
 import type { FarmService } from '../core/api/types';
 import { px } from '../core/metrics';
@@ -15,7 +16,7 @@ type Props = StackScreenProps<RootStackParamList, 'FarmersDetails'>;
 /** A farm-service demand: what is asked for, where, and whom to call. */
 export function FarmersDetails({ route }: Props) {
   const listed = route.params.data;
-  const demand: Partial<FarmService> = useListing(2, listed.id) ?? {};
+  const demand: Partial<FarmService> = useListing(ListingKinds.farmService, listed.id) ?? {};
 
   // The region row names the place alone, and so does the route handed to the map app.
   const { place, lat, lng } = splitLocation(demand.location);

@@ -11,7 +11,7 @@ import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { getListings, reported, type ListingKind } from '../core/api';
+import { getListings, ListingKinds, reported, type ListingKind } from '../core/api';
 import { useSend, useSysInfo } from '../core/data';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
@@ -29,7 +29,7 @@ const kindLabels = ['流通', '任务', '农服', '农保'] as const;
 /** What the public lists ask for: published listings, as a public query. */
 export const publishedQuery = { status: 4, queryType: 2 } as const;
 
-const emptyRows: KindRows = { kind: 0, rows: [] };
+const emptyRows: KindRows = { kind: ListingKinds.circulation, rows: [] };
 
 /** Banner addresses from the comma-separated picture paths of the system information. */
 function bannerOf(logoUrl: string | null | undefined): string[] {
@@ -44,7 +44,7 @@ function bannerOf(logoUrl: string | null | undefined): string[] {
  * customer-service popup. Loads once, when first shown; records the user's role and credit.
  */
 export function Home({ navigation }: HomeProps) {
-  const [category, setCategory] = useState<ListingKind>(0);
+  const [category, setCategory] = useState<ListingKind>(ListingKinds.circulation);
   const [shown, setShown] = useState<KindRows>(emptyRows);
   const [loaded, setLoaded] = useState<KindRows>(emptyRows);
   const [searchText, setSearchText] = useState('');
@@ -69,7 +69,7 @@ export function Home({ navigation }: HomeProps) {
   useEffect(() => {
     // Guests have no role: the session loads nothing for them.
     session.loadRoleAndCredit().catch(reported);
-    loadKind(0);
+    loadKind(ListingKinds.circulation);
   }, [loadKind, session]);
 
   const choose = useCallback(

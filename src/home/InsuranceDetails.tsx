@@ -17,6 +17,7 @@ import {
 } from '../components/ListingDetailFrame';
 import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
+import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
 import type { Insurance } from '../core/api/types';
 import { baseColor } from '../core/constants';
@@ -30,7 +31,7 @@ type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
 /** A farm-insurance product: its terms, pictures, contract and the company to consult. */
 export function InsuranceDetails({ route }: Props) {
   const listed = route.params.data;
-  const product: Partial<Insurance> = useListing(3, listed.id) ?? {};
+  const product: Partial<Insurance> = useListing(ListingKinds.insurance, listed.id) ?? {};
   const companyCard = useRef<AlertViewHandle>(null);
 
   const downloadContract = () => {

@@ -19,6 +19,7 @@ import {
 } from '../components/ListingDetailFrame';
 import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
+import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
 import type { Circulation } from '../core/api/types';
 import { baseColor } from '../core/constants';
@@ -34,7 +35,7 @@ const orange = '#FF8A00';
 /** Produce on offer: media, price, facts, details, contacts, and the way to buy. */
 export function PurchaseDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const item = useListing(0, listed.id);
+  const item = useListing(ListingKinds.circulation, listed.id);
   const merchantCard = useRef<AlertViewHandle>(null);
   const session = useSession();
 

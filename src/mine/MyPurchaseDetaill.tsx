@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { remainingOf } from '../components/cards';
 import { shown } from '../components/detailText';
-import type { Circulation } from '../core/api';
+import { ListingKinds, type Circulation } from '../core/api';
 import { useListingAsSent } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingDetail, period, type DetailRow } from './ownListings';
@@ -23,7 +23,7 @@ function rowsOf(listing: Circulation | undefined): DetailRow[] {
 /** "流通详情": one of the user's circulation listings as the service has it now. */
 export function MyPurchaseDetaill({ navigation, route }: Props) {
   const { id } = route.params.baseInfo;
-  const listing = useListingAsSent(0, id);
+  const listing = useListingAsSent(ListingKinds.circulation, id);
 
   return <OwnListingDetail title="流通详情" rows={rowsOf(listing)} onClose={navigation.goBack} />;
 }

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { shown } from '../components/detailText';
-import type { Task } from '../core/api';
+import { ListingKinds, type Task } from '../core/api';
 import { useListing } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingDetail, period, type DetailRow } from './ownListings';
@@ -38,7 +38,7 @@ function rowsOf(task: Task | undefined): DetailRow[] {
 /** "任务详情": one of the user's tasks as the service has it now. */
 export function MySubscribeDetail({ navigation, route }: Props) {
   const { id } = route.params.baseInfo;
-  const task = useListing(1, id);
+  const task = useListing(ListingKinds.task, id);
 
   return <OwnListingDetail title="任务详情" rows={rowsOf(task)} onClose={navigation.goBack} />;
 }

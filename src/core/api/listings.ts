@@ -17,6 +17,14 @@ import type {
   Task,
 } from './types';
 
+/** The listing kinds by name, with the numbers the screens and the lists share. */
+export const ListingKinds = {
+  circulation: 0,
+  task: 1,
+  farmService: 2,
+  insurance: 3,
+} as const satisfies Record<string, ListingKind>;
+
 /** The service resource of each listing kind. */
 export const listingResource = {
   0: 'purchase',
@@ -54,12 +62,13 @@ export const getListingIgnoringCode = <K extends ListingKind>(
 ): Promise<ListingOfKind[K] | null> => listingAnswer(kind, id).then(anyRecord);
 
 export const getCirculationList = (query?: ListQuery): Promise<Circulation[] | null> =>
-  getListings(0, query);
-export const getTaskList = (query?: ListQuery): Promise<Task[] | null> => getListings(1, query);
+  getListings(ListingKinds.circulation, query);
+export const getTaskList = (query?: ListQuery): Promise<Task[] | null> =>
+  getListings(ListingKinds.task, query);
 export const getFarmServiceList = (query?: ListQuery): Promise<FarmService[] | null> =>
-  getListings(2, query);
+  getListings(ListingKinds.farmService, query);
 export const getInsuranceList = (query?: ListQuery): Promise<Insurance[] | null> =>
-  getListings(3, query);
+  getListings(ListingKinds.insurance, query);
 
 /** Carries a form's intent key, so that the service makes one deal however often it is sent. */
 const intentHeader = (intent: string) => ({ 'Idempotency-Key': intent });

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
 import { period } from '../../components/detailText';
+import { ListingKinds } from '../../core/api';
 import { useListing } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
@@ -10,7 +11,7 @@ type Props = StackScreenProps<RootStackParamList, 'MSGBaoxianDetail'>;
 /** An insurance message: the insurance product it is about. */
 export function MSGBaoxianDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const insurance = useListing(3, baseInfo.linkId);
+  const insurance = useListing(ListingKinds.insurance, baseInfo.linkId);
 
   return (
     <DetailFrame title="农保详情" header={insurance?.name ?? ''} footer={baseInfo.info ?? ''}>

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
 import { shown } from '../../components/detailText';
+import { ListingKinds } from '../../core/api';
 import { useListing } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
@@ -10,7 +11,7 @@ type Props = StackScreenProps<RootStackParamList, 'MSGNongfuDetail'>;
 /** A farm-service message: the farm service it is about. */
 export function MSGNongfuDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const service = useListing(2, baseInfo.linkId);
+  const service = useListing(ListingKinds.farmService, baseInfo.linkId);
 
   return (
     <DetailFrame title="农服详情" header={service?.title ?? ''} footer={baseInfo.info ?? ''}>

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailFrame';
 import { period } from '../../components/detailText';
+import { ListingKinds } from '../../core/api';
 import { useListing, useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
@@ -11,7 +12,7 @@ type Props = StackScreenProps<RootStackParamList, 'MSGRenchouDetail'>;
 export function MSGRenchouDetail({ route, navigation }: Props) {
   const { baseInfo } = route.params;
   const subscription = useSubscription(baseInfo.linkId);
-  const task = useListing(1, subscription?.linkId);
+  const task = useListing(ListingKinds.task, subscription?.linkId);
 
   const contract = subscription?.contractUrl;
   return (

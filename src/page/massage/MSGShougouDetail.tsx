@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
 import { period } from '../../components/detailText';
+import { ListingKinds } from '../../core/api';
 import { useListing, useSubscription } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
@@ -14,7 +15,7 @@ type Props = StackScreenProps<RootStackParamList, 'MSGShougouDetail'>;
 export function MSGShougouDetail({ route }: Props) {
   const { baseInfo } = route.params;
   const deal = useSubscription(baseInfo.linkId);
-  const listing = useListing(0, deal?.linkId);
+  const listing = useListing(ListingKinds.circulation, deal?.linkId);
 
   return (
     <DetailFrame title="流通详情" header={listing?.title ?? ''} footer={baseInfo.info ?? ''}>

@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   SMS_CODE,
   setUpJourneys,
+  signInToConsole,
   tapOnTop,
   waitForToast,
   waitOnTop,
@@ -17,6 +18,7 @@ import {
 const journeys = setUpJourneys();
 
 const planter = DEMO_USERS[0];
+const REVIEWER = { name: 'reviewer.zhao', password: 'Review-pass-2026' };
 
 async function openMine() {
   const token = await journeys.tokenOf(planter.phone);
@@ -74,6 +76,13 @@ test('a deletion requested with the code logs out; logging in again offers to ca
   await tapOnTop(page, '确定注销');
   await waitOnTop(page, '欢迎登录');
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+
+  // The platform's reviewers see the request waiting in the console.
+  await journeys.service.createOperator(REVIEWER.name, 'reviewer', REVIEWER.password);
+  const reviewer = await signInToConsole(journeys, '平台人员', REVIEWER.name, REVIEWER.password);
+  await reviewer.page.getByRole('menuitem', { name: '注销申请' }).click();
+  await reviewer.page.getByRole('row').filter({ hasText: planter.nickName }).waitFor();
+  await reviewer.context.close();
 
   await logIn(page);
   await waitOnTop(page, /^您已申请注销账号，账号将于.+删除。是否撤销注销？$/);

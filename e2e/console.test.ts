@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO_ENTERPRISE,
@@ -9,7 +9,14 @@ import {
   DEMO_PLANTER,
   DEMO_USERS,
 } from '../server/src/seed/demoUsers';
-import { DEMO_PASSWORD, setUpJourneys, TINY_PNG, waitForToast, waitOnTop } from './harness';
+import {
+  DEMO_PASSWORD,
+  setUpJourneys,
+  signInToConsole,
+  TINY_PNG,
+  waitForToast,
+  waitOnTop,
+} from './harness';
 
 const journeys = setUpJourneys();
 
@@ -18,22 +25,6 @@ const OPERATOR = { name: 'ops.wang', password: 'Operate-pass-2026' };
 
 /** The smallest document the service takes as a PDF. */
 const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
-
-/** A desktop browser signed in to the console, on its overview. */
-async function signIn(browser: Browser, kind: '平台人员' | '企业', name: string, password: string) {
-  const context = await browser.newContext({
-    viewport: { width: 1400, height: 900 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.goto(`${journeys.service.url}/console/`);
-  await page.getByRole('tab', { name: kind }).click();
-  await page.getByLabel(kind === '企业' ? '手机号' : '登录名').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '概览' }).waitFor();
-  return { context, page };
-}
 
 const field = (page: Page, label: string): Locator =>
   page.locator('.ant-form-item').filter({ has: page.getByText(label, { exact: true }) });
@@ -88,7 +79,7 @@ test('a task published by an enterprise and approved by a reviewer is subscribed
   const day = (offset: number) =>
     new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
-  const enterprise = await signIn(journeys.browser, '企业', DEMO_ENTERPRISE.phone, DEMO_PASSWORD);
+  const enterprise = await signInToConsole(journeys, '企业', DEMO_ENTERPRISE.phone, DEMO_PASSWORD);
   let page = enterprise.page;
   await page.getByRole('menuitem', { name: '信息发布' }).click();
   await page.getByRole('menuitem', { name: '任务' }).click();
@@ -148,7 +139,7 @@ test('a task published by an enterprise and approved by a reviewer is subscribed
   await enterprise.context.close();
 
   await journeys.service.createOperator(REVIEWER.name, 'reviewer', REVIEWER.password);
-  const reviewer = await signIn(journeys.browser, '平台人员', REVIEWER.name, REVIEWER.password);
+  const reviewer = await signInToConsole(journeys, '平台人员', REVIEWER.name, REVIEWER.password);
   page = reviewer.page;
   await page.getByRole('link', { name: /^任务信息待审 \d+$/ }).click();
   await step(page, title, '通过发布');
@@ -206,7 +197,7 @@ test('an order bought in the app is shipped and delivered in the console and fol
   await app.context.close();
 
   await journeys.service.createOperator(OPERATOR.name, 'operator', OPERATOR.password);
-  const operator = await signIn(journeys.browser, '平台人员', OPERATOR.name, OPERATOR.password);
+  const operator = await signInToConsole(journeys, '平台人员', OPERATOR.name, OPERATOR.password);
   const page = operator.page;
   // The menu holds only what the role may do; an address typed by hand shows the refusal.
   for (const hidden of ['信息发布', '账号审核', '认筹', '平台人员'])

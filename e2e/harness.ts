@@ -306,3 +306,24 @@ export function setUpJourneys(env: Record<string, string> = {}): Journeys {
   };
   return journeys;
 }
+
+/** A desktop browser signed in to the console, on its overview. */
+export async function signInToConsole(
+  journeys: Journeys,
+  kind: '平台人员' | '企业',
+  name: string,
+  password: string,
+) {
+  const context = await journeys.browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`${journeys.service.url}/console/`);
+  await page.getByRole('tab', { name: kind }).click();
+  await page.getByLabel(kind === '企业' ? '手机号' : '登录名').fill(name);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('menuitem', { name: '概览' }).waitFor();
+  return { context, page };
+}

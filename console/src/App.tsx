@@ -32,6 +32,7 @@ const ListingForm = lazy(() => import('./listings/ListingForm'));
 const ListingShow = lazy(() => import('./listings/ListingShow'));
 const AccountList = lazy(() => import('./accounts/AccountList'));
 const AccountShow = lazy(() => import('./accounts/AccountShow'));
+const DeletionList = lazy(() => import('./accounts/DeletionList'));
 const SubscriptionList = lazy(() => import('./deals/SubscriptionList'));
 const OrderList = lazy(() => import('./deals/OrderList'));
 const SystemInfo = lazy(() => import('./pages/SystemInfo'));
@@ -100,6 +101,7 @@ export function App() {
                   {KINDS.map((kind) => kindRoutes(kind, ListingList))}
                   <Route path="accounts" element={<AccountList />} />
                   <Route path="accounts/show/:id" element={<AccountShow />} />
+                  <Route path="deletions" element={<DeletionList />} />
                   <Route path="subscriptions" element={<SubscriptionList />} />
                   <Route path="orders" element={<OrderList />} />
                   <Route path="system" element={<SystemInfo />} />

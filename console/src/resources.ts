@@ -24,6 +24,7 @@ export const resources: ResourceProps[] = [
     meta: { label: KIND_NAMES[kind], parent: 'listings' },
   })),
   { name: 'accounts', list: '/accounts', show: '/accounts/show/:id', meta: { label: '账号审核' } },
+  { name: 'accounts/deletions', list: '/deletions', meta: { label: '注销申请' } },
   { name: 'subscriptions', list: '/subscriptions', meta: { label: '认筹' } },
   { name: 'orders', list: '/orders', meta: { label: '订单' } },
   { name: 'system', list: '/system', meta: { label: '系统信息' } },

@@ -132,9 +132,22 @@ export interface Operator {
 export interface AuditEntry {
   id: number;
   at: string;
-  actor: { kind: 'operator' | 'enterprise' | 'command' | 'api'; id: number | null; name: string };
+  actor: {
+    kind: 'operator' | 'enterprise' | 'user' | 'command' | 'api';
+    id: number | null;
+    name: string;
+  };
   action: string;
   item: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
+}
+
+/** An account whose owner asked for its deletion (phone shown masked). */
+export interface PendingDeletion {
+  userId: number;
+  nickName: string;
+  phonenumber: string;
+  requestedAt: string;
+  dueAt: string;
 }

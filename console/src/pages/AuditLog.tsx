@@ -13,6 +13,7 @@ interface Search extends DateRange {
 const ACTOR_KIND: Record<AuditEntry['actor']['kind'], string> = {
   operator: '平台人员',
   enterprise: '企业',
+  user: '用户本人',
   command: '管理命令',
   api: '管理接口',
 };

@@ -12,6 +12,7 @@ const permissionOf: Record<string, Permission> = {
   farmersClothes: 'listings',
   insurance: 'listings',
   accounts: 'accounts',
+  'accounts/deletions': 'accounts',
   subscriptions: 'subscriptions',
   orders: 'orders',
   system: 'system',

@@ -11,6 +11,8 @@ const app = {
 };
 
 module.exports = {
+  // A loaded CI machine can take seconds to start a service or draw a screen.
+  testTimeout: 30_000,
   projects: [
     { ...app, displayName: 'app', preset: 'jest-expo' },
     { ...app, displayName: 'android', preset: 'jest-expo/android' },

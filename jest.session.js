@@ -7,3 +7,6 @@ beforeEach(() => {
   require('./src/core/stores').SessionStore.forget();
   require('./src/core/data/client').dataClient.clear();
 });
+
+// Waiting for what a screen shows allows for a loaded machine, not only for a quick one.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

@@ -26,6 +26,7 @@ const sources = [
   'app.config.js',
   'package.json',
   'babel.config.js',
+  'scripts/serviceWorker.mjs',
 ];
 const consoleRoot = join(root, 'console');
 const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
@@ -100,9 +101,15 @@ export function ensureWebBuild() {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
-    if (result.status !== 0) {
+    const worker =
+      result.status === 0
+        ? spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), outDir], {
+            stdio: ['ignore', 'inherit', 'inherit'],
+          })
+        : result;
+    if (worker.status !== 0) {
       console.error('The web build failed.');
-      process.exit(result.status ?? 1);
+      process.exit(worker.status ?? 1);
     }
     precompress(outDir);
     writeFileSync(stampFile, JSON.stringify(buildSettings()));

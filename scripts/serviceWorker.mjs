@@ -1,0 +1,44 @@
+// Writes dist/sw.js, the service worker of the web build: it keeps the app shell and its chunks,
+// so the app opens without network, and answers the app's page addresses with the kept
+// index.html. Its file list carries each file's revision, so the next build's worker replaces
+// this one on the next visit with network.  Usage: node scripts/serviceWorker.mjs [dir]
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const dir = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: dir,
+  // pictures of the app's own are kept once shown, not all of their sizes ahead
+  globPatterns: ['**/*.{html,js,css,ttf,woff2,ico,json}'],
+  globIgnores: ['.build-settings.json', 'sw.js'],
+  swDest: join(dir, 'sw.js'),
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  navigateFallback: '/index.html',
+  // the service's own pages, files and interfaces are not the app's
+  navigateFallbackDenylist: [
+    /^\/stage-api\//,
+    /^\/admin-api\//,
+    /^\/console/,
+    /^\/tools\//,
+    /\.\w+$/,
+  ],
+  runtimeCaching: [
+    {
+      urlPattern: ({ request, url, sameOrigin }) =>
+        sameOrigin && request.destination === 'image' && url.pathname.startsWith('/assets/'),
+      handler: 'CacheFirst',
+      options: { cacheName: 'app-pictures', expiration: { maxEntries: 300 } },
+    },
+  ],
+  cleanupOutdatedCaches: true,
+  skipWaiting: true,
+  clientsClaim: true,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+});
+for (const warning of warnings) console.warn(warning);
+console.log(
+  `Service worker: ${count} files, ${Math.round(size / 1024)} KB kept for offline starts.`,
+);

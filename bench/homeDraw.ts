@@ -35,7 +35,7 @@ function fieldsLike(
  * Tops the published listings of every kind up to 1 000 by copying the demo listings, through
  * the service's own repositories on its database file, and invalidates the cached lists.
  */
-async function fillListings(dbFile: string): Promise<Record<string, number>> {
+export async function fillListings(dbFile: string): Promise<Record<string, number>> {
   const db = SqliteDb.open(dbFile);
   const counts: Record<string, number> = {};
   try {
@@ -129,7 +129,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// run as a script; the benchmark of offline reading borrows `fillListings`
+if (process.argv[1]?.endsWith('homeDraw.ts')) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

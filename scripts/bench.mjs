@@ -14,6 +14,7 @@ const benches = [
   'bench/appStart.ts',
   'bench/homeDraw.ts',
   'bench/messageList.ts',
+  'bench/offlineDetail.ts',
 ];
 
 const chrome = findChromium();

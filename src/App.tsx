@@ -8,6 +8,7 @@ import { ActionSheetHost } from './components/ActionSheet';
 import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { SystemAlertHost } from './components/SystemAlertHost';
+import { ElderMode, ElderModeProvider } from './core/elderMode';
 import { navigationRef } from './core/navigationRef';
 import { registerApp } from './core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from './core/settings';
@@ -16,28 +17,33 @@ import { ToastHost } from './core/toast';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 
-/** Root view: redrawn whenever the loading flag changes. */
+/** Root view: redrawn whenever the loading flag or the elder mode changes. */
 export const App = observer(function App() {
   useEffect(() => {
     void registerApp(wechatAppId, wechatUniversalLink);
   });
+  useEffect(() => {
+    void ElderMode.hydrate();
+  }, []);
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <ToastHost>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={{ enabled: false }}
-          >
-            <RootStack />
-          </NavigationContainer>
-          <ActionSheetHost />
-          <SystemAlertHost />
-          <LoadingOverlay isVisible={LoadingStore.showLoading} />
-        </ToastHost>
-      </SafeAreaProvider>
+      <ElderModeProvider value={ElderMode.on}>
+        <SafeAreaProvider>
+          <ToastHost>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <ActionSheetHost />
+            <SystemAlertHost />
+            <LoadingOverlay isVisible={LoadingStore.showLoading} />
+          </ToastHost>
+        </SafeAreaProvider>
+      </ElderModeProvider>
     </GestureRoot>
   );
 });

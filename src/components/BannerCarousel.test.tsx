@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ElderModeProvider } from '../core/elderMode';
 import { BannerCarousel } from './BannerCarousel';
 import { px } from './styles';
 
@@ -93,4 +94,14 @@ describe('BannerCarousel', () => {
     expect(screen.queryAllByTestId(/banner-dot/)).toHaveLength(0);
     expect(screen.queryByRole('button')).toBeNull();
   });
+});
+
+it('turns no page by itself in the elder mode', () => {
+  render(
+    <ElderModeProvider value>
+      <BannerCarousel testID="banner" data={pages} />
+    </ElderModeProvider>,
+  );
+  act(() => jest.advanceTimersByTime(20_000));
+  expect(currentPage()).toBe(1);
 });

@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useElderMode } from '../core/elderMode';
 import { NetworkImage } from './NetworkImage';
 import { px } from './styles';
 import { Touchable } from './widgets';
@@ -31,8 +32,8 @@ export type BannerCarouselProps = {
  * Automatically turning picture strip: pages horizontally by the page width, turns a page every
  * `interval` ms, wraps from the last page to the first and restarts its wait after a swipe. The
  * current page is taken from `onScroll`, since the web sends no momentum-end event. The timer
- * lives only while the strip is drawn and has more than one page. Strips hold a few pictures, so
- * every page is drawn at once.
+ * lives only while the strip is drawn and has more than one page, and never in the elder mode.
+ * Strips hold a few pictures, so every page is drawn at once.
  */
 export function BannerCarousel({
   data,
@@ -47,16 +48,18 @@ export function BannerCarousel({
   const [index, setIndex] = useState(0);
   const count = data.length;
   const page = count === 0 ? 0 : Math.min(index, count - 1);
+  // the elder mode turns no page by itself: the reader swipes
+  const turning = !useElderMode();
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (!turning || count < 2) return undefined;
     const timer = setTimeout(() => {
       const next = (page + 1) % count;
       setIndex(next);
       list.current?.scrollToOffset({ offset: next * pageWidth, animated: next !== 0 });
     }, interval);
     return () => clearTimeout(timer);
-  }, [page, count, interval, pageWidth]);
+  }, [turning, page, count, interval, pageWidth]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -78,6 +81,7 @@ export function BannerCarousel({
         data={data}
         horizontal
         pagingEnabled
+        focusable
         showsHorizontalScrollIndicator={false}
         keyExtractor={(address, i) => `${i}:${address}`}
         getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}

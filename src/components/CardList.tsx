@@ -18,6 +18,7 @@ export type CardListProps<T> = Omit<
 export function CardList<T extends { id: number | string }>(props: CardListProps<T>) {
   return (
     <FlatList
+      focusable
       style={styles.list}
       contentContainerStyle={styles.content}
       keyExtractor={keyOf}

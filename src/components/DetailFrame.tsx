@@ -29,7 +29,7 @@ export function DetailFrame({ title, header, footer, children }: DetailFrameProp
   return (
     <PageFrame style={styles.frame}>
       <NavigationBar title={title} onBack={close} />
-      <ScrollView style={styles.frameBody} contentContainerStyle={styles.frameContent}>
+      <ScrollView style={styles.frameBody} contentContainerStyle={styles.frameContent} focusable>
         {header !== undefined ? (
           <Text size={16} color={colors.mainTextColor} bold="500" style={styles.frameHeader}>
             {header}

@@ -66,7 +66,7 @@ export function EntryFormBody({
   children: ReactNode;
 }) {
   return (
-    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" focusable>
       {children}
       <View style={styles.submit}>
         <SubmitButton title="提交" busy={busy} onPress={onSubmit} />

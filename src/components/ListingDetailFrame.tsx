@@ -51,7 +51,7 @@ export function ScrollTopBody({ testID, children }: { testID?: string; children:
   const scroll = useRef<ScrollView>(null);
   return (
     <View style={styles.scrollTopBody}>
-      <ScrollView ref={scroll} testID={testID} style={styles.scrollTopScroll}>
+      <ScrollView ref={scroll} testID={testID} style={styles.scrollTopScroll} focusable>
         {children}
       </ScrollView>
       <TopButton onPress={() => scroll.current?.scrollTo({ x: 0, y: 0, animated: true })} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  StyleSheet,
   Text as RNText,
   TouchableOpacity,
   type ColorValue,
@@ -10,8 +11,10 @@ import {
   type TextProps,
   type TextStyle,
   type TouchableOpacityProps,
+  type ViewStyle,
 } from 'react-native';
 
+import { againstWhite, ELDER_TARGET, elderSize, useElderMode } from '../core/elderMode';
 import { PlainImage } from './PlainImage';
 
 declare global {
@@ -52,9 +55,11 @@ export function Touchable({
   disabled = false,
   accessibilityRole = 'button',
   accessibilityState,
+  style,
   children,
   ...rest
 }: TouchableProps) {
+  const elder = useElderMode();
   const [off, setOff] = useState(disabled);
   const [seenDisabled, setSeenDisabled] = useState(disabled);
   if (seenDisabled !== disabled) {
@@ -84,8 +89,13 @@ export function Touchable({
   return (
     <TouchableOpacity
       {...rest}
+      style={elder ? elderTarget(style) : style}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ disabled, ...accessibilityState }}
+      // the web reads these, not the state above
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
+      aria-expanded={accessibilityState?.expanded}
       activeOpacity={off ? 1 : activeOpacity}
       onPress={press}
     >
@@ -102,9 +112,50 @@ export type WidgetTextProps = TextProps & {
   bold?: FontWeight;
 };
 
+/**
+ * What the elder mode changes in a text: its size (the caller's style included, see
+ * `elderSize`) with a line height to match, and lines are never cut, so a long text wraps.
+ */
+function useTextMode(
+  size: number,
+  style: StyleProp<TextStyle>,
+  numberOfLines: number | undefined,
+  color: ColorValue,
+): { numberOfLines: number | undefined; fontSize: number; color: ColorValue; elder?: TextStyle } {
+  const elder = useElderMode();
+  if (!elder) return { numberOfLines, fontSize: size, color };
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = elderSize(flat.fontSize ?? size);
+  return {
+    numberOfLines: undefined,
+    fontSize,
+    color: againstWhite(flat.color ?? color),
+    elder: {
+      fontSize,
+      lineHeight: Math.round(fontSize * 1.35),
+      fontWeight: '700',
+      color: againstWhite(flat.color ?? color),
+    },
+  };
+}
+
 /** Text with colour "#000", size 14 and weight "400"; `style` keys replace these. */
-export function Text({ color = '#000', size = 14, bold = '400', style, ...rest }: WidgetTextProps) {
-  return <RNText {...rest} style={[{ color, fontSize: size, fontWeight: bold }, style]} />;
+export function Text({
+  color = '#000',
+  size = 14,
+  bold = '400',
+  style,
+  numberOfLines,
+  ...rest
+}: WidgetTextProps) {
+  const mode = useTextMode(size, style, numberOfLines, color);
+  return (
+    <RNText
+      {...rest}
+      numberOfLines={mode.numberOfLines}
+      style={[{ color: mode.color, fontSize: mode.fontSize, fontWeight: bold }, style, mode.elder]}
+    />
+  );
 }
 
 export type IconProps = {
@@ -164,14 +215,23 @@ export function CommonText({
   pl,
   pr,
   styles,
+  numberOfLines,
   ...rest
 }: CommonTextProps) {
+  const mode = useTextMode(size, styles, numberOfLines, color);
   return (
     <RNText
       {...rest}
+      numberOfLines={mode.numberOfLines}
       style={[
-        { color, fontSize: size, fontWeight: bold, ...spacing({ mt, mb, ml, mr, pt, pb, pl, pr }) },
+        {
+          color: mode.color,
+          fontSize: mode.fontSize,
+          fontWeight: bold,
+          ...spacing({ mt, mb, ml, mr, pt, pb, pl, pr }),
+        },
         styles,
+        mode.elder,
       ]}
     />
   );
@@ -207,3 +267,20 @@ export function CommonIcon({
     />
   );
 }
+
+/** A target in the elder mode: at least 60 × 60, and a fixed height only as its least. */
+function elderTarget(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  const { height, backgroundColor, ...rest } = StyleSheet.flatten(style) ?? {};
+  const least = typeof height === 'number' ? { minHeight: Math.max(height, ELDER_TARGET) } : {};
+  return [
+    elderStyles.target,
+    rest,
+    typeof height === 'number' ? least : { height },
+    // a coloured button carries white text: dark enough to read it
+    backgroundColor === undefined ? null : { backgroundColor: againstWhite(backgroundColor, true) },
+  ];
+}
+
+const elderStyles = StyleSheet.create({
+  target: { minWidth: ELDER_TARGET, minHeight: ELDER_TARGET, justifyContent: 'center' },
+});

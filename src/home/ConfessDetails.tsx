@@ -23,6 +23,7 @@ import { colors } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
 import { ListingKinds } from '../core/api';
+import { againstWhite, useElderMode } from '../core/elderMode';
 import { useListing } from '../core/data';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
@@ -57,6 +58,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
   const listed = route.params.data;
   const task = useListing(ListingKinds.task, listed.id);
   const session = useSession();
+  const elder = useElderMode();
   const [paused, setPaused] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
   const [shareObj, setShareObj] = useState<WxShareObject>({});
@@ -97,7 +99,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
             {shown(shownTask.title)}
           </CommonText>
           <View style={styles.priceRow}>
-            <View style={styles.tag}>
+            <View style={[styles.tag, elder && { backgroundColor: againstWhite(orange, true) }]}>
               <CommonText numberOfLines={1} size={px(30)} color="#fff">
                 {shown(shownTask.keyWords)}
               </CommonText>

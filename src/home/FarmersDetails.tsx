@@ -23,7 +23,7 @@ export function FarmersDetails({ route }: Props) {
 
   return (
     <ListingDetailFrame title={shown(listed.title)}>
-      <ScrollView style={styles.body}>
+      <ScrollView style={styles.body} focusable>
         <InfoRow title={shown(demand.title)} titleSize={16} />
         <InfoRow title="需求类型：" value={shown(demand.type)} />
         <InfoRow title="需求类别：" value={shown(demand.classify)} />

@@ -13,6 +13,7 @@ import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
 import { getListings, ListingKinds, reported, type ListingKind } from '../core/api';
 import { useSend, useSysInfo } from '../core/data';
+import { useElderMode } from '../core/elderMode';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
 import { useSession } from '../core/stores';
@@ -86,7 +87,8 @@ export function Home({ navigation }: HomeProps) {
     [navigation],
   );
 
-  const lines = useMemo(() => toLines(shown), [shown]);
+  const elder = useElderMode();
+  const lines = useMemo(() => toLines(shown, { oneToALine: elder }), [shown, elder]);
   // One request serves the banner and the customer-service popup.
   const logoUrl = useSysInfo()?.logoUrl;
   const banner = useMemo(() => bannerOf(logoUrl), [logoUrl]);

@@ -17,6 +17,7 @@ import {
 
 import { common } from '../asset/images/common';
 import { showActionSheet } from '../components/ActionSheet';
+import { ElderModeSwitch } from '../components/ElderModeSwitch';
 import { PageFrame } from '../components/PageFrame';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
@@ -255,7 +256,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   return (
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title="我的" noBack />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} focusable>
         <View style={styles.band} />
         <ImageBackground
           source={minePictures.card}
@@ -276,21 +277,24 @@ export const Mine = observer(function Mine({ navigation }: Props) {
         </ImageBackground>
 
         {guest ? (
-          <View style={styles.guestButtons}>
-            <Touchable
-              style={styles.wideButton}
-              onPress={() => navigation.navigate('Register', { type: 'login' })}
-            >
-              <Text size={16} color="#fff">
-                注册
-              </Text>
-            </Touchable>
-            <Touchable style={[styles.wideButton, styles.guestLogout]} onPress={logout}>
-              <Text size={16} color="#fff">
-                退出登录
-              </Text>
-            </Touchable>
-          </View>
+          <>
+            <View style={styles.guestButtons}>
+              <Touchable
+                style={styles.wideButton}
+                onPress={() => navigation.navigate('Register', { type: 'login' })}
+              >
+                <Text size={16} color="#fff">
+                  注册
+                </Text>
+              </Touchable>
+              <Touchable style={[styles.wideButton, styles.guestLogout]} onPress={logout}>
+                <Text size={16} color="#fff">
+                  退出登录
+                </Text>
+              </Touchable>
+            </View>
+            <ElderModeSwitch />
+          </>
         ) : (
           <>
             {[menu, accountMenu].map((entries, group) => (
@@ -322,6 +326,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
                   })}
               </View>
             ))}
+            <ElderModeSwitch />
             <Touchable style={[styles.wideButton, styles.logout]} onPress={logout}>
               <Text size={16} color="#fff">
                 退出登录

@@ -35,11 +35,18 @@ const keyOf = (cells: ListingCell[]) => cells.map((cell) => cell.item.id).join('
 /**
  * Lines of a list: circulation and tasks two to a line, farm services and insurance one to a line.
  * With `pinnedCards`, a row whose `topFlag` is true takes a line of its own, as a grid wraps.
+ * With `oneToALine` (the elder mode), every circulation and task row does, in the wide card.
  */
-export function toLines(list: KindRows, { pinnedCards = false } = {}): ListingLine[] {
+export function toLines(
+  list: KindRows,
+  { pinnedCards = false, oneToALine = false } = {},
+): ListingLine[] {
   const cells = cellsOf(list);
   if (list.kind === 2 || list.kind === 3) {
     return cells.map((cell) => ({ key: keyOf([cell]), cells: [cell], pinned: false }));
+  }
+  if (oneToALine) {
+    return cells.map((cell) => ({ key: 'one' + keyOf([cell]), cells: [cell], pinned: true }));
   }
   const lines: ListingLine[] = [];
   let open: ListingCell[] = [];

@@ -20,6 +20,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
   );
   return (
     <FlatList
+      focusable
       style={styles.list}
       data={lines}
       keyExtractor={keyOfLine}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Circulation, Task } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
+import { useElderMode } from '../../core/elderMode';
 import { NetworkImage } from '../NetworkImage';
 import { colors, px, width } from '../styles';
 import { Text, Touchable } from '../widgets';
@@ -24,6 +25,8 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
       ? openListing('PurchaseDetails', { data: props.item })
       : openListing('ConfessDetails', { data: props.item });
   const picture = props.kind === 0 ? props.item.pictureUrls : props.item.pictures;
+  // the elder mode draws every row so: the price and what is left stand out
+  const figure = useElderMode() ? 26 : undefined;
   return (
     <Touchable style={styles.card} onPress={open}>
       <NetworkImage
@@ -48,7 +51,7 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
                   {shown(props.item.type)}
                 </Text>
               </View>
-              <Text color={baseColor} size={14}>
+              <Text color={baseColor} size={figure ?? 14} bold={figure ? '600' : '400'}>
                 {'¥' + shown(props.item.money) + '/亩'}
               </Text>
             </View>
@@ -56,13 +59,18 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
               progress={progressOf(props.item.used, props.item.numbers)}
               style={styles.line}
             />
+            {figure ? (
+              <Text color={colors.mainTextColor} size={figure} style={styles.line}>
+                {'剩余:' + remainingOf(props.item.numbers, props.item.used) + '亩'}
+              </Text>
+            ) : null}
           </>
         ) : (
           <View style={[cardStyles.spread, styles.line]}>
-            <Text color={colors.mainTextColor} size={15}>
+            <Text color={colors.mainTextColor} size={figure ?? 15} bold={figure ? '600' : '400'}>
               {'¥' + shown(props.item.money)}
             </Text>
-            <Text color={colors.grey} size={13}>
+            <Text color={figure ? colors.mainTextColor : colors.grey} size={figure ?? 13}>
               {'剩余:' + remainingOf(props.item.quantity, props.item.used)}
             </Text>
           </View>
@@ -83,7 +91,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: {
-    width: cardWidth,
+    // inside the card's border
+    width: cardWidth - 2,
     height: px(400),
     borderTopLeftRadius: radius,
     borderTopRightRadius: radius,

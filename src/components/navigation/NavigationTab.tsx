@@ -5,6 +5,7 @@ import {
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { againstWhite, ELDER_TEXT, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
 import { px, safeAreaViewHeight } from '../../core/metrics';
 import type { TabParamList } from '../../routes';
@@ -75,6 +76,7 @@ function TabButton({
 
 /** The main screen after login: five tabs on the red bar. */
 export function NavigationTab({ screens }: NavigationTabProps) {
+  const elder = useElderMode();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -85,8 +87,8 @@ export function NavigationTab({ screens }: NavigationTabProps) {
         tabBarActiveTintColor: '#fff',
         tabBarInactiveTintColor: '#fff',
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: styles.bar,
-        tabBarLabelStyle: styles.label,
+        tabBarStyle: elder ? [styles.bar, styles.elderBar] : styles.bar,
+        tabBarLabelStyle: elder ? styles.elderLabel : styles.label,
         tabBarIconStyle: styles.iconBox,
         tabBarLabel: item[route.name].label,
         tabBarAccessibilityLabel: item[route.name].label,
@@ -115,6 +117,8 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 0, justifyContent: 'center' },
   label: { fontSize: px(25), marginBottom: px(5) },
+  elderBar: { height: 76 + safeAreaViewHeight, backgroundColor: againstWhite(baseColor, true) },
+  elderLabel: { fontSize: ELDER_TEXT, fontWeight: '700', lineHeight: 24 },
   iconBox: { width: px(40), height: px(40) },
   icon: { width: px(35), height: px(35) },
   largeIcon: { width: px(40), height: px(40) },

@@ -8,6 +8,7 @@ import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { px, width } from '../../components/styles';
+import { useElderMode } from '../../core/elderMode';
 import { getListings, type ListingKind, type ListQuery } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { useSend } from '../../core/data';
@@ -107,7 +108,11 @@ export function ClassDetails({ navigation, route }: Props) {
     [firstLoad],
   );
 
-  const lines = useMemo(() => toLines(shown, { pinnedCards: true }), [shown]);
+  const elder = useElderMode();
+  const lines = useMemo(
+    () => toLines(shown, { pinnedCards: true, oneToALine: elder }),
+    [shown, elder],
+  );
   const menu = menus[kind];
 
   const header = (

@@ -6,12 +6,12 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text as RNText,
   TextInput,
   View,
 } from 'react-native';
 
 import { common } from '../../asset/images/common';
+import { ElderModeLink } from '../../components/ElderModeSwitch';
 import { colors } from '../../components/styles';
 import { Text, Touchable } from '../../components/widgets';
 import {
@@ -192,11 +192,14 @@ export function Login({ navigation }: Props) {
             </Text>
           </Touchable>
 
-          <Touchable style={styles.guest} onPress={enterAsGuest}>
-            <Text size={13} color={baseColor} style={styles.underline}>
-              游客登录
-            </Text>
-          </Touchable>
+          <View style={styles.entryLinks}>
+            <ElderModeLink />
+            <Touchable onPress={enterAsGuest}>
+              <Text size={13} color={baseColor} style={styles.underline}>
+                游客登录
+              </Text>
+            </Touchable>
+          </View>
 
           <View style={styles.agreement}>
             <Touchable
@@ -210,16 +213,16 @@ export function Login({ navigation }: Props) {
                 style={styles.checkbox}
               />
             </Touchable>
-            <RNText style={styles.agreementText}>
+            <Text style={styles.agreementText}>
               登录代表您已同意
-              <RNText accessibilityRole="link" style={styles.link} onPress={openAgreement}>
+              <Text accessibilityRole="link" style={styles.link} onPress={openAgreement}>
                 《用户协议》
-              </RNText>
+              </Text>
               及
-              <RNText accessibilityRole="link" style={styles.link} onPress={openPrivacy}>
+              <Text accessibilityRole="link" style={styles.link} onPress={openPrivacy}>
                 《隐私政策》
-              </RNText>
-            </RNText>
+              </Text>
+            </Text>
           </View>
 
           {wechatAvailable ? (
@@ -260,17 +263,17 @@ function ConsentDialog({ onRefuse, onAgree, onAgreement, onPrivacy }: ConsentDia
         <Text size={17} bold="bold" color={colors.mainTextColor} style={styles.cardTitle}>
           隐私保护提示
         </Text>
-        <RNText style={styles.cardText}>
+        <Text style={styles.cardText}>
           我们非常重视您的个人信息保护。根据最新的监管要求，我们更新了
-          <RNText accessibilityRole="link" style={styles.link} onPress={onAgreement}>
+          <Text accessibilityRole="link" style={styles.link} onPress={onAgreement}>
             《用户协议》
-          </RNText>
+          </Text>
           和
-          <RNText accessibilityRole="link" style={styles.link} onPress={onPrivacy}>
+          <Text accessibilityRole="link" style={styles.link} onPress={onPrivacy}>
             《隐私政策》
-          </RNText>
+          </Text>
           ，以便更好地保护您的个人信息。请您在使用前仔细阅读并确认是否同意。
-        </RNText>
+        </Text>
         <View style={styles.cardButtons}>
           <Touchable style={[styles.cardButton, styles.refuse]} onPress={onRefuse}>
             <Text size={14} color={colors.mainTextColor}>
@@ -328,7 +331,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  guest: { alignSelf: 'flex-end', marginTop: px(24) },
+  entryLinks: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: px(24),
+  },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: px(40) },
   checkbox: { width: px(32), height: px(32), marginRight: 6 },
   agreementText: { flex: 1, fontSize: 12, color: colors.grey },

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpJourneys, storedValue, tapOnTop, waitOnTop } from './harness';
+import { onTop, setUpJourneys, storedValue, tapOnTop, waitOnTop } from './harness';
 import { walkMainScreens } from './screens';
 
 const journeys = setUpJourneys();
@@ -74,7 +74,10 @@ test('the personal centre switches the elder mode, remembered across a logout', 
   const toggle = page.getByRole('switch', { name: '长辈模式' }).filter({ visible: true });
   await toggle.click();
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-  await tapOnTop(page, '退出登录');
+  // the larger rows push the button below the first screenful
+  const logout = onTop(page, '退出登录').first();
+  await logout.scrollIntoViewIfNeeded();
+  await logout.click();
   await waitOnTop(page, '退出长辈模式');
   assert.equal(await storedValue(page, 'elderMode'), '1');
   await context.close();

@@ -11,6 +11,8 @@ export type PlainImageProps = {
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
   accessibilityLabel?: string;
+  /** A decorative picture, skipped by screen readers. */
+  'aria-hidden'?: boolean;
   testID?: string;
   onLoad?: () => void;
   onError?: () => void;

@@ -166,7 +166,8 @@ export type IconProps = {
 };
 
 export function Icon({ source, width = 10, height = 10, style }: IconProps) {
-  return <PlainImage source={source} style={[{ width, height }, style]} />;
+  // an icon beside its text says nothing more: screen readers skip it
+  return <PlainImage aria-hidden source={source} style={[{ width, height }, style]} />;
 }
 
 type Spacing = {
@@ -258,6 +259,7 @@ export function CommonIcon({
 }: CommonIconProps) {
   return (
     <Image
+      aria-hidden
       source={source}
       style={[
         { width, height, borderRadius: radius, ...spacing(space) },

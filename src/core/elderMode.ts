@@ -2,10 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { createContext, useContext } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { $storageGet, $storageSet } from './storage';
-
-/** The device's own preference for the elder mode ("1" on); a logout keeps it. */
-export const ELDER_MODE_KEY = 'elderMode';
+import { $storageGet, $storageSet, ELDER_MODE_KEY } from './storage';
 
 /**
  * The elder mode (长辈模式): larger text and targets, one card to a row, no turning banner.

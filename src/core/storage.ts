@@ -52,8 +52,11 @@ export function $getAllKeys(): Promise<string[]> {
   return inOrder(async () => [...(await AsyncStorage.getAllKeys())]).catch(() => []);
 }
 
+/** The device's own preference for the elder mode ("1" on). */
+export const ELDER_MODE_KEY = 'elderMode';
+
 /** Preferences of the phone itself, not of who uses it: a logout keeps them. */
-export const DEVICE_KEYS: readonly string[] = ['elderMode'];
+export const DEVICE_KEYS: readonly string[] = [ELDER_MODE_KEY];
 
 /**
  * Removes every key but the device's own preferences (what a logout clears); a storage failure

@@ -25,9 +25,12 @@ function isSaved<T>(stored: unknown): stored is Saved<T> {
 
 const everything = <T>(value: T): T => value;
 
+const SAVE_DELAY_MS = 300;
+
 /**
- * A form's values kept on the phone under `name` while it is filled in: written on every change,
- * so they survive a failed send and a closed app, and restored when the same form opens again.
+ * A form's values kept on the phone under `name` while it is filled in: written as the typing
+ * pauses and when the form closes, so they survive a failed send and a closed app, and restored
+ * when the same form opens again.
  * The intent key travels with them; `clear` (after a successful send) forgets both. `restored`
  * counts the restorations, for parts that read their start value once (give them it as a key).
  * `keep` (a function that stays the same) picks what may be stored: never passwords or codes.
@@ -54,11 +57,21 @@ export function useDraft<T extends object>(
     };
   }, [key]);
 
+  // Written a moment after the typing stops, and at once when the form closes.
+  const unsaved = useRef<Saved<T> | null>(null);
+  const save = useCallback(() => {
+    const latest = unsaved.current;
+    if (!latest) return;
+    unsaved.current = null;
+    void $storageSet(key, { intent: latest.intent, value: keep(latest.value) });
+  }, [key, keep]);
   useEffect(() => {
-    if (changed.current) {
-      void $storageSet(key, { intent: draft.intent, value: keep(draft.value) });
-    }
-  }, [key, draft, keep]);
+    if (!changed.current) return undefined;
+    unsaved.current = draft;
+    const timer = setTimeout(save, SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [draft, save]);
+  useEffect(() => save, [save]);
 
   const setValue = useCallback((next: SetStateAction<T>) => {
     changed.current = true;
@@ -70,6 +83,7 @@ export function useDraft<T extends object>(
 
   const clear = useCallback(() => {
     changed.current = false;
+    unsaved.current = null;
     setDraft((now) => ({ ...now, intent: newIntentKey() }));
     $storageRemove(key).catch((error: unknown) => debugLog('removing a draft failed', error));
   }, [key]);

@@ -493,6 +493,8 @@ describe('drafts', () => {
     for (const [label, value] of company) type(label, value);
     type('登录密码', 'Secret 1');
     typeCode();
+    // written once the typing pauses
+    act(() => jest.advanceTimersByTime(500));
     await act(async () => undefined);
     const stored = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
     expect(stored).toContain('丰收农业');

@@ -1,9 +1,9 @@
 import { Form, Input, Select, Space, Table, Tabs, Tag } from 'antd';
-import { getDefaultSortOrder, List, ShowButton, useTable } from '@refinedev/antd';
+import { List, ShowButton, useTable } from '@refinedev/antd';
 import type { CrudFilter } from '@refinedev/core';
 
 import type { Account } from '../api/types';
-import { eq, SearchBar, useLinkFilters } from '../common/tables';
+import { eq, SearchBar, sortable, useLinkFilters } from '../common/tables';
 import { ACCOUNT_COLOR, ACCOUNT_STATUS, displayName, USER_TYPE } from './accountFields';
 import { CreditStep, ReviewSteps } from './AccountSteps';
 
@@ -65,12 +65,7 @@ export default function AccountList() {
         </Form.Item>
       </SearchBar>
       <Table {...tableProps} rowKey="userId" scroll={{ x: true }}>
-        <Table.Column
-          dataIndex="userId"
-          title="编号"
-          sorter
-          defaultSortOrder={getDefaultSortOrder('userId', sorters)}
-        />
+        <Table.Column dataIndex="userId" title="编号" {...sortable('userId', sorters)} />
         <Table.Column dataIndex="userName" title="手机号" />
         <Table.Column<Account> title="名称" render={(_, account) => displayName(account)} />
         <Table.Column<Account>
@@ -91,17 +86,11 @@ export default function AccountList() {
             <Tag color={ACCOUNT_COLOR[status]}>{ACCOUNT_STATUS[status]}</Tag>
           )}
         />
-        <Table.Column
-          dataIndex="credit"
-          title="信用分"
-          sorter
-          defaultSortOrder={getDefaultSortOrder('credit', sorters)}
-        />
+        <Table.Column dataIndex="credit" title="信用分" {...sortable('credit', sorters)} />
         <Table.Column
           dataIndex="createTime"
           title="注册时间"
-          sorter
-          defaultSortOrder={getDefaultSortOrder('createTime', sorters)}
+          {...sortable('createTime', sorters)}
         />
         <Table.Column<Account>
           title="操作"

@@ -24,13 +24,6 @@ export function setCsrfToken(token: string) {
   csrfToken = token;
 }
 
-let onSignedOut: () => void = () => {};
-
-/** Called when the service answers 401 to a request made while signed in. */
-export function whenSignedOut(handler: () => void) {
-  onSignedOut = handler;
-}
-
 export type Query = Record<string, string | number | boolean | undefined | null>;
 
 function address(path: string, query?: Query) {
@@ -63,10 +56,6 @@ async function send<T>(method: string, path: string, init: RequestInit, query?: 
       typeof body === 'object' && body !== null && 'message' in body
         ? String(body.message)
         : `请求失败（${response.status}）`;
-    if (response.status === 401 && csrfToken) {
-      csrfToken = '';
-      onSignedOut();
-    }
     throw new ApiError(response.status, message);
   }
   return body as T;

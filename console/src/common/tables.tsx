@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, Card, DatePicker, Form, Space, type FormProps } from 'antd';
-import type { CrudFilter } from '@refinedev/core';
+import { getDefaultSortOrder } from '@refinedev/antd';
+import type { CrudFilter, CrudSort } from '@refinedev/core';
 import type { Dayjs } from 'dayjs';
 import { useSearchParams } from 'react-router';
 
@@ -24,6 +25,12 @@ export function rangeFilters({ dates }: DateRange): CrudFilter[] {
     { field: 'to', operator: 'eq', value: dates?.[1]?.format('YYYY-MM-DD') },
   ];
 }
+
+/** Props of a column the service sorts by `field`, showing the list's present order. */
+export const sortable = (field: string, sorters: CrudSort[]) => ({
+  sorter: true,
+  defaultSortOrder: getDefaultSortOrder(field, sorters),
+});
 
 export const eq = (field: string, value: unknown): CrudFilter => ({
   field,

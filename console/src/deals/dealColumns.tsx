@@ -1,8 +1,8 @@
 import { Space, Table, Tag } from 'antd';
-import { getDefaultSortOrder } from '@refinedev/antd';
 import type { CrudSort } from '@refinedev/core';
 
 import type { Deal } from '../api/types';
+import { sortable } from '../common/tables';
 import { FileView, splitPaths } from '../common/uploads';
 
 export const SUBSCRIPTION_STATUS: Record<number, string> = {
@@ -23,10 +23,6 @@ export const statusText = (deal: Deal) =>
 
 /** The columns every list of deals shows, and those of its kind. */
 export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
-  const sortable = (field: string) => ({
-    sorter: true,
-    defaultSortOrder: getDefaultSortOrder(field, sorters),
-  });
   const common = [
     <Table.Column<Deal> key="orderNumber" dataIndex="orderNumber" title="计划编号" />,
     <Table.Column<Deal>
@@ -47,7 +43,7 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
             key="quantity"
             dataIndex="quantity"
             title="购买数量（吨）"
-            {...sortable('amount')}
+            {...sortable('amount', sorters)}
           />,
           <Table.Column<Deal>
             key="receive"
@@ -80,7 +76,7 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
             key="number"
             dataIndex="number"
             title="认筹数量（亩）"
-            {...sortable('amount')}
+            {...sortable('amount', sorters)}
           />,
           <Table.Column<Deal> key="remark" dataIndex="remark" title="任务说明" />,
           <Table.Column<Deal>
@@ -108,13 +104,13 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
       key="addDate"
       dataIndex="addDate"
       title="提交时间"
-      {...sortable('addDate')}
+      {...sortable('addDate', sorters)}
     />,
     <Table.Column<Deal>
       key="updateDate"
       dataIndex="updateDate"
       title="更新时间"
-      {...sortable('updateDate')}
+      {...sortable('updateDate', sorters)}
     />,
   ];
 }

@@ -36,7 +36,7 @@ export default function ListingForm({ kind }: { kind: Kind }) {
   const record = query?.data?.data;
   const Frame = id ? Edit : Create;
 
-  const form_ = (
+  const fieldsForm = (
     <Form
       {...formProps}
       layout="vertical"
@@ -69,7 +69,7 @@ export default function ListingForm({ kind }: { kind: Kind }) {
       <UploadGuardContext.Provider value={guard}>
         <Row gutter={24}>
           <Col xs={24} xl={14}>
-            {form_}
+            {fieldsForm}
           </Col>
           <Col xs={24} xl={10}>
             <ListingPreview kind={kind} values={{ ...record, ...values }} />

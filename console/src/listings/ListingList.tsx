@@ -1,17 +1,17 @@
 import { Input, Form, Segmented, Select, Space, Table, Tag } from 'antd';
-import {
-  CreateButton,
-  EditButton,
-  getDefaultSortOrder,
-  List,
-  ShowButton,
-  useTable,
-} from '@refinedev/antd';
+import { CreateButton, EditButton, List, ShowButton, useTable } from '@refinedev/antd';
 import { useCan } from '@refinedev/core';
 import { useNavigate } from 'react-router';
 
 import type { Kind, Listing } from '../api/types';
-import { eq, rangeFilters, SearchBar, useLinkFilters, type DateRange } from '../common/tables';
+import {
+  eq,
+  rangeFilters,
+  SearchBar,
+  sortable,
+  useLinkFilters,
+  type DateRange,
+} from '../common/tables';
 import { REVIEW } from '../providers/access';
 import { KIND_NAMES, KINDS } from '../resources';
 import { KIND_SPECS, STATUS_COLOR, STATUS_TEXT, titleOf } from './kinds';
@@ -78,12 +78,7 @@ export default function ListingList({ kind }: { kind: Kind }) {
         </Form.Item>
       </SearchBar>
       <Table {...tableProps} rowKey="id" scroll={{ x: true }}>
-        <Table.Column
-          dataIndex="id"
-          title="编号"
-          sorter
-          defaultSortOrder={getDefaultSortOrder('id', sorters)}
-        />
+        <Table.Column dataIndex="id" title="编号" {...sortable('id', sorters)} />
         <Table.Column<Listing>
           title={spec.titleField === 'name' ? '名称' : '标题'}
           render={(_, row) => titleOf(spec, row)}
@@ -93,15 +88,13 @@ export default function ListingList({ kind }: { kind: Kind }) {
           <Table.Column
             dataIndex="money"
             title={kind === 'RaiseMoney' ? '价格（元/亩）' : '流通价格（¥）'}
-            sorter
-            defaultSortOrder={getDefaultSortOrder('money', sorters)}
+            {...sortable('money', sorters)}
           />
         )}
         <Table.Column<Listing>
           dataIndex="status"
           title="状态"
-          sorter
-          defaultSortOrder={getDefaultSortOrder('status', sorters)}
+          {...sortable('status', sorters)}
           render={(status: number) => <Tag color={STATUS_COLOR[status]}>{STATUS_TEXT[status]}</Tag>}
         />
         <Table.Column<Listing>
@@ -110,12 +103,7 @@ export default function ListingList({ kind }: { kind: Kind }) {
             row.publisher ? `${row.publisher.name} ${row.publisher.phone}` : '平台'
           }
         />
-        <Table.Column
-          dataIndex="addDate"
-          title="发布日期"
-          sorter
-          defaultSortOrder={getDefaultSortOrder('addDate', sorters)}
-        />
+        <Table.Column dataIndex="addDate" title="发布日期" {...sortable('addDate', sorters)} />
         <Table.Column<Listing>
           title="操作"
           render={(_, row) => (

@@ -1,3 +1,10 @@
+import type {
+  Circulation,
+  FarmService,
+  Insurance,
+  ListingBase,
+  Task,
+} from '../../../../src/core/api/types';
 import type { Db, SqlValue } from '../db';
 import { containing, like } from './search';
 
@@ -31,14 +38,20 @@ interface KindSpec {
   stock?: { total: string; used: string };
 }
 
-const SHARED: Record<string, string> = {
+const SHARED = {
   id: 'id',
   addId: 'add_id',
   status: 'status',
   topFlag: 'top_flag',
   addDate: 'add_date',
   updateDate: 'update_date',
-};
+} satisfies Record<keyof ListingBase | 'addId' | 'updateDate', string>;
+
+/**
+ * The columns of a listing record: every field of the app's record of that kind and no other,
+ * so the typecheck fails when the service and the app name a field differently.
+ */
+type FieldTable<R> = Record<Exclude<keyof R, keyof typeof SHARED>, string>;
 
 export const KINDS: Record<Resource, KindSpec> = {
   RaiseMoney: {
@@ -64,7 +77,7 @@ export const KINDS: Record<Resource, KindSpec> = {
       addName: 'add_name',
       addPhone: 'add_phone',
       orgLocation: 'org_location',
-    },
+    } satisfies FieldTable<Task>,
     numeric: ['money', 'numbers', 'used', 'needCredit'],
     sortable: { money: 'money', addDate: 'add_date' },
     filters: { type: 'type' },
@@ -89,7 +102,7 @@ export const KINDS: Record<Resource, KindSpec> = {
       addName: 'add_name',
       addPhone: 'add_phone',
       orgLocation: 'org_location',
-    },
+    } satisfies FieldTable<Circulation>,
     numeric: ['money', 'quantity', 'used'],
     sortable: { money: 'money', addDate: 'add_date' },
     filters: { type: 'type' },
@@ -107,7 +120,7 @@ export const KINDS: Record<Resource, KindSpec> = {
       demandName: 'demand_name',
       demandPhone: 'demand_phone',
       location: 'location',
-    },
+    } satisfies FieldTable<FarmService>,
     numeric: [],
     sortable: { addDate: 'add_date' },
     filters: { type: 'type', classify: 'classify' },
@@ -129,7 +142,7 @@ export const KINDS: Record<Resource, KindSpec> = {
       orgName: 'org_name',
       addOrg: 'add_org',
       orgLocation: 'org_location',
-    },
+    } satisfies FieldTable<Insurance>,
     numeric: [],
     sortable: { addDate: 'add_date' },
     filters: { type: 'type' },

@@ -1,12 +1,8 @@
+import type { SysInfo as AppSysInfo } from '../../../../src/core/api/types';
 import type { Db } from '../db';
 
-export interface SysInfo {
-  logoUrl: string;
-  phoneNumber: string;
-  qqCode: string;
-  weChat: string;
-  email: string;
-}
+/** The system information as the app reads it, every field present. */
+export type SysInfo = { [F in keyof Required<AppSysInfo>]: string };
 
 export function sysInfoRepo(db: Db) {
   return {

@@ -3,7 +3,7 @@ import { Suspense, type ReactNode } from 'react';
 
 import { NavigationTab } from './components/navigation';
 import { Home } from './home/Home';
-import { listingRoutes } from './home/listingRoutes';
+import { listingScreens } from './home/listingRoutes';
 import { lazyScreen } from './lazyScreen';
 import { Login } from './page/login/Login';
 import type { RootStackParamList } from './routes';
@@ -47,7 +47,7 @@ const screens = {
   MyPurchaseDetaill: lazyScreen('MyPurchaseDetaill'),
   PersonalInfo: lazyScreen('PersonalInfo'),
   AccountDeletion: lazyScreen('AccountDeletion'),
-} as const;
+};
 
 function SuspenseLayout({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -70,13 +70,36 @@ export function RootStack() {
       <Stack.Screen name="WellCome" component={WellCome} />
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Index" component={Index} />
-      {Object.entries(screens).map(([name, component]) => (
-        <Stack.Screen key={name} name={name as keyof typeof screens} component={component} />
-      ))}
+      <Stack.Screen name="FindPass" component={screens.FindPass} />
+      <Stack.Screen name="ChangePass" component={screens.ChangePass} />
+      <Stack.Screen name="Register" component={screens.Register} />
+      <Stack.Screen name="LocationSelect" component={screens.LocationSelect} />
+      <Stack.Screen name="Account" component={screens.Account} />
+      <Stack.Screen name="Agreement" component={screens.Agreement} />
+      <Stack.Screen name="Privacy" component={screens.Privacy} />
+      <Stack.Screen name="ClassDetails" component={screens.ClassDetails} />
+      <Stack.Screen name="FilePreview" component={screens.FilePreview} />
+      <Stack.Screen name="MSGOrderDetail" component={screens.MSGOrderDetail} />
+      <Stack.Screen name="MSGRenchouDetail" component={screens.MSGRenchouDetail} />
+      <Stack.Screen name="MSGShougouDetail" component={screens.MSGShougouDetail} />
+      <Stack.Screen name="MSGNongfuDetail" component={screens.MSGNongfuDetail} />
+      <Stack.Screen name="MSGBaoxianDetail" component={screens.MSGBaoxianDetail} />
+      <Stack.Screen name="MSGPersonInfoDetail" component={screens.MSGPersonInfoDetail} />
+      <Stack.Screen name="OrderDetail" component={screens.OrderDetail} />
+      <Stack.Screen name="RenChouDetail" component={screens.RenChouDetail} />
+      <Stack.Screen name="MySubscribeList" component={screens.MySubscribeList} />
+      <Stack.Screen name="MySubscribeDetail" component={screens.MySubscribeDetail} />
+      <Stack.Screen name="MyPurchaseList" component={screens.MyPurchaseList} />
+      <Stack.Screen name="MyPurchaseDetaill" component={screens.MyPurchaseDetaill} />
+      <Stack.Screen name="PersonalInfo" component={screens.PersonalInfo} />
+      <Stack.Screen name="AccountDeletion" component={screens.AccountDeletion} />
       <Stack.Group>
-        {listingRoutes.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
+        <Stack.Screen name="InsuranceDetails" component={listingScreens.InsuranceDetails} />
+        <Stack.Screen name="ConfessDetails" component={listingScreens.ConfessDetails} />
+        <Stack.Screen name="ConfessSure" component={listingScreens.ConfessSure} />
+        <Stack.Screen name="PurchaseDetails" component={listingScreens.PurchaseDetails} />
+        <Stack.Screen name="PurchaseSure" component={listingScreens.PurchaseSure} />
+        <Stack.Screen name="FarmersDetails" component={listingScreens.FarmersDetails} />
       </Stack.Group>
     </Stack.Navigator>
   );

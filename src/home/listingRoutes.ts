@@ -1,11 +1,11 @@
 import { lazyScreen } from '../lazyScreen';
 
-/** The routes that show one listing or act on it, registered after the other root routes. */
-export const listingRoutes = [
-  { name: 'InsuranceDetails', component: lazyScreen('InsuranceDetails') },
-  { name: 'ConfessDetails', component: lazyScreen('ConfessDetails') },
-  { name: 'ConfessSure', component: lazyScreen('ConfessSure') },
-  { name: 'PurchaseDetails', component: lazyScreen('PurchaseDetails') },
-  { name: 'PurchaseSure', component: lazyScreen('PurchaseSure') },
-  { name: 'FarmersDetails', component: lazyScreen('FarmersDetails') },
-] as const;
+/** The screens that show one listing or act on it, registered after the other root routes. */
+export const listingScreens = {
+  InsuranceDetails: lazyScreen('InsuranceDetails'),
+  ConfessDetails: lazyScreen('ConfessDetails'),
+  ConfessSure: lazyScreen('ConfessSure'),
+  PurchaseDetails: lazyScreen('PurchaseDetails'),
+  PurchaseSure: lazyScreen('PurchaseSure'),
+  FarmersDetails: lazyScreen('FarmersDetails'),
+};

@@ -1,3 +1,4 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { SysInfo, Task } from '../core/api/types';
@@ -7,6 +8,8 @@ import { showAlert } from '../core/platform/systemAlert';
 import { shareWebpage } from '../core/platform/wechat';
 import { shareBase } from '../core/settings';
 import { $storageSet } from '../core/storage';
+import { Session, SessionProvider } from '../core/stores';
+import type { RootStackParamList } from '../routes';
 import { mockApi, ok } from '../testing/mockApi';
 import { probeParams, renderScreen } from '../testing/renderScreen';
 import { ConfessDetails } from './ConfessDetails';
@@ -182,6 +185,25 @@ describe('a detail opened before the role and credit are known', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('route:ConfessSure')).toBeNull();
   });
+});
+
+it('draws with a session of its own, given to the screen', async () => {
+  await $storageSet('token', 'tok');
+  const session = new Session({
+    getInfo: async () => ({ roles: ['farmer'], user: { userId: 1, credit: 95 } }),
+    logout: () => undefined,
+  });
+  const sent = serve(makeTask());
+  const Screen = (props: StackScreenProps<RootStackParamList, 'ConfessDetails'>) => (
+    <SessionProvider value={session}>
+      <ConfessDetails {...props} />
+    </SessionProvider>
+  );
+  renderScreen('ConfessDetails', Screen, { data: makeTask() });
+
+  await userEvent.press(await screen.findByRole('button', { name: '认筹' }));
+  expect(await screen.findByText('route:ConfessSure')).toBeTruthy();
+  expect(sent.map((r) => r.url)).toEqual(['code/RaiseMoney/12']);
 });
 
 it('shows the video only when the task has one, and pauses it on a tap', async () => {

@@ -3,7 +3,6 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USERS } from '../server/src/seed/demoUsers';
 import {
   setUpJourneys,
   storedValues,
@@ -12,28 +11,22 @@ import {
   waitOnTop,
   type Journeys,
 } from './harness';
+import {
+  openAs as openAsIn,
+  planter,
+  privatePerson,
+  showKind,
+  tap,
+  type DemoUser,
+} from './screens';
 
 const journeys: Journeys = setUpJourneys();
-const [planter, , , privatePerson] = DEMO_USERS;
+const openAs = (user: DemoUser) => openAsIn(journeys, user);
 
 const LISTING = '东北黄玉米';
 const BANNER = /^离线 · 更新于 \d\d:\d\d$/;
 
-async function openAs(user: (typeof DEMO_USERS)[number]) {
-  const opened = await journeys.openApp({
-    token: await journeys.tokenOf(user.phone),
-    isNotFirstLogin: '1',
-  });
-  await waitOnTop(opened.page, '首页');
-  return opened;
-}
-
-async function tap(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
-}
-
-const showCirculation = (page: Page) =>
-  page.getByRole('tab', { name: '流通', exact: true }).filter({ visible: true }).click();
+const showCirculation = (page: Page) => showKind(page, '流通');
 
 /** Waits until the app's service worker controls the page, so a reload works offline. */
 async function whenShellKept(page: Page) {

@@ -5,11 +5,25 @@ import { onTop, tapOnTop, waitOnTop, type Journeys } from './harness';
 
 export const [planter, , , privatePerson] = DEMO_USERS;
 
-async function tap(page: Page, name: string) {
+export type DemoUser = (typeof DEMO_USERS)[number];
+
+/** Opens the app logged in as `user`, on the home tab. */
+export async function openAs(journeys: Journeys, user: DemoUser) {
+  const opened = await journeys.openApp({
+    token: await journeys.tokenOf(user.phone),
+    isNotFirstLogin: '1',
+  });
+  await waitOnTop(opened.page, '首页');
+  return opened;
+}
+
+/** Taps the visible button of that name on the screen on top. */
+export async function tap(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
 }
 
-async function showKind(page: Page, name: string) {
+/** Shows the listings of one kind on home. */
+export async function showKind(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).click();
 }
 

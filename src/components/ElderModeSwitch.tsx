@@ -54,7 +54,7 @@ export const ElderModeLink = observer(function ElderModeLink() {
 const styles = StyleSheet.create({
   row: {
     minHeight: 60,
-    marginTop: 10,
+    marginTop: 30,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 30,

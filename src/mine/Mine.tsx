@@ -326,12 +326,12 @@ export const Mine = observer(function Mine({ navigation }: Props) {
                   })}
               </View>
             ))}
-            <ElderModeSwitch />
             <Touchable style={[styles.wideButton, styles.logout]} onPress={logout}>
               <Text size={16} color="#fff">
                 退出登录
               </Text>
             </Touchable>
+            <ElderModeSwitch />
             <View style={styles.legal}>
               <Touchable onPress={() => navigation.navigate('Agreement', { title: '用户协议' })}>
                 <Text size={px(26)} color="#3D8BF2">

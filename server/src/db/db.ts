@@ -11,6 +11,8 @@ export interface RunResult {
 export interface Db {
   readonly dialect: 'sqlite' | 'postgres';
   query<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** The rows as lists of their values in the order selected: cheaper than records for long answers. */
+  values(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs `work` in one transaction; a thrown error rolls everything back. */

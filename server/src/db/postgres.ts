@@ -113,11 +113,22 @@ export class PgDb implements Db {
     return { rows: result.rows as T[], changes: result.rowCount ?? 0 };
   }
 
+  private async valueRows(runner: Runner, sql: string, params: readonly SqlValue[]) {
+    const result = await runner.query({
+      ...this.statement(sql),
+      values: bind(params),
+      rowMode: 'array',
+    });
+    return result.rows as unknown[][];
+  }
+
   private on(runner: Runner): Db {
     const tx: Db = {
       dialect: 'postgres',
       query: async <T>(sql: string, params: readonly SqlValue[] = []) =>
         (await this.rows<T>(runner, sql, params)).rows,
+      values: (sql: string, params: readonly SqlValue[] = []) =>
+        this.valueRows(runner, sql, params),
       get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
         (await this.rows<T>(runner, sql, params)).rows[0],
       run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({
@@ -144,6 +155,10 @@ export class PgDb implements Db {
 
   query<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.direct.query<T>(sql, params);
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> {
+    return this.direct.values(sql, params);
   }
 
   get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {

@@ -22,6 +22,7 @@ function bind(params: readonly SqlValue[]): unknown[] {
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Statement>();
+  private readonly valueStatements = new Map<string, Statement>();
   private busy: Promise<void> | null = null;
 
   private constructor(private readonly handle: Database.Database) {}
@@ -45,6 +46,16 @@ export class SqliteDb implements Db {
     return statement;
   }
 
+  /** The same statement in a second copy that answers rows as lists of values. */
+  private valuesStatement(sql: string): Statement {
+    let statement = this.valueStatements.get(sql);
+    if (!statement) {
+      statement = this.handle.prepare(sql).raw(true);
+      this.valueStatements.set(sql, statement);
+    }
+    return statement;
+  }
+
   /** Runs `step` once no transaction is open; the check and the step share one turn. */
   private async whenIdle<T>(step: () => T): Promise<T> {
     while (this.busy) await this.busy;
@@ -54,6 +65,8 @@ export class SqliteDb implements Db {
   private direct(): Db {
     const query = async <T>(sql: string, params: readonly SqlValue[] = []) =>
       this.statement(sql).all(...bind(params)) as T[];
+    const values = async (sql: string, params: readonly SqlValue[] = []) =>
+      this.valuesStatement(sql).all(...bind(params)) as unknown[][];
     const get = async <T>(sql: string, params: readonly SqlValue[] = []) =>
       this.statement(sql).get(...bind(params)) as T | undefined;
     const run = async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({
@@ -62,6 +75,7 @@ export class SqliteDb implements Db {
     const tx: Db = {
       dialect: 'sqlite',
       query,
+      values,
       get,
       run,
       transaction: (work) => work(tx),
@@ -76,6 +90,10 @@ export class SqliteDb implements Db {
 
   query<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.whenIdle(() => this.statement(sql).all(...bind(params)) as T[]);
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> {
+    return this.whenIdle(() => this.valuesStatement(sql).all(...bind(params)) as unknown[][]);
   }
 
   get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
@@ -120,6 +138,7 @@ export class SqliteDb implements Db {
   close(): Promise<void> {
     return this.whenIdle(() => {
       this.statements.clear();
+      this.valueStatements.clear();
       this.handle.close();
     });
   }

@@ -2,30 +2,72 @@ import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** An answer serialised once, with its compressed forms made on first demand. */
+type Encoding = 'br' | 'gzip';
+
+/** From this size on an answer is compressed fast for its first request, small afterwards. */
+const QUICK_FROM_BYTES = 1024 * 1024;
+
+const brotliOptions = (json: Buffer, quality: number): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+  },
+});
+
+function packNow(encoding: Encoding, json: Buffer, quick: boolean): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(json, brotliOptions(json, quick ? 1 : 5))
+    : zlib.gzipSync(json, { level: quick ? 1 : 6 });
+}
+
+/** The small form, made on the thread pool so that the event loop goes on answering. */
+function packSmall(encoding: Encoding, json: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, packed: Buffer) => (error ? reject(error) : resolve(packed));
+    if (encoding === 'br') zlib.brotliCompress(json, brotliOptions(json, 5), done);
+    else zlib.gzip(json, { level: 6 }, done);
+  });
+}
+
+/**
+ * An answer serialised once, with its compressed forms made on first demand. A large answer's
+ * first request gets a form compressed fast; the small one replaces it once made.
+ */
 export class CachedAnswer {
-  private gzipped: Buffer | null = null;
-  private brotli: Buffer | null = null;
+  private readonly packed: Partial<Record<Encoding, Buffer>> = {};
+  /** Called when a compressed form has been replaced by one of another size. */
+  onResize: () => void = () => {};
 
   constructor(readonly json: Buffer) {}
 
   get size(): number {
-    return this.json.length + (this.gzipped?.length ?? 0) + (this.brotli?.length ?? 0);
+    return this.json.length + (this.packed.gzip?.length ?? 0) + (this.packed.br?.length ?? 0);
   }
 
   gzip(): Buffer {
-    this.gzipped ??= zlib.gzipSync(this.json, { level: 6 });
-    return this.gzipped;
+    return this.encoded('gzip');
   }
 
   br(): Buffer {
-    this.brotli ??= zlib.brotliCompressSync(this.json, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
-      },
-    });
-    return this.brotli;
+    return this.encoded('br');
+  }
+
+  private encoded(encoding: Encoding): Buffer {
+    const made = this.packed[encoding];
+    if (made) return made;
+    const quick = this.json.length >= QUICK_FROM_BYTES;
+    const packed = packNow(encoding, this.json, quick);
+    this.packed[encoding] = packed;
+    if (quick) {
+      packSmall(encoding, this.json).then(
+        (small) => {
+          this.packed[encoding] = small;
+          this.onResize();
+        },
+        () => undefined, // the fast form stays: it is a correct answer, only a larger one
+      );
+    }
+    return packed;
   }
 }
 
@@ -33,6 +75,8 @@ interface Entry {
   stamp: number;
   answer: Promise<CachedAnswer>;
   size: number;
+  /** the answer, once produced */
+  made?: CachedAnswer;
 }
 
 /**
@@ -58,12 +102,17 @@ export class AnswerCache {
     const entry: Entry = {
       stamp,
       size: 0,
-      answer: produce().then((body) => new CachedAnswer(Buffer.from(JSON.stringify(body)))),
+      answer: produce().then((body) => {
+        const answer = new CachedAnswer(Buffer.from(JSON.stringify(body)));
+        answer.onResize = () => this.account(key, answer);
+        return answer;
+      }),
     };
     this.entries.set(key, entry);
     try {
       const answer = await entry.answer;
       if (this.entries.get(key) === entry) {
+        entry.made = answer;
         entry.size = answer.json.length;
         this.bytes += entry.size;
         this.trim();
@@ -75,10 +124,10 @@ export class AnswerCache {
     }
   }
 
-  /** Counts bytes added by compressed forms made after the entry was stored. */
+  /** Counts the bytes of compressed forms made or replaced after the entry was stored. */
   account(key: string, answer: CachedAnswer): void {
     const entry = this.entries.get(key);
-    if (!entry || entry.size === 0 || entry.size === answer.size) return;
+    if (!entry || entry.made !== answer || entry.size === answer.size) return;
     this.bytes += answer.size - entry.size;
     entry.size = answer.size;
     this.trim();

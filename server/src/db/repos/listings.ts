@@ -164,6 +164,18 @@ const SELECTS = Object.fromEntries(
   RESOURCES.map((resource) => [resource, selectList(KINDS[resource])]),
 ) as Record<Resource, string>;
 
+/** Record fields of each kind in the order of SELECTS. */
+const FIELD_ORDER = Object.fromEntries(
+  RESOURCES.map((resource) => [resource, Object.keys({ ...SHARED, ...KINDS[resource].fields })]),
+) as Record<Resource, string[]>;
+
+/** A record from the values of a row in select order; every record of a kind has one shape. */
+function recordOf(fields: readonly string[], values: readonly unknown[]): Listing {
+  const row: Listing = {};
+  for (let i = 0; i < fields.length; i++) row[fields[i] as string] = values[i] as Listing[string];
+  return toListing(row);
+}
+
 function toListing(row: Listing): Listing {
   row.topFlag = row.topFlag === 1 || row.topFlag === true;
   return row;
@@ -252,11 +264,13 @@ export function listingsRepo(db: Db) {
       const sortColumn = query.sort ? spec.sortable[query.sort.column] : 'add_date';
       if (!sortColumn) throw new Error(`unsortable column ${query.sort?.column}`);
       order.push(`${sortColumn} ${direction}`, `id ${direction}`);
-      const rows = await db.query<Listing>(
+      // Long lists are read as lists of values: records made here cost a third of the driver's.
+      const rows = await db.values(
         `SELECT ${SELECTS[resource]} FROM ${spec.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order.join(', ')}`,
         params,
       );
-      return rows.map(toListing);
+      const fields = FIELD_ORDER[resource];
+      return rows.map((values) => recordOf(fields, values));
     },
 
     async byId(resource: Resource, id: number): Promise<Listing | undefined> {

@@ -34,3 +34,37 @@ export async function throttleCpu(page: Page, rate = 4) {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/**
+ * Scrolls the page's longest list a screen per frame to its end, where `lastText` is drawn; answers the time and the longest frame.
+ * The page code declares no named functions: the bundler of this script would wrap them in a
+ * helper that the page does not have.
+ */
+export function scrollToEnd(page: Page, lastText: string) {
+  return page.evaluate(async (last) => {
+    const list = Array.from(document.querySelectorAll<HTMLElement>('div'))
+      .filter(
+        (el) =>
+          ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+          el.scrollHeight > el.clientHeight + 1000 &&
+          el.offsetParent !== null,
+      )
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) throw new Error('no scrolling list on the page');
+    const start = performance.now();
+    let before = start;
+    let longest = 0;
+    for (;;) {
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (atEnd && Array.from(list.querySelectorAll('div')).some((el) => el.textContent === last)) {
+        break;
+      }
+      list.scrollTop += list.clientHeight;
+      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      longest = Math.max(longest, now - before);
+      before = now;
+      if (now - start > 60_000) throw new Error('the list did not reach its end');
+    }
+    return { ms: performance.now() - start, longest };
+  }, lastText);
+}

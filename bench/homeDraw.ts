@@ -1,5 +1,6 @@
 // The home tab with 1 000 published listings of each kind, 4x CPU throttling: time from the
-// navigation to the first drawn circulation cards, median of 5, and how many cards the page holds.
+// navigation to the first drawn circulation cards and how many cards the page holds, then each
+// category scrolled a screen per frame to its end; builds taking turns with the baseline's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +10,20 @@ import { KINDS, LISTING_STATUS, RESOURCES, type Listing } from '../server/src/db
 import { SqliteDb } from '../server/src/db/sqlite';
 import { scopes } from '../server/src/domain/scopes';
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
-import { DEMO_PASSWORD, launchBrowser, phoneContext, startService } from '../e2e/harness';
-import { median, report, throttleCpu } from './benchKit';
+import type { Browser } from 'playwright-core';
 
-const runs = 5;
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  phoneContext,
+  startService,
+  type Service,
+} from '../e2e/harness';
+import { baseline } from './builds';
+import { median, report, scrollToEnd, throttleCpu } from './benchKit';
+import { goal } from './goals';
+
+const runs = Number(process.env.BENCH_HOME_RUNS ?? 3);
 const LISTINGS = 1000;
 
 /** The record fields of a listing that a new one can take over, with the title numbered. */
@@ -68,65 +79,176 @@ export async function fillListings(dbFile: string): Promise<Record<string, numbe
   return counts;
 }
 
-async function main() {
+const CATEGORIES = [
+  { label: '流通', resource: 'purchase', name: 'title' },
+  { label: '任务', resource: 'RaiseMoney', name: 'title' },
+  { label: '农服', resource: 'farmersClothes', name: 'title' },
+  { label: '农保', resource: 'insurance', name: 'name' },
+] as const;
+
+interface Build {
+  name: string;
+  service: Service;
+  token: string;
+  /** the text of the last card of each category */
+  last: Record<string, string>;
+  dir: string;
+}
+
+/** A service of its own for the build, its listings topped up, and a logged-in planter. */
+async function prepare(name: string, env: Record<string, string>): Promise<Build> {
   const dir = mkdtempSync(join(tmpdir(), 'tillaro-bench-'));
   const dbFile = join(dir, 'bench.db');
-  const service = await startService({ TILLARO_DB_FILE: dbFile });
-  const browser = await launchBrowser();
-  const times: number[] = [];
-  const cards: number[] = [];
-  try {
-    const counts = await fillListings(dbFile);
-    const list = await service.api<{ rows?: unknown[] }>(
+  const service = await startService({ ...env, TILLARO_DB_FILE: dbFile });
+  const counts = await fillListings(dbFile);
+  const last: Record<string, string> = {};
+  for (const { resource, name: field } of CATEGORIES) {
+    const list = await service.api<{ rows?: Record<string, unknown>[] }>(
       'GET',
-      'code/purchase/list?status=4&queryType=2',
+      `code/${resource}/list?status=4&queryType=2`,
     );
-    if ((list.rows?.length ?? 0) < LISTINGS) {
-      throw new Error(`the service lists ${list.rows?.length ?? 0} circulation listings`);
+    const rows = list.rows ?? [];
+    if (rows.length < (counts[resource] ?? LISTINGS)) {
+      throw new Error(`the service lists ${rows.length} ${resource} listings`);
     }
-    const login = await service.api<{ token?: string }>('POST', 'loginMsg', {
-      phone: DEMO_USERS[0].phone,
-      code: DEMO_PASSWORD,
-    });
-    if (!login.token) throw new Error('the demo planter could not log in');
+    last[resource] = String(rows[rows.length - 1]?.[field] ?? '');
+  }
+  const login = await service.api<{ token?: string }>('POST', 'loginMsg', {
+    phone: DEMO_USERS[0].phone,
+    code: DEMO_PASSWORD,
+  });
+  if (!login.token) throw new Error('the demo planter could not log in');
+  return { name, service, token: login.token, last, dir };
+}
 
+/** One run: the navigation to the first drawn cards, then each category scrolled to its end. */
+async function run(browser: Browser, build: Build) {
+  const context = await phoneContext(browser, { token: build.token, isNotFirstLogin: '1' });
+  const page = await context.newPage();
+  await throttleCpu(page);
+  await page.goto(build.service.url, { waitUntil: 'commit' });
+  // Every circulation card shows "剩余:" before its quantity.
+  const drawnAt = await page.waitForFunction(
+    () => (document.body?.textContent?.includes('剩余:') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const first = Number(await drawnAt.jsonValue());
+  const cards = await page.evaluate(
+    () => (document.body.textContent ?? '').split('剩余:').length - 1,
+  );
+  const scrolls: Record<string, { ms: number; longest: number }> = {};
+  for (const { label, resource } of CATEGORIES) {
+    await page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).click();
+    await page
+      .getByText(build.last[resource] ?? '', { exact: true })
+      .first()
+      .waitFor({
+        state: 'attached',
+        timeout: 60_000,
+      })
+      .catch(() => undefined);
+    scrolls[resource] = await scrollToEnd(page, build.last[resource] ?? '');
+  }
+  await context.close();
+  return { first, cards, scrolls };
+}
+
+async function main() {
+  const before = baseline();
+  const builds: Build[] = [await prepare('app', {})];
+  if (before) builds.push(await prepare('baseline', { TILLARO_WEB_DIR: before.web }));
+  const browser = await launchBrowser();
+  type Figures = {
+    first: number[];
+    cards: number[];
+    scroll: Record<string, number[]>;
+    frames: number[];
+  };
+  const figures: Record<string, Figures> = Object.fromEntries(
+    builds.map((b) => [b.name, { first: [], cards: [], scroll: {}, frames: [] }]),
+  );
+  try {
     for (let i = 0; i < runs; i++) {
-      const context = await phoneContext(browser, { token: login.token, isNotFirstLogin: '1' });
-      const page = await context.newPage();
-      await throttleCpu(page);
-      await page.goto(service.url, { waitUntil: 'commit' });
-      // Every circulation card shows "剩余:" before its quantity.
-      const drawnAt = await page.waitForFunction(
-        () => (document.body?.textContent?.includes('剩余:') ? performance.now() : 0),
-        undefined,
-        { polling: 'raf', timeout: 120_000 },
-      );
-      times.push(Number(await drawnAt.jsonValue()));
-      cards.push(
-        await page.evaluate(() => (document.body.textContent ?? '').split('剩余:').length - 1),
-      );
-      await context.close();
+      for (const build of builds) {
+        const result = await run(browser, build);
+        const f = figures[build.name] as Figures;
+        f.first.push(result.first);
+        f.cards.push(result.cards);
+        for (const [resource, scrolled] of Object.entries(result.scrolls)) {
+          (f.scroll[resource] ??= []).push(scrolled.ms);
+          f.frames.push(scrolled.longest);
+        }
+      }
     }
-
-    report(
-      'app.md',
-      'Home tab with 1 000 listings of each kind',
-      ['figure', 'value'],
-      [
-        ['published listings per kind', Object.values(counts).join(' / ')],
-        [
-          'navigation → first drawn home cards, 4× CPU throttling, median of 5',
-          `${median(times).toFixed(0)} ms`,
-        ],
-        ['runs (ms)', times.map((t) => t.toFixed(0)).join(', ')],
-        ['circulation cards in the page after the first draw', cards.join(', ')],
-      ],
-    );
   } finally {
     await browser.close();
-    await service.stop();
-    rmSync(dir, { recursive: true, force: true });
+    for (const build of builds) {
+      await build.service.stop();
+      rmSync(build.dir, { recursive: true, force: true });
+    }
   }
+
+  const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  const rows: string[][] = [];
+  for (const [name, f] of Object.entries(figures)) {
+    rows.push(
+      [
+        `${name}: navigation → first drawn home cards`,
+        `${median(f.first).toFixed(0)} ms`,
+        ms(f.first),
+      ],
+      [
+        `${name}: circulation cards in the page after the first draw`,
+        String(median(f.cards)),
+        f.cards.join(', '),
+      ],
+    );
+    for (const { label, resource } of CATEGORIES) {
+      const values = f.scroll[resource] ?? [];
+      rows.push([
+        `${name}: scroll ${label} a screen per frame to its last card`,
+        `${median(values).toFixed(0)} ms`,
+        ms(values),
+      ]);
+    }
+    rows.push([
+      `${name}: longest frame while scrolling, any category`,
+      `${Math.max(...f.frames).toFixed(0)} ms`,
+      '',
+    ]);
+  }
+  report(
+    'app.md',
+    `Home tab with ${LISTINGS} listings of each kind, 4× CPU throttling, median of ${runs}, builds taking turns`,
+    ['figure', 'median', 'runs (ms)'],
+    rows,
+  );
+  const app = figures.app as Figures;
+  const longest = Math.max(...app.frames);
+  const goals = [
+    goal(
+      'home: longest frame of any run and category',
+      `${longest.toFixed(0)} ms`,
+      '≤ 50 ms',
+      longest <= 50,
+    ),
+  ];
+  const old = figures.baseline;
+  if (old) {
+    const total = (f: Figures) =>
+      CATEGORIES.reduce((sum, c) => sum + median(f.scroll[c.resource] ?? []), 0);
+    const share = total(app) / total(old);
+    goals.push(
+      goal(
+        'home: scroll time of the four categories ÷ baseline',
+        share.toFixed(2),
+        '≤ 0.50',
+        share <= 0.5,
+      ),
+    );
+  }
+  report('app.md', 'Home tab goals', ['figure', 'measured', 'goal', 'holds'], goals);
 }
 
 // run as a script; the benchmark of offline reading borrows `fillListings`

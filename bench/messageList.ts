@@ -1,6 +1,6 @@
 // The messages tab with 1 000 messages, 4x CPU throttling: time from the tab tap to the first
 // drawn cards, and time to scroll to the last card, median of 5.
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
 import {
@@ -11,7 +11,9 @@ import {
   waitOnTop,
   type Service,
 } from '../e2e/harness';
-import { median, report, throttleCpu } from './benchKit';
+import { baseline } from './builds';
+import { median, report, scrollToEnd, throttleCpu } from './benchKit';
+import { goal } from './goals';
 
 const runs = 5;
 const MESSAGES = 1000;
@@ -73,96 +75,98 @@ async function fillInbox(service: Service, token: string) {
   return last.info || last.title || '';
 }
 
-/**
- * Scrolls the message list a screen per frame to its end; answers the time and the longest frame.
- * The page code declares no named functions: the bundler of this script would wrap them in a
- * helper that the page does not have.
- */
-function scrollToEnd(page: Page, lastText: string) {
-  return page.evaluate(async (last) => {
-    const list = Array.from(document.querySelectorAll<HTMLElement>('div'))
-      .filter(
-        (el) =>
-          ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-          el.scrollHeight > el.clientHeight + 1000 &&
-          el.offsetParent !== null,
+/** One run: the tab tap to the first drawn cards, then the scroll to the last card. */
+async function run(browser: Browser, service: Service, token: string, lastText: string) {
+  const context = await phoneContext(browser, { token, isNotFirstLogin: '1' });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await waitOnTop(page, '首页', 60_000);
+  await throttleCpu(page);
+  const tab = page.getByRole('tab', { name: '消息', exact: true });
+  const tappedAt = await page.evaluate(() => performance.now());
+  await tab.click();
+  // The list is drawn when its first cards carry their type labels.
+  const drawnAt = await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('div')).some(
+        (el) => el.textContent === '个人信息' && el.offsetParent !== null,
       )
-      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (!list) throw new Error('no scrolling message list on the page');
-    const start = performance.now();
-    let before = start;
-    let longest = 0;
-    for (;;) {
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      if (atEnd && Array.from(list.querySelectorAll('div')).some((el) => el.textContent === last)) {
-        break;
-      }
-      list.scrollTop += list.clientHeight;
-      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      longest = Math.max(longest, now - before);
-      before = now;
-      if (now - start > 60_000) throw new Error('the list did not reach its end');
-    }
-    return { ms: performance.now() - start, longest };
-  }, lastText);
+        ? performance.now()
+        : 0,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const draw = Number(await drawnAt.jsonValue()) - tappedAt;
+  const scrolled = await scrollToEnd(page, lastText);
+  await context.close();
+  return { draw, ...scrolled };
 }
 
 async function main() {
-  const service = await startService();
+  const before = baseline();
+  const builds: [string, Record<string, string>][] = [['app', {}]];
+  if (before) builds.push(['baseline', { TILLARO_WEB_DIR: before.web }]);
   const browser = await launchBrowser();
-  const draw: number[] = [];
-  const scroll: number[] = [];
-  const frames: number[] = [];
+  const figures: Record<string, { draw: number[]; scroll: number[]; frames: number[] }> = {};
+  const services: { name: string; service: Service; token: string; lastText: string }[] = [];
   try {
-    const login = await check(
-      'login',
-      service.api<Answer>('POST', 'loginMsg', { phone: user.phone, code: DEMO_PASSWORD }),
-    );
-    const token = login.token ?? '';
-    const lastText = await fillInbox(service, token);
-
-    for (let i = 0; i < runs; i++) {
-      const context = await phoneContext(browser, { token, isNotFirstLogin: '1' });
-      const page = await context.newPage();
-      await page.goto(service.url);
-      await waitOnTop(page, '首页', 60_000);
-      await throttleCpu(page);
-      const tab = page.getByRole('tab', { name: '消息', exact: true });
-      const tappedAt = await page.evaluate(() => performance.now());
-      await tab.click();
-      // The list is drawn when its first cards carry their type labels.
-      const drawnAt = await page.waitForFunction(
-        () =>
-          Array.from(document.querySelectorAll('div')).some(
-            (el) => el.textContent === '个人信息' && el.offsetParent !== null,
-          )
-            ? performance.now()
-            : 0,
-        undefined,
-        { polling: 'raf', timeout: 60_000 },
+    for (const [name, env] of builds) {
+      const service = await startService(env);
+      const login = await check(
+        'login',
+        service.api<Answer>('POST', 'loginMsg', { phone: user.phone, code: DEMO_PASSWORD }),
       );
-      draw.push(Number(await drawnAt.jsonValue()) - tappedAt);
-      const scrolled = await scrollToEnd(page, lastText);
-      scroll.push(scrolled.ms);
-      frames.push(scrolled.longest);
-      await context.close();
+      const token = login.token ?? '';
+      services.push({ name, service, token, lastText: await fillInbox(service, token) });
+      figures[name] = { draw: [], scroll: [], frames: [] };
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const { name, service, token, lastText } of services) {
+        const result = await run(browser, service, token, lastText);
+        figures[name]?.draw.push(result.draw);
+        figures[name]?.scroll.push(result.ms);
+        figures[name]?.frames.push(result.longest);
+      }
     }
   } finally {
     await browser.close();
-    await service.stop();
+    for (const { service } of services) await service.stop();
   }
 
   const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  const rows: string[][] = [];
+  for (const [name, f] of Object.entries(figures)) {
+    rows.push(
+      [`${name}: tab tap → first cards drawn`, `${median(f.draw).toFixed(0)} ms`, ms(f.draw)],
+      [
+        `${name}: scroll a screen per frame to the last card`,
+        `${median(f.scroll).toFixed(0)} ms`,
+        ms(f.scroll),
+      ],
+      [`${name}: longest frame while scrolling`, `${median(f.frames).toFixed(0)} ms`, ms(f.frames)],
+    );
+  }
   report(
     'app.md',
-    `Message list with ${MESSAGES} messages, 4× CPU throttling, median of ${runs}`,
+    `Message list with ${MESSAGES} messages, 4× CPU throttling, median of ${runs}, builds taking turns`,
     ['figure', 'median', 'runs (ms)'],
-    [
-      ['tab tap → first cards drawn', `${median(draw).toFixed(0)} ms`, ms(draw)],
-      ['scroll a screen per frame to the last card', `${median(scroll).toFixed(0)} ms`, ms(scroll)],
-      ['longest frame while scrolling', `${median(frames).toFixed(0)} ms`, ms(frames)],
-    ],
+    rows,
   );
+  const app = figures.app as { scroll: number[]; frames: number[] };
+  const longest = Math.max(...app.frames);
+  const goals = [
+    goal(
+      'messages: longest frame of any run',
+      `${longest.toFixed(0)} ms`,
+      '≤ 50 ms',
+      longest <= 50,
+    ),
+  ];
+  if (figures.baseline) {
+    const share = median(app.scroll) / median(figures.baseline.scroll);
+    goals.push(goal('messages: scroll time ÷ baseline', share.toFixed(2), '≤ 0.50', share <= 0.5));
+  }
+  report('app.md', 'Message list goals', ['figure', 'measured', 'goal', 'holds'], goals);
 }
 
 main().catch((error) => {

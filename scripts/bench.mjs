@@ -1,6 +1,6 @@
 // `npm run bench`: the service's list figures and the app's size and drawing times. Not tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
@@ -15,7 +15,12 @@ const benches = [
   'bench/homeDraw.ts',
   'bench/messageList.ts',
   'bench/offlineDetail.ts',
+  'bench/lighthouse.ts',
 ];
+const goalsFile = join(root, 'bench', 'results', 'goals.jsonl');
+// The builds compared with (minimal app, baseline revision) are made once per run.
+process.env.BENCH_RUN = String(Date.now());
+rmSync(goalsFile, { force: true });
 
 const chrome = findChromium();
 ensureWebBuild();
@@ -30,4 +35,17 @@ for (const bench of benches) {
   });
   if (result.status !== 0) failed = true;
 }
+
+const goals = existsSync(goalsFile)
+  ? readFileSync(goalsFile, 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
+  : [];
+console.log('\n== Goals\n\n| figure | measured | goal | holds |\n| --- | --- | --- | --- |');
+for (const g of goals) {
+  console.log(`| ${g.figure} | ${g.measured} | ${g.target} | ${g.holds ? 'yes' : '**no**'} |`);
+}
+console.log(`\n${goals.filter((g) => g.holds).length} of ${goals.length} goals hold.`);
 process.exit(failed ? 1 : 0);

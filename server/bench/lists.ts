@@ -11,6 +11,9 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { baselineProject } from '../../bench/builds';
+import { goal } from '../../bench/goals';
+
 import type { Db } from '../src/db/db';
 import { createRepos } from '../src/db/repos';
 import { RESOURCES, type Resource } from '../src/db/repos/listings';
@@ -222,8 +225,10 @@ export function benchEnv(folder: string, file: string): Record<string, string> {
 
 export function startService(
   env: Record<string, string>,
+  cwd = process.cwd(),
 ): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -325,6 +330,38 @@ export function markdown(title: string, rows: Row[]): string {
   return lines.join('\n');
 }
 
+const FIRST_RUNS = 5;
+
+const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+
+/**
+ * The uncached answer of a list, median of several: before each request a write to the listings
+ * of that kind (as every change does) makes the cached answer stale.
+ */
+async function firstAnswers(file: string, origin: string, url: string, resource: Resource) {
+  const times: number[] = [];
+  for (let i = 0; i < FIRST_RUNS; i++) {
+    const db = SqliteDb.open(file);
+    await createRepos(db).stamps.bump(scopes.listings(resource));
+    await db.close();
+    const started = performance.now();
+    const response = await fetch(`${origin}${url}`, { headers: { 'accept-encoding': ENCODING } });
+    await response.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(FIRST_RUNS / 2)] as number;
+}
+
+const resourceOf = (url: string) =>
+  (RESOURCES.find((resource) => url.includes(`/code/${resource}/`)) ?? 'RaiseMoney') as Resource;
+
+interface Running {
+  name: string;
+  child: ChildProcess;
+  origin: string;
+  file: string;
+}
+
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-bench-'));
   const file = path.join(folder, 'bench.db');
@@ -336,33 +373,113 @@ async function main(): Promise<void> {
   process.stdout.write(
     `database built in ${((performance.now() - building) / 1000).toFixed(1)} s\n`,
   );
-  const { child, origin } = await startService(benchEnv(folder, file));
+  // The baseline revision's service, when there is one, on its own copy of the same data.
+  const before = baselineProject();
+  const services: Running[] = [];
+  const start = async (name: string, cwd?: string) => {
+    const dbFile = name === 'app' ? file : path.join(folder, `${name}.db`);
+    if (dbFile !== file) fs.copyFileSync(file, dbFile);
+    const env = {
+      ...benchEnv(folder, dbFile),
+      TILLARO_UPLOAD_DIR: path.join(folder, `uploads-${name}`),
+    };
+    const { child, origin } = await startService(env, cwd);
+    services.push({ name, child, origin, file: dbFile });
+  };
   try {
-    const reader = await loginToken(origin, readerPhone);
-    const publisher = await loginToken(origin, '13700000001');
-    const lists = PUBLIC_LISTS;
+    await start('app');
+    if (before) await start('baseline', before);
+    else process.stdout.write('no baseline revision: the service alone\n');
+    const tables: Record<string, { first: Row[]; all: Row[] }> = {};
+    for (const { name } of services) tables[name] = { first: [], all: [] };
     const own = ownList(publisherId);
-    const messages = MESSAGE_LIST;
+    const tokens = new Map<string, { reader: string; publisher: string }>();
+    for (const { name, origin } of services) {
+      tokens.set(name, {
+        reader: await loginToken(origin, readerPhone),
+        publisher: await loginToken(origin, '13700000001'),
+      });
+    }
+    const endpoints = (published: 'first' | 'all') => [
+      ...PUBLIC_LISTS.map(([name, url]) => ({
+        name,
+        url,
+        token: undefined as 'publisher' | 'reader' | undefined,
+      })),
+      { name: 'code/RaiseMoney/list (own, addId)', url: own, token: 'publisher' as const },
+      ...(published === 'first'
+        ? [{ name: 'code/message/list (1000)', url: MESSAGE_LIST, token: 'reader' as const }]
+        : []),
+    ];
+    const round = async (published: 'first' | 'all') => {
+      for (const endpoint of endpoints(published)) {
+        for (const service of services) {
+          const token = endpoint.token && tokens.get(service.name)?.[endpoint.token];
+          const row = await measure(service.origin, endpoint.name, endpoint.url, token);
+          if (published === 'all' && !endpoint.token) {
+            row.firstMs = await firstAnswers(
+              service.file,
+              service.origin,
+              endpoint.url,
+              resourceOf(endpoint.url),
+            );
+          }
+          tables[service.name]?.[published].push(row);
+        }
+      }
+    };
+    await round('first');
+    for (const service of services) await publishEverything(service.file);
+    await round('all');
 
-    const first: Row[] = [];
-    for (const [name, url] of lists) first.push(await measure(origin, name, url));
-    first.push(await measure(origin, 'code/RaiseMoney/list (own, addId)', own, publisher));
-    first.push(await measure(origin, 'code/message/list (1000)', messages, reader));
-
-    await publishEverything(file);
-    const all: Row[] = [];
-    for (const [name, url] of lists) all.push(await measure(origin, name, url));
-    all.push(await measure(origin, 'code/RaiseMoney/list (own, addId)', own, publisher));
-
+    const goals: string[] = [];
+    const app = tables.app as { first: Row[]; all: Row[] };
+    const old = tables.baseline;
+    for (const [index, row] of app.all.entries()) {
+      if (row.rows < PER_KIND) continue;
+      goals.push(
+        line(
+          goal(
+            `${row.name}, ${row.rows} rows: uncached answer, median of ${FIRST_RUNS}`,
+            `${row.firstMs.toFixed(0)} ms`,
+            '≤ 100 ms',
+            row.firstMs <= 100,
+          ),
+        ),
+      );
+      const was = old?.all[index];
+      if (was)
+        goals.push(
+          line(
+            goal(
+              `${row.name}, ${row.rows} rows: p99 at ${CONNECTIONS} connections (baseline ${was.p99} ms)`,
+              `${row.p99} ms`,
+              '≤ baseline',
+              row.p99 <= was.p99,
+            ),
+          ),
+        );
+    }
     const report = [
       '# Service list benchmark',
       '',
       `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}; autocannon (${WORKERS} worker threads), ${CONNECTIONS} connections, ${SECONDS} s per endpoint, on 127.0.0.1; Accept-Encoding "${ENCODING}"; log level warn.`,
-      `Database: ${PER_KIND} listings per kind, ${MESSAGES} messages for one user; own list = one of ${PUBLISHERS} publishers. "first request" is the uncached answer after the data changed.`,
+      `Database: ${PER_KIND} listings per kind, ${MESSAGES} messages for one user; own list = one of ${PUBLISHERS} publishers. "first request" is the uncached answer after the data changed${''} (with every listing published: the median of ${FIRST_RUNS}, each after a write).${old ? " Each endpoint is measured on this service and, in turn, on the baseline revision's, each on its own copy of the data." : ''}`,
       '',
-      markdown(`${PUBLISHED} of ${PER_KIND} listings per kind published`, first),
+      ...services.flatMap(({ name }) => [
+        markdown(
+          `${name}: ${PUBLISHED} of ${PER_KIND} listings per kind published`,
+          tables[name]?.first ?? [],
+        ),
+        '',
+        markdown(`${name}: all ${PER_KIND} listings per kind published`, tables[name]?.all ?? []),
+        '',
+      ]),
+      '### Goals',
       '',
-      markdown(`All ${PER_KIND} listings per kind published`, all),
+      '| figure | measured | goal | holds |',
+      '|---|---|---|---|',
+      ...goals,
       '',
     ].join('\n');
     const target = path.join(process.cwd(), 'bench', 'results', 'service.md');
@@ -370,8 +487,10 @@ async function main(): Promise<void> {
     fs.writeFileSync(target, report);
     process.stdout.write(`${report}\nwritten to ${path.relative(process.cwd(), target)}\n`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    for (const { child } of services) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -16,7 +16,7 @@ import { goal } from '../../bench/goals';
 
 import type { Db } from '../src/db/db';
 import { createRepos } from '../src/db/repos';
-import { RESOURCES, type Resource } from '../src/db/repos/listings';
+import { KINDS, RESOURCES, type Resource } from '../src/db/repos/listings';
 import { REVIEW } from '../src/db/repos/users';
 import { migrate } from '../src/db/migrate';
 import { SqliteDb } from '../src/db/sqlite';
@@ -204,9 +204,8 @@ async function publishEverything(file: string): Promise<void> {
   await db.transaction(async (tx) => {
     const repos = createRepos(tx);
     for (const resource of RESOURCES) {
-      await tx.run(
-        `UPDATE ${resource === 'RaiseMoney' ? 'raise_money' : resource === 'farmersClothes' ? 'farmers_clothes' : resource} SET status = 4`,
-      );
+      // A write outside the repository raises the row version, as the repository's own do.
+      await tx.run(`UPDATE ${KINDS[resource].table} SET status = 4, row_version = row_version + 1`);
       await repos.stamps.bump(scopes.listings(resource));
     }
   });
@@ -335,14 +334,18 @@ const FIRST_RUNS = 5;
 const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
 
 /**
- * The uncached answer of a list, median of several: before each request a write to the listings
- * of that kind (as every change does) makes the cached answer stale.
+ * The uncached answer of a list, median of several: before each request one listing of the kind
+ * changes, which makes the cached answer stale.
  */
 async function firstAnswers(file: string, origin: string, url: string, resource: Resource) {
   const times: number[] = [];
   for (let i = 0; i < FIRST_RUNS; i++) {
+    // One listing changes, as a publication or a subscription changes one.
     const db = SqliteDb.open(file);
-    await createRepos(db).stamps.bump(scopes.listings(resource));
+    const repos = createRepos(db);
+    const row = await db.get<{ id: number }>(`SELECT MIN(id) AS id FROM ${KINDS[resource].table}`);
+    await repos.listings.setStatus(resource, Number(row?.id), 4, formatDateTime(Date.now()));
+    await repos.stamps.bump(scopes.listings(resource));
     await db.close();
     const started = performance.now();
     const response = await fetch(`${origin}${url}`, { headers: { 'accept-encoding': ENCODING } });

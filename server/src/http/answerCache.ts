@@ -71,6 +71,11 @@ export class CachedAnswer {
   }
 }
 
+/** An answer whose JSON text was put together already. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 interface Entry {
   stamp: number;
   answer: Promise<CachedAnswer>;
@@ -103,7 +108,8 @@ export class AnswerCache {
       stamp,
       size: 0,
       answer: produce().then((body) => {
-        const answer = new CachedAnswer(Buffer.from(JSON.stringify(body)));
+        const json = body instanceof JsonText ? body.text : JSON.stringify(body);
+        const answer = new CachedAnswer(Buffer.from(json));
         answer.onResize = () => this.account(key, answer);
         return answer;
       }),

@@ -194,6 +194,29 @@ describe('cached lists', () => {
     );
   });
 
+  it.each(['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'] as const)(
+    'send every %s record as the listing itself reads',
+    async (resource) => {
+      const list = await rows(`code/${resource}/list?${PUBLIC}`);
+      expect(list.length).toBeGreaterThan(0);
+      for (const row of list) {
+        expect(row).toEqual(await h.app.ctx.repos.listings.byId(resource, row.id));
+      }
+    },
+  );
+
+  it('show a row as it is now after a write that left its kept text behind', async () => {
+    const [first] = await rows(`code/RaiseMoney/list?${PUBLIC}`);
+    // A write from outside the repository, as another program's, raises only the row version.
+    await h.app.ctx.db.run(
+      "UPDATE raise_money SET title = '改过的标题', row_version = row_version + 1 WHERE id = ?",
+      [first?.id],
+    );
+    await h.app.ctx.repos.stamps.bump('listings:RaiseMoney');
+    const again = await rows(`code/RaiseMoney/list?${PUBLIC}`);
+    expect(again.find((row) => row.id === first?.id)?.title).toBe('改过的标题');
+  });
+
   it('stay coherent between two instances sharing one database', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-shared-'));
     const env = { TILLARO_DB_FILE: path.join(folder, 'shared.db') };

@@ -9,7 +9,7 @@ import {
 } from '../db/repos/listings';
 import { scopes } from '../domain/scopes';
 import { Refusal } from '../errors';
-import { replyCached } from '../http/answerCache';
+import { JsonText, replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
 import { id, idParams, text } from './schemas';
 
@@ -88,8 +88,9 @@ export default async function listingRoutes(app: FastifyInstance) {
         const key = cacheKey(resource, query);
         const stamp = await ctx.repos.stamps.get(scopes.listings(resource));
         return replyCached(app.answers, request, reply, key, stamp, async () => {
-          const rows = await ctx.repos.listings.list(resource, query);
-          return ok({ msg: '查询成功', rows, total: rows.length });
+          const rows = await ctx.repos.listings.listJson(resource, query);
+          const envelope = JSON.stringify(ok({ msg: '查询成功' })).slice(0, -1);
+          return new JsonText(`${envelope},"rows":[${rows.join(',')}],"total":${rows.length}}`);
         });
       },
     );

@@ -246,31 +246,93 @@ function ownerAndFilters(
 /** Rounds to hundredths; PostgreSQL rounds to a number of places only as NUMERIC. */
 const round = (expression: string) => `ROUND(CAST(${expression} AS NUMERIC), 2)`;
 
+/** The WHERE and ORDER BY of a list query, with its parameters. */
+function selection(resource: Resource, query: ListQuery) {
+  const spec = KINDS[resource];
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  if (query.status !== undefined) {
+    where.push('status = ?');
+    params.push(query.status);
+  }
+  if (!query.includeReview) where.push(`status IN (${PUBLIC_STATUSES.join(', ')})`);
+  ownerAndFilters(spec, query, where, params);
+  const order: string[] = [];
+  if (query.pinnedFirst) order.push('top_flag DESC');
+  const direction = query.sort?.ascending ? 'ASC' : 'DESC';
+  const sortColumn = query.sort ? spec.sortable[query.sort.column] : 'add_date';
+  if (!sortColumn) throw new Error(`unsortable column ${query.sort?.column}`);
+  order.push(`${sortColumn} ${direction}`, `id ${direction}`);
+  return {
+    where: where.length ? ` WHERE ${where.join(' AND ')}` : '',
+    params,
+    order: order.join(', '),
+  };
+}
+
+/** Every write of a listing raises its row version, so its kept JSON is no longer taken. */
+const NEXT_VERSION = 'row_version = row_version + 1';
+
+/** Rows whose JSON is made in one statement. */
+const JSON_BATCH = 500;
+
 export function listingsRepo(db: Db) {
+  /**
+   * Makes the JSON of the given rows and keeps it with the row version it was made from; a row
+   * changed meanwhile keeps no text, so the next list makes it again.
+   */
+  async function writeJson(resource: Resource, ids: number[]): Promise<Map<number, string>> {
+    const table = KINDS[resource].table;
+    const made = new Map<number, string>();
+    for (let at = 0; at < ids.length; at += JSON_BATCH) {
+      const batch = ids.slice(at, at + JSON_BATCH);
+      const rows = await db.values(
+        `SELECT row_version, ${SELECTS[resource]} FROM ${table} WHERE id IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      );
+      const texts = rows.map(([version, ...values]) => {
+        const record = recordOf(FIELD_ORDER[resource], values);
+        const json = JSON.stringify(record);
+        made.set(Number(record.id), json);
+        return [json, Number(version), Number(record.id), Number(version)];
+      });
+      await db.transaction(async (tx) => {
+        for (const params of texts) {
+          await tx.run(
+            `UPDATE ${table} SET list_json = ?, json_version = ? WHERE id = ? AND row_version = ?`,
+            params,
+          );
+        }
+      });
+    }
+    return made;
+  }
+
   return {
     async list(resource: Resource, query: ListQuery): Promise<Listing[]> {
-      const spec = KINDS[resource];
-      const where: string[] = [];
-      const params: SqlValue[] = [];
-      if (query.status !== undefined) {
-        where.push('status = ?');
-        params.push(query.status);
-      }
-      if (!query.includeReview) where.push(`status IN (${PUBLIC_STATUSES.join(', ')})`);
-      ownerAndFilters(spec, query, where, params);
-      const order: string[] = [];
-      if (query.pinnedFirst) order.push('top_flag DESC');
-      const direction = query.sort?.ascending ? 'ASC' : 'DESC';
-      const sortColumn = query.sort ? spec.sortable[query.sort.column] : 'add_date';
-      if (!sortColumn) throw new Error(`unsortable column ${query.sort?.column}`);
-      order.push(`${sortColumn} ${direction}`, `id ${direction}`);
+      const { where, params, order } = selection(resource, query);
       // Long lists are read as lists of values: records made here cost a third of the driver's.
       const rows = await db.values(
-        `SELECT ${SELECTS[resource]} FROM ${spec.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order.join(', ')}`,
+        `SELECT ${SELECTS[resource]} FROM ${KINDS[resource].table}${where} ORDER BY ${order}`,
         params,
       );
       const fields = FIELD_ORDER[resource];
       return rows.map((values) => recordOf(fields, values));
+    },
+
+    /**
+     * The JSON texts of the records `list` answers, in its order. Each row keeps its text
+     * from its last change; rows whose text is missing or older get it made now.
+     */
+    async listJson(resource: Resource, query: ListQuery): Promise<string[]> {
+      const { where, params, order } = selection(resource, query);
+      const rows = (await db.values(
+        `SELECT id, CASE WHEN json_version = row_version THEN list_json END FROM ${KINDS[resource].table}${where} ORDER BY ${order}`,
+        params,
+      )) as [number, string | null][];
+      const missing = rows.filter(([, json]) => json === null).map(([id]) => Number(id));
+      const made = await writeJson(resource, missing);
+      return rows.map(([id, json]) => json ?? (made.get(Number(id)) as string));
     },
 
     async byId(resource: Resource, id: number): Promise<Listing | undefined> {
@@ -308,7 +370,9 @@ export function listingsRepo(db: Db) {
         `INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
         values,
       );
-      return (row as { id: number }).id;
+      const id = Number((row as { id: number }).id);
+      await writeJson(resource, [id]);
+      return id;
     },
 
     async update(
@@ -324,17 +388,20 @@ export function listingsRepo(db: Db) {
         return [column, value] as const;
       });
       await db.run(
-        `UPDATE ${spec.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ? WHERE id = ?`,
+        `UPDATE ${spec.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
         [...entries.map(([, value]) => value), change.status, change.topFlag ? 1 : 0, now, id],
       );
+      await writeJson(resource, [id]);
     },
 
     async setStatus(resource: Resource, id: number, status: number, now: string): Promise<boolean> {
       const result = await db.run(
-        `UPDATE ${KINDS[resource].table} SET status = ?, update_date = ? WHERE id = ?`,
+        `UPDATE ${KINDS[resource].table} SET status = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
         [status, now, id],
       );
-      return result.changes === 1;
+      if (result.changes !== 1) return false;
+      await writeJson(resource, [id]);
+      return true;
     },
 
     /**
@@ -346,10 +413,12 @@ export function listingsRepo(db: Db) {
       if (!spec.stock) throw new Error(`${resource} has no stock`);
       const { total, used } = spec.stock;
       const result = await db.run(
-        `UPDATE ${spec.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ? WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
+        `UPDATE ${spec.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ?, ${NEXT_VERSION} WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
         [amount, now, id, LISTING_STATUS.published, amount],
       );
-      return result.changes === 1;
+      if (result.changes !== 1) return false;
+      await writeJson(resource, [id]);
+      return true;
     },
 
     /** Gives back what a refused or cancelled request had taken. */
@@ -358,9 +427,10 @@ export function listingsRepo(db: Db) {
       if (!spec.stock) throw new Error(`${resource} has no stock`);
       const { used } = spec.stock;
       await db.run(
-        `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ? WHERE id = ?`,
+        `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
         [amount, amount, now, id],
       );
+      await writeJson(resource, [id]);
     },
 
     async page(resource: Resource, query: PageQuery): Promise<{ rows: Listing[]; total: number }> {

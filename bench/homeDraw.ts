@@ -90,7 +90,8 @@ interface Build {
   name: string;
   service: Service;
   token: string;
-  /** the text of the last card of each category */
+  /** the texts of the first and the last card of each category */
+  first: Record<string, string>;
   last: Record<string, string>;
   dir: string;
 }
@@ -101,6 +102,7 @@ async function prepare(name: string, env: Record<string, string>): Promise<Build
   const dbFile = join(dir, 'bench.db');
   const service = await startService({ ...env, TILLARO_DB_FILE: dbFile });
   const counts = await fillListings(dbFile);
+  const first: Record<string, string> = {};
   const last: Record<string, string> = {};
   for (const { resource, name: field } of CATEGORIES) {
     const list = await service.api<{ rows?: Record<string, unknown>[] }>(
@@ -111,6 +113,7 @@ async function prepare(name: string, env: Record<string, string>): Promise<Build
     if (rows.length < (counts[resource] ?? LISTINGS)) {
       throw new Error(`the service lists ${rows.length} ${resource} listings`);
     }
+    first[resource] = String(rows[0]?.[field] ?? '');
     last[resource] = String(rows[rows.length - 1]?.[field] ?? '');
   }
   const login = await service.api<{ token?: string }>('POST', 'loginMsg', {
@@ -118,7 +121,7 @@ async function prepare(name: string, env: Record<string, string>): Promise<Build
     code: DEMO_PASSWORD,
   });
   if (!login.token) throw new Error('the demo planter could not log in');
-  return { name, service, token: login.token, last, dir };
+  return { name, service, token: login.token, first, last, dir };
 }
 
 /** One run: the navigation to the first drawn cards, then each category scrolled to its end. */
@@ -140,14 +143,12 @@ async function run(browser: Browser, build: Build) {
   const scrolls: Record<string, { ms: number; longest: number }> = {};
   for (const { label, resource } of CATEGORIES) {
     await page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).click();
+    // The category's list is drawn when its first card is.
     await page
-      .getByText(build.last[resource] ?? '', { exact: true })
+      .getByText(build.first[resource] ?? '', { exact: true })
+      .filter({ visible: true })
       .first()
-      .waitFor({
-        state: 'attached',
-        timeout: 60_000,
-      })
-      .catch(() => undefined);
+      .waitFor({ timeout: 60_000 });
     scrolls[resource] = await scrollToEnd(page, build.last[resource] ?? '');
   }
   await context.close();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
 import { DEMO_PASSWORD, startService } from '../e2e/harness';
 import { median, report } from './benchKit';
+import { minimalWeb } from './builds';
 import { goal } from './goals';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -35,14 +36,13 @@ function audit(url: string, storage: Record<string, string>): Scores {
   return JSON.parse(line) as Scores;
 }
 
-/** Medians of the runs, page by page, taking turns so that the load of the machine is shared. */
-export async function lighthouseOf(
-  url: string,
-  pages: { name: string; storage: Record<string, string> }[],
-): Promise<Record<string, Scores[]>> {
+/** The runs of every page, page after page in turns, so that the load of the machine is shared. */
+function lighthouseOf(
+  pages: { name: string; url: string; storage: Record<string, string> }[],
+): Record<string, Scores[]> {
   const all: Record<string, Scores[]> = Object.fromEntries(pages.map((p) => [p.name, []]));
   for (let i = 0; i < runs; i++) {
-    for (const page of pages) all[page.name]?.push(audit(url, page.storage));
+    for (const page of pages) all[page.name]?.push(audit(page.url, page.storage));
   }
   return all;
 }
@@ -52,6 +52,8 @@ const pick = (scores: Scores[], key: Exclude<keyof Scores, 'lcpElement'>) =>
 
 async function main() {
   const service = await startService();
+  const minimalDir = minimalWeb();
+  const minimal = minimalDir ? await startService({ TILLARO_WEB_DIR: minimalDir }) : null;
   try {
     const user = DEMO_USERS[0];
     const login = await service.api<{ token?: string }>('POST', 'loginMsg', {
@@ -59,21 +61,35 @@ async function main() {
       code: DEMO_PASSWORD,
     });
     if (!login.token) throw new Error('the demo planter could not log in');
-    const results = await lighthouseOf(service.url, [
-      { name: 'login page', storage: { isNotFirstLogin: '1' } },
-      { name: 'home tab after login', storage: { isNotFirstLogin: '1', token: login.token } },
+    const results = lighthouseOf([
+      { name: 'login page', url: service.url, storage: { isNotFirstLogin: '1' } },
+      {
+        name: 'home tab after login',
+        url: service.url,
+        storage: { isNotFirstLogin: '1', token: login.token },
+      },
+      ...(minimal ? [{ name: 'minimal app (reference)', url: minimal.url, storage: {} }] : []),
     ]);
     const rows = Object.entries(results).flatMap(([name, scores]) => {
       const performance = pick(scores, 'performance');
       const fcp = pick(scores, 'fcp');
       const tbt = pick(scores, 'tbt');
+      const reference = name.startsWith('minimal');
+      const row = (figure: string, measured: string | number, target: string, holds: boolean) =>
+        reference ? [figure, String(measured), '', ''] : goal(figure, measured, target, holds);
       return [
-        goal(`${name}: performance`, performance, '≥ 95', performance >= 95),
-        goal(`${name}: first contentful paint`, `${fcp.toFixed(0)} ms`, '≤ 1 800 ms', fcp <= 1800),
-        goal(`${name}: total blocking time`, `${tbt.toFixed(0)} ms`, '≤ 150 ms', tbt <= 150),
+        row(`${name}: performance`, performance, '≥ 95', performance >= 95),
+        row(`${name}: first contentful paint`, `${fcp.toFixed(0)} ms`, '≤ 1 800 ms', fcp <= 1800),
+        row(`${name}: total blocking time`, `${tbt.toFixed(0)} ms`, '≤ 150 ms', tbt <= 150),
         [
           `${name}: largest contentful paint, speed index, layout shift`,
           `${pick(scores, 'lcp').toFixed(0)} ms, ${pick(scores, 'speedIndex').toFixed(0)} ms, ${pick(scores, 'cls').toFixed(3)}`,
+          '',
+          '',
+        ],
+        [
+          `${name}: JavaScript unused at load`,
+          `${pick(scores, 'unusedKb').toFixed(0)} KiB`,
           '',
           '',
         ],
@@ -88,6 +104,7 @@ async function main() {
     );
   } finally {
     await service.stop();
+    await minimal?.stop();
   }
 }
 

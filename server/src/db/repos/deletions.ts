@@ -155,9 +155,11 @@ export function deletionsRepo(db: Db) {
       );
       for (const [table, columns] of LISTING_CONTACTS) {
         await db.run(
+          // The listing's kept list text holds the contacts too: it goes, and is made anew.
           `UPDATE ${table} SET ${columns.map((column) => `${column} = ''`).join(', ')},
              update_date = ?,
-             status = CASE WHEN status IN (${OPEN_STATUSES}) THEN 6 ELSE status END
+             status = CASE WHEN status IN (${OPEN_STATUSES}) THEN 6 ELSE status END,
+             list_json = NULL, row_version = row_version + 1
            WHERE add_id = ?`,
           [nowText, user.id],
         );

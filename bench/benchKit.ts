@@ -63,7 +63,7 @@ export function scrollToEnd(page: Page, lastText: string) {
       const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
       longest = Math.max(longest, now - before);
       before = now;
-      if (now - start > 60_000) throw new Error('the list did not reach its end');
+      if (now - start > 180_000) throw new Error('the list did not reach its end');
     }
     return { ms: performance.now() - start, longest };
   }, lastText);

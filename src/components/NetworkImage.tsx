@@ -1,7 +1,8 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Image as LocalImage, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PictureLayers } from './PictureLayers';
 import {
   pictureStyles as styles,
   secureUri,
@@ -58,23 +59,13 @@ export function NetworkImage({
         }}
         onError={() => setState(LoadState.DownFail)}
       />
-      {placeholderVisible ? (
-        defaultSource ? (
-          <LocalImage
-            testID={testID && `${testID}.placeholder`}
-            source={defaultSource}
-            resizeMode={resizeMode}
-            style={styles.cover}
-          />
-        ) : (
-          <View testID={testID && `${testID}.placeholder`} style={[styles.cover, styles.grey]} />
-        )
-      ) : null}
-      {showLoading && loading ? (
-        <View style={[styles.cover, styles.centre]}>
-          <ActivityIndicator size="small" color="#999" />
-        </View>
-      ) : null}
+      <PictureLayers
+        placeholder={placeholderVisible}
+        spinner={showLoading && loading}
+        defaultSource={defaultSource}
+        resizeMode={resizeMode}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PictureLayers } from './PictureLayers';
 import { PlainImage } from './PlainImage';
 import { pictureStyles as styles, secureUri, type NetworkImageProps } from './remotePicture';
 
@@ -31,21 +32,13 @@ export function NetworkImage({
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state === 'loaded' ? null : defaultSource ? (
-        <PlainImage
-          testID={testID && `${testID}.placeholder`}
-          source={defaultSource}
-          resizeMode={resizeMode}
-          style={styles.cover}
-        />
-      ) : (
-        <View testID={testID && `${testID}.placeholder`} style={[styles.cover, styles.grey]} />
-      )}
-      {showLoading && state === 'loading' ? (
-        <View style={[styles.cover, styles.centre]}>
-          <ActivityIndicator size="small" color="#999" />
-        </View>
-      ) : null}
+      <PictureLayers
+        placeholder={state !== 'loaded'}
+        spinner={showLoading && state === 'loading'}
+        defaultSource={defaultSource}
+        resizeMode={resizeMode}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -30,13 +30,12 @@ import { useSession } from '../core/stores';
 import { useSend } from '../core/data';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { minePictures } from './img';
+import { userTypeText } from './userType';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'Mine'>,
   StackScreenProps<RootStackParamList>
 >;
-
-const typeTexts: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个人' };
 
 type Navigation = Props['navigation'];
 
@@ -271,7 +270,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
               {guest ? '游客' : (user?.nickName ?? '')}
             </Text>
             <Text size={14} color={colors.grey}>
-              {guest ? '' : (typeTexts[Number(user?.type)] ?? '')}
+              {guest ? '' : userTypeText(user?.type)}
             </Text>
           </View>
         </ImageBackground>

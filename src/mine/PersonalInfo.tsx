@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { DetailFrame, DetailFrameRow } from '../components/DetailFrame';
+import { shown } from '../components/detailText';
 import { Text, Touchable } from '../components/widgets';
 import { getPersonalInfo, type PersonalInfo as Info } from '../core/api';
 import { baseColor } from '../core/constants';
@@ -9,30 +10,28 @@ import { useRecord } from '../core/data';
 import { exportTextFile } from '../core/platform/fileExport';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
+import { userTypeText } from './userType';
 
 type Props = StackScreenProps<RootStackParamList, 'PersonalInfo'>;
-
-const typeTexts: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个人' };
 
 /** The rows of the copy, in sections: each a title and its rows of label and value. */
 export function infoSections(info: Info): [string, [string, string][]][] {
   const user = info.profile;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return [
     [
       '基本资料',
       [
-        ['手机号', text(user.phonenumber)],
-        ['昵称', text(user.nickName)],
-        ['用户类型', typeTexts[Number(user.type)] ?? ''],
+        ['手机号', shown(user.phonenumber)],
+        ['昵称', shown(user.nickName)],
+        ['用户类型', userTypeText(user.type)],
         ['性别', user.sex === '1' ? '女' : user.sex === '0' ? '男' : ''],
-        ['所在地区', text(user.location)],
-        ['详细地址', text(user.detailLocation).split(',').slice(0, 2).join(' ')],
-        ['组织名称', text(user.orgName)],
-        ['种植作物', text(user.crop)],
-        ['邮箱', text(user.email)],
-        ['生日', text(user.birthdays)],
-        ['信用分', text(user.credit)],
+        ['所在地区', shown(user.location)],
+        ['详细地址', shown(user.detailLocation).split(',').slice(0, 2).join(' ')],
+        ['组织名称', shown(user.orgName)],
+        ['种植作物', shown(user.crop)],
+        ['邮箱', shown(user.email)],
+        ['生日', shown(user.birthdays)],
+        ['信用分', shown(user.credit)],
         ['绑定微信', user.openId ? '已绑定' : '未绑定'],
       ],
     ],

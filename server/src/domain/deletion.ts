@@ -25,12 +25,19 @@ const ownAccount = (user: UserRow): Actor => ({
   name: `user:${user.id}`,
 });
 
-/** The profile pictures a user uploaded; seeded pictures are shared and stay. */
-function ownPictures(user: UserRow): string[] {
+/** Every picture path on the user's profile; the fields hold comma-separated lists. */
+function profilePictures(user: UserRow): string[] {
   return [user.avatar, user.landProve, user.businessLicense, user.orgLogo, user.idcard]
     .flatMap((paths) => (paths ?? '').split(','))
     .map((file) => file.trim())
-    .filter((file) => file.startsWith(FILE_PREFIX) && !file.startsWith(`${FILE_PREFIX}seed/`));
+    .filter((file) => file !== '');
+}
+
+/** The profile pictures a user uploaded; seeded pictures are shared and stay. */
+function ownPictures(user: UserRow): string[] {
+  return profilePictures(user).filter(
+    (file) => file.startsWith(FILE_PREFIX) && !file.startsWith(`${FILE_PREFIX}seed/`),
+  );
 }
 
 /** Requests the deletion of the caller's account, with a checked SMS code of its phone. */
@@ -118,9 +125,7 @@ export async function personalInfo(ctx: Context, user: UserRow) {
   const logins = await ctx.repos.loginEvents.since(user.id, since);
   return {
     profile: userRecord(user),
-    pictures: [user.avatar, user.landProve, user.businessLicense, user.orgLogo, user.idcard]
-      .flatMap((paths) => (paths ?? '').split(','))
-      .filter((file) => file.trim() !== ''),
+    pictures: profilePictures(user),
     counts: { ...counts, messages },
     logins: logins.map(formatDateTime),
     deletionDueAt: await deletionDue(ctx, user.id),

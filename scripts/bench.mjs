@@ -17,6 +17,9 @@ const benches = [
   'bench/offlineDetail.ts',
   'bench/lighthouse.ts',
 ];
+// `npm run bench -- homeDraw lighthouse` runs only the benches whose path has one of the words.
+const words = process.argv.slice(2);
+const chosen = words.length ? benches.filter((b) => words.some((w) => b.includes(w))) : benches;
 const goalsFile = join(root, 'bench', 'results', 'goals.jsonl');
 // The builds compared with (minimal app, baseline revision) are made once per run.
 process.env.BENCH_RUN = String(Date.now());
@@ -25,7 +28,7 @@ rmSync(goalsFile, { force: true });
 const chrome = findChromium();
 ensureWebBuild();
 let failed = false;
-for (const bench of benches) {
+for (const bench of chosen) {
   if (!existsSync(join(root, bench))) continue;
   console.log(`\n== ${bench}`);
   const result = spawnSync(process.execPath, ['--import', 'tsx', bench], {

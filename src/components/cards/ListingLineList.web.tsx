@@ -1,0 +1,148 @@
+import { memo, useCallback, useMemo, useState, type CSSProperties, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
+
+import { EmptyView } from '../EmptyView';
+import { height as screenHeight, px } from '../styles';
+import type { CardVariant } from './cardKit';
+import { ListingLineView, type ListingLine } from './ListingLine';
+import type { ListingLineListProps } from './ListingLineList';
+
+/** Lines drawn beyond the visible part, as a share of the list's height, above and below. */
+const OVERSCAN = 0.5;
+
+/** A line's height before it has been drawn: its card's height and the gap above it. */
+function estimatedHeight(line: ListingLine, variant: CardVariant): number {
+  if (line.pinned) return px(590) + 10;
+  switch (line.cells[0]?.kind) {
+    case 0:
+      return (variant === 'list' ? px(320) : px(360)) + 10;
+    case 1:
+      return (variant === 'list' ? 230 : 220) + 10;
+    case 2:
+      return 110;
+    default:
+      return px(200) + 70;
+  }
+}
+
+/** The part of the lines in view: its top from the top of the first line, and its height. */
+type View = { top: number; height: number };
+type Range = { first: number; last: number };
+
+/** The index of the first line that ends below `y`; `ends` ascends. */
+function lineAt(ends: number[], y: number): number {
+  let low = 0;
+  let high = ends.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((ends[mid] as number) <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The lines a view and its margins cover. */
+function rangeOf(ends: number[], { top, height }: View): Range {
+  const margin = height * OVERSCAN;
+  return { first: lineAt(ends, top - margin), last: lineAt(ends, top + height + margin) };
+}
+
+/**
+ * The web twin of the listing list: only the lines near the visible part are in the page, below
+ * a padding as tall as the lines above them, and the browser scrolls them itself. A line's height
+ * is read once, when it is first drawn; nothing is observed for layout while the list scrolls.
+ */
+export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
+  // heights of drawn lines that differ from their estimate
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [view, setView] = useState<View>({ top: 0, height: screenHeight });
+
+  const ends = useMemo(() => {
+    const result: number[] = [];
+    let end = 0;
+    for (const line of lines) {
+      end += heights.get(line.key) ?? estimatedHeight(line, variant);
+      result.push(end);
+    }
+    return result;
+  }, [lines, variant, heights]);
+
+  const range = rangeOf(ends, view);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    const content = list.querySelector<HTMLElement>('[data-lines]');
+    const next = { top: list.scrollTop - (content?.offsetTop ?? 0), height: list.clientHeight };
+    const moved = rangeOf(ends, next);
+    // drawn before the frame is painted, so a fast scroll shows no empty band
+    if (moved.first !== range.first || moved.last !== range.last) flushSync(() => setView(next));
+  };
+
+  const measured = useCallback(
+    (line: ListingLine, height: number) =>
+      setHeights((known) => {
+        const was = known.get(line.key) ?? estimatedHeight(line, variant);
+        return Math.abs(was - height) < 1 ? known : new Map(known).set(line.key, height);
+      }),
+    [variant],
+  );
+
+  const first = Math.min(range.first, lines.length);
+  const above = first > 0 ? (ends[first - 1] as number) : 0;
+
+  return (
+    <div tabIndex={0} style={styles.list} onScroll={onScroll}>
+      {header}
+      {lines.length === 0 ? (
+        <EmptyView />
+      ) : (
+        <div data-lines style={{ ...styles.column, height: ends.at(-1), paddingTop: above }}>
+          {lines.slice(first, range.last + 1).map((line) => (
+            <Row key={line.key} line={line} variant={variant} onMeasured={measured} />
+          ))}
+        </div>
+      )}
+      <div style={styles.footer} />
+    </div>
+  );
+}
+
+type RowProps = {
+  line: ListingLine;
+  variant: CardVariant;
+  onMeasured: (line: ListingLine, height: number) => void;
+};
+
+const Row = memo(function Row({ line, variant, onMeasured }: RowProps) {
+  const measure = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (row) onMeasured(line, row.getBoundingClientRect().height);
+    },
+    [line, onMeasured],
+  );
+  return (
+    <div ref={measure} style={styles.column}>
+      <ListingLineView line={line} variant={variant} />
+    </div>
+  );
+});
+
+const styles = {
+  list: {
+    position: 'relative',
+    flex: '1 1 0%',
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    backgroundColor: '#fff',
+  },
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+  },
+  footer: { height: 20, flexShrink: 0 },
+} satisfies Record<string, CSSProperties>;

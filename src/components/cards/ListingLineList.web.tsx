@@ -88,7 +88,6 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
   );
 
   const first = Math.min(range.first, lines.length);
-  const above = first > 0 ? (ends[first - 1] as number) : 0;
 
   return (
     <div tabIndex={0} style={styles.list} onScroll={onScroll}>
@@ -96,9 +95,15 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
       {lines.length === 0 ? (
         <EmptyView />
       ) : (
-        <div data-lines style={{ ...styles.column, height: ends.at(-1), paddingTop: above }}>
-          {lines.slice(first, range.last + 1).map((line) => (
-            <Row key={line.key} line={line} variant={variant} onMeasured={measured} />
+        <div data-lines style={{ ...styles.body, height: ends.at(-1) }}>
+          {lines.slice(first, range.last + 1).map((line, i) => (
+            <Row
+              key={line.key}
+              line={line}
+              variant={variant}
+              top={first + i > 0 ? (ends[first + i - 1] as number) : 0}
+              onMeasured={measured}
+            />
           ))}
         </div>
       )}
@@ -110,10 +115,11 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
 type RowProps = {
   line: ListingLine;
   variant: CardVariant;
+  top: number;
   onMeasured: (line: ListingLine, height: number) => void;
 };
 
-const Row = memo(function Row({ line, variant, onMeasured }: RowProps) {
+const Row = memo(function Row({ line, variant, top, onMeasured }: RowProps) {
   const measure = useCallback(
     (row: HTMLDivElement | null) => {
       if (row) onMeasured(line, row.getBoundingClientRect().height);
@@ -121,7 +127,7 @@ const Row = memo(function Row({ line, variant, onMeasured }: RowProps) {
     [line, onMeasured],
   );
   return (
-    <div ref={measure} style={styles.column}>
+    <div ref={measure} style={{ ...styles.row, top }}>
       <ListingLineView line={line} variant={variant} />
     </div>
   );
@@ -138,11 +144,15 @@ const styles = {
     overflowY: 'auto',
     backgroundColor: '#fff',
   },
-  column: {
+  // a drawn line is laid out and painted on its own, and the lines beside it never move
+  body: { position: 'relative', flexShrink: 0, contain: 'strict' },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
     display: 'flex',
     flexDirection: 'column',
-    flexShrink: 0,
-    boxSizing: 'border-box',
+    contain: 'layout paint style',
   },
   footer: { height: 20, flexShrink: 0 },
 } satisfies Record<string, CSSProperties>;

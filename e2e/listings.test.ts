@@ -88,6 +88,32 @@ test('home shows the published listings of each kind', async () => {
   await context.close();
 });
 
+test('the card pictures of every kind fill their frames', async () => {
+  const { context, page } = await openHome();
+  for (const [segment, title] of [
+    ['流通', '新产早籼稻谷'],
+    ['任务', '早稻订单种植'],
+    ['农保', '水稻种植保险'],
+  ]) {
+    await page.getByRole('tab', { name: segment, exact: true }).click();
+    await waitOnTop(page, title);
+    const misfits = await page.evaluate(() =>
+      // the cards: buttons with texts, unlike the icon buttons
+      Array.from(document.querySelectorAll<HTMLImageElement>('[role="button"] img'))
+        .filter((img) => img.closest('[role="button"]')?.textContent)
+        .filter((img) => img.offsetParent !== null && img.parentElement)
+        .filter((img) => {
+          const own = img.getBoundingClientRect();
+          const frame = (img.parentElement as HTMLElement).getBoundingClientRect();
+          return Math.abs(own.width - frame.width) > 1 || Math.abs(own.height - frame.height) > 1;
+        })
+        .map((img) => img.src),
+    );
+    assert.deepEqual(misfits, [], segment);
+  }
+  await context.close();
+});
+
 test('a search narrows the listings and an empty search restores them', async () => {
   const { context, page } = await openHome();
   const field = page.getByPlaceholder('搜索', { exact: true });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PictureLayers } from './PictureLayers';
 import { PlainImage } from './PlainImage';
@@ -28,7 +28,7 @@ export function NetworkImage({
         source={{ uri: secureUri(source.uri) }}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}
-        style={StyleSheet.absoluteFill}
+        style={styles.cover}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />

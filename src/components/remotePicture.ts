@@ -34,7 +34,8 @@ export function secureUri(uri: string): string {
 /** The frame of a remote picture and the layers drawn over it until it has loaded. */
 export const pictureStyles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // sized as well as placed: a web `<img>` placed at all four edges keeps its own size
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   grey: { backgroundColor: '#eee' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,7 +21,7 @@ const objectFit: Record<ImageResizeMode, string> = {
 };
 
 /** The address of a shipped picture in the scale nearest the screen's, or of a remote one. */
-function addressOf(source: ImageSourcePropType): string | undefined {
+export function addressOf(source: ImageSourcePropType): string | undefined {
   if (typeof source === 'number') {
     const asset = getAssetByID(source);
     if (!asset) return undefined;

@@ -7,11 +7,10 @@ import { useElderMode } from '../../core/elderMode';
 import { NetworkImage } from '../NetworkImage';
 import { colors, px, width } from '../styles';
 import { Text, Touchable } from '../widgets';
-import { cardStyles, placeholderPicture } from './cardKit';
+import { cardStyles, placeholderPicture, taskTagStyle } from './cardKit';
 import { firstPicture, progressOf, remainingOf, shown } from './listingText';
 import { openListing } from './openListing';
 import { ProgressBar } from './ProgressBar';
-import { taskTagStyle } from './TaskCard';
 
 export type PinnedCardProps = { kind: 0; item: Circulation } | { kind: 1; item: Task };
 

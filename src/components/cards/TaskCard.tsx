@@ -11,6 +11,7 @@ import {
   cardStyles,
   gridCardWidth,
   placeholderPicture,
+  taskTagStyle,
   type CardVariant,
 } from './cardKit';
 import { firstPicture, progressOf, shown } from './listingText';
@@ -62,18 +63,6 @@ export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskC
       </Touchable>
     </View>
   );
-});
-
-export const taskTagStyle = StyleSheet.create({
-  tag: {
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-    borderRadius: 3,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: baseColor,
-    maxWidth: '50%',
-  },
-  wide: { width: px(100), maxWidth: undefined, alignItems: 'center' },
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { common } from '../../asset/images/common';
+import { baseColor } from '../../core/constants';
 import { px, width } from '../styles';
 
 /** Width of a card in the two-column grid. */
@@ -18,4 +19,17 @@ export const cardStyles = StyleSheet.create({
   shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)' },
   lightShadow: { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});
+
+/** The outlined tag of a task's type, and its wider form in the lists and the pinned card. */
+export const taskTagStyle = StyleSheet.create({
+  tag: {
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: baseColor,
+    maxWidth: '50%',
+  },
+  wide: { width: px(100), maxWidth: undefined, alignItems: 'center' },
 });

@@ -53,3 +53,8 @@ export function postgresSchema(sql: string): string {
     .replace(/\bINTEGER\b/g, 'BIGINT')
     .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
 }
+
+/** A text column read as its UTF-8 bytes, sparing the driver a string for each value. */
+export function utf8Bytes(dialect: 'sqlite' | 'postgres', column: string): string {
+  return dialect === 'sqlite' ? `CAST(${column} AS BLOB)` : `convert_to(${column}, 'UTF8')`;
+}

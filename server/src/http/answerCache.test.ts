@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { AnswerCache, type CachedAnswer } from './answerCache';
+import { AnswerCache, JsonRows, type CachedAnswer } from './answerCache';
 
 describe('AnswerCache', () => {
   it('produces an answer once per key and stamp', async () => {
@@ -78,4 +78,107 @@ describe('AnswerCache', () => {
       expect(cache.usedBytes).toBe(counted - first.length + later.length);
     },
   );
+
+  describe('list answers put together from rows', () => {
+    const record = (id: number, version: number) => ({ id, text: `第${id}行，版本${version}` });
+    const row = (id: number, version: number) => ({
+      id,
+      version,
+      json: Buffer.from(JSON.stringify(record(id, version))),
+    });
+    const listOf = (rows: [number, number][]) =>
+      new JsonRows(
+        '{"rows":[',
+        rows.map(([id, version]) => row(id, version)),
+        ']}',
+      );
+
+    it.each([
+      [
+        'nothing changed',
+        [
+          [1, 1],
+          [2, 1],
+          [3, 1],
+          [4, 1],
+        ],
+      ],
+      [
+        'one row changed',
+        [
+          [1, 1],
+          [2, 2],
+          [3, 1],
+          [4, 1],
+        ],
+      ],
+      [
+        'a row added first',
+        [
+          [9, 1],
+          [1, 1],
+          [2, 1],
+          [3, 1],
+          [4, 1],
+        ],
+      ],
+      [
+        'a row gone',
+        [
+          [1, 1],
+          [3, 1],
+          [4, 1],
+        ],
+      ],
+      [
+        'the order turned round',
+        [
+          [4, 1],
+          [3, 1],
+          [2, 1],
+          [1, 1],
+        ],
+      ],
+      [
+        'rows moved and changed',
+        [
+          [3, 1],
+          [1, 3],
+          [4, 1],
+          [2, 1],
+        ],
+      ],
+      ['every row gone', []],
+    ] satisfies [string, [number, number][]][])(
+      'takes unchanged rows from the answer before: %s',
+      async (_, rows) => {
+        const cache = new AnswerCache(1024 * 1024);
+        const before = await cache.answer('list', 1, async () =>
+          listOf([
+            [1, 1],
+            [2, 1],
+            [3, 1],
+            [4, 1],
+          ]),
+        );
+        // rows the previous answer holds at the same version come without their JSON
+        const after = await cache.answer('list', 2, async (previous) => {
+          const kept = previous?.rows;
+          return new JsonRows(
+            '{"rows":[',
+            rows.map(([id, version]) =>
+              kept?.versionOf(id) === version ? { id, version } : row(id, version),
+            ),
+            ']}',
+            kept,
+          );
+        });
+        expect(JSON.parse(after.json.toString())).toEqual({
+          rows: rows.map(([id, version]) => record(id, version)),
+        });
+        expect(JSON.parse(before.json.toString()).rows).toHaveLength(4);
+        expect(rows.map(([id]) => after.rows?.versionOf(id))).toEqual(rows.map(([, v]) => v));
+      },
+    );
+  });
 });

@@ -2,6 +2,8 @@ import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { ListRow } from '../db/repos/listings';
+
 type Encoding = 'br' | 'gzip';
 
 /** From this size on an answer is compressed fast for its first request, small afterwards. */
@@ -38,7 +40,14 @@ export class CachedAnswer {
   /** Called when a compressed form has been replaced by one of another size. */
   onResize: () => void = () => {};
 
-  constructor(readonly json: Buffer) {}
+  /**
+   * @param rows where the rows of a list answer lie in `json`, for the next answer of the same
+   * list to take again where they have not changed
+   */
+  constructor(
+    readonly json: Buffer,
+    readonly rows?: RowPlaces,
+  ) {}
 
   get size(): number {
     return this.json.length + (this.packed.gzip?.length ?? 0) + (this.packed.br?.length ?? 0);
@@ -71,9 +80,104 @@ export class CachedAnswer {
   }
 }
 
-/** An answer whose JSON text was put together already. */
-export class JsonText {
-  constructor(readonly text: string) {}
+/** Where each row of a list answer lies in its JSON, and the row version it was made from. */
+export class RowPlaces {
+  private readonly index = new Map<number, number>();
+
+  constructor(
+    readonly json: Buffer,
+    readonly versions: Float64Array,
+    /** start and end of row i at 2i and 2i + 1 */
+    readonly bounds: Uint32Array,
+    ids: readonly number[],
+  ) {
+    ids.forEach((id, i) => this.index.set(id, i));
+  }
+
+  indexOf(id: number): number | undefined {
+    return this.index.get(id);
+  }
+
+  versionOf(id: number): number | undefined {
+    const i = this.index.get(id);
+    return i === undefined ? undefined : this.versions[i];
+  }
+}
+
+/**
+ * A list answer: `head`, the JSON of the rows joined by commas, `tail`. Rows without JSON are
+ * taken from `previous`, the answer kept before for the same list.
+ */
+export class JsonRows {
+  constructor(
+    readonly head: string,
+    readonly rows: readonly ListRow[],
+    readonly tail: string,
+    readonly previous?: RowPlaces,
+  ) {}
+}
+
+const COMMA = 0x2c;
+
+/**
+ * Puts the answer together in one buffer. Rows kept one after the other in the previous answer
+ * are copied as one range, so an answer with a few changed rows costs a few copies.
+ */
+function joinRows({ head, rows, tail, previous }: JsonRows): CachedAnswer {
+  const kept = previous as RowPlaces;
+  const keptAt = rows.map((row) => (row.json ? -1 : (kept.indexOf(row.id) as number)));
+  let length = Buffer.byteLength(head) + Buffer.byteLength(tail) + Math.max(rows.length - 1, 0);
+  rows.forEach((row, i) => {
+    const k = keptAt[i] as number;
+    length += row.json
+      ? row.json.length
+      : (kept.bounds[2 * k + 1] as number) - (kept.bounds[2 * k] as number);
+  });
+  const json = Buffer.allocUnsafe(length);
+  const versions = new Float64Array(rows.length);
+  const bounds = new Uint32Array(2 * rows.length);
+  // the range [from, to) of the previous answer still to be copied to `into`
+  let from = 0;
+  let to = 0;
+  let into = 0;
+  const flush = () => {
+    if (to > from) kept.json.copy(json, into, from, to);
+    from = to = 0;
+  };
+  let at = json.write(head);
+  rows.forEach((row, i) => {
+    if (i > 0) json[at++] = COMMA;
+    versions[i] = row.version;
+    bounds[2 * i] = at;
+    if (row.json) {
+      flush();
+      at += row.json.copy(json, at);
+    } else {
+      const k = keptAt[i] as number;
+      const start = kept.bounds[2 * k] as number;
+      const end = kept.bounds[2 * k + 1] as number;
+      // the row follows the one before it, comma and all, in the previous answer too
+      if (to > from && start === to + 1) to = end;
+      else {
+        flush();
+        from = start;
+        to = end;
+        into = at;
+      }
+      at += end - start;
+    }
+    bounds[2 * i + 1] = at;
+  });
+  flush();
+  json.write(tail, at);
+  const ids = rows.map((row) => row.id);
+  return new CachedAnswer(json, new RowPlaces(json, versions, bounds, ids));
+}
+
+function cachedAnswer(body: unknown): CachedAnswer {
+  return body instanceof JsonRows
+    ? joinRows(body)
+    : new CachedAnswer(Buffer.from(JSON.stringify(body)));
 }
 
 interface Entry {
@@ -96,7 +200,12 @@ export class AnswerCache {
 
   constructor(private readonly maxBytes: number) {}
 
-  async answer(key: string, stamp: number, produce: () => Promise<unknown>): Promise<CachedAnswer> {
+  /** `produce` is given the answer kept before under `key`, when there is one. */
+  async answer(
+    key: string,
+    stamp: number,
+    produce: (previous?: CachedAnswer) => Promise<unknown>,
+  ): Promise<CachedAnswer> {
     const found = this.entries.get(key);
     if (found && found.stamp === stamp) {
       this.entries.delete(key);
@@ -107,9 +216,8 @@ export class AnswerCache {
     const entry: Entry = {
       stamp,
       size: 0,
-      answer: produce().then((body) => {
-        const json = body instanceof JsonText ? body.text : JSON.stringify(body);
-        const answer = new CachedAnswer(Buffer.from(json));
+      answer: produce(found?.made).then((body) => {
+        const answer = cachedAnswer(body);
         answer.onResize = () => this.account(key, answer);
         return answer;
       }),
@@ -193,7 +301,7 @@ export async function replyCached(
   reply: FastifyReply,
   key: string,
   stamp: number,
-  produce: () => Promise<unknown>,
+  produce: (previous?: CachedAnswer) => Promise<unknown>,
 ): Promise<FastifyReply> {
   const answer = await cache.answer(key, stamp, produce);
   await sendCached(request, reply, answer);

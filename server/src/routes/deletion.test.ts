@@ -230,6 +230,28 @@ describe('account deletion', () => {
     expect(await runDueDeletions(h.app.ctx)).toBe(1);
     expect(await published()).toBe(0);
   });
+
+  it('blanks the contacts of the deleted publisher in lists kept from before', async () => {
+    type Listing = { addId: number; addName: string; addPhone: string; orgLocation: string };
+    const token = await login(h.app, ENTERPRISE.phone);
+    const { userId } = (await call(h.app, 'GET', 'getInfo', { token })).body.user as {
+      userId: number;
+    };
+    const own = async () =>
+      ((await call(h.app, 'GET', 'code/purchase/list?queryType=2')).body.rows as Listing[]).filter(
+        (row) => row.addId === userId,
+      );
+    expect((await own()).every((row) => row.addPhone !== '')).toBe(true);
+    await verifyForDeletion(ENTERPRISE.phone);
+    expect((await requestDeletion(token)).body.code).toBe(200);
+    h.advance(DELETION_WAIT_MS + 1000);
+    expect(await runDueDeletions(h.app.ctx)).toBe(1);
+    const after = await own();
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.map((row) => [row.addName, row.addPhone, row.orgLocation])).toEqual(
+      after.map(() => ['', '', '']),
+    );
+  });
 });
 
 describe('personal information', () => {

@@ -223,11 +223,16 @@ describe('cached lists', () => {
     const first = await startApp({ env, folder });
     const second = await startApp({ env, folder });
     try {
-      const list = async (app: Harness) =>
-        (await call(app.app, 'GET', `code/insurance/list?${PUBLIC}`)).body.rows as Row[];
+      const list = async (app: Harness, query = PUBLIC) =>
+        (await call(app.app, 'GET', `code/insurance/list?${query}`)).body.rows as Row[];
       const seen = await list(first);
+      const everyState = await list(first, 'queryType=2');
       await admin(second.app, 'POST', `listings/insurance/${seen[0]?.id}/status`, { status: 6 });
       expect((await list(first)).map((row) => row.id)).not.toContain(seen[0]?.id);
+      // the same rows, one of them changed: the first instance sends it as it is now
+      const again = await list(first, 'queryType=2');
+      expect(again.map((row) => row.id)).toEqual(everyState.map((row) => row.id));
+      expect(again.find((row) => row.id === seen[0]?.id)?.status).toBe(6);
     } finally {
       await first.close();
       await second.close();

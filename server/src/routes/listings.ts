@@ -9,7 +9,7 @@ import {
 } from '../db/repos/listings';
 import { scopes } from '../domain/scopes';
 import { Refusal } from '../errors';
-import { JsonText, replyCached } from '../http/answerCache';
+import { JsonRows, replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
 import { id, idParams, text } from './schemas';
 
@@ -87,10 +87,13 @@ export default async function listingRoutes(app: FastifyInstance) {
         const query = toListQuery(resource, request.query, request.user?.id ?? null);
         const key = cacheKey(resource, query);
         const stamp = await ctx.repos.stamps.get(scopes.listings(resource));
-        return replyCached(app.answers, request, reply, key, stamp, async () => {
-          const rows = await ctx.repos.listings.listJson(resource, query);
+        return replyCached(app.answers, request, reply, key, stamp, async (previous) => {
+          const kept = previous?.rows;
+          const rows = await ctx.repos.listings.listRows(resource, query, (id) =>
+            kept?.versionOf(id),
+          );
           const envelope = JSON.stringify(ok({ msg: '查询成功' })).slice(0, -1);
-          return new JsonText(`${envelope},"rows":[${rows.join(',')}],"total":${rows.length}}`);
+          return new JsonRows(`${envelope},"rows":[`, rows, `],"total":${rows.length}}`, kept);
         });
       },
     );

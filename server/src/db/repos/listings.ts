@@ -6,6 +6,7 @@ import type {
   Task,
 } from '../../../../src/core/api/types';
 import type { Db, SqlValue } from '../db';
+import { utf8Bytes } from '../dialect';
 import { containing, like } from './search';
 
 export type Resource = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
@@ -276,25 +277,37 @@ const NEXT_VERSION = 'row_version = row_version + 1';
 /** Rows whose JSON is made in one statement. */
 const JSON_BATCH = 500;
 
+/** A row of a list answer: the JSON of its record as bytes, made at row version `version`. */
+export interface KeptRow {
+  id: number;
+  version: number;
+  json: Buffer;
+}
+
+/** A row of a list answer, without its JSON when the caller holds it at this version. */
+export type ListRow = Omit<KeptRow, 'json'> & { json?: Buffer };
+
 export function listingsRepo(db: Db) {
   /**
    * Makes the JSON of the given rows and keeps it with the row version it was made from; a row
    * changed meanwhile keeps no text, so the next list makes it again.
    */
-  async function writeJson(resource: Resource, ids: number[]): Promise<Map<number, string>> {
+  async function writeJson(resource: Resource, ids: number[]): Promise<Map<number, KeptRow>> {
     const table = KINDS[resource].table;
-    const made = new Map<number, string>();
+    const made = new Map<number, KeptRow>();
     for (let at = 0; at < ids.length; at += JSON_BATCH) {
       const batch = ids.slice(at, at + JSON_BATCH);
       const rows = await db.values(
         `SELECT row_version, ${SELECTS[resource]} FROM ${table} WHERE id IN (${batch.map(() => '?').join(', ')})`,
         batch,
       );
-      const texts = rows.map(([version, ...values]) => {
+      const texts = rows.map(([rowVersion, ...values]) => {
         const record = recordOf(FIELD_ORDER[resource], values);
         const json = JSON.stringify(record);
-        made.set(Number(record.id), json);
-        return [json, Number(version), Number(record.id), Number(version)];
+        const id = Number(record.id);
+        const version = Number(rowVersion);
+        made.set(id, { id, version, json: Buffer.from(json) });
+        return [json, version, id, version];
       });
       await db.transaction(async (tx) => {
         for (const params of texts) {
@@ -306,6 +319,25 @@ export function listingsRepo(db: Db) {
       });
     }
     return made;
+  }
+
+  /** The kept JSON of the given rows as it is now, made for rows whose text is missing or older. */
+  async function keptJson(resource: Resource, ids: number[]): Promise<Map<number, KeptRow>> {
+    const found = new Map<number, KeptRow>();
+    const missing: number[] = [];
+    for (let at = 0; at < ids.length; at += JSON_BATCH) {
+      const batch = ids.slice(at, at + JSON_BATCH);
+      const rows = (await db.values(
+        `SELECT id, row_version, CASE WHEN json_version = row_version THEN ${utf8Bytes(db.dialect, 'list_json')} END FROM ${KINDS[resource].table} WHERE id IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      )) as [number, number, Buffer | null][];
+      for (const [id, version, json] of rows) {
+        if (json === null) missing.push(Number(id));
+        else found.set(Number(id), { id: Number(id), version: Number(version), json });
+      }
+    }
+    for (const [id, row] of await writeJson(resource, missing)) found.set(id, row);
+    return found;
   }
 
   return {
@@ -321,18 +353,36 @@ export function listingsRepo(db: Db) {
     },
 
     /**
-     * The JSON texts of the records `list` answers, in its order. Each row keeps its text
-     * from its last change; rows whose text is missing or older get it made now.
+     * The rows `list` answers, in its order, with their row versions. A row whose version is the
+     * one `keptVersion` gives comes without JSON: the caller holds it. The others come with the
+     * text each row keeps from its last change, made now where it is missing or older.
      */
-    async listJson(resource: Resource, query: ListQuery): Promise<string[]> {
+    async listRows(
+      resource: Resource,
+      query: ListQuery,
+      keptVersion: (id: number) => number | undefined = () => undefined,
+    ): Promise<ListRow[]> {
       const { where, params, order } = selection(resource, query);
-      const rows = (await db.values(
-        `SELECT id, CASE WHEN json_version = row_version THEN list_json END FROM ${KINDS[resource].table}${where} ORDER BY ${order}`,
+      const versions = (await db.values(
+        `SELECT id, row_version FROM ${KINDS[resource].table}${where} ORDER BY ${order}`,
         params,
-      )) as [number, string | null][];
-      const missing = rows.filter(([, json]) => json === null).map(([id]) => Number(id));
-      const made = await writeJson(resource, missing);
-      return rows.map(([id, json]) => json ?? (made.get(Number(id)) as string));
+      )) as [number, number][];
+      const rows = versions.map(
+        ([id, version]): ListRow => ({
+          id: Number(id),
+          version: Number(version),
+        }),
+      );
+      const changed = rows.filter((row) => keptVersion(row.id) !== row.version);
+      const read = await keptJson(
+        resource,
+        changed.map((row) => row.id),
+      );
+      for (const row of changed) Object.assign(row, read.get(row.id));
+      // a row gone between the two reads is left out
+      return changed.every((row) => row.json)
+        ? rows
+        : rows.filter((row) => row.json || keptVersion(row.id) === row.version);
     },
 
     async byId(resource: Resource, id: number): Promise<Listing | undefined> {

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { AnswerCache, JsonRows, type CachedAnswer } from './answerCache';
@@ -58,26 +59,45 @@ describe('AnswerCache', () => {
     }
   };
 
+  /** The bytes of a compressed form, streamed or not. */
+  const bytesOf = async (form: Buffer | Promise<Buffer> | Readable) => {
+    const made = await form;
+    if (Buffer.isBuffer(made)) return made;
+    const chunks: Buffer[] = [];
+    for await (const chunk of made) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
+  };
+
   it.each([
-    ['br', (a: CachedAnswer) => a.br(), (b: Buffer) => zlib.brotliDecompressSync(b)],
-    ['gzip', (a: CachedAnswer) => a.gzip(), (b: Buffer) => zlib.gunzipSync(b)],
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
   ] as const)(
-    'sends a long answer in %s compressed fast at once, and smaller once that is made',
-    async (_, encode, decode) => {
+    'streams a long answer in %s compressed fast at once, and sends it smaller once that is made',
+    async (encoding, decode) => {
       const cache = new AnswerCache(64 * 1024 * 1024);
       const answer = await cache.answer('long', 1, longList);
       expect(answer.json.length).toBeGreaterThan(1024 * 1024);
-      const first = encode(answer);
-      cache.account('long', answer);
-      const counted = cache.usedBytes;
-      await settled(answer, answer.size);
-      const later = encode(answer);
+      const streamed = answer.encoded(encoding);
+      const meanwhile = answer.encoded(encoding);
+      expect(Buffer.isBuffer(streamed)).toBe(false);
+      const first = await bytesOf(streamed);
+      expect((await bytesOf(meanwhile)).equals(first)).toBe(true);
+      await settled(answer, answer.json.length + first.length);
+      const later = await bytesOf(answer.encoded(encoding));
       expect(later.length).toBeLessThan(first.length);
       expect(decode(first).equals(answer.json)).toBe(true);
       expect(decode(later).equals(answer.json)).toBe(true);
-      expect(cache.usedBytes).toBe(counted - first.length + later.length);
+      expect(cache.usedBytes).toBe(answer.json.length + later.length);
     },
   );
+
+  it('finishes the fast form for the next requests when the first client goes away', async () => {
+    const cache = new AnswerCache(64 * 1024 * 1024);
+    const answer = await cache.answer('long', 1, longList);
+    (answer.encoded('br') as Readable).destroy();
+    const next = await bytesOf(answer.encoded('br'));
+    expect(zlib.brotliDecompressSync(next).equals(answer.json)).toBe(true);
+  });
 
   describe('list answers put together from rows', () => {
     const record = (id: number, version: number) => ({ id, text: `第${id}行，版本${version}` });

@@ -1,3 +1,4 @@
+import { PassThrough, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -16,28 +17,47 @@ const brotliOptions = (json: Buffer, quality: number): zlib.BrotliOptions => ({
   },
 });
 
-function packNow(encoding: Encoding, json: Buffer, quick: boolean): Buffer {
+/**
+ * Brotli qualities: a large answer's first form, a smaller answer's one form (made on the event
+ * loop) and a large answer's small form (made on the thread pool; past 7 it shrinks little for
+ * much more work).
+ */
+const BROTLI = { quick: 1, now: 5, small: 7 };
+
+function packNow(encoding: Encoding, json: Buffer): Buffer {
   return encoding === 'br'
-    ? zlib.brotliCompressSync(json, brotliOptions(json, quick ? 1 : 5))
-    : zlib.gzipSync(json, { level: quick ? 1 : 6 });
+    ? zlib.brotliCompressSync(json, brotliOptions(json, BROTLI.now))
+    : zlib.gzipSync(json, { level: 6 });
 }
 
 /** The small form, made on the thread pool so that the event loop goes on answering. */
 function packSmall(encoding: Encoding, json: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const done = (error: Error | null, packed: Buffer) => (error ? reject(error) : resolve(packed));
-    if (encoding === 'br') zlib.brotliCompress(json, brotliOptions(json, 5), done);
+    if (encoding === 'br') zlib.brotliCompress(json, brotliOptions(json, BROTLI.small), done);
     else zlib.gzip(json, { level: 6 }, done);
   });
 }
 
+/** The fast form as a stream, made on the thread pool while its first bytes are already sent. */
+function packQuick(encoding: Encoding, json: Buffer): zlib.BrotliCompress | zlib.Gzip {
+  const stream =
+    encoding === 'br'
+      ? zlib.createBrotliCompress(brotliOptions(json, BROTLI.quick))
+      : zlib.createGzip({ level: 1 });
+  stream.end(json);
+  return stream;
+}
+
 /**
  * An answer serialised once, with its compressed forms made on first demand. A large answer's
- * first request gets a form compressed fast; the small one replaces it once made.
+ * first request gets a form compressed fast, streamed as it is made; requests meanwhile wait
+ * for it, and the small one replaces it once made.
  */
 export class CachedAnswer {
   private readonly packed: Partial<Record<Encoding, Buffer>> = {};
-  /** Called when a compressed form has been replaced by one of another size. */
+  private readonly packing: Partial<Record<Encoding, Promise<Buffer>>> = {};
+  /** Called when a compressed form has been made or replaced after the answer was kept. */
   onResize: () => void = () => {};
 
   /**
@@ -53,30 +73,50 @@ export class CachedAnswer {
     return this.json.length + (this.packed.gzip?.length ?? 0) + (this.packed.br?.length ?? 0);
   }
 
-  gzip(): Buffer {
-    return this.encoded('gzip');
-  }
-
-  br(): Buffer {
-    return this.encoded('br');
-  }
-
-  private encoded(encoding: Encoding): Buffer {
-    const made = this.packed[encoding];
+  encoded(encoding: Encoding): Buffer | Promise<Buffer> | Readable {
+    const made = this.packed[encoding] ?? this.packing[encoding];
     if (made) return made;
-    const quick = this.json.length >= QUICK_FROM_BYTES;
-    const packed = packNow(encoding, this.json, quick);
-    this.packed[encoding] = packed;
-    if (quick) {
-      packSmall(encoding, this.json).then(
-        (small) => {
-          this.packed[encoding] = small;
-          this.onResize();
-        },
-        () => undefined, // the fast form stays: it is a correct answer, only a larger one
-      );
+    if (this.json.length < QUICK_FROM_BYTES) {
+      const packed = packNow(encoding, this.json);
+      this.packed[encoding] = packed;
+      return packed;
     }
-    return packed;
+    const stream = packQuick(encoding, this.json);
+    // The request is sent its own copy, so a client that goes away does not end the making.
+    const sent = new PassThrough();
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      if (!sent.destroyed) sent.write(chunk);
+    });
+    const packing = new Promise<Buffer>((resolve, reject) => {
+      stream.once('end', () => {
+        sent.end();
+        resolve(Buffer.concat(chunks));
+      });
+      stream.once('error', (error) => {
+        sent.destroy(error);
+        reject(error);
+      });
+    });
+    this.packing[encoding] = packing;
+    packing
+      .then(
+        (quick) => {
+          delete this.packing[encoding];
+          this.packed[encoding] = quick;
+          this.onResize();
+          return packSmall(encoding, this.json).then((small) => {
+            this.packed[encoding] = small;
+            this.onResize();
+          });
+        },
+        () => {
+          delete this.packing[encoding]; // the next request tries again
+        },
+      )
+      .catch(() => undefined); // the fast form stays: it is a correct answer, only a larger one
+    return sent;
   }
 }
 
@@ -278,20 +318,20 @@ function accepts(request: FastifyRequest, encoding: string): boolean {
 }
 
 /** Sends a cached answer in the best encoding the client accepts. */
-export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
+export async function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+): Promise<FastifyReply> {
   reply.header('Content-Type', 'application/json; charset=utf-8');
   reply.header('Vary', 'Accept-Encoding');
-  if (answer.json.length >= COMPRESS_FROM_BYTES) {
-    if (accepts(request, 'br')) {
-      reply.header('Content-Encoding', 'br');
-      return reply.send(answer.br());
-    }
-    if (accepts(request, 'gzip')) {
-      reply.header('Content-Encoding', 'gzip');
-      return reply.send(answer.gzip());
-    }
-  }
-  return reply.send(answer.json);
+  const encoding =
+    answer.json.length < COMPRESS_FROM_BYTES
+      ? undefined
+      : (['br', 'gzip'] as const).find((name) => accepts(request, name));
+  if (!encoding) return reply.send(answer.json);
+  reply.header('Content-Encoding', encoding);
+  return reply.send(await answer.encoded(encoding));
 }
 
 /** Answers from the cache while `stamp` holds, producing and keeping the answer otherwise. */

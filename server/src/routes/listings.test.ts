@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { createRepos } from '../db/repos';
 import {
   admin,
   call,
@@ -167,6 +168,59 @@ describe('answers on the wire', () => {
     });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decode(response.rawPayload).toString()).rows.length).toBeGreaterThan(0);
+  });
+
+  it('send a list over a megabyte whole in each encoding, the first time as it is compressed', async () => {
+    const big = await startApp();
+    try {
+      const [template] = await big.app.ctx.repos.listings.list('purchase', {
+        filters: {},
+        status: 4,
+        includeReview: false,
+        pinnedFirst: false,
+      });
+      await big.app.ctx.db.transaction(async (tx) => {
+        const repos = createRepos(tx);
+        for (let i = 0; i < 2500; i++) {
+          await repos.listings.insert('purchase', {
+            addId: Number(template?.addId),
+            status: 4,
+            addDate: `2025-01-01 00:${String(i % 60).padStart(2, '0')}:00`,
+            fields: {
+              title: `新米 ${i}`,
+              type: '水稻',
+              money: 3000,
+              quantity: 20,
+              detail: '产地直供，'.repeat(20),
+              orgLocation: '长沙市,某地,28.1,112.9',
+            },
+          });
+        }
+        await repos.stamps.bump('listings:purchase');
+      });
+      const decoders: Record<string, (data: Buffer) => Buffer> = {
+        br: (data) => zlib.brotliDecompressSync(data),
+        gzip: (data) => zlib.gunzipSync(data),
+        identity: (data) => data,
+      };
+      for (const encoding of ['br', 'gzip', 'identity', 'br', 'gzip']) {
+        const response = await big.app.inject({
+          method: 'GET',
+          url: `/stage-api/code/purchase/list?${PUBLIC}`,
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(response.headers['content-encoding']).toBe(
+          encoding === 'identity' ? undefined : encoding,
+        );
+        const body = decoders[encoding]?.(response.rawPayload) as Buffer;
+        expect(body.length).toBeGreaterThan(1024 * 1024);
+        const answer = JSON.parse(body.toString());
+        expect(answer).toMatchObject({ code: 200, total: answer.rows.length });
+        expect(answer.rows.length).toBeGreaterThan(2500);
+      }
+    } finally {
+      await big.close();
+    }
   });
 
   it('are plain JSON for a client that accepts no encoding', async () => {

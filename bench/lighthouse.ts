@@ -10,6 +10,8 @@ import { minimalWeb } from './builds';
 import { goal } from './goals';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** A folder to keep every run's whole Lighthouse report in, for a look at its long tasks. */
+const reportDir = process.env.BENCH_LIGHTHOUSE_REPORTS;
 
 export interface Scores {
   performance: number;
@@ -23,10 +25,15 @@ export interface Scores {
 }
 
 /** One Lighthouse run of `url`, in its own plain Node process (see lighthouseRun.mjs). */
-function audit(url: string, storage: Record<string, string>): Scores {
+function audit(url: string, storage: Record<string, string>, reportFile?: string): Scores {
   const run = spawnSync(
     process.execPath,
-    [join(__dirname, 'lighthouseRun.mjs'), url, JSON.stringify(storage)],
+    [
+      join(__dirname, 'lighthouseRun.mjs'),
+      url,
+      JSON.stringify(storage),
+      ...(reportFile ? [reportFile] : []),
+    ],
     { encoding: 'utf8', env: process.env, timeout: 300_000 },
   );
   const line = run.stdout.trim().split('\n').pop() ?? '';
@@ -42,7 +49,10 @@ function lighthouseOf(
 ): Record<string, Scores[]> {
   const all: Record<string, Scores[]> = Object.fromEntries(pages.map((p) => [p.name, []]));
   for (let i = 0; i < runs; i++) {
-    for (const page of pages) all[page.name]?.push(audit(page.url, page.storage));
+    for (const page of pages) {
+      const file = reportDir && join(reportDir, `${page.name.replace(/\W+/g, '-')}-${i + 1}.json`);
+      all[page.name]?.push(audit(page.url, page.storage, file));
+    }
   }
   return all;
 }

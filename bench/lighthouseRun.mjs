@@ -1,16 +1,17 @@
 // One Lighthouse run (mobile profile) of the page at argv[2], in a fresh Chromium profile whose
-// storage for the origin holds the JSON object argv[3]; prints the figures as JSON. Plain
+// storage for the origin holds the JSON object argv[3]; prints the figures as JSON and, when
+// argv[4] names a file, writes the whole Lighthouse report there. Plain
 // JavaScript on purpose: Lighthouse sends its own functions into the page as source text, which
 // a TypeScript loader would rewrite with helpers the page does not have.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-const [url, storageJson = '{}'] = process.argv.slice(2);
+const [url, storageJson = '{}', reportFile] = process.argv.slice(2);
 
 async function openChromium() {
   const dir = mkdtempSync(join(tmpdir(), 'tillaro-lighthouse-'));
@@ -25,7 +26,8 @@ async function openChromium() {
       '--disable-background-networking',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that its helper processes end with it before the profile goes.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const endpoint = await new Promise((resolve, reject) => {
     let seen = '';
@@ -53,13 +55,9 @@ try {
     undefined,
     page,
   );
+  if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr));
   const { audits, categories } = result.lhr;
   const value = (id) => Number(audits[id]?.numericValue ?? NaN);
-  if (process.env.BENCH_LIGHTHOUSE_DEBUG) {
-    for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
-      console.error(id, JSON.stringify(audits[id]?.details?.items?.slice(0, 12)));
-    }
-  }
   const unused = audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
   console.log(
     JSON.stringify({
@@ -77,7 +75,8 @@ try {
   );
 } finally {
   await browser.disconnect();
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGTERM');
+  await exited;
   rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }

@@ -10,8 +10,9 @@ const dir = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
-  // pictures of the app's own are kept once shown, not all of their sizes ahead
-  globPatterns: ['**/*.{html,js,css,ttf,woff2,ico,json}'],
+  // pictures of the app's own are kept once shown, not all of their sizes ahead; the splash
+  // picture of index.html is part of the shell
+  globPatterns: ['**/*.{html,js,css,ttf,woff2,ico,json}', 'splash.png'],
   globIgnores: ['.build-settings.json', 'sw.js'],
   swDest: join(dir, 'sw.js'),
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -26,6 +26,7 @@ const sources = [
   'app.config.js',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/serviceWorker.mjs',
 ];
 const consoleRoot = join(root, 'console');

@@ -46,8 +46,8 @@ describe('browser addresses', () => {
     expect(stackOfPath(path)).toEqual(routes);
   });
 
-  it.each([['/'], ['/no-such-screen']])('leaves %s to the start gate', (path) => {
-    expect(stateFromPath(path)).toBeUndefined();
+  it('leaves an unknown address to the start gate', () => {
+    expect(stateFromPath('/no-such-screen')).toBeUndefined();
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('browser addresses', () => {
     });
     beforeEach(() => stored.clear());
 
-    it.each([['/messages'], ['/circulation/7'], ['/change-password']])(
+    it.each([['/'], ['/messages'], ['/circulation/7'], ['/change-password']])(
       '%s shows the login screen',
       (path) => {
         expect(stateFromPath(path)).toEqual({ routes: [{ name: 'Login' }] });
@@ -93,6 +93,11 @@ describe('browser addresses', () => {
     it('opens a detail with a stored login', () => {
       window.localStorage.setItem('token', 'tok-1');
       expect(stateFromPath('/circulation/7')).toMatchObject({ index: 1 });
+    });
+
+    it("opens the home tab at the app's own address with a stored login", () => {
+      window.localStorage.setItem('token', 'tok-1');
+      expect(stateFromPath('/')).toEqual({ index: 0, routes: [tab('Home')] });
     });
   });
 });

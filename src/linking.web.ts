@@ -185,9 +185,14 @@ const loggedIn = () => {
   }
 };
 
-/** The root state for an address: the gate for "/", the login screen when a login is needed. */
+/**
+ * The root state for an address; the login screen when a login is needed. The app's own address
+ * opens what the start gate would open, the home tab with a stored login, so the first screen is
+ * drawn in the first render rather than after the gate's turn. Unknown addresses go to the gate.
+ */
 export function stateFromPath(path: string): RootState | undefined {
-  const routes = stackOfPath(path);
+  const root = path.split(/[?#]/)[0].replace(/\/+/g, '') === '';
+  const routes = root ? [tab('Home')] : stackOfPath(path);
   if (!routes) return undefined;
   const top = routes[routes.length - 1];
   if (!loggedIn()) {

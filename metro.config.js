@@ -1,12 +1,13 @@
-// Modules are evaluated when first used rather than all at start, so the start of the app runs
-// only the code of its first screen.
+// On web, modules are evaluated when first used rather than all at start, so the page's start
+// runs only the code of its first screen. The phone keeps the default, for a smaller bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await transformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 
 module.exports = config;

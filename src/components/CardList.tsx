@@ -1,31 +1,31 @@
-import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { colors } from './styles';
+import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
 
-const CARD_HEIGHT = 100;
-const CARD_GAP = 10;
-const ROW_LENGTH = CARD_HEIGHT + CARD_GAP;
-
-export type CardListProps<T> = Omit<
-  FlatListProps<T>,
-  'style' | 'contentContainerStyle' | 'keyExtractor' | 'getItemLayout'
->;
+export { cardStyles, type CardListProps } from './CardListLayout';
 
 /**
  * A virtualised list of records drawn as cards of one fixed height (`cardStyles.card`) on grey,
  * keyed by their id; the fixed height lets the list place rows without measuring them.
  */
-export function CardList<T extends { id: number | string }>(props: CardListProps<T>) {
+export function CardList<T extends { id: number | string }>({
+  data,
+  renderItem,
+  ListEmptyComponent,
+}: CardListProps<T>) {
   return (
     <FlatList
       focusable
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={listStyles.list}
+      contentContainerStyle={listStyles.content}
+      data={data}
+      renderItem={renderItem}
+      ListEmptyComponent={ListEmptyComponent}
       keyExtractor={keyOf}
       getItemLayout={itemLayout}
       initialNumToRender={12}
+      maxToRenderPerBatch={12}
       windowSize={5}
-      {...props}
     />
   );
 }
@@ -36,22 +36,4 @@ const itemLayout = (_: ArrayLike<unknown> | null | undefined, index: number) => 
   length: ROW_LENGTH,
   offset: ROW_LENGTH * index,
   index,
-});
-
-export const cardStyles = StyleSheet.create({
-  /** The white, rounded card of a `CardList` row, with the gap above it. */
-  card: {
-    height: CARD_HEIGHT,
-    marginTop: CARD_GAP,
-    marginHorizontal: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: '#fff',
-  },
-});
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.bgColor },
-  content: { paddingBottom: CARD_GAP },
 });

@@ -1,4 +1,4 @@
-// The two react-native-web entry points the web twins use; neither package ships its own types.
+// The react-native-web entry points the web twins use; neither package ships its own types.
 
 declare module 'react-native-web' {
   import type { ReactElement } from 'react';
@@ -8,6 +8,14 @@ declare module 'react-native-web' {
     component: string,
     props: Record<string, unknown>,
   ): ReactElement;
+
+  /**
+   * The style sheet behind react-native's on the web, which takes the web's own style properties
+   * too; a name ending in "$raw" makes one class of all the properties, beneath the others.
+   */
+  export const StyleSheet: {
+    create<T extends Record<string, Record<string, string | number>>>(styles: T): T;
+  };
 }
 
 declare module '@react-native/assets-registry/registry' {

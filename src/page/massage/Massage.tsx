@@ -2,15 +2,15 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { CardList, cardStyles } from '../../components/CardList';
+import { CardList, cardStyles, type CardListProps } from '../../components/CardList';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { colors } from '../../components/styles';
-import { Icon, Text, Touchable } from '../../components/widgets';
+import { Box, Icon, Text, Touchable } from '../../components/widgets';
 import { getMessages, markMessageRead, readAllMessages, type Message } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { showAlert } from '../../core/platform/systemAlert';
@@ -86,7 +86,7 @@ export function Massage({ navigation }: Props) {
     [navigation],
   );
 
-  const renderItem: ListRenderItem<Message> = useCallback(
+  const renderItem: CardListProps<Message>['renderItem'] = useCallback(
     ({ item }) => <MessageCard message={item} onOpen={open} />,
     [open],
   );
@@ -106,12 +106,7 @@ export function Massage({ navigation }: Props) {
           searchText.current = text;
         }}
       />
-      <CardList
-        data={shown}
-        renderItem={renderItem}
-        maxToRenderPerBatch={12}
-        ListEmptyComponent={EmptyView}
-      />
+      <CardList data={shown} renderItem={renderItem} ListEmptyComponent={EmptyView} />
     </PageFrame>
   );
 }
@@ -134,22 +129,22 @@ const MessageCard = memo(function MessageCard({ message, onOpen }: CardProps) {
   const unread = Number(message.isRead) === 0;
   return (
     <Touchable style={cardStyles.card} onPress={() => onOpen(message)}>
-      <View style={styles.top}>
-        <View style={styles.headingBlock}>
+      <Box style={styles.top}>
+        <Box style={styles.headingBlock}>
           <Text numberOfLines={1} size={15} color={colors.mainTextColor} bold="500">
             {heading}
           </Text>
-          {unread ? <View style={styles.dot} accessibilityLabel="未读" /> : null}
-        </View>
+          {unread ? <Box style={styles.dot} accessibilityLabel="未读" /> : null}
+        </Box>
         {kind ? (
-          <View style={styles.badge}>
+          <Box style={styles.badge}>
             <Icon source={kind.icon} width={16} height={16} />
             <Text size={12} color={colors.mainTextColor} style={styles.badgeText}>
               {kind.label}
             </Text>
-          </View>
+          </Box>
         ) : null}
-      </View>
+      </Box>
       {message.orderNumber ? (
         <Text numberOfLines={1} size={13} color={colors.grey} style={styles.number}>
           {message.orderNumber}

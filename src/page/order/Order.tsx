@@ -2,10 +2,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { common } from '../../asset/images/common';
-import { CardList, cardStyles } from '../../components/CardList';
+import { CardList, cardStyles, type CardListProps } from '../../components/CardList';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
@@ -86,7 +86,7 @@ export function Order({ navigation }: Props) {
     [navigation],
   );
 
-  const renderItem: ListRenderItem<Plan> = useCallback(
+  const renderItem: CardListProps<Plan>['renderItem'] = useCallback(
     ({ item }) => <PlanCard plan={item} status={statusText(item, loaded.stage)} onOpen={open} />,
     [loaded.stage, open],
   );

@@ -1,0 +1,91 @@
+import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet } from 'react-native';
+
+import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
+import { WebElement } from './WebElement';
+
+export { cardStyles, type CardListProps } from './CardListLayout';
+
+/** Rows drawn beyond each edge of the visible part. */
+const MARGIN = 2;
+/** Rows drawn before the list knows its height. */
+const FIRST_ROWS = 12;
+
+type Window = { first: number; end: number };
+
+function windowAt(top: number, height: number, rows: number): Window {
+  const first = Math.max(0, Math.floor(top / ROW_LENGTH) - MARGIN);
+  const end = Math.min(rows, Math.ceil((top + height) / ROW_LENGTH) + MARGIN);
+  return { first, end: Math.max(first, end) };
+}
+
+/**
+ * The web twin of CardList: one scrolling box in which only the rows in view (and a few around
+ * them) are mounted, between two spacers as tall as the rows left out. The rows' fixed height
+ * gives each row's place from the scroll offset alone, without measuring or observing any row.
+ */
+export function CardList<T extends { id: number | string }>({
+  data,
+  renderItem,
+  ListEmptyComponent,
+}: CardListProps<T>) {
+  const box = useRef<HTMLElement | null>(null);
+  const [shown, setShown] = useState<Window>({ first: 0, end: FIRST_ROWS });
+
+  const update = useCallback(() => {
+    const element = box.current;
+    if (!element) return;
+    const next = windowAt(element.scrollTop, element.clientHeight, data.length);
+    setShown((now) => (now.first === next.first && now.end === next.end ? now : next));
+  }, [data.length]);
+
+  useLayoutEffect(() => {
+    update();
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [update]);
+
+  // Drawn in the same frame as the scroll, so no blank rows are ever painted.
+  const scrolled = useCallback(() => flushSync(update), [update]);
+
+  const end = Math.min(shown.end, data.length);
+  const first = Math.min(shown.first, end);
+  return (
+    <WebElement
+      component="div"
+      ref={box}
+      focusable
+      style={[styles.box, listStyles.list, scrollStyle]}
+      onScroll={scrolled}
+    >
+      <WebElement component="div" style={[styles.box, listStyles.content]}>
+        {data.length === 0 && ListEmptyComponent ? <ListEmptyComponent /> : null}
+        <WebElement component="div" style={{ height: first * ROW_LENGTH }} />
+        {data.slice(first, end).map((item, offset) => (
+          <Fragment key={String(item.id)}>{renderItem({ item, index: first + offset })}</Fragment>
+        ))}
+        <WebElement component="div" style={{ height: (data.length - end) * ROW_LENGTH }} />
+      </WebElement>
+    </WebElement>
+  );
+}
+
+// The rows above the view change while scrolling; the browser must not move the offset for it.
+const scrollStyle = { overflowX: 'hidden', overflowY: 'auto', overflowAnchor: 'none' };
+
+// what a react-native view is on the web: a flex column that may shrink below its content
+const styles = StyleSheet.create({
+  box: {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    minHeight: 0,
+    minWidth: 0,
+    position: 'relative',
+    boxSizing: 'border-box',
+  },
+});

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type ColorValue,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { againstWhite, ELDER_TARGET, elderSize, useElderMode } from '../core/elderMode';
+
+export type TouchableProps = {
+  onPress?: () => void;
+  /** Milliseconds during which further presses are ignored after one press; 0 = no lock. */
+  delayPress?: number;
+  /** Opacity while pressed. */
+  activeOpacity?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+  children?: ReactNode;
+};
+
+type FontWeight = TextStyle['fontWeight'];
+
+export type WidgetTextProps = {
+  color?: ColorValue;
+  size?: number;
+  bold?: FontWeight;
+  style?: StyleProp<TextStyle>;
+  /** Lines shown before the text is cut with an ellipsis. */
+  numberOfLines?: number;
+  /** Whether the user may select the text to copy it. */
+  selectable?: boolean;
+  onPress?: () => void;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  testID?: string;
+  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
+  children?: ReactNode;
+};
+
+export type BoxProps = {
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
+  children?: ReactNode;
+};
+
+export type IconProps = {
+  source: ImageSourcePropType;
+  width?: number;
+  height?: number;
+  style?: StyleProp<ImageStyle>;
+};
+
+/**
+ * What the elder mode changes in a text: its size (the caller's style included, see
+ * `elderSize`) with a line height to match, and lines are never cut, so a long text wraps.
+ */
+export function useTextMode(
+  size: number,
+  style: StyleProp<TextStyle>,
+  numberOfLines: number | undefined,
+  color: ColorValue,
+): { numberOfLines: number | undefined; fontSize: number; color: ColorValue; elder?: TextStyle } {
+  const elder = useElderMode();
+  if (!elder) return { numberOfLines, fontSize: size, color };
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = elderSize(flat.fontSize ?? size);
+  return {
+    numberOfLines: undefined,
+    fontSize,
+    color: againstWhite(flat.color ?? color),
+    elder: {
+      fontSize,
+      lineHeight: Math.round(fontSize * 1.35),
+      fontWeight: '700',
+      color: againstWhite(flat.color ?? color),
+    },
+  };
+}
+
+/** A target in the elder mode: at least 60 × 60, and a fixed height only as its least. */
+export function elderTarget(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  const { height, backgroundColor, ...rest } = StyleSheet.flatten(style) ?? {};
+  const least = typeof height === 'number' ? { minHeight: Math.max(height, ELDER_TARGET) } : {};
+  return [
+    elderStyles.target,
+    rest,
+    typeof height === 'number' ? least : { height },
+    // a coloured button carries white text: dark enough to read it
+    backgroundColor === undefined ? null : { backgroundColor: againstWhite(backgroundColor, true) },
+  ];
+}
+
+const elderStyles = StyleSheet.create({
+  target: { minWidth: ELDER_TARGET, minHeight: ELDER_TARGET, justifyContent: 'center' },
+});

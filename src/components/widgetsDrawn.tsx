@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { Text as RNText, TouchableOpacity, View } from 'react-native';
+
+import { useElderMode } from '../core/elderMode';
+import { PlainImage } from './PlainImage';
+import {
+  elderTarget,
+  useTextMode,
+  type BoxProps,
+  type IconProps,
+  type TouchableProps,
+  type WidgetTextProps,
+} from './widgetsBase';
+
+/**
+ * Opacity-feedback pressable with a press lock: runs onPress, then ignores presses for delayPress
+ * ms. The disabled prop sets the same state, so the lock and the caller's flag never disagree.
+ */
+export function Touchable({
+  onPress,
+  delayPress = 0,
+  activeOpacity = 0.5,
+  disabled = false,
+  accessibilityRole = 'button',
+  accessibilityState,
+  style,
+  children,
+  ...rest
+}: TouchableProps) {
+  const elder = useElderMode();
+  const [off, setOff] = useState(disabled);
+  const [seenDisabled, setSeenDisabled] = useState(disabled);
+  if (seenDisabled !== disabled) {
+    setSeenDisabled(disabled);
+    setOff(disabled);
+  }
+  // Answers a second press that arrives before the locked state has been drawn.
+  const offRef = useRef(off);
+  useEffect(() => {
+    offRef.current = off;
+  }, [off]);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = () => {
+    if (offRef.current) return;
+    onPress?.();
+    if (delayPress > 0) {
+      offRef.current = true;
+      setOff(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setOff(false), delayPress);
+    }
+  };
+
+  return (
+    <TouchableOpacity
+      {...rest}
+      style={elder ? elderTarget(style) : style}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={{ disabled, ...accessibilityState }}
+      activeOpacity={off ? 1 : activeOpacity}
+      onPress={press}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+/** Text with colour "#000", size 14 and weight "400"; `style` keys replace these. */
+export function Text({
+  color = '#000',
+  size = 14,
+  bold = '400',
+  style,
+  numberOfLines,
+  ...rest
+}: WidgetTextProps) {
+  const mode = useTextMode(size, style, numberOfLines, color);
+  return (
+    <RNText
+      {...rest}
+      numberOfLines={mode.numberOfLines}
+      style={[{ color: mode.color, fontSize: mode.fontSize, fontWeight: bold }, style, mode.elder]}
+    />
+  );
+}
+
+export function Icon({ source, width = 10, height = 10, style }: IconProps) {
+  // an icon beside its text says nothing more: screen readers skip it
+  return <PlainImage aria-hidden source={source} style={[{ width, height }, style]} />;
+}
+
+/** A plain box of the layout. */
+export function Box(props: BoxProps) {
+  return <View {...props} />;
+}

@@ -1,0 +1,281 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { unstable_createElement, StyleSheet as WebStyleSheet } from 'react-native-web';
+
+import { useElderMode } from '../core/elderMode';
+import { addressOf } from './PlainImage.web';
+import { WebElement } from './WebElement';
+import {
+  elderTarget,
+  useTextMode,
+  type BoxProps,
+  type IconProps,
+  type TouchableProps,
+  type WidgetTextProps,
+} from './widgetsBase';
+
+// The web twins of the widgets draw plain elements with react-native's styles: no layout
+// observers, responders or locale providers per element, which long lists of cards cannot afford.
+
+/** How long a pressed target takes to come back to full opacity, as react-native-web's does. */
+const RELEASE_MS = 250;
+
+/**
+ * Opacity-feedback pressable with a press lock: runs onPress, then ignores presses for delayPress
+ * ms; the disabled prop sets the same state. The feedback is an animation of the element, so the
+ * press redraws nothing.
+ */
+export function Touchable({
+  onPress,
+  delayPress = 0,
+  activeOpacity = 0.5,
+  disabled = false,
+  accessibilityRole = 'button',
+  accessibilityState,
+  accessibilityLabel,
+  testID,
+  style,
+  children,
+}: TouchableProps) {
+  const elder = useElderMode();
+  const off = useRef(disabled);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef<Animation | undefined>(undefined);
+
+  useEffect(() => {
+    off.current = disabled;
+  }, [disabled]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = () => {
+    if (off.current) return;
+    onPress?.();
+    if (delayPress > 0) {
+      off.current = true;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        off.current = false;
+      }, delayPress);
+    }
+  };
+
+  const pressIn = (event: PointerEvent<HTMLElement>) => {
+    if (off.current || !event.currentTarget.animate) return;
+    held.current?.cancel();
+    held.current = event.currentTarget.animate(
+      { opacity: activeOpacity },
+      { duration: 0, fill: 'forwards' },
+    );
+  };
+  const pressOut = (event: PointerEvent<HTMLElement>) => {
+    if (!held.current) return;
+    held.current.cancel();
+    held.current = undefined;
+    event.currentTarget.animate([{ opacity: activeOpacity, offset: 0 }], {
+      duration: RELEASE_MS,
+    });
+  };
+
+  return (
+    <WebElement
+      component="div"
+      role={accessibilityRole}
+      aria-label={accessibilityLabel}
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
+      aria-expanded={accessibilityState?.expanded}
+      testID={testID}
+      focusable
+      style={[styles.view$raw, styles.touch, elder ? elderTarget(style) : style]}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        if (!event.altKey) press();
+      }}
+      // a <button> answers Enter and Space itself; other roles answer Enter, as on the phone's web
+      onKeyDown={(event: KeyboardEvent<HTMLElement>) => {
+        if (event.key !== 'Enter' || event.currentTarget.tagName === 'BUTTON') return;
+        if (event.target !== event.currentTarget) return;
+        event.stopPropagation();
+        press();
+      }}
+      onPointerDown={pressIn}
+      onPointerUp={pressOut}
+      onPointerCancel={pressOut}
+      onPointerLeave={pressOut}
+    >
+      {children}
+    </WebElement>
+  );
+}
+
+/** Whether a text is drawn inside another: it then flows in its line and inherits its font. */
+const InText = createContext(false);
+
+/** Only texts with elements among their children can hold another text. */
+function holdsElements(children: ReactNode): boolean {
+  if (Array.isArray(children)) return children.some(holdsElements);
+  return children !== null && typeof children === 'object';
+}
+
+/** Text with colour "#000", size 14 and weight "400"; `style` keys replace these. */
+export function Text({
+  color = '#000',
+  size = 14,
+  bold = '400',
+  style,
+  numberOfLines,
+  selectable,
+  onPress,
+  accessibilityRole,
+  accessibilityLabel,
+  testID,
+  pointerEvents,
+  children,
+}: WidgetTextProps) {
+  const inText = useContext(InText);
+  const mode = useTextMode(size, style, numberOfLines, color);
+  const lines = mode.numberOfLines;
+  const element = unstable_createElement(inText ? 'span' : 'div', {
+    role: accessibilityRole,
+    'aria-label': accessibilityLabel,
+    testID,
+    pointerEvents,
+    onClick:
+      onPress &&
+      ((event: MouseEvent) => {
+        event.stopPropagation();
+        onPress();
+      }),
+    style: [
+      lines !== undefined && lines > 1 && { WebkitLineClamp: lines },
+      inText ? styles.textInText$raw : styles.text$raw,
+      lines === 1 && styles.oneLine,
+      lines !== undefined && lines > 1 && styles.multiLine,
+      { color: mode.color, fontSize: mode.fontSize, fontWeight: bold },
+      style,
+      mode.elder,
+      selectable === true && styles.selectable,
+      selectable === false && styles.notSelectable,
+      onPress && styles.pressable,
+    ],
+    children,
+  });
+  return inText || !holdsElements(children) ? (
+    element
+  ) : (
+    <InText.Provider value>{element}</InText.Provider>
+  );
+}
+
+export function Icon({ source, width = 10, height = 10, style }: IconProps) {
+  const address = addressOf(source);
+  // an icon beside its text says nothing more: screen readers skip it
+  return unstable_createElement('div', {
+    'aria-hidden': true,
+    style: [
+      styles.view$raw,
+      { width, height },
+      styles.icon,
+      address === undefined ? null : pictureStyle(address),
+      style,
+    ],
+  });
+}
+
+/** A plain box of the layout, as react-native's View draws it. */
+export function Box({ style, accessibilityLabel, testID, pointerEvents, children }: BoxProps) {
+  return unstable_createElement('div', {
+    'aria-label': accessibilityLabel,
+    testID,
+    pointerEvents,
+    style: [styles.view$raw, style],
+    children,
+  });
+}
+
+const textBase = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+};
+
+// What react-native-web's views and texts are drawn with, which these elements stand in for.
+const styles = WebStyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  },
+  text$raw: textBase,
+  textInText$raw: {
+    ...textBase,
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'inherit',
+    whiteSpace: 'inherit',
+  },
+  oneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
+  },
+  multiLine: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  },
+  selectable: { userSelect: 'text' },
+  notSelectable: { userSelect: 'none' },
+  pressable: { cursor: 'pointer' },
+  touch: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' },
+  icon: { backgroundPosition: 'center', backgroundRepeat: 'no-repeat', backgroundSize: 'cover' },
+});
+
+/** One class per picture, made when it is first drawn. */
+const pictures = new Map<string, object>();
+
+function pictureStyle(address: string): object {
+  let style = pictures.get(address);
+  if (!style) {
+    style = WebStyleSheet.create({ picture: { backgroundImage: `url("${address}")` } }).picture;
+    pictures.set(address, style);
+  }
+  return style;
+}

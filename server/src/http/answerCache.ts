@@ -100,22 +100,25 @@ export class CachedAnswer {
       });
     });
     this.packing[encoding] = packing;
-    packing
-      .then(
-        (quick) => {
-          delete this.packing[encoding];
-          this.packed[encoding] = quick;
-          this.onResize();
-          return packSmall(encoding, this.json).then((small) => {
-            this.packed[encoding] = small;
-            this.onResize();
-          });
-        },
-        () => {
-          delete this.packing[encoding]; // the next request tries again
-        },
-      )
-      .catch(() => undefined); // the fast form stays: it is a correct answer, only a larger one
+    packing.then(
+      (quick) => {
+        delete this.packing[encoding];
+        if (this.packed[encoding]) return;
+        this.packed[encoding] = quick;
+        this.onResize();
+      },
+      () => {
+        delete this.packing[encoding]; // the next request tries again
+      },
+    );
+    // made beside the fast form from the start, so the larger one is sent as briefly as may be
+    packSmall(encoding, this.json).then(
+      (small) => {
+        this.packed[encoding] = small;
+        this.onResize();
+      },
+      () => undefined, // the fast form stays: it is a correct answer, only a larger one
+    );
     return sent;
   }
 }

@@ -33,9 +33,10 @@ export type BannerCarouselProps = {
  * `interval` ms, wraps from the last page to the first and restarts its wait after a swipe. The
  * current page is taken from `onScroll`, since the web sends no momentum-end event. The timer
  * lives only while the strip is drawn and has more than one page, and never in the elder mode.
- * Strips hold a few pictures, so every page is drawn at once.
+ * Strips hold a few pictures, so every page is drawn at once. Drawn again only when its own
+ * properties change, not with the screen around it.
  */
-export function BannerCarousel({
+export const BannerCarousel = memo(function BannerCarousel({
   data,
   onClick,
   pageWidth = px(750),
@@ -111,7 +112,7 @@ export function BannerCarousel({
       ) : null}
     </View>
   );
-}
+});
 
 type BannerPageProps = {
   address: string;

@@ -48,9 +48,9 @@ function rangeOf(ends: number[], { top, height }: View): Range {
 }
 
 /**
- * The web twin of the listing list: only the lines near the visible part are in the page, below
- * a padding as tall as the lines above them, and the browser scrolls them itself. A line's height
- * is read once, when it is first drawn; nothing is observed for layout while the list scrolls.
+ * The web twin of the listing list: only the lines near the visible part are in the page, each
+ * placed where the lines above it end, and the browser scrolls them itself. A line's height is
+ * read once, when it is first drawn; nothing is observed for layout while the list scrolls.
  */
 export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
   // heights of drawn lines that differ from their estimate

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Box } from './widgets';
 
 import { PictureLayers } from './PictureLayers';
 import { PlainImage } from './PlainImage';
@@ -23,7 +23,7 @@ export function NetworkImage({
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
 
   return (
-    <View testID={testID} style={[styles.frame, style]}>
+    <Box testID={testID} style={[styles.frame, style]}>
       <PlainImage
         source={{ uri: secureUri(source.uri) }}
         resizeMode={resizeMode}
@@ -39,6 +39,6 @@ export function NetworkImage({
         resizeMode={resizeMode}
         testID={testID}
       />
-    </View>
+    </Box>
   );
 }

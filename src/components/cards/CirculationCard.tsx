@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Circulation } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
 import { NetworkImage } from '../NetworkImage';
 import { colors, px } from '../styles';
-import { Text, Touchable } from '../widgets';
+import { Box, Text, Touchable } from '../widgets';
 import {
   cardRadius,
   cardStyles,
@@ -25,7 +25,7 @@ export const CirculationCard = memo(function CirculationCard({
 }: CirculationCardProps) {
   const list = variant === 'list';
   return (
-    <View
+    <Box
       style={[
         styles.card,
         list ? styles.listCard : styles.homeCard,
@@ -48,7 +48,7 @@ export const CirculationCard = memo(function CirculationCard({
         >
           {shown(item.title)}
         </Text>
-        <View style={[cardStyles.spread, styles.line]}>
+        <Box style={[cardStyles.spread, styles.line]}>
           <Text
             numberOfLines={1}
             color={list ? colors.mainTextColor : baseColor}
@@ -59,9 +59,9 @@ export const CirculationCard = memo(function CirculationCard({
           <Text numberOfLines={1} color={colors.grey} size={12}>
             {'剩余:' + remainingOf(item.quantity, item.used)}
           </Text>
-        </View>
+        </Box>
       </Touchable>
-    </View>
+    </Box>
   );
 });
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FarmService } from '../../core/api/types';
 import { colors, px } from '../styles';
-import { Text, Touchable } from '../widgets';
+import { Box, Text, Touchable } from '../widgets';
 import { cardStyles } from './cardKit';
 import { placeOf, shown } from './listingText';
 import { openListing } from './openListing';
@@ -14,22 +14,22 @@ export type FarmServiceCardProps = { item: FarmService };
 export const FarmServiceCard = memo(function FarmServiceCard({ item }: FarmServiceCardProps) {
   return (
     <Touchable style={styles.card} onPress={() => openListing('FarmersDetails', { data: item })}>
-      <View style={cardStyles.spread}>
+      <Box style={cardStyles.spread}>
         <Text numberOfLines={1} size={15} color={colors.mainTextColor} style={styles.grow}>
           {shown(item.title)}
         </Text>
         <Text size={13} color="#666" style={styles.side}>
           {shown(item.type)}
         </Text>
-      </View>
-      <View style={[cardStyles.spread, styles.second]}>
+      </Box>
+      <Box style={[cardStyles.spread, styles.second]}>
         <Text numberOfLines={1} size={12} color={colors.grey} style={styles.grow}>
           {placeOf(item.location)}
         </Text>
         <Text size={12} color={colors.grey} style={styles.side}>
           {shown(item.updateDate)}
         </Text>
-      </View>
+      </Box>
     </Touchable>
   );
 });

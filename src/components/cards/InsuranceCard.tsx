@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Insurance } from '../../core/api/types';
 import { NetworkImage } from '../NetworkImage';
 import { colors, px } from '../styles';
-import { Text, Touchable } from '../widgets';
+import { Box, Text, Touchable } from '../widgets';
 import { cardStyles, placeholderPicture, type CardVariant } from './cardKit';
 import { firstPicture, shown } from './listingText';
 import { openListing } from './openListing';
@@ -24,19 +24,19 @@ export const InsuranceCard = memo(function InsuranceCard({
         resizeMode={variant === 'list' ? 'contain' : 'stretch'}
         style={styles.picture}
       />
-      <View style={[cardStyles.spread, styles.line]}>
+      <Box style={[cardStyles.spread, styles.line]}>
         <Text numberOfLines={1} size={14} color={colors.mainTextColor} style={styles.grow}>
           {shown(item.addOrg)}
         </Text>
         <Text numberOfLines={1} size={14} color={colors.mainTextColor} style={styles.name}>
           {shown(item.name)}
         </Text>
-      </View>
-      <View style={[styles.line, styles.end]}>
+      </Box>
+      <Box style={[styles.line, styles.end]}>
         <Text size={12} color={colors.grey}>
           {shown(item.addDate)}
         </Text>
-      </View>
+      </Box>
     </Touchable>
   );
 });

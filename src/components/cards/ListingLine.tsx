@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ListingKind, ListingOfKind } from '../../core/api/types';
+import { Box } from '../widgets';
 import type { CardVariant } from './cardKit';
 import { CirculationCard } from './CirculationCard';
 import { FarmServiceCard } from './FarmServiceCard';
@@ -76,11 +77,11 @@ export const ListingLineView = memo(function ListingLineView({
 }: ListingLineViewProps) {
   const grid = line.cells[0]?.kind === 0 || line.cells[0]?.kind === 1;
   return (
-    <View style={grid && !line.pinned ? styles.grid : styles.single}>
+    <Box style={grid && !line.pinned ? styles.grid : styles.single}>
       {line.cells.map((cell) => (
         <Cell key={cell.item.id} cell={cell} pinned={line.pinned} variant={variant} />
       ))}
-    </View>
+    </Box>
   );
 });
 

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Circulation, Task } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
 import { useElderMode } from '../../core/elderMode';
 import { NetworkImage } from '../NetworkImage';
 import { colors, px, width } from '../styles';
-import { Text, Touchable } from '../widgets';
+import { Box, Text, Touchable } from '../widgets';
 import { cardStyles, placeholderPicture, taskTagStyle } from './cardKit';
 import { firstPicture, progressOf, remainingOf, shown } from './listingText';
 import { openListing } from './openListing';
@@ -33,7 +33,7 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
         defaultSource={placeholderPicture}
         style={styles.picture}
       />
-      <View style={styles.body}>
+      <Box style={styles.body}>
         <Text
           numberOfLines={props.kind === 0 ? 1 : undefined}
           color={baseColor}
@@ -44,16 +44,16 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
         </Text>
         {props.kind === 1 ? (
           <>
-            <View style={[cardStyles.spread, styles.line]}>
-              <View style={[taskTagStyle.tag, taskTagStyle.wide]}>
+            <Box style={[cardStyles.spread, styles.line]}>
+              <Box style={[taskTagStyle.tag, taskTagStyle.wide]}>
                 <Text color={baseColor} size={11}>
                   {shown(props.item.type)}
                 </Text>
-              </View>
+              </Box>
               <Text color={baseColor} size={figure ?? 14} bold={figure ? '600' : '400'}>
                 {'¥' + shown(props.item.money) + '/亩'}
               </Text>
-            </View>
+            </Box>
             <ProgressBar
               progress={progressOf(props.item.used, props.item.numbers)}
               style={styles.line}
@@ -65,16 +65,16 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
             ) : null}
           </>
         ) : (
-          <View style={[cardStyles.spread, styles.line]}>
+          <Box style={[cardStyles.spread, styles.line]}>
             <Text color={colors.mainTextColor} size={figure ?? 15} bold={figure ? '600' : '400'}>
               {'¥' + shown(props.item.money)}
             </Text>
             <Text color={figure ? colors.mainTextColor : colors.grey} size={figure ?? 13}>
               {'剩余:' + remainingOf(props.item.quantity, props.item.used)}
             </Text>
-          </View>
+          </Box>
         )}
-      </View>
+      </Box>
     </Touchable>
   );
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Task } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
 import { NetworkImage } from '../NetworkImage';
 import { colors, px } from '../styles';
-import { Text, Touchable } from '../widgets';
+import { Box, Text, Touchable } from '../widgets';
 import {
   cardRadius,
   cardStyles,
@@ -24,7 +24,7 @@ export type TaskCardProps = { item: Task; variant?: CardVariant };
 export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskCardProps) {
   const list = variant === 'list';
   return (
-    <View
+    <Box
       style={[
         styles.card,
         { height: list ? 230 : 220 },
@@ -37,20 +37,20 @@ export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskC
           defaultSource={placeholderPicture}
           style={styles.picture}
         />
-        <View style={[cardStyles.spread, styles.line]}>
+        <Box style={[cardStyles.spread, styles.line]}>
           <Text numberOfLines={1} color={colors.mainTextColor} style={styles.title}>
             {shown(item.title)}
           </Text>
           <Text numberOfLines={1} color={colors.grey} size={12} style={styles.org}>
             {shown(item.addOrg)}
           </Text>
-        </View>
-        <View style={[cardStyles.spread, styles.line]}>
-          <View style={[styles.tag, list && styles.listTag]}>
+        </Box>
+        <Box style={[cardStyles.spread, styles.line]}>
+          <Box style={[styles.tag, list && styles.listTag]}>
             <Text numberOfLines={list ? undefined : 1} color={baseColor} size={11}>
               {shown(item.type)}
             </Text>
-          </View>
+          </Box>
           <Text numberOfLines={1} color={baseColor} size={11}>
             ¥
             <Text color={baseColor} size={16} bold="600">
@@ -58,10 +58,10 @@ export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskC
             </Text>
             /亩
           </Text>
-        </View>
+        </Box>
         <ProgressBar progress={progressOf(item.used, item.numbers)} style={styles.progress} />
       </Touchable>
-    </View>
+    </Box>
   );
 });
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { LoadingOverlay } from './components/LoadingOverlay';
 import { SystemAlertHost } from './components/SystemAlertHost';
 import { ElderMode, ElderModeProvider } from './core/elderMode';
 import { navigationRef } from './core/navigationRef';
+import { initialSafeAreaMetrics } from './core/platform/safeArea';
 import { registerApp } from './core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from './core/settings';
 import { LoadingStore } from './core/stores';
@@ -19,6 +20,7 @@ import { RootStack } from './RootStack';
 
 /** Root view: redrawn whenever the loading flag or the elder mode changes. */
 export const App = observer(function App() {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     void registerApp(wechatAppId, wechatUniversalLink);
   });
@@ -29,7 +31,7 @@ export const App = observer(function App() {
   return (
     <GestureRoot style={styles.root}>
       <ElderModeProvider value={ElderMode.on}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <ToastHost>
             <NavigationContainer
               ref={navigationRef}

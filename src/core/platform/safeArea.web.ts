@@ -1,0 +1,25 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/**
+ * The page's frame and safe-area insets, read once before the first render. Without them the
+ * safe-area provider draws nothing until its effect has measured the page, and then draws the
+ * whole app again outside the first render's transition, as one long task.
+ */
+export function initialSafeAreaMetrics(): Metrics | null {
+  if (typeof document === 'undefined') return null;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const inset = (value: string) => parseInt(value, 10) || 0;
+  const insets = {
+    top: inset(style.paddingTop),
+    right: inset(style.paddingRight),
+    bottom: inset(style.paddingBottom),
+    left: inset(style.paddingLeft),
+  };
+  probe.remove();
+  const root = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
+}

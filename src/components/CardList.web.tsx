@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 
 import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
-import { WebElement } from './WebElement';
+import { webStyle } from './webStyle';
 
 export { cardStyles, type CardListProps } from './CardListLayout';
 
@@ -30,7 +30,7 @@ export function CardList<T extends { id: number | string }>({
   renderItem,
   ListEmptyComponent,
 }: CardListProps<T>) {
-  const box = useRef<HTMLElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   const [shown, setShown] = useState<Window>({ first: 0, end: FIRST_ROWS });
 
   const update = useCallback(() => {
@@ -55,22 +55,21 @@ export function CardList<T extends { id: number | string }>({
   const end = Math.min(shown.end, data.length);
   const first = Math.min(shown.first, end);
   return (
-    <WebElement
-      component="div"
+    <div
       ref={box}
-      focusable
-      style={[styles.box, listStyles.list, scrollStyle]}
+      tabIndex={0}
+      {...webStyle([styles.box, listStyles.list, scrollStyle])}
       onScroll={scrolled}
     >
-      <WebElement component="div" style={[styles.box, listStyles.content]}>
+      <div {...webStyle([styles.box, listStyles.content])}>
         {data.length === 0 && ListEmptyComponent ? <ListEmptyComponent /> : null}
-        <WebElement component="div" style={{ height: first * ROW_LENGTH }} />
+        <div style={{ height: first * ROW_LENGTH }} />
         {data.slice(first, end).map((item, offset) => (
           <Fragment key={String(item.id)}>{renderItem({ item, index: first + offset })}</Fragment>
         ))}
-        <WebElement component="div" style={{ height: (data.length - end) * ROW_LENGTH }} />
-      </WebElement>
-    </WebElement>
+        <div style={{ height: (data.length - end) * ROW_LENGTH }} />
+      </div>
+    </div>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
-  type AccessibilityRole,
   type AccessibilityState,
   type ColorValue,
   type ImageSourcePropType,
@@ -21,7 +20,7 @@ export type TouchableProps = {
   activeOpacity?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
-  accessibilityRole?: AccessibilityRole;
+  accessibilityRole?: 'button' | 'link' | 'tab' | 'checkbox' | 'switch' | 'radio' | 'menuitem';
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   testID?: string;
@@ -40,7 +39,7 @@ export type WidgetTextProps = {
   /** Whether the user may select the text to copy it. */
   selectable?: boolean;
   onPress?: () => void;
-  accessibilityRole?: AccessibilityRole;
+  accessibilityRole?: 'link';
   accessibilityLabel?: string;
   testID?: string;
   pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';

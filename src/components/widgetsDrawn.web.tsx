@@ -8,11 +8,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { unstable_createElement, StyleSheet as WebStyleSheet } from 'react-native-web';
+import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { useElderMode } from '../core/elderMode';
 import { addressOf } from './PlainImage.web';
-import { WebElement } from './WebElement';
+import { webStyle } from './webStyle';
 import {
   elderTarget,
   useTextMode,
@@ -22,8 +22,11 @@ import {
   type WidgetTextProps,
 } from './widgetsBase';
 
-// The web twins of the widgets draw plain elements with react-native's styles: no layout
-// observers, responders or locale providers per element, which long lists of cards cannot afford.
+// The web twins of the widgets draw plain elements with react-native-web's style sheet: no
+// layout observers, responders, locale providers or prop translation per element, which long
+// lists of cards cannot afford.
+
+type PointerEventsProp = BoxProps['pointerEvents'];
 
 /** How long a pressed target takes to come back to full opacity, as react-native-web's does. */
 const RELEASE_MS = 250;
@@ -31,7 +34,8 @@ const RELEASE_MS = 250;
 /**
  * Opacity-feedback pressable with a press lock: runs onPress, then ignores presses for delayPress
  * ms; the disabled prop sets the same state. The feedback is an animation of the element, so the
- * press redraws nothing.
+ * press redraws nothing. A button is a `<button>`, which answers Enter and Space itself; other
+ * roles answer Enter.
  */
 export function Touchable({
   onPress,
@@ -84,35 +88,35 @@ export function Touchable({
     });
   };
 
+  const props = {
+    ...webStyle([styles.view$raw, styles.touch, elder ? elderTarget(style) : style]),
+    role: accessibilityRole,
+    'aria-label': accessibilityLabel,
+    'aria-checked': accessibilityState?.checked,
+    'aria-selected': accessibilityState?.selected,
+    'aria-expanded': accessibilityState?.expanded,
+    'data-testid': testID,
+    onClick: (event: MouseEvent) => {
+      event.stopPropagation();
+      if (!event.altKey) press();
+    },
+    onPointerDown: pressIn,
+    onPointerUp: pressOut,
+    onPointerCancel: pressOut,
+    onPointerLeave: pressOut,
+    children,
+  };
+  if (accessibilityRole === 'button') return <button type="button" {...props} />;
   return (
-    <WebElement
-      component="div"
-      role={accessibilityRole}
-      aria-label={accessibilityLabel}
-      aria-checked={accessibilityState?.checked}
-      aria-selected={accessibilityState?.selected}
-      aria-expanded={accessibilityState?.expanded}
-      testID={testID}
-      focusable
-      style={[styles.view$raw, styles.touch, elder ? elderTarget(style) : style]}
-      onClick={(event: MouseEvent) => {
-        event.stopPropagation();
-        if (!event.altKey) press();
-      }}
-      // a <button> answers Enter and Space itself; other roles answer Enter, as on the phone's web
+    <div
+      {...props}
+      tabIndex={0}
       onKeyDown={(event: KeyboardEvent<HTMLElement>) => {
-        if (event.key !== 'Enter' || event.currentTarget.tagName === 'BUTTON') return;
-        if (event.target !== event.currentTarget) return;
+        if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
         event.stopPropagation();
         press();
       }}
-      onPointerDown={pressIn}
-      onPointerUp={pressOut}
-      onPointerCancel={pressOut}
-      onPointerLeave={pressOut}
-    >
-      {children}
-    </WebElement>
+    />
   );
 }
 
@@ -143,31 +147,37 @@ export function Text({
   const inText = useContext(InText);
   const mode = useTextMode(size, style, numberOfLines, color);
   const lines = mode.numberOfLines;
-  const element = unstable_createElement(inText ? 'span' : 'div', {
-    role: accessibilityRole,
-    'aria-label': accessibilityLabel,
-    testID,
-    pointerEvents,
-    onClick:
-      onPress &&
-      ((event: MouseEvent) => {
-        event.stopPropagation();
-        onPress();
-      }),
-    style: [
-      lines !== undefined && lines > 1 && { WebkitLineClamp: lines },
-      inText ? styles.textInText$raw : styles.text$raw,
-      lines === 1 && styles.oneLine,
-      lines !== undefined && lines > 1 && styles.multiLine,
-      { color: mode.color, fontSize: mode.fontSize, fontWeight: bold },
-      style,
-      mode.elder,
-      selectable === true && styles.selectable,
-      selectable === false && styles.notSelectable,
-      onPress && styles.pressable,
-    ],
-    children,
-  });
+  const Element = inText ? 'span' : 'div';
+  const element = (
+    <Element
+      {...webStyle([
+        lines !== undefined && lines > 1 && { WebkitLineClamp: lines },
+        inText ? styles.textInText$raw : styles.text$raw,
+        lines === 1 && styles.oneLine,
+        lines !== undefined && lines > 1 && styles.multiLine,
+        { color: mode.color, fontSize: mode.fontSize, fontWeight: bold },
+        style,
+        mode.elder,
+        selectable === true && styles.selectable,
+        selectable === false && styles.notSelectable,
+        onPress && styles.pressable,
+        pointerEvents && pointerStyles[pointerEvents],
+      ])}
+      role={accessibilityRole}
+      tabIndex={accessibilityRole === 'link' ? 0 : undefined}
+      aria-label={accessibilityLabel}
+      data-testid={testID}
+      onClick={
+        onPress &&
+        ((event: MouseEvent) => {
+          event.stopPropagation();
+          onPress();
+        })
+      }
+    >
+      {children}
+    </Element>
+  );
   return inText || !holdsElements(children) ? (
     element
   ) : (
@@ -178,27 +188,31 @@ export function Text({
 export function Icon({ source, width = 10, height = 10, style }: IconProps) {
   const address = addressOf(source);
   // an icon beside its text says nothing more: screen readers skip it
-  return unstable_createElement('div', {
-    'aria-hidden': true,
-    style: [
-      styles.view$raw,
-      { width, height },
-      styles.icon,
-      address === undefined ? null : pictureStyle(address),
-      style,
-    ],
-  });
+  return (
+    <div
+      aria-hidden
+      {...webStyle([
+        styles.view$raw,
+        { width, height },
+        styles.icon,
+        address === undefined ? null : pictureStyle(address),
+        style,
+      ])}
+    />
+  );
 }
 
 /** A plain box of the layout, as react-native's View draws it. */
 export function Box({ style, accessibilityLabel, testID, pointerEvents, children }: BoxProps) {
-  return unstable_createElement('div', {
-    'aria-label': accessibilityLabel,
-    testID,
-    pointerEvents,
-    style: [styles.view$raw, style],
-    children,
-  });
+  return (
+    <div
+      {...webStyle([styles.view$raw, style, pointerEvents && pointerStyles[pointerEvents]])}
+      aria-label={accessibilityLabel}
+      data-testid={testID}
+    >
+      {children}
+    </div>
+  );
 }
 
 const textBase = {
@@ -279,3 +293,10 @@ function pictureStyle(address: string): object {
   }
   return style;
 }
+
+const pointerStyles: Record<NonNullable<PointerEventsProp>, object> = WebStyleSheet.create({
+  auto: { pointerEvents: 'auto' },
+  'box-none': { pointerEvents: 'box-none' },
+  'box-only': { pointerEvents: 'box-only' },
+  none: { pointerEvents: 'none' },
+});

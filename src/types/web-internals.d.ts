@@ -1,7 +1,7 @@
 // The react-native-web entry points the web twins use; neither package ships its own types.
 
 declare module 'react-native-web' {
-  import type { ReactElement } from 'react';
+  import type { CSSProperties, ReactElement } from 'react';
 
   /** Creates a DOM element whose style, test id and accessibility props follow react-native's. */
   export function unstable_createElement(
@@ -14,6 +14,11 @@ declare module 'react-native-web' {
    * too; a name ending in "$raw" makes one class of all the properties, beneath the others.
    */
   export const StyleSheet: {
+    /** The class names and the inline style of a react-native style, as its elements get them. */
+    (
+      style: unknown,
+      options: { writingDirection: 'ltr' | 'rtl' },
+    ): [string | undefined, CSSProperties | undefined];
     create<T extends Record<string, Record<string, string | number>>>(styles: T): T;
   };
 }

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { DEMO_USERS } from '../server/src/seed/demoUsers';
+import { setUpJourneys, waitOnTop } from './harness';
+
+const journeys = setUpJourneys();
+
+const planter = DEMO_USERS[0];
+
+interface Envelope<Row = Record<string, unknown>> {
+  code: number;
+  msg?: string;
+  rows?: Row[];
+}
+
+/** Every credit change writes the user a personal message. */
+async function writeMessages(count: number) {
+  const users = await journeys.service.admin<Envelope<{ userId: number; userName: string }>>(
+    'GET',
+    'users?status=all',
+  );
+  const user = users.rows?.find((row) => row.userName === planter.phone);
+  assert.ok(user, 'the planter is a user');
+  for (let credit = 1; credit <= count; credit++) {
+    const answer: Envelope = await journeys.service.admin('POST', `users/${user.userId}/credit`, {
+      credit,
+    });
+    assert.equal(answer.code, 200, answer.msg);
+  }
+}
+
+test('a long message list keeps only a screenful of cards in the page; the keyboard scrolls it to the oldest, which opens', async () => {
+  await writeMessages(150);
+  const token = await journeys.tokenOf(planter.phone);
+  const listed = await journeys.service.api<Envelope<{ title: string }>>(
+    'GET',
+    'code/message/list?pageNum=1&pageSize=1000',
+    undefined,
+    token,
+  );
+  const rows = listed.rows ?? [];
+  assert.ok(rows.length >= 150);
+  const oldest = rows[rows.length - 1]!;
+
+  const { context, page } = await journeys.openApp({ token, isNotFirstLogin: '1' });
+  await waitOnTop(page, '首页');
+  await page.getByRole('tab', { name: '消息', exact: true }).click();
+  await waitOnTop(page, '清除未读');
+  const card = page.getByRole('button', { name: /^信用分调整/ }).filter({ visible: true });
+  await card.first().waitFor();
+  // a card sits in the list's rows, which sit in its scrolling box
+  const list = card.first().locator('xpath=../..');
+  const cards = list.getByRole('button');
+  assert.ok((await cards.count()) < 20, 'only the cards near the view are in the page');
+
+  await list.focus();
+  await page.keyboard.press('End');
+  await page.waitForFunction(
+    (element) => element!.scrollTop + element!.clientHeight >= element!.scrollHeight - 1,
+    await list.elementHandle(),
+  );
+  assert.ok((await cards.count()) < 20, 'the cards scrolled past have left the page');
+  await cards.last().click();
+  await waitOnTop(page, '个人详情');
+  await waitOnTop(page, oldest.title);
+  await context.close();
+});

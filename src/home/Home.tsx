@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { common } from '../asset/images/common';
@@ -58,8 +58,11 @@ export function Home({ navigation }: HomeProps) {
         () => getListings(kind, publishedQuery),
         (listed) => {
           const rows = { kind, rows: listed ?? [] } as KindRows;
-          if (listed) setShown(rows);
-          setLoaded(rows);
+          // the cards are drawn in slices, so the page keeps responding while they are made
+          startTransition(() => {
+            if (listed) setShown(rows);
+            setLoaded(rows);
+          });
         },
       ),
     [runList],

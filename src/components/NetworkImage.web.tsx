@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Box } from './widgets';
 
 import { PictureLayers } from './PictureLayers';
 import { PlainImage } from './PlainImage';
 import { pictureStyles as styles, secureUri, type NetworkImageProps } from './remotePicture';
+import { Box } from './widgets';
 
 export type { NetworkImageProps } from './remotePicture';
 

@@ -1,4 +1,6 @@
-import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { progressStyles as styles } from './cardKit';
 
 export type ProgressBarProps = {
   /** Filled share, 0 to 1. */
@@ -22,8 +24,3 @@ export function ProgressBar({ progress, color = 'red', height = 4, style }: Prog
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: { overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, backgroundColor: '#fff' },
-  fill: { height: '100%' },
-});

@@ -33,3 +33,9 @@ export const taskTagStyle = StyleSheet.create({
   },
   wide: { width: px(100), maxWidth: undefined, alignItems: 'center' },
 });
+
+/** The track and the filled part of a progress bar. */
+export const progressStyles = StyleSheet.create({
+  track: { overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, backgroundColor: '#fff' },
+  fill: { height: '100%' },
+});

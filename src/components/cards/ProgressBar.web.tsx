@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+
+import { webStyle } from '../webStyle';
+import { progressStyles as styles } from './cardKit';
+import type { ProgressBarProps } from './ProgressBar';
+
+/** The web twin of ProgressBar: two plain elements, announced as a progress bar in percent. */
+export function ProgressBar({ progress, color = 'red', height = 4, style }: ProgressBarProps) {
+  const percent = Math.round(progress * 100);
+  const track = [view.box, styles.track, { height, borderRadius: height / 2, borderColor: color }];
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      {...webStyle([track, style])}
+    >
+      <div {...webStyle([styles.fill, { width: `${percent}%`, backgroundColor: color }])} />
+    </div>
+  );
+}
+
+// what a react-native view is on the web, as far as the bar needs it
+const view = StyleSheet.create({
+  box: { boxSizing: 'border-box', borderStyle: 'solid', flexShrink: 0 },
+});

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 
@@ -253,26 +254,41 @@ export async function loginToken(origin: string, phone: string): Promise<string>
   return body.token;
 }
 
-/** Bytes of the answer as sent, still compressed (fetch would unpack it). */
-export function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+/** The answer as sent, still compressed (fetch would unpack it), and its encoding. */
+export function wireAnswer(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ body: Buffer; encoding: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (response) => {
-        let bytes = 0;
-        response.on('data', (chunk: Buffer) => {
-          bytes += chunk.length;
-        });
-        response.on('end', () => resolve(bytes));
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            body: Buffer.concat(chunks),
+            encoding: String(response.headers['content-encoding'] ?? ''),
+          }),
+        );
       })
       .on('error', reject);
   });
 }
+
+const unpack = ({ body, encoding }: { body: Buffer; encoding: string }) =>
+  encoding === 'br'
+    ? zlib.brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? zlib.gunzipSync(body)
+      : body;
 
 export interface Row {
   name: string;
   rows: number;
   kilobytes: number;
   firstMs: number;
+  /** Uncached answers only: the client's unpacking and parsing of the answer after it is in. */
+  unpackMs?: number;
   p50: number;
   p99: number;
   rps: number;
@@ -291,7 +307,7 @@ export async function measure(
   const first = await fetch(`${origin}${path}`, { headers });
   const body = (await first.json()) as { rows?: unknown[] };
   const firstMs = performance.now() - started;
-  const kilobytes = (await wireBytes(`${origin}${path}`, headers)) / 1024;
+  const kilobytes = (await wireAnswer(`${origin}${path}`, headers)).body.length / 1024;
   const result = await autocannon({
     url: `${origin}${path}`,
     connections: CONNECTIONS,
@@ -335,10 +351,12 @@ const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
 
 /**
  * The uncached answer of a list, median of several: before each request one listing of the kind
- * changes, which makes the cached answer stale.
+ * changes, which makes the cached answer stale. The time runs until the last byte of the answer
+ * is in, as sent; the client's unpacking and parsing after it is timed apart.
  */
 async function firstAnswers(file: string, origin: string, url: string, resource: Resource) {
   const times: number[] = [];
+  const unpacking: number[] = [];
   for (let i = 0; i < FIRST_RUNS; i++) {
     // One listing changes, as a publication or a subscription changes one.
     const db = SqliteDb.open(file);
@@ -348,11 +366,30 @@ async function firstAnswers(file: string, origin: string, url: string, resource:
     await repos.stamps.bump(scopes.listings(resource));
     await db.close();
     const started = performance.now();
-    const response = await fetch(`${origin}${url}`, { headers: { 'accept-encoding': ENCODING } });
-    await response.arrayBuffer();
-    times.push(performance.now() - started);
+    const answer = await wireAnswer(`${origin}${url}`, { 'accept-encoding': ENCODING });
+    const arrived = performance.now();
+    JSON.parse(unpack(answer).toString());
+    times.push(arrived - started);
+    unpacking.push(performance.now() - arrived);
   }
-  return times.sort((a, b) => a - b)[Math.floor(FIRST_RUNS / 2)] as number;
+  const middle = (values: number[]) =>
+    values.sort((a, b) => a - b)[Math.floor(FIRST_RUNS / 2)] as number;
+  return { firstMs: middle(times), unpackMs: middle(unpacking) };
+}
+
+/** Load runs per endpoint and service, the services taking turns; the tables show their medians. */
+const LOAD_TURNS = Number(process.env.BENCH_LOAD_TURNS ?? 3);
+
+function medianLoad(runs: Row[]): Row {
+  const middle = (pick: (row: Row) => number) =>
+    runs.map(pick).sort((a, b) => a - b)[Math.floor(runs.length / 2)] as number;
+  return {
+    ...(runs[0] as Row),
+    firstMs: middle((row) => row.firstMs),
+    p50: middle((row) => row.p50),
+    p99: middle((row) => row.p99),
+    rps: middle((row) => row.rps),
+  };
 }
 
 const resourceOf = (url: string) =>
@@ -416,15 +453,26 @@ async function main(): Promise<void> {
     ];
     const round = async (published: 'first' | 'all') => {
       for (const endpoint of endpoints(published)) {
+        const loads = new Map<string, Row[]>(services.map(({ name }) => [name, []]));
+        for (let turn = 0; turn < LOAD_TURNS; turn++) {
+          for (const service of services) {
+            const token = endpoint.token && tokens.get(service.name)?.[endpoint.token];
+            loads
+              .get(service.name)
+              ?.push(await measure(service.origin, endpoint.name, endpoint.url, token));
+          }
+        }
         for (const service of services) {
-          const token = endpoint.token && tokens.get(service.name)?.[endpoint.token];
-          const row = await measure(service.origin, endpoint.name, endpoint.url, token);
+          const row = medianLoad(loads.get(service.name) ?? []);
           if (published === 'all' && !endpoint.token) {
-            row.firstMs = await firstAnswers(
-              service.file,
-              service.origin,
-              endpoint.url,
-              resourceOf(endpoint.url),
+            Object.assign(
+              row,
+              await firstAnswers(
+                service.file,
+                service.origin,
+                endpoint.url,
+                resourceOf(endpoint.url),
+              ),
             );
           }
           tables[service.name]?.[published].push(row);
@@ -440,17 +488,18 @@ async function main(): Promise<void> {
     const old = tables.baseline;
     for (const [index, row] of app.all.entries()) {
       if (row.rows < PER_KIND) continue;
+      const was = old?.all[index];
+      const ms = (value?: number) => `${(value ?? 0).toFixed(0)} ms`;
       goals.push(
         line(
           goal(
-            `${row.name}, ${row.rows} rows: uncached answer, median of ${FIRST_RUNS}`,
-            `${row.firstMs.toFixed(0)} ms`,
+            `${row.name}, ${row.rows} rows: uncached answer to its last byte, median of ${FIRST_RUNS}${was ? ` (baseline ${ms(was.firstMs)})` : ''}; the client's unpacking and parsing after it: ${ms(row.unpackMs)}${was ? ` (baseline ${ms(was.unpackMs)})` : ''}`,
+            ms(row.firstMs),
             '≤ 100 ms',
             row.firstMs <= 100,
           ),
         ),
       );
-      const was = old?.all[index];
       if (was)
         goals.push(
           line(
@@ -466,8 +515,8 @@ async function main(): Promise<void> {
     const report = [
       '# Service list benchmark',
       '',
-      `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}; autocannon (${WORKERS} worker threads), ${CONNECTIONS} connections, ${SECONDS} s per endpoint, on 127.0.0.1; Accept-Encoding "${ENCODING}"; log level warn.`,
-      `Database: ${PER_KIND} listings per kind, ${MESSAGES} messages for one user; own list = one of ${PUBLISHERS} publishers. "first request" is the uncached answer after the data changed${''} (with every listing published: the median of ${FIRST_RUNS}, each after a write).${old ? " Each endpoint is measured on this service and, in turn, on the baseline revision's, each on its own copy of the data." : ''}`,
+      `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}; autocannon (${WORKERS} worker threads), ${CONNECTIONS} connections, ${SECONDS} s per endpoint, ${LOAD_TURNS} such runs per endpoint with the services taking turns (the tables show their medians), on 127.0.0.1; Accept-Encoding "${ENCODING}"; log level warn.`,
+      `Database: ${PER_KIND} listings per kind, ${MESSAGES} messages for one user; own list = one of ${PUBLISHERS} publishers. "first request" is the uncached answer after the data changed (with every listing published: the median of ${FIRST_RUNS}, each after a write, until its last byte is in as sent).${old ? " Each endpoint is measured on this service and, in turn, on the baseline revision's, each on its own copy of the data." : ''}`,
       '',
       ...services.flatMap(({ name }) => [
         markdown(

@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 import { startTransition, type ComponentType } from 'react';
 
 /**
- * Draws the root view into the page. The first render is a transition, so React renders it in
- * slices and the page stays responsive while it builds the first screen; the splash of
- * index.html stays until the screen is ready.
+ * Draws the root view into the page. It starts in a task of its own after the script's, and its
+ * first render is a transition, so React renders it in slices and the page stays responsive
+ * while it builds the first screen; the splash of index.html stays until the screen is ready.
  */
 export function startApp(app: ComponentType): void {
-  startTransition(() => registerRootComponent(app));
+  setTimeout(() => startTransition(() => registerRootComponent(app)), 0);
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   type AccessibilityState,
@@ -60,6 +60,44 @@ export type IconProps = {
   height?: number;
   style?: StyleProp<ImageStyle>;
 };
+
+/**
+ * The press lock of a touchable: `press` runs onPress, then ignores presses for delayPress ms
+ * (`off` meanwhile). The disabled prop sets the same state, so the lock and the caller's flag
+ * never disagree.
+ */
+export function usePressLock(
+  onPress: (() => void) | undefined,
+  delayPress: number,
+  disabled: boolean,
+): { off: boolean; press: () => void } {
+  const [off, setOff] = useState(disabled);
+  const [seenDisabled, setSeenDisabled] = useState(disabled);
+  if (seenDisabled !== disabled) {
+    setSeenDisabled(disabled);
+    setOff(disabled);
+  }
+  // Answers a second press that arrives before the locked state has been drawn.
+  const offRef = useRef(off);
+  useEffect(() => {
+    offRef.current = off;
+  }, [off]);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = () => {
+    if (offRef.current) return;
+    onPress?.();
+    if (delayPress > 0) {
+      offRef.current = true;
+      setOff(true);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setOff(false), delayPress);
+    }
+  };
+  return { off, press };
+}
 
 /**
  * What the elder mode changes in a text: its size (the caller's style included, see

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { Text as RNText, TouchableOpacity, View } from 'react-native';
 
 import { useElderMode } from '../core/elderMode';
 import { PlainImage } from './PlainImage';
 import {
   elderTarget,
+  usePressLock,
   useTextMode,
   type BoxProps,
   type IconProps,
@@ -12,10 +12,7 @@ import {
   type WidgetTextProps,
 } from './widgetsBase';
 
-/**
- * Opacity-feedback pressable with a press lock: runs onPress, then ignores presses for delayPress
- * ms. The disabled prop sets the same state, so the lock and the caller's flag never disagree.
- */
+/** Opacity-feedback pressable with a press lock (`usePressLock`). */
 export function Touchable({
   onPress,
   delayPress = 0,
@@ -28,31 +25,7 @@ export function Touchable({
   ...rest
 }: TouchableProps) {
   const elder = useElderMode();
-  const [off, setOff] = useState(disabled);
-  const [seenDisabled, setSeenDisabled] = useState(disabled);
-  if (seenDisabled !== disabled) {
-    setSeenDisabled(disabled);
-    setOff(disabled);
-  }
-  // Answers a second press that arrives before the locked state has been drawn.
-  const offRef = useRef(off);
-  useEffect(() => {
-    offRef.current = off;
-  }, [off]);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const press = () => {
-    if (offRef.current) return;
-    onPress?.();
-    if (delayPress > 0) {
-      offRef.current = true;
-      setOff(true);
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => setOff(false), delayPress);
-    }
-  };
+  const { off, press } = usePressLock(onPress, delayPress, disabled);
 
   return (
     <TouchableOpacity

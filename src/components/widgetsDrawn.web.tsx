@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useRef,
   type KeyboardEvent,
   type MouseEvent,
@@ -15,6 +14,7 @@ import { addressOf } from './PlainImage.web';
 import { webStyle } from './webStyle';
 import {
   elderTarget,
+  usePressLock,
   useTextMode,
   type BoxProps,
   type IconProps,
@@ -32,9 +32,8 @@ type PointerEventsProp = BoxProps['pointerEvents'];
 const RELEASE_MS = 250;
 
 /**
- * Opacity-feedback pressable with a press lock: runs onPress, then ignores presses for delayPress
- * ms; the disabled prop sets the same state. The feedback is an animation of the element, so the
- * press redraws nothing. A button is a `<button>`, which answers Enter and Space itself; other
+ * Opacity-feedback pressable with a press lock (`usePressLock`). The feedback is an animation of
+ * the element, so a press redraws nothing. A button is a `<button>`, which answers Enter and Space itself; other
  * roles answer Enter.
  */
 export function Touchable({
@@ -50,29 +49,11 @@ export function Touchable({
   children,
 }: TouchableProps) {
   const elder = useElderMode();
-  const off = useRef(disabled);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { off, press } = usePressLock(onPress, delayPress, disabled);
   const held = useRef<Animation | undefined>(undefined);
 
-  useEffect(() => {
-    off.current = disabled;
-  }, [disabled]);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const press = () => {
-    if (off.current) return;
-    onPress?.();
-    if (delayPress > 0) {
-      off.current = true;
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        off.current = false;
-      }, delayPress);
-    }
-  };
-
   const pressIn = (event: PointerEvent<HTMLElement>) => {
-    if (off.current || !event.currentTarget.animate) return;
+    if (off || !event.currentTarget.animate) return;
     held.current?.cancel();
     held.current = event.currentTarget.animate(
       { opacity: activeOpacity },

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
+import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
 import { webStyle } from './webStyle';
@@ -49,7 +50,7 @@ export function CardList<T extends { id: number | string }>({
     return () => observer.disconnect();
   }, [update]);
 
-  // Drawn in the same frame as the scroll, so no blank rows are ever painted.
+  // The rows come into the page in the frame that reports the scroll, before it is painted.
   const scrolled = useCallback(() => flushSync(update), [update]);
 
   const end = Math.min(shown.end, data.length);
@@ -58,7 +59,7 @@ export function CardList<T extends { id: number | string }>({
     <div
       ref={box}
       tabIndex={0}
-      {...webStyle([styles.box, listStyles.list, scrollStyle])}
+      {...webStyle([styles.box, listStyles.list, scrollStyles.scroll])}
       onScroll={scrolled}
     >
       <div {...webStyle([styles.box, listStyles.content])}>
@@ -73,8 +74,10 @@ export function CardList<T extends { id: number | string }>({
   );
 }
 
-// The rows above the view change while scrolling; the browser must not move the offset for it.
-const scrollStyle = { overflowX: 'hidden', overflowY: 'auto', overflowAnchor: 'none' };
+const scrollStyles = WebStyleSheet.create({
+  // the rows above the view change while scrolling; the browser must not move the offset for it
+  scroll: { overflowX: 'hidden', overflowY: 'auto', overflowAnchor: 'none' },
+});
 
 // what a react-native view is on the web: a flex column that may shrink below its content
 const styles = StyleSheet.create({

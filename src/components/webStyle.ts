@@ -9,3 +9,9 @@ export function webStyle(style: unknown): { className?: string; style?: CSSPrope
   const [className, inline] = WebStyleSheet(style, { writingDirection: 'ltr' });
   return { className: className || undefined, style: inline ?? undefined };
 }
+
+/** A CSS `url()` of an address, quoted so that no character of the address can end it. */
+export function cssUrl(address: string): string {
+  const quoted = address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${quoted}")`;
+}

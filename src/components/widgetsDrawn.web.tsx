@@ -11,7 +11,7 @@ import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { useElderMode } from '../core/elderMode';
 import { addressOf } from './PlainImage.web';
-import { webStyle } from './webStyle';
+import { cssUrl, webStyle } from './webStyle';
 import {
   elderTarget,
   usePressLock,
@@ -167,18 +167,11 @@ export function Text({
 }
 
 export function Icon({ source, width = 10, height = 10, style }: IconProps) {
-  const address = addressOf(source);
   // an icon beside its text says nothing more: screen readers skip it
   return (
     <div
       aria-hidden
-      {...webStyle([
-        styles.view$raw,
-        { width, height },
-        styles.icon,
-        address === undefined ? null : pictureStyle(address),
-        style,
-      ])}
+      {...webStyle([styles.view$raw, { width, height }, styles.icon, pictureStyle(source), style])}
     />
   );
 }
@@ -266,10 +259,12 @@ const styles = WebStyleSheet.create({
 /** One class per picture, made when it is first drawn. */
 const pictures = new Map<string, object>();
 
-function pictureStyle(address: string): object {
+function pictureStyle(source: IconProps['source']): object | null {
+  const address = addressOf(source);
+  if (address === undefined) return null;
   let style = pictures.get(address);
   if (!style) {
-    style = WebStyleSheet.create({ picture: { backgroundImage: `url("${address}")` } }).picture;
+    style = WebStyleSheet.create({ picture: { backgroundImage: cssUrl(address) } }).picture;
     pictures.set(address, style);
   }
   return style;

@@ -15,12 +15,17 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const repo = join(__dirname, '..');
-const work = join(tmpdir(), 'tillaro-bench-builds');
+// one folder per checkout, so benches of two checkouts at once do not replace each other's builds
+const work = join(
+  tmpdir(),
+  `tillaro-bench-builds-${createHash('sha256').update(repo).digest('hex').slice(0, 8)}`,
+);
 
 export const baselineRevision = process.env.BENCH_BASELINE ?? '3313660';
 

@@ -6,16 +6,7 @@ import { px } from '../core/metrics';
 import { $toast } from '../core/toast';
 import { BottomModal, SheetBar } from './BottomModal';
 import { WheelColumn } from './DatePickerSheet';
-
-type Region = { text: string; children?: Region[] };
-
-let regions: Promise<Region[]> | undefined;
-
-/** The province–city–district tree, fetched on first use so it stays out of the main bundle. */
-function loadRegions(): Promise<Region[]> {
-  regions ??= import('@vant/area-data').then((data) => data.useCascaderAreaData());
-  return regions;
-}
+import { loadRegions, type Region } from './regions';
 
 /** Where the wheels start: names are matched by their beginning ("湖南" finds "湖南省"). */
 const START = ['湖南', '长沙', '岳麓区'];

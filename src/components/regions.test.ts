@@ -1,6 +1,6 @@
 import { useCascaderAreaData } from '@vant/area-data';
 
-import { loadRegions, unpackRegions, type Region } from './regions';
+import { loadRegions, unpackRegions, type PackedRegions, type Region } from './regions';
 
 type Option = { text: string; children?: Option[] };
 
@@ -16,8 +16,15 @@ describe('regions', () => {
   });
 
   it('keep a province or city without children as an empty list', () => {
-    // With two endings ('' and '市') the marks run '!' '"' province, '#' '$' city, '%' '&' district.
-    expect(unpackRegions(['', '市'], '甲!乙!丙$丁&')).toStrictEqual([
+    // '0' and '1' stand for 甲 and 乙; '20' and '21', two digits, for 丙 and 丁.
+    const regionData: PackedRegions = {
+      chars: '甲乙丙丁',
+      digits: '0123',
+      singles: 2,
+      marks: { '!': [0, ''], '#': [1, '市'], $: [2, '市'] },
+      packed: '0!1!20#21$',
+    };
+    expect(unpackRegions(regionData)).toStrictEqual([
       { text: '甲', children: [] },
       { text: '乙', children: [{ text: '丙市', children: [{ text: '丁市' }] }] },
     ]);

@@ -1,25 +1,37 @@
 export type Region = { text: string; children?: Region[] };
 
-/** Marks are the printable ASCII characters from "!"; region names contain none. */
-const FIRST_MARK = 0x21;
-const LAST_MARK = 0x7e;
-
 /**
- * Rebuilds the province–city–district tree from names in tree order, each its stem followed by
- * one mark counting `depth * suffixes.length + ending` (depth 0 province, 1 city, 2 district).
+ * Region names in tree order, each coded in `digits` and followed by a mark that tells its depth
+ * (0 province, 1 city, 2 district) and the ending left out of it. A digit below `singles` stands
+ * for that character of `chars`; any other digit starts a two-digit code for the rarer ones.
  */
-export function unpackRegions(suffixes: string[], packed: string): Region[] {
+export type PackedRegions = {
+  chars: string;
+  digits: string;
+  singles: number;
+  marks: Record<string, [depth: number, ending: string]>;
+  packed: string;
+};
+
+export function unpackRegions({ chars, digits, singles, marks, packed }: PackedRegions): Region[] {
   const provinces: Region[] = [];
   let cities: Region[] = [];
   let districts: Region[] = [];
-  let start = 0;
+  let stem = '';
   for (let i = 0; i < packed.length; i++) {
-    const code = packed.charCodeAt(i);
-    if (code < FIRST_MARK || code > LAST_MARK) continue;
-    const mark = code - FIRST_MARK;
-    const depth = Math.floor(mark / suffixes.length);
-    const text = packed.slice(start, i) + suffixes[mark % suffixes.length];
-    start = i + 1;
+    const mark = marks[packed[i]];
+    if (!mark) {
+      const digit = digits.indexOf(packed[i]);
+      const index =
+        digit < singles
+          ? digit
+          : singles + (digit - singles) * digits.length + digits.indexOf(packed[++i]);
+      stem += chars[index];
+      continue;
+    }
+    const [depth, ending] = mark;
+    const text = stem + ending;
+    stem = '';
     if (depth === 2) {
       districts.push({ text });
     } else if (depth === 1) {
@@ -37,6 +49,6 @@ let regions: Promise<Region[]> | undefined;
 
 /** The tree, fetched and unpacked on first use so it stays out of the main bundle. */
 export function loadRegions(): Promise<Region[]> {
-  regions ??= import('./regionData').then((data) => unpackRegions(data.suffixes, data.packed));
+  regions ??= import('./regionData').then((data) => unpackRegions(data.regionData));
   return regions;
 }

@@ -13,6 +13,8 @@ import {
   StyleSheet,
   View,
   type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { common } from '../asset/images/common';
@@ -278,19 +280,11 @@ export const Mine = observer(function Mine({ navigation }: Props) {
         {guest ? (
           <>
             <View style={styles.guestButtons}>
-              <Touchable
-                style={styles.wideButton}
+              <WideButton
+                label="注册"
                 onPress={() => navigation.navigate('Register', { type: 'login' })}
-              >
-                <Text size={16} color="#fff">
-                  注册
-                </Text>
-              </Touchable>
-              <Touchable style={[styles.wideButton, styles.guestLogout]} onPress={logout}>
-                <Text size={16} color="#fff">
-                  退出登录
-                </Text>
-              </Touchable>
+              />
+              <WideButton label="退出登录" style={styles.guestLogout} onPress={logout} />
             </View>
             <ElderModeSwitch />
           </>
@@ -325,11 +319,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
                   })}
               </View>
             ))}
-            <Touchable style={[styles.wideButton, styles.logout]} onPress={logout}>
-              <Text size={16} color="#fff">
-                退出登录
-              </Text>
-            </Touchable>
+            <WideButton label="退出登录" style={styles.logout} onPress={logout} />
             <ElderModeSwitch />
             <View style={styles.legal}>
               <Touchable onPress={() => navigation.navigate('Agreement', { title: '用户协议' })}>
@@ -349,6 +339,19 @@ export const Mine = observer(function Mine({ navigation }: Props) {
     </PageFrame>
   );
 });
+
+type WideButtonProps = { label: string; style?: StyleProp<ViewStyle>; onPress: () => void };
+
+/** A full-width coloured button with a white label. */
+function WideButton({ label, style, onPress }: WideButtonProps) {
+  return (
+    <Touchable style={[styles.wideButton, style]} onPress={onPress}>
+      <Text size={16} color="#fff">
+        {label}
+      </Text>
+    </Touchable>
+  );
+}
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.bgColor },

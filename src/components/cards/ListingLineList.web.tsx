@@ -1,4 +1,12 @@
-import { memo, useCallback, useMemo, useState, type CSSProperties, type UIEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type UIEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 import { EmptyView } from '../EmptyView';
@@ -56,6 +64,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
   // heights of drawn lines that differ from their estimate
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
+  const body = useRef<HTMLDivElement>(null);
 
   const ends = useMemo(() => {
     const result: number[] = [];
@@ -71,8 +80,10 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
-    const content = list.querySelector<HTMLElement>('[data-lines]');
-    const next = { top: list.scrollTop - (content?.offsetTop ?? 0), height: list.clientHeight };
+    const next = {
+      top: list.scrollTop - (body.current?.offsetTop ?? 0),
+      height: list.clientHeight,
+    };
     const moved = rangeOf(ends, next);
     // drawn before the frame is painted, so a fast scroll shows no empty band
     if (moved.first !== range.first || moved.last !== range.last) flushSync(() => setView(next));
@@ -95,7 +106,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
       {lines.length === 0 ? (
         <EmptyView />
       ) : (
-        <div data-lines style={{ ...styles.body, height: ends.at(-1) }}>
+        <div ref={body} style={{ ...styles.body, height: ends.at(-1) }}>
           {lines.slice(first, range.last + 1).map((line, i) => (
             <Row
               key={line.key}

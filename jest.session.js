@@ -1,7 +1,3 @@
-// The data cache tells its screens of an answer in the same turn, as a plain promise would, so
-// that a test's `act` sees the answer drawn.
-require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
-
 // Each test starts with a session that has not read the storage yet and an empty data cache.
 beforeEach(() => {
   require('./src/core/stores').SessionStore.forget();

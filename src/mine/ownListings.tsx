@@ -1,4 +1,3 @@
-import type { QueryKey } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
 import { baseColor } from '../core/constants';
 import { width } from '../core/metrics';
-import { useRecord } from '../core/data';
+import { useRecord, type DataKey } from '../core/data';
 
 /** What the own-listing cards show of a task or a circulation listing. */
 export type OwnListing = {
@@ -34,7 +33,7 @@ export function period(start?: string | null, end?: string | null) {
 export type OwnListingListProps<T extends OwnListing> = {
   title: string;
   /** The key of the list in the data cache, and its request. */
-  dataKey: QueryKey;
+  dataKey: DataKey;
   load: () => Promise<T[] | null>;
   /** The total the card sets `used` against: the acreage wanted or the tonnes published. */
   total: (row: T) => number | string | null | undefined;

@@ -1,3 +1,10 @@
-export { createDataClient, dataClient, DataProvider, useDataClient } from './client';
+export {
+  createDataClient,
+  dataClient,
+  DataProvider,
+  useDataClient,
+  type DataCache,
+  type DataKey,
+} from './client';
 export * from './queries';
 export { useSend } from './useSend';

@@ -1,5 +1,4 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import {
   getListing,
@@ -10,7 +9,7 @@ import {
   type ListingKind,
   type ListingOfKind,
 } from '../api';
-import { useDataClient } from './client';
+import { useDataClient, type DataKey } from './client';
 
 /** The keys of the cached records: one key, one request, whoever asks. */
 export const dataKeys = {
@@ -31,12 +30,38 @@ export function present(id: number | string | null | undefined): id is number | 
  * arrived, and when the answer carried none. `id` absent: nothing is asked.
  */
 export function useRecord<T>(
-  key: QueryKey,
+  key: DataKey,
   fetch: () => Promise<T | null>,
   enabled = true,
 ): T | undefined {
-  const { data } = useQuery({ queryKey: key, queryFn: fetch, enabled }, useDataClient());
-  return data ?? undefined;
+  return useCachedRecord(key, fetch, enabled).data;
+}
+
+/**
+ * The record under `key`, watched while the widget is shown and asked for then when `enabled`;
+ * `load` asks for it again (or joins the request under way) and resolves with its answer.
+ */
+function useCachedRecord<T>(key: DataKey, fetch: () => Promise<T | null>, enabled: boolean) {
+  const cache = useDataClient();
+  const id = JSON.stringify(key);
+  const latestFetch = useRef(fetch);
+  useLayoutEffect(() => {
+    latestFetch.current = fetch;
+  });
+  const watch = useCallback(
+    (onChange: () => void) => {
+      const stop = cache.watch(id, onChange);
+      if (enabled) void cache.load(id, () => latestFetch.current());
+      return stop;
+    },
+    [cache, id, enabled],
+  );
+  const data = useSyncExternalStore(watch, () => cache.peek(id)) as T | null | undefined;
+  const load = useCallback(
+    () => cache.load(id, () => latestFetch.current()).then((answer) => answer ?? undefined),
+    [cache, id],
+  );
+  return { data: data ?? undefined, load };
 }
 
 /** The system information (banner pictures, customer-service contacts). */
@@ -49,15 +74,8 @@ export function useSysInfo() {
  * on every call and resolves with them when the answer carries them (undefined otherwise).
  */
 export function useServiceContacts() {
-  const { data, refetch } = useQuery(
-    { queryKey: dataKeys.sysInfo, queryFn: getSysInfo, enabled: false },
-    useDataClient(),
-  );
-  const fetchContacts = useCallback(
-    () => refetch().then((result) => (result.isSuccess ? (result.data ?? undefined) : undefined)),
-    [refetch],
-  );
-  return { contacts: data ?? undefined, fetchContacts };
+  const { data, load } = useCachedRecord(dataKeys.sysInfo, getSysInfo, false);
+  return { contacts: data, fetchContacts: load };
 }
 
 /** The listing of this kind as the service has it. */

@@ -1,9 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
-import { useDataClient } from './client';
-
-type Request = () => Promise<unknown>;
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Requests that change something (a form's submit). `send(request, done, failed)` calls `done`
@@ -11,14 +6,34 @@ type Request = () => Promise<unknown>;
  * and no newer `send` of the same screen has started. The HTTP client has reported a failure.
  */
 export function useSend() {
-  const { mutate, isPending } = useMutation<unknown, unknown, Request>(
-    { mutationFn: (request) => request() },
-    useDataClient(),
-  );
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(false);
+  const newest = useRef(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const send = useCallback(
-    <T>(request: () => Promise<T>, done: (answer: T) => void, failed?: () => void): void =>
-      mutate(request, { onSuccess: (answer) => done(answer as T), onError: () => failed?.() }),
-    [mutate],
+    <T>(request: () => Promise<T>, done: (answer: T) => void, failed?: () => void): void => {
+      const turn = ++newest.current;
+      const current = () => shown.current && turn === newest.current;
+      setBusy(true);
+      new Promise<T>((resolve) => resolve(request())).then(
+        (answer) => {
+          if (!current()) return;
+          setBusy(false);
+          done(answer);
+        },
+        () => {
+          if (!current()) return;
+          setBusy(false);
+          failed?.();
+        },
+      );
+    },
+    [],
   );
-  return { send, busy: isPending };
+  return { send, busy };
 }

@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { markStartScripts } from './compileHints.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -28,6 +29,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/serviceWorker.mjs',
+  'scripts/compileHints.mjs',
 ];
 const consoleRoot = join(root, 'console');
 const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
@@ -102,6 +104,7 @@ export function ensureWebBuild() {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
+    if (result.status === 0) markStartScripts(outDir);
     const worker =
       result.status === 0
         ? spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), outDir], {

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import { common } from '../asset/images/common';
 import { BaseUrl } from '../core/constants';
 import { width as windowWidth } from '../core/metrics';
 import type { RootStackParamList } from '../routes';
+import { AlbumPicture } from './AlbumPicture';
 import { NavigationBar } from './navigation/NavigationBar';
 import { PageFrame } from './PageFrame';
 import { Icon, Text } from './widgets';
@@ -97,26 +97,7 @@ function AlbumViewer({ sources }: { sources: string[] }) {
   );
 }
 
-const AlbumPage = memo(function AlbumPage({
-  uri,
-  label,
-  width,
-  height,
-}: {
-  uri: string;
-  label: string;
-  width: number;
-  height: number;
-}) {
-  return (
-    <Image
-      source={{ uri }}
-      accessibilityLabel={label}
-      contentFit="contain"
-      style={{ width, height }}
-    />
-  );
-});
+const AlbumPage = memo(AlbumPicture);
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#000' },

@@ -10,4 +10,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 
+// Transformed files are cached with the EXPO_PUBLIC_* settings inlined, and the cache's key does
+// not cover them: a build made with other settings would reuse them.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`),
+].join('\n');
+
 module.exports = config;

@@ -94,11 +94,8 @@ export function ensureWebBuild() {
   if (isCurrent()) return;
   withLock(() => {
     if (isCurrent()) return;
-    const settingsChanged = lastSettings() !== JSON.stringify(buildSettings());
     console.log('Building the web app into dist/ ...');
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
-    // The bundler caches transformed files with the settings inlined: start afresh when they change.
-    if (settingsChanged) args.push('--clear');
     const result = spawnSync('npx', args, {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -20,17 +20,23 @@ export function NetworkImage({
   testID,
   accessibilityLabel,
 }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const uri = secureUri(source.uri);
+  // what became of which address: a list that reuses the picture for another address shows
+  // the placeholder again until that one has loaded
+  const [settled, setSettled] = useState<{ uri: string; loaded: boolean }>();
+  const state = settled?.uri !== uri ? 'loading' : settled.loaded ? 'loaded' : 'failed';
 
   return (
     <Box testID={testID} style={[styles.frame, style]}>
       <PlainImage
-        source={{ uri: secureUri(source.uri) }}
+        // a new element for a new address, so the picture of the last one is never shown for it
+        key={uri}
+        source={{ uri }}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}
         style={styles.cover}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={() => setSettled({ uri, loaded: true })}
+        onError={() => setSettled({ uri, loaded: false })}
       />
       <PictureLayers
         placeholder={state !== 'loaded'}

@@ -78,8 +78,9 @@ export const ListingLineView = memo(function ListingLineView({
   const grid = line.cells[0]?.kind === 0 || line.cells[0]?.kind === 1;
   return (
     <Box style={grid && !line.pinned ? styles.grid : styles.single}>
-      {line.cells.map((cell) => (
-        <Cell key={cell.item.id} cell={cell} pinned={line.pinned} variant={variant} />
+      {/* by place, so a list that draws another line here updates the cards in it */}
+      {line.cells.map((cell, place) => (
+        <Cell key={place} cell={cell} pinned={line.pinned} variant={variant} />
       ))}
     </Box>
   );

@@ -33,6 +33,35 @@ function estimatedHeight(line: ListingLine, variant: CardVariant): number {
   }
 }
 
+/**
+ * The element slot of each drawn line, by line key: lines that stay keep theirs, and a line
+ * coming into view takes the slot of one that left, so scrolling updates the texts and pictures
+ * of a few cards instead of making and removing whole cards. Answers `slots` when nothing moved.
+ */
+function assignSlots(
+  slots: ReadonlyMap<string, number>,
+  keys: string[],
+): ReadonlyMap<string, number> {
+  if (keys.length === slots.size && keys.every((key) => slots.has(key))) return slots;
+  const next = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = slots.get(key);
+    if (slot !== undefined) {
+      next.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const key of keys) {
+    if (next.has(key)) continue;
+    while (taken.has(free)) free++;
+    next.set(key, free);
+    taken.add(free);
+  }
+  return next;
+}
+
 /** The part of the lines in view: its top from the top of the first line, and its height. */
 type View = { top: number; height: number };
 type Range = { first: number; last: number };
@@ -64,6 +93,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
   // heights of drawn lines that differ from their estimate
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
+  const [slots, setSlots] = useState<ReadonlyMap<string, number>>(() => new Map());
   const body = useRef<HTMLDivElement>(null);
 
   const ends = useMemo(() => {
@@ -99,6 +129,12 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
   );
 
   const first = Math.min(range.first, lines.length);
+  const drawn = lines.slice(first, range.last + 1);
+  const nextSlots = assignSlots(
+    slots,
+    drawn.map((line) => line.key),
+  );
+  if (nextSlots !== slots) setSlots(nextSlots);
 
   return (
     <div tabIndex={0} style={styles.list} onScroll={onScroll}>
@@ -107,9 +143,9 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
         <EmptyView />
       ) : (
         <div ref={body} style={{ ...styles.body, height: ends.at(-1) }}>
-          {lines.slice(first, range.last + 1).map((line, i) => (
+          {drawn.map((line, i) => (
             <Row
-              key={line.key}
+              key={nextSlots.get(line.key)}
               line={line}
               variant={variant}
               top={first + i > 0 ? (ends[first + i - 1] as number) : 0}

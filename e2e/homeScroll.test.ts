@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { fillListings } from '../bench/homeDraw';
+import { setUpJourneys, waitOnTop } from './harness';
+
+const dbFile = join(mkdtempSync(join(tmpdir(), 'tillaro-scroll-')), 'tillaro.db');
+const journeys = setUpJourneys({ TILLARO_DB_FILE: dbFile });
+
+type Task = { title: string; pictures: string };
+
+test('a long task list shows, screen after screen, its listings in order with their own pictures', async () => {
+  await fillListings(dbFile);
+  const { rows = [] } = await journeys.service.api<{ rows?: Task[] }>(
+    'GET',
+    'code/RaiseMoney/list?status=4&queryType=2',
+  );
+  const token = await journeys.tokenOf('13800000001');
+  const { context, page } = await journeys.openApp({ token, isNotFirstLogin: '1' });
+  await page.getByRole('tab', { name: '任务', exact: true }).click();
+  await waitOnTop(page, rows[0]?.title ?? '');
+
+  // down the list a screen at a time, then part of the way back
+  const steps = [...Array<number>(30).fill(1), ...Array<number>(12).fill(-1)];
+  for (const [step, direction] of steps.entries()) {
+    const cards = await page.evaluate(async (sign) => {
+      const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+        (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
+      );
+      if (!list) throw new Error('no long list on the page');
+      list.scrollTop += sign * list.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const view = list.getBoundingClientRect();
+      return Array.from(list.querySelectorAll('button'))
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom && card.querySelector('img');
+        })
+        .map((card) => ({
+          // the title is the card's first text
+          title: Array.from(card.querySelectorAll('div')).find((el) => el.children.length === 0)
+            ?.textContent,
+          picture: card.querySelector('img')?.getAttribute('src'),
+        }));
+    }, direction);
+    assert.ok(cards.length >= 4, `step ${step}: ${cards.length} cards in view`);
+    const at = rows.findIndex((row) => row.title === cards[0]?.title);
+    assert.ok(at >= 0, `step ${step}: ${cards[0]?.title} is not listed`);
+    const expected = rows.slice(at, at + cards.length);
+    assert.deepEqual(
+      cards.map((card) => card.title),
+      expected.map((row) => row.title),
+      `step ${step}`,
+    );
+    for (const [i, card] of cards.entries()) {
+      const path = (expected[i]?.pictures ?? '').split(',')[0] ?? '';
+      assert.ok(card.picture?.endsWith(path), `step ${step}: ${card.title} shows ${card.picture}`);
+    }
+  }
+  await context.close();
+});

@@ -1,5 +1,6 @@
 // On web, modules are evaluated when first used rather than all at start, so the page's start
 // runs only the code of its first screen. The phone keeps the default, for a smaller bundle.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,5 +20,29 @@ config.cacheVersion = [
     .sort()
     .map((key) => `${key}=${process.env[key]}`),
 ].join('\n');
+
+// Web twins of library modules that measure the page as soon as they are committed, which lays
+// the whole first screen out inside the commit; ours wait for the browser's own layout.
+const webTwins = new Map(
+  [
+    ['@react-navigation/elements/lib/module/useFrameSize.js', 'frameSize.web.tsx'],
+    ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'CardContent.web.tsx'],
+    [
+      'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
+      'NativeSafeAreaProvider.web.tsx',
+    ],
+  ].map(([library, ours]) => [
+    path.join('node_modules', ...library.split('/')),
+    path.join(__dirname, 'src', 'components', 'libraryTwins', ours),
+  ]),
+);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  for (const [library, ours] of webTwins) {
+    if (resolution.filePath.endsWith(library)) return { type: 'sourceFile', filePath: ours };
+  }
+  return resolution;
+};
 
 module.exports = config;

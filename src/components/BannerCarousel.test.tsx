@@ -68,6 +68,20 @@ describe('BannerCarousel', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('holds its turns while paused and takes them up again from the page it shows', () => {
+    const { rerender } = render(<BannerCarousel testID="banner" data={pages} />);
+    act(() => jest.advanceTimersByTime(5000));
+    rerender(<BannerCarousel testID="banner" data={pages} paused />);
+
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(currentPage()).toBe(2);
+    expect(jest.getTimerCount()).toBe(0);
+
+    rerender(<BannerCarousel testID="banner" data={pages} />);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(currentPage()).toBe(3);
+  });
+
   it('shows no page and keeps no timer for an empty list', () => {
     const onClick = jest.fn();
     render(<BannerCarousel testID="banner" data={[]} onClick={onClick} />);

@@ -25,6 +25,8 @@ export type BannerCarouselProps = {
   interval?: number;
   /** Draws the paging dots over the bottom of the strip; hidden by default. */
   showDots?: boolean;
+  /** Holds the automatic turns, as while the strip's screen is out of view. */
+  paused?: boolean;
   testID?: string;
 };
 
@@ -32,7 +34,8 @@ export type BannerCarouselProps = {
  * Automatically turning picture strip: pages horizontally by the page width, turns a page every
  * `interval` ms, wraps from the last page to the first and restarts its wait after a swipe. The
  * current page is taken from `onScroll`, since the web sends no momentum-end event. The timer
- * lives only while the strip is drawn and has more than one page, and never in the elder mode.
+ * lives only while the strip is drawn, not paused and has more than one page, and never in the
+ * elder mode.
  * Strips hold a few pictures, so every page is drawn at once. Drawn again only when its own
  * properties change, not with the screen around it.
  */
@@ -43,6 +46,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   pageHeight = px(300),
   interval = 5000,
   showDots = false,
+  paused = false,
   testID,
 }: BannerCarouselProps) {
   const list = useRef<FlatList<string>>(null);
@@ -50,7 +54,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   const count = data.length;
   const page = count === 0 ? 0 : Math.min(index, count - 1);
   // the elder mode turns no page by itself: the reader swipes
-  const turning = !useElderMode();
+  const turning = !useElderMode() && !paused;
 
   useEffect(() => {
     if (!turning || count < 2) return undefined;

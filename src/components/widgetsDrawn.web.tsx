@@ -11,7 +11,7 @@ import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { useElderMode } from '../core/elderMode';
 import { addressOf } from './PlainImage.web';
-import { cssUrl, webStyle } from './webStyle';
+import { cssUrl, sharedStyle, webStyle } from './webStyle';
 import {
   elderTarget,
   usePressLock,
@@ -132,13 +132,13 @@ export function Text({
   const element = (
     <Element
       {...webStyle([
-        lines !== undefined && lines > 1 && { WebkitLineClamp: lines },
+        lines !== undefined && lines > 1 && sharedStyle({ WebkitLineClamp: lines }),
         inText ? styles.textInText$raw : styles.text$raw,
         lines === 1 && styles.oneLine,
         lines !== undefined && lines > 1 && styles.multiLine,
-        { color: mode.color, fontSize: mode.fontSize, fontWeight: bold },
+        sharedStyle({ color: mode.color, fontSize: mode.fontSize, fontWeight: bold }),
         style,
-        mode.elder,
+        mode.elder && sharedStyle(mode.elder),
         selectable === true && styles.selectable,
         selectable === false && styles.notSelectable,
         onPress && styles.pressable,
@@ -171,7 +171,13 @@ export function Icon({ source, width = 10, height = 10, style }: IconProps) {
   return (
     <div
       aria-hidden
-      {...webStyle([styles.view$raw, { width, height }, styles.icon, pictureStyle(source), style])}
+      {...webStyle([
+        styles.view$raw,
+        sharedStyle({ width, height }),
+        styles.icon,
+        pictureStyle(source),
+        style,
+      ])}
     />
   );
 }
@@ -256,18 +262,9 @@ const styles = WebStyleSheet.create({
   icon: { backgroundPosition: 'center', backgroundRepeat: 'no-repeat', backgroundSize: 'cover' },
 });
 
-/** One class per picture, made when it is first drawn. */
-const pictures = new Map<string, object>();
-
 function pictureStyle(source: IconProps['source']): object | null {
   const address = addressOf(source);
-  if (address === undefined) return null;
-  let style = pictures.get(address);
-  if (!style) {
-    style = WebStyleSheet.create({ picture: { backgroundImage: cssUrl(address) } }).picture;
-    pictures.set(address, style);
-  }
-  return style;
+  return address === undefined ? null : sharedStyle({ backgroundImage: cssUrl(address) });
 }
 
 const pointerStyles: Record<NonNullable<PointerEventsProp>, object> = WebStyleSheet.create({

@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -95,6 +95,8 @@ export function Home({ navigation }: HomeProps) {
   // One request serves the banner and the customer-service popup.
   const logoUrl = useSysInfo()?.logoUrl;
   const banner = useMemo(() => bannerOf(logoUrl), [logoUrl]);
+  // the tab stays drawn under the others: its banner turns only while it is in view
+  const focused = useIsFocused();
 
   const header = (
     <View>
@@ -124,7 +126,7 @@ export function Home({ navigation }: HomeProps) {
       </View>
       <View style={styles.white}>
         <View style={styles.bannerBox}>
-          <BannerCarousel testID="banner" data={banner} onClick={openBanner} />
+          <BannerCarousel testID="banner" data={banner} onClick={openBanner} paused={!focused} />
         </View>
         <CategoryBar chosen={category} onChoose={choose} />
       </View>

@@ -87,7 +87,7 @@ function rangeOf(ends: number[], { top, height }: View): Range {
 /**
  * The web twin of the listing list: only the lines near the visible part are in the page, each
  * placed where the lines above it end, and the browser scrolls them itself. A line's height is
- * read once, when it is first drawn; nothing is observed for layout while the list scrolls.
+ * read once, when it is first laid out; nothing is observed for layout while the list scrolls.
  */
 export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
   // heights of drawn lines that differ from their estimate
@@ -167,9 +167,15 @@ type RowProps = {
 };
 
 const Row = memo(function Row({ line, variant, top, onMeasured }: RowProps) {
+  // read once the browser has laid the line out, and set before the frame is painted
   const measure = useCallback(
-    (row: HTMLDivElement | null) => {
-      if (row) onMeasured(line, row.getBoundingClientRect().height);
+    (row: HTMLDivElement) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        flushSync(() => onMeasured(line, row.getBoundingClientRect().height));
+      });
+      observer.observe(row);
+      return () => observer.disconnect();
     },
     [line, onMeasured],
   );

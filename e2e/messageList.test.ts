@@ -55,6 +55,26 @@ test('a long message list keeps only a screenful of cards in the page; the keybo
   assert.ok((await cards.count()) < 20, 'only the cards near the view are in the page');
 
   await list.focus();
+  // page by page, the rows in view are drawn: a card (or the gap above one) at the middle and
+  // at the foot of the view
+  for (let step = 0; step < 5; step++) {
+    await page.keyboard.press('PageDown');
+    await page.waitForFunction(
+      (element) => {
+        const box = element!.getBoundingClientRect();
+        return [0.5, 0.9].every((at) =>
+          [0, 12].some((gap) =>
+            document
+              .elementFromPoint(box.left + box.width / 2, box.top + box.height * at + gap)
+              ?.closest('button')
+              ?.textContent?.startsWith('信用分调整'),
+          ),
+        );
+      },
+      await list.elementHandle(),
+      { timeout: 5_000 },
+    );
+  }
   await page.keyboard.press('End');
   await page.waitForFunction(
     (element) => element!.scrollTop + element!.clientHeight >= element!.scrollHeight - 1,

@@ -1,7 +1,15 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { common } from '../asset/images/common';
@@ -94,7 +102,8 @@ export function Home({ navigation }: HomeProps) {
   const lines = useMemo(() => toLines(shown, { oneToALine: elder }), [shown, elder]);
   // One request serves the banner and the customer-service popup.
   const logoUrl = useSysInfo()?.logoUrl;
-  const banner = useMemo(() => bannerOf(logoUrl), [logoUrl]);
+  // the banner's pictures come in a render of their own, in slices, after the rest of an answer
+  const banner = useDeferredValue(useMemo(() => bannerOf(logoUrl), [logoUrl]));
   // the tab stays drawn under the others: its banner turns only while it is in view
   const focused = useIsFocused();
 

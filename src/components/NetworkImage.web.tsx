@@ -1,15 +1,53 @@
 import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
-import { PictureLayers } from './PictureLayers';
-import { PlainImage } from './PlainImage';
-import { pictureStyles as styles, secureUri, type NetworkImageProps } from './remotePicture';
+import { addressOf, PlainImage } from './PlainImage.web';
+import {
+  pictureStyles as styles,
+  secureUri,
+  type NetworkImageProps,
+  type ResizeMode,
+} from './remotePicture';
+import { cssUrl } from './webStyle';
 import { Box } from './widgets';
 
 export type { NetworkImageProps } from './remotePicture';
 
+const backgroundSize: Record<ResizeMode, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: '100% 100%',
+  center: 'auto',
+};
+
+/** One class per placeholder picture and fit, made when first drawn. */
+const placeholders = new Map<string, object>();
+
+/** The frame's background until the picture has loaded: the placeholder, or light grey. */
+function placeholderOf(source: ImageSourcePropType | undefined, fit: ResizeMode): object {
+  const address = source === undefined ? undefined : addressOf(source);
+  if (address === undefined) return styles.grey;
+  const key = `${fit} ${address}`;
+  let look = placeholders.get(key);
+  if (!look) {
+    look = WebStyleSheet.create({
+      look: {
+        backgroundImage: cssUrl(address),
+        backgroundSize: backgroundSize[fit],
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      },
+    }).look;
+    placeholders.set(key, look);
+  }
+  return look;
+}
+
 /**
- * The web twin of NetworkImage: the browser caches pictures itself, so a plain `<img>` under the
- * placeholder is all a card needs, and long lists stay cheap to draw.
+ * The web twin of NetworkImage: the browser caches pictures itself, so a plain `<img>` over the
+ * placeholder, drawn as the frame's background, is all a card needs, and long lists stay cheap
+ * to draw.
  */
 export function NetworkImage({
   source,
@@ -27,24 +65,28 @@ export function NetworkImage({
   const state = settled?.uri !== uri ? 'loading' : settled.loaded ? 'loaded' : 'failed';
 
   return (
-    <Box testID={testID} style={[styles.frame, style]}>
+    <Box
+      testID={testID}
+      style={[styles.frame, style, state !== 'loaded' && placeholderOf(defaultSource, resizeMode)]}
+    >
       <PlainImage
         // a new element for a new address, so the picture of the last one is never shown for it
         key={uri}
         source={{ uri }}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}
-        style={styles.cover}
+        style={[styles.cover, state !== 'loaded' && unseen.picture]}
         onLoad={() => setSettled({ uri, loaded: true })}
         onError={() => setSettled({ uri, loaded: false })}
       />
-      <PictureLayers
-        placeholder={state !== 'loaded'}
-        spinner={showLoading && state === 'loading'}
-        defaultSource={defaultSource}
-        resizeMode={resizeMode}
-        testID={testID}
-      />
+      {showLoading && state === 'loading' ? (
+        <View style={[styles.cover, styles.centre]}>
+          <ActivityIndicator size="small" color="#999" />
+        </View>
+      ) : null}
     </Box>
   );
 }
+
+// a picture shows once it has loaded, never half-drawn over its placeholder
+const unseen = StyleSheet.create({ picture: { opacity: 0 } });

@@ -5,20 +5,12 @@ import {
   type ImageResizeMode,
   type ImageSourcePropType,
 } from 'react-native';
-import { unstable_createElement } from 'react-native-web';
+import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import type { PlainImageProps } from './PlainImage';
+import { webStyle } from './webStyle';
 
 export type { PlainImageProps } from './PlainImage';
-
-const objectFit: Record<ImageResizeMode, string> = {
-  cover: 'cover',
-  contain: 'contain',
-  stretch: 'fill',
-  center: 'none',
-  repeat: 'none',
-  none: 'none',
-};
 
 /** The address of a shipped picture in the scale nearest the screen's, or of a remote one. */
 export function addressOf(source: ImageSourcePropType): string | undefined {
@@ -37,8 +29,9 @@ export function addressOf(source: ImageSourcePropType): string | undefined {
 }
 
 /**
- * The web twin of PlainImage: one plain `<img>`. The image view of react-native-web observes its
- * layout, draws several times and loads each picture twice, which a long list cannot afford.
+ * The web twin of PlainImage: one plain `<img>` with react-native-web's classes. The image view
+ * of react-native-web observes its layout, draws several times and loads each picture twice,
+ * which a long list cannot afford.
  */
 export function PlainImage({
   source,
@@ -49,17 +42,28 @@ export function PlainImage({
   onLoad,
   onError,
 }: PlainImageProps) {
-  return unstable_createElement('img', {
-    src: addressOf(source),
-    alt: accessibilityLabel ?? '',
-    testID,
-    draggable: false,
-    decoding: 'async',
-    onLoad,
-    onError,
-    style: [styles.picture, style, { objectFit: objectFit[resizeMode] }],
-  });
+  return (
+    <img
+      src={addressOf(source)}
+      alt={accessibilityLabel ?? ''}
+      data-testid={testID}
+      draggable={false}
+      decoding="async"
+      onLoad={onLoad}
+      onError={onError}
+      {...webStyle([styles.picture, style, fits[resizeMode]])}
+    />
+  );
 }
 
 // As react-native's views do, a picture keeps its size in a row instead of shrinking.
 const styles = StyleSheet.create({ picture: { flexShrink: 0 } });
+
+const fits: Record<ImageResizeMode, object> = WebStyleSheet.create({
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  stretch: { objectFit: 'fill' },
+  center: { objectFit: 'none' },
+  repeat: { objectFit: 'none' },
+  none: { objectFit: 'none' },
+});

@@ -114,6 +114,39 @@ test('the card pictures of every kind fill their frames', async () => {
   await context.close();
 });
 
+test('a card whose picture cannot be loaded shows its placeholder and nothing of the failed picture', async () => {
+  token ??= await journeys.tokenOf('13800000001');
+  const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
+  await context.route('**/stage-api/files/seed/crop*', (route) => route.abort());
+  const { page } = await recordPage(context, journeys.service.url);
+  await waitOnTop(page, '新产早籼稻谷');
+  // the card pictures on the screen, once all of them have failed
+  const shown = await page.evaluate(async () => {
+    for (;;) {
+      const pictures = Array.from(
+        document.querySelectorAll<HTMLImageElement>('[role="button"] img'),
+      ).filter((img) => img.offsetParent !== null && img.src.includes('/files/seed/crop'));
+      if (pictures.length > 0 && pictures.every((img) => img.complete)) {
+        return pictures.map((img) => ({
+          drawn:
+            getComputedStyle(img).opacity !== '0' && getComputedStyle(img).visibility !== 'hidden',
+          placeholder:
+            getComputedStyle(img.parentElement as Element).backgroundImage.includes(
+              'image_loadfail',
+            ) || img.parentElement?.querySelector('img[src*="image_loadfail"]') != null,
+        }));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+  assert.ok(shown.length > 0);
+  assert.deepEqual(
+    shown.filter((picture) => picture.drawn || !picture.placeholder),
+    [],
+  );
+  await context.close();
+});
+
 test('a search narrows the listings and an empty search restores them', async () => {
   const { context, page } = await openHome();
   const field = page.getByPlaceholder('搜索', { exact: true });

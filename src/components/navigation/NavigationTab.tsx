@@ -3,12 +3,13 @@ import {
   type BottomTabBarButtonProps,
 } from '@react-navigation/bottom-tabs';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { againstWhite, ELDER_TEXT, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
 import { px, safeAreaViewHeight } from '../../core/metrics';
 import type { TabParamList } from '../../routes';
+import { Icon } from '../widgets';
 import {
   discover,
   discoverSelectIcon,
@@ -93,13 +94,16 @@ export function NavigationTab({ screens }: NavigationTabProps) {
         tabBarLabel: item[route.name].label,
         tabBarAccessibilityLabel: item[route.name].label,
         tabBarButton: TabButton,
-        tabBarIcon: ({ focused }) => (
-          <Image
-            source={focused ? item[route.name].iconSelected : item[route.name].icon}
-            resizeMode="contain"
-            style={route.name === 'Massage' ? styles.largeIcon : styles.icon}
-          />
-        ),
+        tabBarIcon: ({ focused }) => {
+          const size = route.name === 'Massage' ? px(40) : px(35);
+          return (
+            <Icon
+              source={focused ? item[route.name].iconSelected : item[route.name].icon}
+              width={size}
+              height={size}
+            />
+          );
+        },
       })}
     >
       {tabNames.map((name) => (
@@ -120,6 +124,4 @@ const styles = StyleSheet.create({
   elderBar: { height: 76 + safeAreaViewHeight, backgroundColor: againstWhite(baseColor, true) },
   elderLabel: { fontSize: ELDER_TEXT, fontWeight: '700', lineHeight: 24 },
   iconBox: { width: px(40), height: px(40) },
-  icon: { width: px(35), height: px(35) },
-  largeIcon: { width: px(40), height: px(40) },
 });

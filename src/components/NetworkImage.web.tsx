@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { addressOf, PlainImage } from './PlainImage.web';
 import {
@@ -9,7 +8,7 @@ import {
   type NetworkImageProps,
   type ResizeMode,
 } from './remotePicture';
-import { cssUrl } from './webStyle';
+import { cssUrl, sharedStyle } from './webStyle';
 import { Box } from './widgets';
 
 export type { NetworkImageProps } from './remotePicture';
@@ -21,27 +20,16 @@ const backgroundSize: Record<ResizeMode, string> = {
   center: 'auto',
 };
 
-/** One class per placeholder picture and fit, made when first drawn. */
-const placeholders = new Map<string, object>();
-
 /** The frame's background until the picture has loaded: the placeholder, or light grey. */
 function placeholderOf(source: ImageSourcePropType | undefined, fit: ResizeMode): object {
   const address = source === undefined ? undefined : addressOf(source);
   if (address === undefined) return styles.grey;
-  const key = `${fit} ${address}`;
-  let look = placeholders.get(key);
-  if (!look) {
-    look = WebStyleSheet.create({
-      look: {
-        backgroundImage: cssUrl(address),
-        backgroundSize: backgroundSize[fit],
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      },
-    }).look;
-    placeholders.set(key, look);
-  }
-  return look;
+  return sharedStyle({
+    backgroundImage: cssUrl(address),
+    backgroundSize: backgroundSize[fit],
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  });
 }
 
 /**

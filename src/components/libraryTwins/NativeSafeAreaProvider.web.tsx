@@ -1,8 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { EdgeInsets, Rect } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
-type InsetsChange = { nativeEvent: { insets: EdgeInsets; frame: Rect } };
+import { SAFE_AREA_PADDING, safeAreaMetricsOf } from '../../core/platform/safeArea.web';
+
+type InsetsChange = { nativeEvent: Metrics };
 
 /**
  * The safe-area provider's view on the web, in place of the library's own (metro.config.js points
@@ -23,26 +25,7 @@ export function NativeSafeAreaProvider({
   useEffect(() => {
     const element = insetsElement();
     document.body.appendChild(element);
-    const read = () => {
-      const padding = window.getComputedStyle(element);
-      const inset = (value: string) => parseInt(value, 10) || 0;
-      onInsetsChange({
-        nativeEvent: {
-          insets: {
-            top: inset(padding.paddingTop),
-            bottom: inset(padding.paddingBottom),
-            left: inset(padding.paddingLeft),
-            right: inset(padding.paddingRight),
-          },
-          frame: {
-            x: 0,
-            y: 0,
-            width: document.documentElement.offsetWidth,
-            height: document.documentElement.offsetHeight,
-          },
-        },
-      });
-    };
+    const read = () => onInsetsChange({ nativeEvent: safeAreaMetricsOf(element) });
     const observer = new ResizeObserver(() => {
       observer.disconnect();
       read();
@@ -64,6 +47,6 @@ function insetsElement(): HTMLDivElement {
     'position:fixed;left:0;top:0;width:0;height:0;z-index:-1;overflow:hidden;visibility:hidden;' +
     // quicker than this, the change is reported before the insets have their new values
     'transition:padding 0.05s;' +
-    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    SAFE_AREA_PADDING;
   return element;
 }

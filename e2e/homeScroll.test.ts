@@ -12,7 +12,7 @@ const journeys = setUpJourneys({ TILLARO_DB_FILE: dbFile });
 
 type Task = { title: string; pictures: string };
 
-test('a long task list shows, screen after screen, its listings in order with their own pictures', async () => {
+test('a long task list shows, screen after screen, its listings in order with their own pictures, and focus follows that order', async () => {
   await fillListings(dbFile);
   const { rows = [] } = await journeys.service.api<{ rows?: Task[] }>(
     'GET',
@@ -34,19 +34,33 @@ test('a long task list shows, screen after screen, its listings in order with th
       list.scrollTop += sign * list.clientHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const view = list.getBoundingClientRect();
-      return Array.from(list.querySelectorAll('button'))
-        .filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom && card.querySelector('img');
-        })
-        .map((card) => ({
-          // the title is the card's first text
-          title: Array.from(card.querySelectorAll('div')).find((el) => el.children.length === 0)
-            ?.textContent,
-          picture: card.querySelector('img')?.getAttribute('src'),
-        }));
+      for (const marked of list.querySelectorAll('[data-probe]'))
+        marked.removeAttribute('data-probe');
+      const inView = Array.from(list.querySelectorAll('button'))
+        .map((card) => ({ card, box: card.getBoundingClientRect() }))
+        .filter(
+          ({ card, box }) =>
+            box.bottom > view.top && box.top < view.bottom && card.querySelector('img'),
+        )
+        // in the order they are seen: by line, then left to right
+        .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+      inView.forEach(({ card }, i) => card.setAttribute('data-probe', String(i)));
+      inView[0]?.card.focus({ preventScroll: true });
+      return inView.map(({ card }) => ({
+        // the title is the card's first text
+        title: Array.from(card.querySelectorAll('div')).find((el) => el.children.length === 0)
+          ?.textContent,
+        picture: card.querySelector('img')?.getAttribute('src'),
+      }));
     }, direction);
     assert.ok(cards.length >= 4, `step ${step}: ${cards.length} cards in view`);
+    // focus, as a keyboard or a screen reader moves it, goes from card to card in the order seen
+    const focused: (string | null | undefined)[] = [];
+    for (let i = 1; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-probe')));
+    }
+    assert.deepEqual(focused, ['1', '2', '3'], `step ${step}: focus order`);
     const at = rows.findIndex((row) => row.title === cards[0]?.title);
     assert.ok(at >= 0, `step ${step}: ${cards[0]?.title} is not listed`);
     const expected = rows.slice(at, at + cards.length);

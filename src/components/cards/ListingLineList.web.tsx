@@ -1,6 +1,8 @@
 import {
   memo,
   useCallback,
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -85,16 +87,70 @@ function rangeOf(ends: number[], { top, height }: View): Range {
 }
 
 /**
+ * Measures drawn lines: one observer for the whole list reads a line's height each time it comes
+ * into an element, and records, in one update before the frame is painted, the heights that
+ * differ from what the list assumed. Answers the heights that differ from their estimate.
+ */
+function useLineHeights(variant: CardVariant) {
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // the line each observed element shows, and the height the list gave it
+  const [{ shown, observer }] = useState(() => {
+    const shown = new Map<Element, { line: ListingLine; assumed: number }>();
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const read: { key: string; assumed: number; height: number }[] = [];
+            for (const { target } of entries) {
+              const seen = shown.get(target);
+              if (!seen) continue;
+              const height = target.getBoundingClientRect().height;
+              read.push({ key: seen.line.key, assumed: seen.assumed, height });
+            }
+            flushSync(() =>
+              setHeights((known) => {
+                let next: Map<string, number> | null = null;
+                for (const { key, assumed, height } of read) {
+                  if (Math.abs((known.get(key) ?? assumed) - height) < 1) continue;
+                  next ??= new Map(known);
+                  next.set(key, height);
+                }
+                return next ?? known;
+              }),
+            );
+          });
+    return { shown, observer };
+  });
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  /** Called when an element shows another line, or none. */
+  const track = useCallback(
+    (element: Element, line: ListingLine | null) => {
+      if (!observer) return;
+      observer.unobserve(element);
+      if (!line) {
+        shown.delete(element);
+        return;
+      }
+      shown.set(element, { line, assumed: estimatedHeight(line, variant) });
+      observer.observe(element);
+    },
+    [observer, shown, variant],
+  );
+  return { heights, track };
+}
+
+/**
  * The web twin of the listing list: only the lines near the visible part are in the page, each
- * placed where the lines above it end, and the browser scrolls them itself. A line's height is
- * read once, when it is first laid out; nothing is observed for layout while the list scrolls.
+ * placed where the lines above it end, and the browser scrolls them itself. The lines' elements
+ * stay in the page in the order of their slots, so scrolling never moves an element (which would
+ * style and lay out its whole card anew); reading and focus follow the lines' order.
  */
 export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
-  // heights of drawn lines that differ from their estimate
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
   const [slots, setSlots] = useState<ReadonlyMap<string, number>>(() => new Map());
   const body = useRef<HTMLDivElement>(null);
+  const { heights, track } = useLineHeights(variant);
 
   const ends = useMemo(() => {
     const result: number[] = [];
@@ -119,15 +175,6 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
     if (moved.first !== range.first || moved.last !== range.last) flushSync(() => setView(next));
   };
 
-  const measured = useCallback(
-    (line: ListingLine, height: number) =>
-      setHeights((known) => {
-        const was = known.get(line.key) ?? estimatedHeight(line, variant);
-        return Math.abs(was - height) < 1 ? known : new Map(known).set(line.key, height);
-      }),
-    [variant],
-  );
-
   const first = Math.min(range.first, lines.length);
   const drawn = lines.slice(first, range.last + 1);
   const nextSlots = assignSlots(
@@ -135,6 +182,9 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
     drawn.map((line) => line.key),
   );
   if (nextSlots !== slots) setSlots(nextSlots);
+  const bySlot = drawn
+    .map((line, i) => ({ line, index: first + i, slot: nextSlots.get(line.key) as number }))
+    .sort((a, b) => a.slot - b.slot);
 
   return (
     <div tabIndex={0} style={styles.list} onScroll={onScroll}>
@@ -143,13 +193,14 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
         <EmptyView />
       ) : (
         <div ref={body} style={{ ...styles.body, height: ends.at(-1) }}>
-          {drawn.map((line, i) => (
+          {bySlot.map(({ line, index, slot }) => (
             <Row
-              key={nextSlots.get(line.key)}
+              key={slot}
               line={line}
               variant={variant}
-              top={first + i > 0 ? (ends[first + i - 1] as number) : 0}
-              onMeasured={measured}
+              index={index}
+              top={index > 0 ? (ends[index - 1] as number) : 0}
+              track={track}
             />
           ))}
         </div>
@@ -162,25 +213,22 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
 type RowProps = {
   line: ListingLine;
   variant: CardVariant;
+  /** the line's place in the list, which is its place in reading and focus order */
+  index: number;
   top: number;
-  onMeasured: (line: ListingLine, height: number) => void;
+  track: (element: Element, line: ListingLine | null) => void;
 };
 
-const Row = memo(function Row({ line, variant, top, onMeasured }: RowProps) {
-  // read once the browser has laid the line out, and set before the frame is painted
-  const measure = useCallback(
-    (row: HTMLDivElement) => {
-      const observer = new ResizeObserver(() => {
-        observer.disconnect();
-        flushSync(() => onMeasured(line, row.getBoundingClientRect().height));
-      });
-      observer.observe(row);
-      return () => observer.disconnect();
-    },
-    [line, onMeasured],
-  );
+const Row = memo(function Row({ line, variant, index, top, track }: RowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = element.current;
+    if (!row) return;
+    track(row, line);
+    return () => track(row, null);
+  }, [line, track]);
   return (
-    <div ref={measure} style={{ ...styles.row, top }}>
+    <div ref={element} style={{ ...styles.row, top, readingOrder: String(index) }}>
       <ListingLineView line={line} variant={variant} />
     </div>
   );
@@ -195,10 +243,12 @@ const styles = {
     flexDirection: 'column',
     overflowX: 'hidden',
     overflowY: 'auto',
+    // the heights of lines above the view change as they are measured: the offset must not follow
+    overflowAnchor: 'none',
     backgroundColor: '#fff',
   },
   // a drawn line is laid out and painted on its own, and the lines beside it never move
-  body: { position: 'relative', flexShrink: 0, contain: 'strict' },
+  body: { position: 'relative', flexShrink: 0, contain: 'strict', readingFlow: 'source-order' },
   row: {
     position: 'absolute',
     left: 0,

@@ -142,7 +142,9 @@ async function run(browser: Browser, build: Build) {
   );
   const scrolls: Record<string, { ms: number; longest: number }> = {};
   for (const { label, resource } of CATEGORIES) {
-    await page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).click();
+    // tapped, as on a phone: a mouse left over the scrolled cards would make the browser hit-test
+    // them and send hover events in every frame, which a touch screen never does
+    await page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).tap();
     // The category's list is drawn when its first card is.
     await page
       .getByText(build.first[resource] ?? '', { exact: true })

@@ -34,8 +34,9 @@ test('a long task list shows, screen after screen, its listings in order with th
       list.scrollTop += sign * list.clientHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const view = list.getBoundingClientRect();
-      for (const marked of list.querySelectorAll('[data-probe]'))
-        marked.removeAttribute('data-probe');
+      list
+        .querySelectorAll('[data-probe]')
+        .forEach((marked) => marked.removeAttribute('data-probe'));
       const inView = Array.from(list.querySelectorAll('button'))
         .map((card) => ({ card, box: card.getBoundingClientRect() }))
         .filter(

@@ -213,6 +213,57 @@ test('a banner picture opens full screen', async () => {
   await context.close();
 });
 
+test('the banner turns its pages while it is on the screen, and holds them while scrolled away', async () => {
+  token ??= await journeys.tokenOf('13800000001');
+  const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
+  await context.clock.install();
+  const { page } = await recordPage(context, journeys.service.url);
+  await waitOnTop(page, '新产早籼稻谷');
+  const banner = page.getByTestId('banner');
+  // the page shown, from the strip's scroll offset
+  const shownPage = () =>
+    page.evaluate(() => {
+      const pages = document.querySelector('[data-testid="banner.pages"]');
+      return pages ? Math.round(pages.scrollLeft / pages.clientWidth) + 1 : 0;
+    });
+  // the page's own timers are the clock's; the checks wait in real time
+  const until = async (holds: () => Promise<boolean>, what: string) => {
+    const deadline = Date.now() + 5_000;
+    while (!(await holds())) {
+      assert.ok(Date.now() < deadline, what);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  const turnsTo = async (shown: number) => {
+    // the strip's wait starts once its page is drawn
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.clock.runFor(5_000);
+    await until(async () => (await shownPage()) === shown, `the banner turns to page ${shown}`);
+  };
+  assert.equal(await shownPage(), 1);
+  await turnsTo(2);
+
+  const scrollList = (top: number) =>
+    banner.evaluate((strip, to) => {
+      let list = strip.parentElement;
+      while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      if (list) list.scrollTop = to;
+    }, top);
+  // a short screen, for the few demo listings to scroll the strip out of it
+  await page.setViewportSize({ width: 390, height: 420 });
+  await until(async () => {
+    await scrollList(2_000);
+    return banner.evaluate((strip) => strip.getBoundingClientRect().bottom < 0);
+  }, 'the banner scrolls out of the screen');
+  await page.clock.runFor(5_000);
+  // a turn, had there been one, has ended
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await scrollList(0);
+  assert.equal(await shownPage(), 2, 'the banner turned while scrolled away');
+  await turnsTo(3);
+  await context.close();
+});
+
 test('the customer-service popup shows the service contacts', async () => {
   const { context, page } = await openHome();
   await page.getByRole('button', { name: '客服', exact: true }).click();

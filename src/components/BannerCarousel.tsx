@@ -10,6 +10,7 @@ import {
 import { useElderMode } from '../core/elderMode';
 import { NetworkImage } from './NetworkImage';
 import { px } from './styles';
+import { useOnScreen } from './useOnScreen';
 import { Touchable } from './widgets';
 
 export type BannerCarouselProps = {
@@ -34,8 +35,8 @@ export type BannerCarouselProps = {
  * Automatically turning picture strip: pages horizontally by the page width, turns a page every
  * `interval` ms, wraps from the last page to the first and restarts its wait after a swipe. The
  * current page is taken from `onScroll`, since the web sends no momentum-end event. The timer
- * lives only while the strip is drawn, not paused and has more than one page, and never in the
- * elder mode.
+ * lives only while the strip is drawn and on the screen, not paused and has more than one page,
+ * and never in the elder mode.
  * Strips hold a few pictures, so every page is drawn at once. Drawn again only when its own
  * properties change, not with the screen around it.
  */
@@ -50,11 +51,12 @@ export const BannerCarousel = memo(function BannerCarousel({
   testID,
 }: BannerCarouselProps) {
   const list = useRef<FlatList<string>>(null);
+  const [strip, onScreen] = useOnScreen<View>();
   const [index, setIndex] = useState(0);
   const count = data.length;
   const page = count === 0 ? 0 : Math.min(index, count - 1);
   // the elder mode turns no page by itself: the reader swipes
-  const turning = !useElderMode() && !paused;
+  const turning = !useElderMode() && !paused && onScreen;
 
   useEffect(() => {
     if (!turning || count < 2) return undefined;
@@ -76,6 +78,7 @@ export const BannerCarousel = memo(function BannerCarousel({
 
   return (
     <View
+      ref={strip}
       testID={testID}
       style={{ width: pageWidth, height: pageHeight }}
       accessibilityValue={count > 0 ? { min: 1, max: count, now: page + 1 } : undefined}

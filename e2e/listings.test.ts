@@ -147,6 +147,48 @@ test('a card whose picture cannot be loaded shows its placeholder and nothing of
   await context.close();
 });
 
+test('a card picture drawn once shows at once in a card drawn later, without its placeholder', async () => {
+  const { context, page } = await openHome();
+  await page.waitForFunction(() => {
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('[role="button"] img'));
+    return pictures.length > 0 && pictures.every((img) => img.complete);
+  });
+  // how each picture of those drawn so far is drawn when a new card brings it in
+  await page.evaluate(() => {
+    const drawn = new Set(
+      Array.from(document.querySelectorAll<HTMLImageElement>('[role="button"] img')).map(
+        (img) => img.src,
+      ),
+    );
+    const seen: string[] = [];
+    Object.assign(window, { seenPictures: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof Element)) return;
+          const pictures = node instanceof HTMLImageElement ? [node] : node.querySelectorAll('img');
+          pictures.forEach((img) => {
+            if (drawn.has(img.src)) seen.push(getComputedStyle(img).opacity);
+          });
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('tab', { name: '任务', exact: true }).click();
+  await waitOnTop(page, '早稻订单种植');
+  await page.getByRole('tab', { name: '流通', exact: true }).click();
+  await waitOnTop(page, '新产早籼稻谷');
+  const seen = await page.evaluate(
+    () => (window as unknown as { seenPictures: string[] }).seenPictures,
+  );
+  assert.ok(seen.length > 0);
+  assert.deepEqual(
+    seen.filter((opacity) => opacity !== '1'),
+    [],
+  );
+  await context.close();
+});
+
 test('a search narrows the listings and an empty search restores them', async () => {
   const { context, page } = await openHome();
   const field = page.getByPlaceholder('搜索', { exact: true });
@@ -255,6 +297,8 @@ test('the banner turns its pages while it is on the screen, and holds them while
     await scrollList(2_000);
     return banner.evaluate((strip) => strip.getBoundingClientRect().bottom < 0);
   }, 'the banner scrolls out of the screen');
+  // the strip learns it is out of the screen with the next frame
+  await new Promise((resolve) => setTimeout(resolve, 500));
   await page.clock.runFor(5_000);
   // a turn, had there been one, has ended
   await new Promise((resolve) => setTimeout(resolve, 500));

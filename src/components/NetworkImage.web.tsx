@@ -32,6 +32,10 @@ function placeholderOf(source: ImageSourcePropType | undefined, fit: ResizeMode)
   });
 }
 
+// addresses whose pictures this page has drawn: the browser holds them, so a card that shows one
+// again draws it at once, with no placeholder in between and no second drawing when it loads
+const drawnAddresses = new Set<string>();
+
 /**
  * The web twin of NetworkImage: the browser caches pictures itself, so a plain `<img>` over the
  * placeholder, drawn as the frame's background, is all a card needs, and long lists stay cheap
@@ -50,7 +54,14 @@ export function NetworkImage({
   // what became of which address: a list that reuses the picture for another address shows
   // the placeholder again until that one has loaded
   const [settled, setSettled] = useState<{ uri: string; loaded: boolean }>();
-  const state = settled?.uri !== uri ? 'loading' : settled.loaded ? 'loaded' : 'failed';
+  const state =
+    settled?.uri === uri
+      ? settled.loaded
+        ? 'loaded'
+        : 'failed'
+      : drawnAddresses.has(uri)
+        ? 'loaded'
+        : 'loading';
 
   return (
     <Box
@@ -64,8 +75,15 @@ export function NetworkImage({
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}
         style={[styles.cover, state !== 'loaded' && unseen.picture]}
-        onLoad={() => setSettled({ uri, loaded: true })}
-        onError={() => setSettled({ uri, loaded: false })}
+        onLoad={() => {
+          if (state === 'loaded') return;
+          drawnAddresses.add(uri);
+          setSettled({ uri, loaded: true });
+        }}
+        onError={() => {
+          drawnAddresses.delete(uri);
+          setSettled({ uri, loaded: false });
+        }}
       />
       {showLoading && state === 'loading' ? (
         <View style={[styles.cover, styles.centre]}>

@@ -49,8 +49,8 @@ test('a long message list keeps only a screenful of cards in the page; the keybo
   await waitOnTop(page, '清除未读');
   const card = page.getByRole('button', { name: /^信用分调整/ }).filter({ visible: true });
   await card.first().waitFor();
-  // a card sits in the list's rows, which sit in its scrolling box
-  const list = card.first().locator('xpath=../..');
+  // the list's scrolling box, which takes the focus
+  const list = card.first().locator('xpath=ancestor::div[@tabindex="0"][1]');
   const cards = list.getByRole('button');
   assert.ok((await cards.count()) < 20, 'only the cards near the view are in the page');
 
@@ -81,7 +81,12 @@ test('a long message list keeps only a screenful of cards in the page; the keybo
     await list.elementHandle(),
   );
   assert.ok((await cards.count()) < 20, 'the cards scrolled past have left the page');
-  await cards.last().click();
+  // the card at the foot of the list
+  const lowest = await cards.evaluateAll((buttons) => {
+    const tops = buttons.map((button) => button.getBoundingClientRect().top);
+    return tops.indexOf(Math.max(...tops));
+  });
+  await cards.nth(lowest).click();
   await waitOnTop(page, '个人详情');
   await waitOnTop(page, oldest.title);
   await context.close();

@@ -1,10 +1,11 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
 import { webStyle } from './webStyle';
+import { useSlots } from './windowSlots';
 
 export { cardStyles, type CardListProps } from './CardListLayout';
 
@@ -21,10 +22,12 @@ function windowAt(top: number, height: number, rows: number): Window {
   return { first, end: Math.max(first, end) };
 }
 
+const keyOfRow = (item: { id: number | string }) => String(item.id);
+
 /**
  * The web twin of CardList: one scrolling box in which only the rows in view (and a few around
- * them) are mounted, between two spacers as tall as the rows left out. The rows' fixed height
- * gives each row's place from the scroll offset alone, without measuring or observing any row.
+ * them) are in the page, each in an element slot of its own. The rows' fixed height gives each
+ * row's place from the scroll offset alone, without measuring or observing any row.
  */
 export function CardList<T extends { id: number | string }>({
   data,
@@ -55,6 +58,7 @@ export function CardList<T extends { id: number | string }>({
 
   const end = Math.min(shown.end, data.length);
   const first = Math.min(shown.first, end);
+  const bySlot = useSlots(data.slice(first, end), keyOfRow);
   return (
     <div
       ref={box}
@@ -64,15 +68,31 @@ export function CardList<T extends { id: number | string }>({
     >
       <div {...webStyle([styles.box, listStyles.content])}>
         {data.length === 0 && ListEmptyComponent ? <ListEmptyComponent /> : null}
-        <div style={{ height: first * ROW_LENGTH }} />
-        {data.slice(first, end).map((item, offset) => (
-          <Fragment key={String(item.id)}>{renderItem({ item, index: first + offset })}</Fragment>
-        ))}
-        <div style={{ height: (data.length - end) * ROW_LENGTH }} />
+        <div style={{ ...rowStyles.rows, height: data.length * ROW_LENGTH }}>
+          {bySlot.map(({ row: item, place, slot }) => (
+            <div
+              key={slot}
+              className={rowClass}
+              style={{
+                ...rowStyles.row,
+                top: (first + place) * ROW_LENGTH,
+                readingOrder: String(first + place),
+              }}
+            >
+              {renderItem({ item, index: first + place })}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
 }
+
+// a row is a react-native view, placed by the list
+const rowStyles = {
+  rows: { position: 'relative', flexShrink: 0, readingFlow: 'source-order' },
+  row: { position: 'absolute', left: 0, right: 0, height: ROW_LENGTH },
+} satisfies Record<string, CSSProperties>;
 
 const scrollStyles = WebStyleSheet.create({
   // the rows above the view change while scrolling; the browser must not move the offset for it
@@ -91,3 +111,5 @@ const styles = StyleSheet.create({
     boxSizing: 'border-box',
   },
 });
+
+const rowClass = webStyle(styles.box).className;

@@ -12,6 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { EmptyView } from '../EmptyView';
+import { useSlots } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
 import type { CardVariant } from './cardKit';
 import { ListingLineView, type ListingLine } from './ListingLine';
@@ -33,35 +34,6 @@ function estimatedHeight(line: ListingLine, variant: CardVariant): number {
     default:
       return px(200) + 70;
   }
-}
-
-/**
- * The element slot of each drawn line, by line key: lines that stay keep theirs, and a line
- * coming into view takes the slot of one that left, so scrolling updates the texts and pictures
- * of a few cards instead of making and removing whole cards. Answers `slots` when nothing moved.
- */
-function assignSlots(
-  slots: ReadonlyMap<string, number>,
-  keys: string[],
-): ReadonlyMap<string, number> {
-  if (keys.length === slots.size && keys.every((key) => slots.has(key))) return slots;
-  const next = new Map<string, number>();
-  const taken = new Set<number>();
-  for (const key of keys) {
-    const slot = slots.get(key);
-    if (slot !== undefined) {
-      next.set(key, slot);
-      taken.add(slot);
-    }
-  }
-  let free = 0;
-  for (const key of keys) {
-    if (next.has(key)) continue;
-    while (taken.has(free)) free++;
-    next.set(key, free);
-    taken.add(free);
-  }
-  return next;
 }
 
 /** The part of the lines in view: its top from the top of the first line, and its height. */
@@ -140,15 +112,15 @@ function useLineHeights(variant: CardVariant) {
   return { heights, track };
 }
 
+const keyOfLine = (line: ListingLine) => line.key;
+
 /**
  * The web twin of the listing list: only the lines near the visible part are in the page, each
- * placed where the lines above it end, and the browser scrolls them itself. The lines' elements
- * stay in the page in the order of their slots, so scrolling never moves an element (which would
- * style and lay out its whole card anew); reading and focus follow the lines' order.
+ * in an element slot of its own and placed where the lines above it end; the browser scrolls
+ * them itself.
  */
 export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
-  const [slots, setSlots] = useState<ReadonlyMap<string, number>>(() => new Map());
   const body = useRef<HTMLDivElement>(null);
   const { heights, track } = useLineHeights(variant);
 
@@ -177,14 +149,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
 
   const first = Math.min(range.first, lines.length);
   const drawn = lines.slice(first, range.last + 1);
-  const nextSlots = assignSlots(
-    slots,
-    drawn.map((line) => line.key),
-  );
-  if (nextSlots !== slots) setSlots(nextSlots);
-  const bySlot = drawn
-    .map((line, i) => ({ line, index: first + i, slot: nextSlots.get(line.key) as number }))
-    .sort((a, b) => a.slot - b.slot);
+  const bySlot = useSlots(drawn, keyOfLine);
 
   return (
     <div tabIndex={0} style={styles.list} onScroll={onScroll}>
@@ -193,13 +158,13 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
         <EmptyView />
       ) : (
         <div ref={body} style={{ ...styles.body, height: ends.at(-1) }}>
-          {bySlot.map(({ line, index, slot }) => (
+          {bySlot.map(({ row: line, place, slot }) => (
             <Row
               key={slot}
               line={line}
               variant={variant}
-              index={index}
-              top={index > 0 ? (ends[index - 1] as number) : 0}
+              index={first + place}
+              top={first + place > 0 ? (ends[first + place - 1] as number) : 0}
               track={track}
             />
           ))}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+/**
+ * The element slot of each drawn row of a windowed list, by row key: rows that stay keep theirs,
+ * and a row coming into view takes the slot of one that left, so scrolling updates the texts and
+ * pictures of a few cards instead of making and removing whole cards. Answers `slots` when
+ * nothing moved.
+ */
+function assignSlots(
+  slots: ReadonlyMap<string, number>,
+  keys: string[],
+): ReadonlyMap<string, number> {
+  if (keys.length === slots.size && keys.every((key) => slots.has(key))) return slots;
+  const next = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = slots.get(key);
+    if (slot !== undefined) {
+      next.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const key of keys) {
+    if (next.has(key)) continue;
+    while (taken.has(free)) free++;
+    next.set(key, free);
+    taken.add(free);
+  }
+  return next;
+}
+
+/**
+ * The drawn rows of a windowed list in the order of their element slots, each with its slot and
+ * its place among `rows`. The elements stay in the page in slot order, so scrolling never moves
+ * one (which would style and lay out its whole card anew): the list places each row itself and
+ * gives its place as the reading and focus order.
+ */
+export function useSlots<T>(
+  rows: readonly T[],
+  keyOf: (row: T) => string,
+): { row: T; place: number; slot: number }[] {
+  const [slots, setSlots] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const keys = rows.map(keyOf);
+  const next = assignSlots(slots, keys);
+  if (next !== slots) setSlots(next);
+  return rows
+    .map((row, place) => ({ row, place, slot: next.get(keys[place] as string) as number }))
+    .sort((a, b) => a.slot - b.slot);
+}

@@ -30,7 +30,7 @@ async function writeMessages(count: number) {
   }
 }
 
-test('a long message list keeps only a screenful of cards in the page; the keyboard scrolls it to the oldest, which opens', async () => {
+test('a long message list keeps only a screenful of cards in the page; focus goes down it card by card, and the keyboard scrolls it to the oldest, which opens', async () => {
   await writeMessages(150);
   const token = await journeys.tokenOf(planter.phone);
   const listed = await journeys.service.api<Envelope<{ title: string }>>(
@@ -75,6 +75,23 @@ test('a long message list keeps only a screenful of cards in the page; the keybo
       { timeout: 5_000 },
     );
   }
+  // focus, as a keyboard or a screen reader moves it, goes from card to card down the list
+  await list.evaluate((box) => {
+    const view = box.getBoundingClientRect();
+    const inView = Array.from(box.querySelectorAll('[role="button"]'))
+      .map((card) => ({ card: card as HTMLElement, top: card.getBoundingClientRect().top }))
+      .filter(({ top }) => top >= view.top && top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    inView.forEach(({ card }, i) => card.setAttribute('data-probe', String(i)));
+    inView[0]?.card.focus({ preventScroll: true });
+  });
+  const focused: (string | null | undefined)[] = [];
+  for (let i = 1; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-probe')));
+  }
+  assert.deepEqual(focused, ['1', '2', '3']);
+  await list.focus();
   await page.keyboard.press('End');
   await page.waitForFunction(
     (element) => element!.scrollTop + element!.clientHeight >= element!.scrollHeight - 1,

@@ -1,13 +1,18 @@
 import { StyleSheet } from 'react-native';
 
-import { webStyle } from '../webStyle';
+import { sharedStyle, webStyle } from '../webStyle';
 import { progressStyles as styles } from './cardKit';
 import type { ProgressBarProps } from './ProgressBar';
 
 /** The web twin of ProgressBar: two plain elements, announced as a progress bar in percent. */
 export function ProgressBar({ progress, color = 'red', height = 4, style }: ProgressBarProps) {
   const percent = Math.round(progress * 100);
-  const track = [view.box, styles.track, { height, borderRadius: height / 2, borderColor: color }];
+  // shared classes: a scrolled list draws many bars alike
+  const track = [
+    view.box,
+    styles.track,
+    sharedStyle({ height, borderRadius: height / 2, borderColor: color }),
+  ];
   return (
     <div
       role="progressbar"
@@ -16,7 +21,10 @@ export function ProgressBar({ progress, color = 'red', height = 4, style }: Prog
       aria-valuenow={percent}
       {...webStyle([track, style])}
     >
-      <div {...webStyle([styles.fill, { width: `${percent}%`, backgroundColor: color }])} />
+      <div
+        className={webStyle([styles.fill, sharedStyle({ backgroundColor: color })]).className}
+        style={{ width: `${percent}%` }}
+      />
     </div>
   );
 }

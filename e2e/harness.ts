@@ -186,6 +186,19 @@ export async function recordPage(context: BrowserContext, url: string) {
   return { page, consoleLines };
 }
 
+/**
+ * Presses Tab `presses` times and answers, for each element it focuses, its `data-probe` mark: a
+ * journey marks elements with their place in the order it expects focus to take.
+ */
+export async function probesFocused(page: Page, presses: number) {
+  const focused: (string | null | undefined)[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-probe')));
+  }
+  return focused;
+}
+
 /** The element with this text that is visible on the screen on top (screens below stay in the DOM). */
 export function onTop(page: Page, text: string | RegExp, exact = true): Locator {
   return page

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { fillListings } from '../bench/homeDraw';
-import { setUpJourneys, waitOnTop } from './harness';
+import { probesFocused, setUpJourneys, waitOnTop } from './harness';
 
 const dbFile = join(mkdtempSync(join(tmpdir(), 'tillaro-scroll-')), 'tillaro.db');
 const journeys = setUpJourneys({ TILLARO_DB_FILE: dbFile });
 
 type Task = { title: string; pictures: string };
 
-test('a long task list shows, screen after screen, its listings in order with their own pictures, and focus follows that order', async () => {
+test('a long task list draws only the cards near its view, under a detail too, and shows screen after screen its listings in order with their own pictures, focus following that order', async () => {
   await fillListings(dbFile);
   const { rows = [] } = await journeys.service.api<{ rows?: Task[] }>(
     'GET',
@@ -21,6 +21,20 @@ test('a long task list shows, screen after screen, its listings in order with th
   const token = await journeys.tokenOf('13800000001');
   const { context, page } = await journeys.openApp({ token, isNotFirstLogin: '1' });
   await page.getByRole('tab', { name: '任务', exact: true }).click();
+  await waitOnTop(page, rows[0]?.title ?? '');
+
+  // a detail opened over the list leaves the list under it holding the cards near its view
+  const cardsInPage = () => page.locator('button:has(img)').count();
+  const before = await cardsInPage();
+  await page
+    .getByText(rows[0]?.title ?? '', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(1_000);
+  assert.ok((await cardsInPage()) <= before + 4, `${before} cards before the detail`);
+  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
   await waitOnTop(page, rows[0]?.title ?? '');
 
   // down the list a screen at a time, then part of the way back
@@ -56,12 +70,7 @@ test('a long task list shows, screen after screen, its listings in order with th
     }, direction);
     assert.ok(cards.length >= 4, `step ${step}: ${cards.length} cards in view`);
     // focus, as a keyboard or a screen reader moves it, goes from card to card in the order seen
-    const focused: (string | null | undefined)[] = [];
-    for (let i = 1; i < 4; i++) {
-      await page.keyboard.press('Tab');
-      focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-probe')));
-    }
-    assert.deepEqual(focused, ['1', '2', '3'], `step ${step}: focus order`);
+    assert.deepEqual(await probesFocused(page, 3), ['1', '2', '3'], `step ${step}: focus order`);
     const at = rows.findIndex((row) => row.title === cards[0]?.title);
     assert.ok(at >= 0, `step ${step}: ${cards[0]?.title} is not listed`);
     const expected = rows.slice(at, at + cards.length);
@@ -75,5 +84,6 @@ test('a long task list shows, screen after screen, its listings in order with th
       assert.ok(card.picture?.endsWith(path), `step ${step}: ${card.title} shows ${card.picture}`);
     }
   }
+
   await context.close();
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
-import { setUpJourneys, waitOnTop } from './harness';
+import { probesFocused, setUpJourneys, waitOnTop } from './harness';
 
 const journeys = setUpJourneys();
 
@@ -85,12 +85,7 @@ test('a long message list keeps only a screenful of cards in the page; focus goe
     inView.forEach(({ card }, i) => card.setAttribute('data-probe', String(i)));
     inView[0]?.card.focus({ preventScroll: true });
   });
-  const focused: (string | null | undefined)[] = [];
-  for (let i = 1; i < 4; i++) {
-    await page.keyboard.press('Tab');
-    focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-probe')));
-  }
-  assert.deepEqual(focused, ['1', '2', '3']);
+  assert.deepEqual(await probesFocused(page, 3), ['1', '2', '3']);
   await list.focus();
   await page.keyboard.press('End');
   await page.waitForFunction(

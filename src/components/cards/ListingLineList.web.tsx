@@ -77,6 +77,8 @@ function useLineHeights(variant: CardVariant) {
               const seen = shown.get(target);
               if (!seen) continue;
               const height = target.getBoundingClientRect().height;
+              // a list under another screen is not drawn: its lines keep the heights they had
+              if (height === 0) continue;
               read.push({ key: seen.line.key, assumed: seen.assumed, height });
             }
             flushSync(() =>

@@ -31,7 +31,7 @@ async function openDetail(page: Page): Promise<number> {
   await page.getByText(LISTING, { exact: true }).filter({ visible: true }).first().click();
   const drawn = await page.waitForFunction(
     () => {
-      const figure = Array.from(document.querySelectorAll('div[dir="auto"]')).find(
+      const figure = Array.from(document.querySelectorAll('div')).find(
         (element) =>
           /^剩余数量：\d/.test(element.textContent ?? '') &&
           !element.closest('[aria-hidden="true"]'),

@@ -54,14 +54,8 @@ export function NetworkImage({
   // what became of which address: a list that reuses the picture for another address shows
   // the placeholder again until that one has loaded
   const [settled, setSettled] = useState<{ uri: string; loaded: boolean }>();
-  const state =
-    settled?.uri === uri
-      ? settled.loaded
-        ? 'loaded'
-        : 'failed'
-      : drawnAddresses.has(uri)
-        ? 'loaded'
-        : 'loading';
+  const known = settled?.uri === uri ? settled.loaded : drawnAddresses.has(uri) || undefined;
+  const state = known === undefined ? 'loading' : known ? 'loaded' : 'failed';
 
   return (
     <Box

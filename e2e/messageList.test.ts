@@ -76,7 +76,14 @@ test('a long message list keeps only a screenful of cards in the page; focus goe
     );
   }
   // focus, as a keyboard or a screen reader moves it, goes from card to card down the list
-  await list.evaluate((box) => {
+  await list.evaluate(async (box) => {
+    // the keyboard scrolls smoothly: the cards are taken once the list has come to rest
+    let still = 0;
+    for (let last = -1; still < 3; ) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      still = box.scrollTop === last ? still + 1 : 0;
+      last = box.scrollTop;
+    }
     const view = box.getBoundingClientRect();
     const inView = Array.from(box.querySelectorAll('[role="button"]'))
       .map((card) => ({ card: card as HTMLElement, top: card.getBoundingClientRect().top }))
@@ -85,6 +92,7 @@ test('a long message list keeps only a screenful of cards in the page; focus goe
     inView.forEach(({ card }, i) => card.setAttribute('data-probe', String(i)));
     inView[0]?.card.focus({ preventScroll: true });
   });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-probe')), '0');
   assert.deepEqual(await probesFocused(page, 3), ['1', '2', '3']);
   await list.focus();
   await page.keyboard.press('End');

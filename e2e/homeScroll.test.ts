@@ -31,10 +31,11 @@ test('a long task list draws only the cards near its view, under a detail too, a
     .filter({ visible: true })
     .first()
     .click();
-  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).waitFor();
+  const back = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+  await back.waitFor();
   await page.waitForTimeout(1_000);
   assert.ok((await cardsInPage()) <= before + 4, `${before} cards before the detail`);
-  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+  await back.click();
   await waitOnTop(page, rows[0]?.title ?? '');
 
   // down the list a screen at a time, then part of the way back

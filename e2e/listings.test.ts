@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { phoneContext, recordPage, setUpJourneys, waitOnTop } from './harness';
 
 const journeys = setUpJourneys();
 let token: string | undefined;
 
-/** Opens the app logged in as the planter, on the home tab; records the list requests. */
-async function openHome() {
+/**
+ * Opens the app logged in as the planter, on the home tab; records the list requests. `prepare`
+ * sets the browser up before the page opens.
+ */
+async function openHome(prepare?: (context: BrowserContext) => Promise<unknown>) {
   token ??= await journeys.tokenOf('13800000001');
   const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
+  await prepare?.(context);
   const lists: URL[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());
@@ -24,19 +28,22 @@ async function openHome() {
 
 /**
  * The texts among `titles` drawn on the screen on top (screens below are hidden from
- * accessibility), in document order, which is reading order for the card lists.
+ * accessibility), in the order they are seen: by line, then left to right. The lists keep their
+ * cards' elements in slots, so the document's order is not the lists'.
  */
 function titlesInOrder(page: Page, titles: string[]): Promise<string[]> {
   return page.evaluate((wanted) => {
-    const found: string[] = [];
+    const found: { text: string; box: DOMRect }[] = [];
     for (const element of Array.from(document.querySelectorAll('body *'))) {
       const text = element.textContent ?? '';
       if (element.children.length > 0 || !wanted.includes(text)) continue;
       if (element.closest('[aria-hidden="true"]')) continue;
       if ((element as HTMLElement).offsetParent === null) continue;
-      found.push(text);
+      found.push({ text, box: element.getBoundingClientRect() });
     }
-    return found;
+    return found
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map(({ text }) => text);
   }, titles);
 }
 
@@ -115,11 +122,9 @@ test('the card pictures of every kind fill their frames', async () => {
 });
 
 test('a card whose picture cannot be loaded shows its placeholder and nothing of the failed picture', async () => {
-  token ??= await journeys.tokenOf('13800000001');
-  const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
-  await context.route('**/stage-api/files/seed/crop*', (route) => route.abort());
-  const { page } = await recordPage(context, journeys.service.url);
-  await waitOnTop(page, '新产早籼稻谷');
+  const { context, page } = await openHome((browserContext) =>
+    browserContext.route('**/stage-api/files/seed/crop*', (route) => route.abort()),
+  );
   // the card pictures on the screen, once all of them have failed
   const shown = await page.evaluate(async () => {
     for (;;) {
@@ -256,11 +261,7 @@ test('a banner picture opens full screen', async () => {
 });
 
 test('the banner turns its pages while it is on the screen, and holds them while scrolled away', async () => {
-  token ??= await journeys.tokenOf('13800000001');
-  const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
-  await context.clock.install();
-  const { page } = await recordPage(context, journeys.service.url);
-  await waitOnTop(page, '新产早籼稻谷');
+  const { context, page } = await openHome((browserContext) => browserContext.clock.install());
   const banner = page.getByTestId('banner');
   // the page shown, from the strip's scroll offset
   const shownPage = () =>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { PictureSpinner } from './PictureLayers';
 import { addressOf, PlainImage } from './PlainImage.web';
 import {
   pictureStyles as styles,
@@ -79,11 +80,7 @@ export function NetworkImage({
           setSettled({ uri, loaded: false });
         }}
       />
-      {showLoading && state === 'loading' ? (
-        <View style={[styles.cover, styles.centre]}>
-          <ActivityIndicator size="small" color="#999" />
-        </View>
-      ) : null}
+      {showLoading && state === 'loading' ? <PictureSpinner /> : null}
     </Box>
   );
 }

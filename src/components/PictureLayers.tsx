@@ -27,11 +27,16 @@ export function PictureLayers({ placeholder, spinner, defaultSource, resizeMode,
           <View testID={testID && `${testID}.placeholder`} style={[styles.cover, styles.grey]} />
         )
       ) : null}
-      {spinner ? (
-        <View style={[styles.cover, styles.centre]}>
-          <ActivityIndicator size="small" color="#999" />
-        </View>
-      ) : null}
+      {spinner ? <PictureSpinner /> : null}
     </>
+  );
+}
+
+/** The spinner over a remote picture that is still loading. */
+export function PictureSpinner() {
+  return (
+    <View style={[styles.cover, styles.centre]}>
+      <ActivityIndicator size="small" color="#999" />
+    </View>
   );
 }

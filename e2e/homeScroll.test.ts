@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { fillListings } from '../bench/homeDraw';
-import { probesFocused, setUpJourneys, waitOnTop } from './harness';
+import { phoneContext, probesFocused, recordPage, setUpJourneys, waitOnTop } from './harness';
 
 const dbFile = join(mkdtempSync(join(tmpdir(), 'tillaro-scroll-')), 'tillaro.db');
 const journeys = setUpJourneys({ TILLARO_DB_FILE: dbFile });
@@ -86,5 +86,80 @@ test('a long task list draws only the cards near its view, under a detail too, a
     }
   }
 
+  await context.close();
+});
+
+test('a card that comes into view with a picture still loading shows its placeholder, never the picture of the card drawn there before, until its own has loaded', async () => {
+  await fillListings(dbFile);
+  const token = await journeys.tokenOf('13800000001');
+  const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
+  // one task some screens down the list gets a picture address of its own, held back
+  const heldAt = 40;
+  let held: string | undefined;
+  await context.route('**/code/RaiseMoney/list**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { rows?: Task[] };
+    const row = answer.rows?.[heldAt];
+    if (row) {
+      row.pictures = `${row.pictures.split(',')[0]}?held`;
+      held = row.title;
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/*?held', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const { page } = await recordPage(context, journeys.service.url);
+  await page.getByRole('tab', { name: '任务', exact: true }).click();
+  await page.waitForFunction(() => document.querySelectorAll('button img').length > 0);
+  assert.ok(held, 'the task list was not loaded');
+
+  const heldCard = () =>
+    page.evaluate((title) => {
+      const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+        (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
+      );
+      const card = Array.from(list?.querySelectorAll('button') ?? []).find((button) =>
+        Array.from(button.querySelectorAll('div')).some((el) => el.textContent === title),
+      );
+      const picture = card?.querySelector('img');
+      if (!list || !picture?.parentElement) {
+        if (list) list.scrollTop += list.clientHeight;
+        return null;
+      }
+      return {
+        src: picture.getAttribute('src'),
+        opacity: getComputedStyle(picture).opacity,
+        placeholder: getComputedStyle(picture.parentElement).backgroundImage !== 'none',
+      };
+    }, held);
+  let card = await heldCard();
+  for (let screens = 0; !card && screens < 20; screens++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    card = await heldCard();
+  }
+  assert.ok(card, `${held} never came into view`);
+  assert.match(card.src ?? '', /\?held$/);
+  assert.deepEqual(
+    { opacity: card.opacity, placeholder: card.placeholder },
+    {
+      opacity: '0',
+      placeholder: true,
+    },
+  );
+
+  release();
+  await page.waitForFunction(
+    (title) =>
+      Array.from(document.querySelectorAll('button')).some(
+        (button) =>
+          Array.from(button.querySelectorAll('div')).some((el) => el.textContent === title) &&
+          getComputedStyle(button.querySelector('img') as Element).opacity === '1',
+      ),
+    held,
+  );
   await context.close();
 });

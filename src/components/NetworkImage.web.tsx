@@ -63,9 +63,9 @@ export function NetworkImage({
       testID={testID}
       style={[styles.frame, style, state !== 'loaded' && placeholderOf(defaultSource, resizeMode)]}
     >
+      {/* kept for a new address: the browser swaps in a picture it holds at once, and a picture
+          still loading is hidden, so the one before never shows for it */}
       <PlainImage
-        // a new element for a new address, so the picture of the last one is never shown for it
-        key={uri}
         source={{ uri }}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}

@@ -27,7 +27,7 @@ export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskC
     <Box
       style={[
         styles.card,
-        { height: list ? 230 : 220 },
+        list ? styles.listCard : styles.homeCard,
         list ? cardStyles.lightShadow : cardStyles.shadow,
       ]}
     >
@@ -67,6 +67,8 @@ export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskC
 
 const styles = StyleSheet.create({
   card: { width: gridCardWidth, borderRadius: cardRadius, backgroundColor: '#fff' },
+  homeCard: { height: 220 },
+  listCard: { height: 230 },
   press: { flex: 1, borderRadius: cardRadius, overflow: 'hidden' },
   picture: {
     width: gridCardWidth,

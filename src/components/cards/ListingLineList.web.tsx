@@ -52,15 +52,10 @@ function lineAt(ends: number[], y: number): number {
   return low;
 }
 
-/**
- * The lines a view and its margins cover. At the top of the list the margin that has no lines
- * above goes below, so the first scroll reuses the elements of lines that leave instead of
- * making new ones.
- */
+/** The lines a view and its margins cover. */
 function rangeOf(ends: number[], { top, height }: View): Range {
   const margin = height * OVERSCAN;
-  const below = margin + Math.max(0, margin - top);
-  return { first: lineAt(ends, top - margin), last: lineAt(ends, top + height + below) };
+  return { first: lineAt(ends, top - margin), last: lineAt(ends, top + height + margin) };
 }
 
 /**

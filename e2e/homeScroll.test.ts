@@ -117,7 +117,8 @@ test('a card that comes into view with a picture still loading shows its placeho
   await page.waitForFunction(() => document.querySelectorAll('button img').length > 0);
   assert.ok(held, 'the task list was not loaded');
 
-  const heldCard = () =>
+  // the held card's picture once the card is in view; until then the list goes a screen down
+  const scrollToHeld = () =>
     page.evaluate((title) => {
       const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
         (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
@@ -136,19 +137,16 @@ test('a card that comes into view with a picture still loading shows its placeho
         placeholder: getComputedStyle(picture.parentElement).backgroundImage !== 'none',
       };
     }, held);
-  let card = await heldCard();
+  let card = await scrollToHeld();
   for (let screens = 0; !card && screens < 20; screens++) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    card = await heldCard();
+    card = await scrollToHeld();
   }
   assert.ok(card, `${held} never came into view`);
   assert.match(card.src ?? '', /\?held$/);
   assert.deepEqual(
     { opacity: card.opacity, placeholder: card.placeholder },
-    {
-      opacity: '0',
-      placeholder: true,
-    },
+    { opacity: '0', placeholder: true },
   );
 
   release();

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { ElementHandle, Page } from 'playwright-core';
+
 import { fillListings } from '../bench/homeDraw';
 import { phoneContext, probesFocused, recordPage, setUpJourneys, waitOnTop } from './harness';
 
@@ -11,6 +13,18 @@ const dbFile = join(mkdtempSync(join(tmpdir(), 'tillaro-scroll-')), 'tillaro.db'
 const journeys = setUpJourneys({ TILLARO_DB_FILE: dbFile });
 
 type Task = { title: string; pictures: string };
+
+/** The scrolling box of the long list on the page. */
+async function longList(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const list = await page.evaluateHandle(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+      (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
+    ),
+  );
+  const element = list.asElement();
+  assert.ok(element, 'no long list on the page');
+  return element as ElementHandle<HTMLElement>;
+}
 
 test('a long task list draws only the cards near its view, under a detail too, and shows screen after screen its listings in order with their own pictures, focus following that order', async () => {
   await fillListings(dbFile);
@@ -39,13 +53,10 @@ test('a long task list draws only the cards near its view, under a detail too, a
   await waitOnTop(page, rows[0]?.title ?? '');
 
   // down the list a screen at a time, then part of the way back
+  const list = await longList(page);
   const steps = [...Array<number>(30).fill(1), ...Array<number>(12).fill(-1)];
   for (const [step, direction] of steps.entries()) {
-    const cards = await page.evaluate(async (sign) => {
-      const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-        (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
-      );
-      if (!list) throw new Error('no long list on the page');
+    const cards = await list.evaluate(async (list, sign) => {
       list.scrollTop += sign * list.clientHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const view = list.getBoundingClientRect();
@@ -117,47 +128,34 @@ test('a card that comes into view with a picture still loading shows its placeho
   await page.waitForFunction(() => document.querySelectorAll('button img').length > 0);
   assert.ok(held, 'the task list was not loaded');
 
-  // the held card's picture once the card is in view; until then the list goes a screen down
-  const scrollToHeld = () =>
-    page.evaluate((title) => {
-      const list = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-        (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
-      );
-      const card = Array.from(list?.querySelectorAll('button') ?? []).find((button) =>
-        Array.from(button.querySelectorAll('div')).some((el) => el.textContent === title),
-      );
-      const picture = card?.querySelector('img');
-      if (!list || !picture?.parentElement) {
-        if (list) list.scrollTop += list.clientHeight;
-        return null;
-      }
-      return {
-        src: picture.getAttribute('src'),
-        opacity: getComputedStyle(picture).opacity,
-        placeholder: getComputedStyle(picture.parentElement).backgroundImage !== 'none',
-      };
-    }, held);
-  let card = await scrollToHeld();
-  for (let screens = 0; !card && screens < 20; screens++) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    card = await scrollToHeld();
+  // down the list a screen at a time until the held card is in view
+  const list = await longList(page);
+  const picture = page
+    .getByRole('button')
+    .filter({ has: page.getByText(held, { exact: true }) })
+    .locator('img');
+  for (let screens = 0; (await picture.count()) === 0; screens++) {
+    assert.ok(screens < 20, `${held} never came into view`);
+    await list.evaluate(async (box) => {
+      box.scrollTop += box.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
   }
-  assert.ok(card, `${held} never came into view`);
-  assert.match(card.src ?? '', /\?held$/);
+  const shown = await picture.evaluate((img) => ({
+    src: img.getAttribute('src'),
+    opacity: getComputedStyle(img).opacity,
+    placeholder: getComputedStyle(img.parentElement as Element).backgroundImage !== 'none',
+  }));
+  assert.match(shown.src ?? '', /\?held$/);
   assert.deepEqual(
-    { opacity: card.opacity, placeholder: card.placeholder },
+    { opacity: shown.opacity, placeholder: shown.placeholder },
     { opacity: '0', placeholder: true },
   );
 
   release();
   await page.waitForFunction(
-    (title) =>
-      Array.from(document.querySelectorAll('button')).some(
-        (button) =>
-          Array.from(button.querySelectorAll('div')).some((el) => el.textContent === title) &&
-          getComputedStyle(button.querySelector('img') as Element).opacity === '1',
-      ),
-    held,
+    (img) => getComputedStyle(img as Element).opacity === '1',
+    await picture.elementHandle(),
   );
   await context.close();
 });

@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
 import { webStyle } from './webStyle';
-import { useSlots } from './windowSlots';
+import { slotStyle, slotsBoxStyle, useSlots } from './windowSlots';
 
 export { cardStyles, type CardListProps } from './CardListLayout';
 
@@ -68,15 +68,14 @@ export function CardList<T extends { id: number | string }>({
     >
       <div {...webStyle([styles.box, listStyles.content])}>
         {data.length === 0 && ListEmptyComponent ? <ListEmptyComponent /> : null}
-        <div style={{ ...rowStyles.rows, height: data.length * ROW_LENGTH }}>
+        <div style={{ ...slotsBoxStyle, height: data.length * ROW_LENGTH }}>
           {bySlot.map(({ row: item, place, slot }) => (
             <div
               key={slot}
               className={rowClass}
               style={{
-                ...rowStyles.row,
-                top: (first + place) * ROW_LENGTH,
-                readingOrder: String(first + place),
+                ...slotStyle((first + place) * ROW_LENGTH, first + place),
+                height: ROW_LENGTH,
               }}
             >
               {renderItem({ item, index: first + place })}
@@ -87,12 +86,6 @@ export function CardList<T extends { id: number | string }>({
     </div>
   );
 }
-
-// a row is a react-native view, placed by the list
-const rowStyles = {
-  rows: { position: 'relative', flexShrink: 0, readingFlow: 'source-order' },
-  row: { position: 'absolute', left: 0, right: 0, height: ROW_LENGTH },
-} satisfies Record<string, CSSProperties>;
 
 const scrollStyles = WebStyleSheet.create({
   // the rows above the view change while scrolling; the browser must not move the offset for it
@@ -112,4 +105,5 @@ const styles = StyleSheet.create({
   },
 });
 
+// a row is a react-native view, placed by the list
 const rowClass = webStyle(styles.box).className;

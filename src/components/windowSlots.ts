@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 
 /**
  * The element slot of each drawn row of a windowed list, by row key: rows that stay keep theirs,
@@ -47,4 +47,16 @@ export function useSlots<T>(
   return rows
     .map((row, place) => ({ row, place, slot: next.get(keys[place] as string) as number }))
     .sort((a, b) => a.slot - b.slot);
+}
+
+/** The box of a windowed list's slots: keyboard focus and screen readers follow the rows' places. */
+export const slotsBoxStyle = {
+  position: 'relative',
+  flexShrink: 0,
+  readingFlow: 'source-order',
+} satisfies CSSProperties;
+
+/** A slot's row, placed by the list at `top`, with its place as its reading and focus order. */
+export function slotStyle(top: number, place: number): CSSProperties {
+  return { position: 'absolute', left: 0, right: 0, top, readingOrder: String(place) };
 }

@@ -12,7 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { EmptyView } from '../EmptyView';
-import { useSlots } from '../windowSlots';
+import { slotStyle, slotsBoxStyle, useSlots } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
 import type { CardVariant } from './cardKit';
 import { ListingLineView, type ListingLine } from './ListingLine';
@@ -160,16 +160,19 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
         <EmptyView />
       ) : (
         <div ref={body} style={{ ...styles.body, height: ends.at(-1) }}>
-          {bySlot.map(({ row: line, place, slot }) => (
-            <Row
-              key={slot}
-              line={line}
-              variant={variant}
-              index={first + place}
-              top={first + place > 0 ? (ends[first + place - 1] as number) : 0}
-              track={track}
-            />
-          ))}
+          {bySlot.map(({ row: line, place, slot }) => {
+            const index = first + place;
+            return (
+              <Row
+                key={slot}
+                line={line}
+                variant={variant}
+                index={index}
+                top={index > 0 ? (ends[index - 1] as number) : 0}
+                track={track}
+              />
+            );
+          })}
         </div>
       )}
       <div style={styles.footer} />
@@ -195,7 +198,7 @@ const Row = memo(function Row({ line, variant, index, top, track }: RowProps) {
     return () => track(row, null);
   }, [line, track]);
   return (
-    <div ref={element} style={{ ...styles.row, top, readingOrder: String(index) }}>
+    <div ref={element} style={{ ...styles.row, ...slotStyle(top, index) }}>
       <ListingLineView line={line} variant={variant} />
     </div>
   );
@@ -215,11 +218,8 @@ const styles = {
     backgroundColor: '#fff',
   },
   // a drawn line is laid out and painted on its own, and the lines beside it never move
-  body: { position: 'relative', flexShrink: 0, contain: 'strict', readingFlow: 'source-order' },
+  body: { ...slotsBoxStyle, contain: 'strict' },
   row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     display: 'flex',
     flexDirection: 'column',
     contain: 'layout paint style',

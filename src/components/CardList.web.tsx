@@ -5,7 +5,7 @@ import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
 import { webStyle } from './webStyle';
-import { slotStyle, slotsBoxStyle, useSlots } from './windowSlots';
+import { slotStyle, slotsBoxStyle, useSlots, useSteadyWindow } from './windowSlots';
 
 export { cardStyles, type CardListProps } from './CardListLayout';
 
@@ -56,8 +56,7 @@ export function CardList<T extends { id: number | string }>({
   // The rows come into the page in the frame that reports the scroll, before it is painted.
   const scrolled = useCallback(() => flushSync(update), [update]);
 
-  const end = Math.min(shown.end, data.length);
-  const first = Math.min(shown.first, end);
+  const { first, end } = useSteadyWindow(shown.first, shown.end, data);
   const bySlot = useSlots(data.slice(first, end), keyOfRow);
   return (
     <div

@@ -49,6 +49,28 @@ export function useSlots<T>(
     .sort((a, b) => a.slot - b.slot);
 }
 
+/**
+ * The rows a windowed list draws, from `first` to `end` (exclusive) of `rows`, widened to as many
+ * as it has drawn of these rows before: the number of rows in view and beyond its edges moves by
+ * one as their edges pass the view's, and each time it fell, a slot and its whole card would
+ * leave the page, to be made anew a frame later. Another list of rows starts afresh.
+ */
+export function useSteadyWindow(
+  first: number,
+  end: number,
+  rows: readonly unknown[],
+): { first: number; end: number } {
+  const [most, setMost] = useState({ of: rows, count: 0 });
+  const last = Math.min(end, rows.length);
+  const start = Math.min(first, last);
+  const count = last - start;
+  const known = most.of === rows ? most.count : 0;
+  if (count > known || most.of !== rows) setMost({ of: rows, count: Math.max(count, known) });
+  const drawn = Math.min(Math.max(count, known), rows.length);
+  const steadyEnd = Math.min(rows.length, start + drawn);
+  return { first: steadyEnd - drawn, end: steadyEnd };
+}
+
 /** The box of a windowed list's slots: keyboard focus and screen readers follow the rows' places. */
 export const slotsBoxStyle = {
   position: 'relative',

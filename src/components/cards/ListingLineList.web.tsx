@@ -12,7 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { EmptyView } from '../EmptyView';
-import { slotStyle, slotsBoxStyle, useSlots } from '../windowSlots';
+import { slotStyle, slotsBoxStyle, useSlots, useSteadyWindow } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
 import type { CardVariant } from './cardKit';
 import { ListingLineView, type ListingLine } from './ListingLine';
@@ -149,8 +149,8 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
     if (moved.first !== range.first || moved.last !== range.last) flushSync(() => setView(next));
   };
 
-  const first = Math.min(range.first, lines.length);
-  const drawn = lines.slice(first, range.last + 1);
+  const { first, end } = useSteadyWindow(range.first, range.last + 1, lines);
+  const drawn = lines.slice(first, end);
   const bySlot = useSlots(drawn, keyOfLine);
 
   return (

@@ -65,33 +65,30 @@ function rangeOf(ends: number[], { top, height }: View): Range {
  */
 function useLineHeights(variant: CardVariant) {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  // the line each observed element shows, and the height the list gave it
+  // the line each observed element shows and the height the list gave it; the heights recorded
   const [{ shown, observer }] = useState(() => {
     const shown = new Map<Element, { line: ListingLine; assumed: number }>();
+    let recorded: ReadonlyMap<string, number> = new Map();
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) => {
-            const read: { key: string; assumed: number; height: number }[] = [];
+            let next: Map<string, number> | null = null;
             for (const { target } of entries) {
               const seen = shown.get(target);
               if (!seen) continue;
               const height = target.getBoundingClientRect().height;
               // a list under another screen is not drawn: its lines keep the heights they had
               if (height === 0) continue;
-              read.push({ key: seen.line.key, assumed: seen.assumed, height });
+              const { key } = seen.line;
+              if (Math.abs((recorded.get(key) ?? seen.assumed) - height) < 1) continue;
+              next ??= new Map(recorded);
+              next.set(key, height);
             }
-            flushSync(() =>
-              setHeights((known) => {
-                let next: Map<string, number> | null = null;
-                for (const { key, assumed, height } of read) {
-                  if (Math.abs((known.get(key) ?? assumed) - height) < 1) continue;
-                  next ??= new Map(known);
-                  next.set(key, height);
-                }
-                return next ?? known;
-              }),
-            );
+            // most lines are as high as assumed: the list is drawn again only for those that are not
+            if (!next) return;
+            recorded = next;
+            flushSync(() => setHeights(next));
           });
     return { shown, observer };
   });

@@ -36,7 +36,9 @@ export async function throttleCpu(page: Page, rate = 4) {
 }
 
 /**
- * Scrolls the page's longest list a screen per frame to its end, where `lastText` is drawn; answers the time and the longest frame.
+ * Scrolls the page's longest list a screen per frame to its end, where `lastText` is drawn;
+ * answers the time, the longest frame, how many frames it took and how many of them lasted over
+ * 50 ms (read in whole milliseconds: frames last whole display periods).
  * The page code declares no named functions: the bundler of this script would wrap them in a
  * helper that the page does not have.
  */
@@ -54,6 +56,8 @@ export function scrollToEnd(page: Page, lastText: string) {
     const start = performance.now();
     let before = start;
     let longest = 0;
+    let frames = 0;
+    let slow = 0;
     for (;;) {
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       if (atEnd && Array.from(list.querySelectorAll('div')).some((el) => el.textContent === last)) {
@@ -62,9 +66,11 @@ export function scrollToEnd(page: Page, lastText: string) {
       list.scrollTop += list.clientHeight;
       const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
       longest = Math.max(longest, now - before);
+      frames++;
+      if (Math.round(now - before) > 50) slow++;
       before = now;
       if (now - start > 180_000) throw new Error('the list did not reach its end');
     }
-    return { ms: performance.now() - start, longest };
+    return { ms: performance.now() - start, longest, frames, slow };
   }, lastText);
 }

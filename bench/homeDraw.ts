@@ -140,7 +140,7 @@ async function run(browser: Browser, build: Build) {
   const cards = await page.evaluate(
     () => (document.body.textContent ?? '').split('剩余:').length - 1,
   );
-  const scrolls: Record<string, { ms: number; longest: number }> = {};
+  const scrolls: Record<string, Awaited<ReturnType<typeof scrollToEnd>>> = {};
   for (const { label, resource } of CATEGORIES) {
     // tapped, as on a phone: a mouse left over the scrolled cards would make the browser hit-test
     // them and send hover events in every frame, which a touch screen never does
@@ -167,9 +167,15 @@ async function main() {
     cards: number[];
     scroll: Record<string, number[]>;
     frames: number[];
+    /** frames drawn while scrolling, and those of them over 50 ms */
+    drawn: number;
+    slow: number;
   };
   const figures: Record<string, Figures> = Object.fromEntries(
-    builds.map((b) => [b.name, { first: [], cards: [], scroll: {}, frames: [] }]),
+    builds.map((b) => [
+      b.name,
+      { first: [], cards: [], scroll: {}, frames: [], drawn: 0, slow: 0 },
+    ]),
   );
   try {
     for (let i = 0; i < runs; i++) {
@@ -181,6 +187,8 @@ async function main() {
         for (const [resource, scrolled] of Object.entries(result.scrolls)) {
           (f.scroll[resource] ??= []).push(scrolled.ms);
           f.frames.push(scrolled.longest);
+          f.drawn += scrolled.frames;
+          f.slow += scrolled.slow;
         }
       }
     }
@@ -218,6 +226,11 @@ async function main() {
     rows.push([
       `${name}: longest frame while scrolling, any category`,
       `${Math.max(...f.frames).toFixed(0)} ms`,
+      '',
+    ]);
+    rows.push([
+      `${name}: frames over 50 ms, all runs and categories`,
+      `${f.slow} of ${f.drawn}`,
       '',
     ]);
   }

@@ -70,7 +70,34 @@ export function toLines(
 
 export type ListingLineViewProps = { line: ListingLine; variant?: CardVariant };
 
-/** Draws one line of cards; memoised, so a new list redraws only its new lines. */
+/** Whether two records hold the same values, field by field. */
+function sameFields(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+  );
+}
+
+/** Whether two lines show the same listings with the same values, as a list loaded again does. */
+function sameLine(a: ListingLineViewProps, b: ListingLineViewProps): boolean {
+  if (a.variant !== b.variant) return false;
+  if (a.line === b.line) return true;
+  const { key, pinned, cells } = a.line;
+  if (key !== b.line.key || pinned !== b.line.pinned || cells.length !== b.line.cells.length) {
+    return false;
+  }
+  return cells.every((cell, i) => {
+    const other = b.line.cells[i];
+    return other !== undefined && other.kind === cell.kind && sameFields(cell.item, other.item);
+  });
+}
+
+/**
+ * Draws one line of cards; memoised, so a new list redraws only its new lines, and a list loaded
+ * again redraws only the listings whose values changed.
+ */
 export const ListingLineView = memo(function ListingLineView({
   line,
   variant = 'home',
@@ -84,7 +111,7 @@ export const ListingLineView = memo(function ListingLineView({
       ))}
     </Box>
   );
-});
+}, sameLine);
 
 function Cell({
   cell,

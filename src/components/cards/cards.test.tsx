@@ -6,6 +6,7 @@ import { openRoute } from '../../core/navigationRef';
 import { CirculationCard } from './CirculationCard';
 import { FarmServiceCard } from './FarmServiceCard';
 import { InsuranceCard } from './InsuranceCard';
+import { ListingLineView, toLines } from './ListingLine';
 import { PinnedCard } from './PinnedCard';
 import { TaskCard } from './TaskCard';
 
@@ -159,5 +160,38 @@ describe('listing cards', () => {
     for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
     expect(pictureUris().every((uri) => uri === FileBaseUrl)).toBe(true);
     expect(screen.queryByText(/null|undefined/)).toBeNull();
+  });
+});
+
+describe('a line of cards loaded again', () => {
+  const lineOf = (...rows: Circulation[]) => toLines({ kind: 0, rows })[0]!;
+
+  it('shows the values of the new answer and opens the detail with its record', () => {
+    const { rerender } = render(<ListingLineView line={lineOf(makeCirculation())} />);
+    const same = makeCirculation();
+    rerender(<ListingLineView line={lineOf(same)} />);
+    fireEvent.press(screen.getByText('新米'));
+    expect(navigate).toHaveBeenLastCalledWith('PurchaseDetails', { data: makeCirculation() });
+
+    const cheaper = makeCirculation({ money: 2800 });
+    rerender(<ListingLineView line={lineOf(cheaper)} />);
+    expect(screen.getByText('¥2800')).toBeTruthy();
+    fireEvent.press(screen.getByText('新米'));
+    expect(navigate).toHaveBeenLastCalledWith('PurchaseDetails', { data: cheaper });
+  });
+
+  it('shows a listing that took the place of another in the line', () => {
+    const { rerender } = render(
+      <ListingLineView
+        line={lineOf(makeCirculation(), makeCirculation({ id: 5, title: '黄豆' }))}
+      />,
+    );
+    rerender(
+      <ListingLineView
+        line={lineOf(makeCirculation(), makeCirculation({ id: 6, title: '小麦' }))}
+      />,
+    );
+    expect(screen.getByText('小麦')).toBeTruthy();
+    expect(screen.queryByText('黄豆')).toBeNull();
   });
 });

@@ -107,15 +107,20 @@ test('a card that comes into view with a picture still loading shows its placeho
   // one task some screens down the list gets a picture address of its own, held back
   const heldAt = 40;
   let held: string | undefined;
+  let firstTitle = '';
+  let answered = () => {};
+  const listed = new Promise<void>((resolve) => (answered = resolve));
   await context.route('**/code/RaiseMoney/list**', async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { rows?: Task[] };
+    firstTitle = answer.rows?.[0]?.title ?? '';
     const row = answer.rows?.[heldAt];
     if (row) {
       row.pictures = `${row.pictures.split(',')[0]}?held`;
       held = row.title;
     }
     await route.fulfill({ response, json: answer });
+    answered();
   });
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -125,8 +130,10 @@ test('a card that comes into view with a picture still loading shows its placeho
   });
   const { page } = await recordPage(context, journeys.service.url);
   await page.getByRole('tab', { name: '任务', exact: true }).click();
-  await page.waitForFunction(() => document.querySelectorAll('button img').length > 0);
-  assert.ok(held, 'the task list was not loaded');
+  // the banner's pictures are buttons too: the list is drawn when its first task is
+  await listed;
+  assert.ok(held, 'the task list has no row to hold back');
+  await waitOnTop(page, firstTitle);
 
   // down the list a screen at a time until the held card is in view
   const list = await longList(page);

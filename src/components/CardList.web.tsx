@@ -5,7 +5,7 @@ import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
 import { webStyle } from './webStyle';
-import { slotStyle, slotsBoxStyle, useSlots, useSteadyWindow } from './windowSlots';
+import { slotStyle, slotsBoxStyle, useSlots } from './windowSlots';
 
 export { cardStyles, type CardListProps } from './CardListLayout';
 
@@ -56,8 +56,7 @@ export function CardList<T extends { id: number | string }>({
   // The rows come into the page in the frame that reports the scroll, before it is painted.
   const scrolled = useCallback(() => flushSync(update), [update]);
 
-  const { first, end } = useSteadyWindow(shown.first, shown.end, data);
-  const bySlot = useSlots(data.slice(first, end), keyOfRow);
+  const { first, bySlot } = useSlots(data, shown.first, shown.end, keyOfRow);
   return (
     <div
       ref={box}

@@ -31,44 +31,49 @@ function assignSlots(
 }
 
 /**
- * The drawn rows of a windowed list in the order of their element slots, each with its slot and
- * its place among `rows`. The elements stay in the page in slot order, so scrolling never moves
- * one (which would style and lay out its whole card anew): the list places each row itself and
- * gives its place as the reading and focus order.
+ * Rows `first` to `end` (exclusive) of `rows`, widened to as many as the list has drawn of these
+ * rows before: the number of rows in view and beyond its edges moves by one as their edges pass
+ * the view's, and each time it fell, a slot and its whole card would leave the page, to be made
+ * anew a frame later. Another list of rows starts afresh.
  */
-export function useSlots<T>(
-  rows: readonly T[],
-  keyOf: (row: T) => string,
-): { row: T; place: number; slot: number }[] {
-  const [slots, setSlots] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const keys = rows.map(keyOf);
-  const next = assignSlots(slots, keys);
-  if (next !== slots) setSlots(next);
-  return rows
-    .map((row, place) => ({ row, place, slot: next.get(keys[place] as string) as number }))
-    .sort((a, b) => a.slot - b.slot);
-}
-
-/**
- * The rows a windowed list draws, from `first` to `end` (exclusive) of `rows`, widened to as many
- * as it has drawn of these rows before: the number of rows in view and beyond its edges moves by
- * one as their edges pass the view's, and each time it fell, a slot and its whole card would
- * leave the page, to be made anew a frame later. Another list of rows starts afresh.
- */
-export function useSteadyWindow(
+function useSteadyWindow(
+  rows: readonly unknown[],
   first: number,
   end: number,
-  rows: readonly unknown[],
 ): { first: number; end: number } {
   const [most, setMost] = useState({ of: rows, count: 0 });
   const last = Math.min(end, rows.length);
   const start = Math.min(first, last);
-  const count = last - start;
-  const known = most.of === rows ? most.count : 0;
-  if (count > known || most.of !== rows) setMost({ of: rows, count: Math.max(count, known) });
-  const drawn = Math.min(Math.max(count, known), rows.length);
+  const before = most.of === rows ? most.count : 0;
+  const drawn = Math.max(last - start, before);
+  if (most.of !== rows || drawn > before) setMost({ of: rows, count: drawn });
   const steadyEnd = Math.min(rows.length, start + drawn);
   return { first: steadyEnd - drawn, end: steadyEnd };
+}
+
+/**
+ * The drawn rows of a windowed list: rows `first` to `end` (exclusive) of `rows`, or a few more
+ * (`useSteadyWindow`), in the order of their element slots, each with its slot and its place
+ * among the drawn rows, and the index of the first of them. The elements stay in the page in slot
+ * order, so scrolling never moves one (which would style and lay out its whole card anew): the
+ * list places each row itself and gives its place as the reading and focus order.
+ */
+export function useSlots<T>(
+  rows: readonly T[],
+  first: number,
+  end: number,
+  keyOf: (row: T) => string,
+): { first: number; bySlot: { row: T; place: number; slot: number }[] } {
+  const steady = useSteadyWindow(rows, first, end);
+  const drawn = rows.slice(steady.first, steady.end);
+  const [slots, setSlots] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const keys = drawn.map(keyOf);
+  const next = assignSlots(slots, keys);
+  if (next !== slots) setSlots(next);
+  const bySlot = drawn
+    .map((row, place) => ({ row, place, slot: next.get(keys[place] as string) as number }))
+    .sort((a, b) => a.slot - b.slot);
+  return { first: steady.first, bySlot };
 }
 
 /** The box of a windowed list's slots: keyboard focus and screen readers follow the rows' places. */

@@ -12,7 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { EmptyView } from '../EmptyView';
-import { slotStyle, slotsBoxStyle, useSlots, useSteadyWindow } from '../windowSlots';
+import { slotStyle, slotsBoxStyle, useSlots } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
 import type { CardVariant } from './cardKit';
 import { ListingLineView, type ListingLine } from './ListingLine';
@@ -146,9 +146,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
     if (moved.first !== range.first || moved.last !== range.last) flushSync(() => setView(next));
   };
 
-  const { first, end } = useSteadyWindow(range.first, range.last + 1, lines);
-  const drawn = lines.slice(first, end);
-  const bySlot = useSlots(drawn, keyOfLine);
+  const { first, bySlot } = useSlots(lines, range.first, range.last + 1, keyOfLine);
 
   return (
     <div tabIndex={0} style={styles.list} onScroll={onScroll}>

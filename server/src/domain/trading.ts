@@ -5,6 +5,7 @@ import { KINDS, LISTING_STATUS, type Listing, type Resource } from '../db/repos/
 import { MESSAGE_TYPE } from '../db/repos/messages';
 import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
+import { digest } from '../security/secrets';
 import { formatDate } from '../time';
 import { scopes } from './scopes';
 import { parseAmount, requirePhone, requireText, showAmount } from './validate';
@@ -116,10 +117,19 @@ async function openDeal(
 /** How long the intent key of a deal post is kept: a repeat within it gets the first deal. */
 export const INTENT_KEEP_MS = 24 * 60 * 60 * 1000;
 
+export const OTHER_TERMS = '该请求已提交过，内容不同，请重新下单';
+
+/** What defines a deal: the listing, the amount and the rest of the details it would store. */
+function termsDigest(terms: Record<string, string | number>): string {
+  const fields = Object.keys(terms).sort();
+  return digest(JSON.stringify(fields.map((field) => [field, terms[field]])));
+}
+
 /**
  * Opens a deal once per intent key of the caller: a post repeated with the key (its first
  * answer was lost) gets the deal the first one made, checked before the listing is, since the
- * first deal may have taken what was left. Posts without a key each open a deal.
+ * first deal may have taken what was left. A repeat with the key and other terms did not make
+ * that deal, so it is refused. Posts without a key each open a deal.
  */
 async function oncePerIntent(
   ctx: Context,
@@ -127,16 +137,23 @@ async function oncePerIntent(
   user: UserRow,
   kind: DealKind,
   intent: string | undefined,
+  terms: Record<string, string | number>,
   open: () => Promise<number>,
 ): Promise<number> {
   if (intent === undefined) return open();
   const now = ctx.clock();
+  const asked = termsDigest(terms);
   await repos.intents.lock(user.id, kind, intent);
   await repos.intents.forgetBefore(now - INTENT_KEEP_MS);
-  const earlier = await repos.intents.dealOf(user.id, kind, intent);
-  if (earlier !== undefined) return earlier;
+  const earlier = await repos.intents.byKey(user.id, kind, intent);
+  if (earlier !== undefined) {
+    if (earlier.termsDigest !== null && earlier.termsDigest !== asked) {
+      throw new Refusal(OTHER_TERMS);
+    }
+    return earlier.dealId;
+  }
   const dealId = await open();
-  await repos.intents.insert(user.id, kind, intent, dealId, now);
+  await repos.intents.insert(user.id, kind, intent, dealId, asked, now);
   return dealId;
 }
 
@@ -151,16 +168,15 @@ export async function subscribe(
   const amount = parseAmount(input.number);
   if (amount === null) throw new Refusal('请输入正确的任务数量');
   if (amount <= 0) throw new Refusal('认筹数量必须大于0');
+  const details = { remark: input.remark ?? '', contractUrl: input.contractUrl ?? '' };
+  const terms = { linkId: input.linkId, amount, ...details };
   return inTransaction(ctx, (repos) =>
-    oncePerIntent(ctx, repos, user, 'raiseMoney', intent, async () => {
+    oncePerIntent(ctx, repos, user, 'raiseMoney', intent, terms, async () => {
       const task = await repos.listings.byId('RaiseMoney', input.linkId);
       if (!task) throw new Refusal('任务不存在');
       if (task.status !== LISTING_STATUS.published) throw new Refusal('该任务不在发布中，无法认筹');
       if (user.credit < Number(task.needCredit)) throw new Refusal('抱歉，您的信用分不符合要求！');
-      return openDeal(ctx, repos, user, 'raiseMoney', task, amount, {
-        remark: input.remark ?? '',
-        contractUrl: input.contractUrl ?? '',
-      });
+      return openDeal(ctx, repos, user, 'raiseMoney', task, amount, details);
     }),
   );
 }
@@ -179,8 +195,9 @@ export async function buy(ctx: Context, user: UserRow, input: PurchaseInput, int
     ),
     receiveLocation: requireText(input.receiveLocation, '请输入送货地址'),
   };
+  const terms = { linkId: input.linkId, amount, ...receiver };
   return inTransaction(ctx, (repos) =>
-    oncePerIntent(ctx, repos, user, 'purchase', intent, async () => {
+    oncePerIntent(ctx, repos, user, 'purchase', intent, terms, async () => {
       const listing = await repos.listings.byId('purchase', input.linkId);
       if (!listing) throw new Refusal('商品不存在');
       if (listing.status !== LISTING_STATUS.published)

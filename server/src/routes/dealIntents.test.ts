@@ -7,6 +7,7 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const OTHER_TERMS = '该请求已提交过，内容不同，请重新下单';
 
 type Listing = { id: number; title: string };
 
@@ -18,6 +19,8 @@ type Kind = {
   list: string;
   stage: number;
   body: (linkId: number) => object;
+  /** the same post with one term changed */
+  changes: [string, object][];
 };
 
 const kinds: Kind[] = [
@@ -28,6 +31,11 @@ const kinds: Kind[] = [
     list: 'code/RaiseMoney/list?status=4&queryType=2',
     stage: 1,
     body: (linkId: number) => ({ linkId, number: '2', remark: '', contractUrl: '' }),
+    changes: [
+      ['number', { number: '3' }],
+      ['remark', { remark: '请尽快审核' }],
+      ['contractUrl', { contractUrl: '/files/seed/contract.pdf' }],
+    ],
   },
   {
     name: 'purchase',
@@ -42,6 +50,12 @@ const kinds: Kind[] = [
       receivePhone: '13800000000',
       receiveLocation: '长沙',
     }),
+    changes: [
+      ['quantity', { quantity: '2' }],
+      ['receiveName', { receiveName: '李四' }],
+      ['receivePhone', { receivePhone: '13900000000' }],
+      ['receiveLocation', { receiveLocation: '株洲' }],
+    ],
   },
 ];
 
@@ -49,10 +63,16 @@ async function firstListing(kind: Kind): Promise<Listing> {
   return ((await call(h.app, 'GET', kind.list)).body.rows as Listing[])[0] as Listing;
 }
 
-function post(kind: Kind, token: string, linkId: number, key?: string): Promise<Answer> {
+function post(
+  kind: Kind,
+  token: string,
+  linkId: number,
+  key?: string,
+  change: object = {},
+): Promise<Answer> {
   return call(h.app, 'POST', kind.path, {
     token,
-    body: kind.body(linkId),
+    body: { ...kind.body(linkId), ...change },
     headers: key === undefined ? {} : { 'idempotency-key': key },
   });
 }
@@ -61,6 +81,13 @@ async function dealsOn(kind: Kind, token: string, listing: Listing): Promise<num
   const plans = (await call(h.app, 'GET', `code/orders/list?type=${kind.stage}`, { token })).body
     .rows as { linkName: string }[];
   return plans.filter((plan) => plan.linkName === listing.title).length;
+}
+
+/** What the listing has given out so far, as the app reads it. */
+async function usedOf(kind: Kind, id: number): Promise<number> {
+  const resource = kind.path === 'code/RaiseMoneyDetail' ? 'RaiseMoney' : 'purchase';
+  const { data } = (await call(h.app, 'GET', `code/${resource}/${id}`)).body;
+  return Number((data as { used: number }).used);
 }
 
 describe.each(kinds)('intent key of a $name', (kind) => {
@@ -76,6 +103,23 @@ describe.each(kinds)('intent key of a $name', (kind) => {
     const again = await post(kind, token, listing.id, 'intent-0001');
     expect(first.body).toMatchObject({ code: 200 });
     expect(again.body).toEqual(first.body);
+    expect(await dealsOn(kind, token, listing)).toBe(1);
+  });
+
+  it('refuses a repeat of a key with another listing, and changes nothing', async () => {
+    const [, other] = (await call(h.app, 'GET', kind.list)).body.rows as Listing[];
+    expect((await post(kind, token, listing.id, 'intent-link1')).body.code).toBe(200);
+    const used = await usedOf(kind, (other as Listing).id);
+    const again = await post(kind, token, (other as Listing).id, 'intent-link1');
+    expect(again.body).toEqual({ code: 500, msg: OTHER_TERMS });
+    expect(await usedOf(kind, (other as Listing).id)).toBe(used);
+    expect(await dealsOn(kind, token, other as Listing)).toBe(0);
+  });
+
+  it('answers a repeat whose terms are written otherwise but mean the same', async () => {
+    expect((await post(kind, token, listing.id, 'intent-same1')).body.code).toBe(200);
+    const amount = 'number' in kind.body(0) ? { number: '2.00' } : { quantity: '1.50' };
+    expect((await post(kind, token, listing.id, 'intent-same1', amount)).body.code).toBe(200);
     expect(await dealsOn(kind, token, listing)).toBe(1);
   });
 
@@ -105,6 +149,20 @@ describe.each(kinds)('intent key of a $name', (kind) => {
     await post(kind, token, listing.id, 'intent-day1');
     expect(await dealsOn(kind, token, listing)).toBe(2);
   });
+
+  it.each(kind.changes)(
+    'refuses a repeat of a key with another %s, and changes nothing',
+    async (_field, change) => {
+      const first = await post(kind, token, listing.id, 'intent-term1');
+      expect(first.body).toMatchObject({ code: 200 });
+      const used = await usedOf(kind, listing.id);
+      const again = await post(kind, token, listing.id, 'intent-term1', change);
+      expect(again.body).toEqual({ code: 500, msg: OTHER_TERMS });
+      expect(await usedOf(kind, listing.id)).toBe(used);
+      expect(await dealsOn(kind, token, listing)).toBe(1);
+      expect((await post(kind, token, listing.id, 'intent-term1')).body).toEqual(first.body);
+    },
+  );
 
   it.each(['short', 'has space in it', 'x'.repeat(65)])('refuses the key %j', async (key) => {
     const answer = await post(kind, token, listing.id, key);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sniff } from '../media/uploads';
 import { call, DEMO_PASSWORD, login, startApp, type Harness } from '../test/harness';
 import { DEMO_USERS } from './demoUsers';
 
@@ -55,6 +56,22 @@ describe('demo data', () => {
         200,
       );
     }
+  });
+
+  it('publishes a task with a short video that is served in ranges', async () => {
+    const rows = (await call(h.app, 'GET', 'code/RaiseMoney/list?status=4&queryType=2')).body
+      .rows as { videos?: string }[];
+    const withVideo = rows.filter((task) => task.videos);
+    expect(withVideo).toHaveLength(1);
+    const url = `/stage-api${withVideo[0]?.videos}`;
+    const whole = await h.app.inject({ method: 'GET', url });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('video/mp4');
+    expect(sniff(whole.rawPayload)).toBe('mp4');
+    expect(whole.rawPayload.length).toBeLessThan(16 * 1024);
+    const part = await h.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-99' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(0, 100));
   });
 
   it('is seeded only into an empty database, and its passwords never reach the log', async () => {

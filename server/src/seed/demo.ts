@@ -21,6 +21,7 @@ import {
   type Crop,
 } from '../media/pictures';
 import { textPdf } from '../media/pdf';
+import { fieldClip } from '../media/video';
 import { INSURANCE_CONTRACT, PLANTING_CONTRACT } from './contracts';
 import { storeOwnFile } from '../media/uploads';
 import { hashPassword, randomPassword } from '../security/passwords';
@@ -56,6 +57,7 @@ interface Files {
   signedContract: string;
   licence: string;
   landProve: string;
+  video: string;
 }
 
 /** Drawn once per process: the pictures are the same for every seeded database. */
@@ -106,6 +108,7 @@ async function writeFiles(storage: Storage): Promise<Files> {
   const signedContract = await store('signed-contract.png', () => documentPicture(1));
   const licence = await store('business-licence.png', () => documentPicture(2));
   const landProve = await store('land-certificate.png', () => documentPicture(3));
+  const video = await store('field.mp4', fieldClip);
   return {
     banners,
     crops,
@@ -115,6 +118,7 @@ async function writeFiles(storage: Storage): Promise<Files> {
     signedContract,
     licence,
     landProve,
+    video,
   };
 }
 
@@ -279,7 +283,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
     const maize = await task(P, 6, '玉米', '鲜食玉米种植任务', 1000, 200, 30);
     await task(P, 8, '油料作物', '高油酸油菜籽种植', 1100, 400, 95);
     await task(P, 10, '其他', '富硒紫薯种植任务', 1500, 100, 100);
-    await task(P, 12, '水稻', '双季晚稻订单种植', 1300, 600, 50);
+    await task(P, 12, '水稻', '双季晚稻订单种植', 1300, 600, 50, { videos: files.video });
     await task(LISTING_STATUS.pendingReview, 1, '其他', '有机大豆种植任务', 950, 150, 60);
     await task(LISTING_STATUS.editPendingReview, 3, '玉米', '糯玉米种植任务', 1050, 120, 50);
     await task(LISTING_STATUS.rejected, 5, '其他', '烟叶种植任务', 2000, 80, 70);

@@ -16,9 +16,10 @@ import {
   verifyPassword,
 } from '../security/passwords';
 import { digest, randomSecret } from '../security/secrets';
-import { HOUR } from '../time';
+import { formatDate, HOUR } from '../time';
 import { CODE_PURPOSE, consumeVerification } from './codes';
 import { giveBack, LIMITS, spend, type Hits } from './limits';
+import { checkProfile, PHONE_PROBLEM } from './profileChecks';
 import { scopes } from './scopes';
 import { requirePhone } from './validate';
 import { redeemTicket } from './wechat';
@@ -131,8 +132,9 @@ export async function loginWithTicket(ctx: Context, ticket: string | undefined):
 export async function register(ctx: Context, body: AccountBody, address: string): Promise<void> {
   const type = userType(body.type);
   const profile = pickProfile(body);
-  const phone = requirePhone(profile.phonenumber);
+  const phone = requirePhone(profile.phonenumber, PHONE_PROBLEM);
   requireFilled(type, profile);
+  checkProfile(type, profile, formatDate(ctx.clock()));
   const password = typeof body.password === 'string' ? body.password : '';
   const problem = passwordProblem(password);
   if (problem) throw new Refusal(problem);
@@ -142,6 +144,7 @@ export async function register(ctx: Context, body: AccountBody, address: string)
   const now = nowText(ctx);
   await inTransaction(ctx, async (repos) => {
     const tx = { ...ctx, repos };
+    await repos.smsCodes.lock(phone);
     if (await repos.users.byUserName(phone)) throw new Refusal('该手机号已注册');
     let wechat: { openId: string; unionId: string } | null = null;
     if (typeof body.openId === 'string' && body.openId !== '') {
@@ -167,7 +170,8 @@ export async function register(ctx: Context, body: AccountBody, address: string)
 
 /**
  * Saves profile fields, which must leave the account as filled in as a registration of the
- * type; a new phone number needs a fresh SMS check of that number.
+ * type; a new phone number needs a fresh SMS check of that number, held by no other account,
+ * and becomes the login name with it.
  */
 async function saveProfile(
   ctx: Context,
@@ -177,9 +181,12 @@ async function saveProfile(
 ): Promise<Profile> {
   const changes = { ...profile };
   requireFilled(type, { ...user, ...changes });
-  if (changes.phonenumber !== undefined && changes.phonenumber !== user.phonenumber) {
-    changes.phonenumber = requirePhone(changes.phonenumber);
-    await consumeVerification(ctx, changes.phonenumber, CODE_PURPOSE.profile);
+  checkProfile(type, changes, formatDate(ctx.clock()));
+  const phone = changes.phonenumber;
+  if (phone !== undefined && phone !== user.userName) {
+    await ctx.repos.smsCodes.lock(phone);
+    if (await ctx.repos.users.byUserName(phone)) throw new Refusal('该手机号已注册');
+    await consumeVerification(ctx, phone, CODE_PURPOSE.profile);
   }
   await ctx.repos.users.updateProfile(user.id, changes, nowText(ctx));
   await ctx.repos.stamps.bump(scopes.publishers);
@@ -216,6 +223,9 @@ export async function changePassword(
   }
   const problem = passwordProblem(newPassword ?? '');
   if (problem) throw new Refusal(problem);
+  if (newPassword.normalize('NFC') === (oldPassword ?? '').normalize('NFC')) {
+    throw new Refusal('新密码不能与旧密码相同');
+  }
   const passwordHash = await hashPassword(newPassword);
   await inTransaction(ctx, async (repos) => {
     await repos.users.setPassword(user.id, passwordHash, nowText(ctx));

@@ -46,7 +46,7 @@ export async function requestDeletion(ctx: Context, user: UserRow): Promise<numb
   const now = ctx.clock();
   const dueAt = now + DELETION_WAIT_MS;
   await inTransaction(ctx, async (repos) => {
-    await consumeVerification({ ...ctx, repos }, user.phonenumber, CODE_PURPOSE.deletion);
+    await consumeVerification({ ...ctx, repos }, user.userName, CODE_PURPOSE.deletion);
     await repos.deletions.request(user.id, now, dueAt);
     await repos.audit.insert(
       ownAccount(user),
@@ -94,7 +94,7 @@ export async function runDueDeletions(ctx: Context): Promise<number> {
       const user = await repos.users.byId(userId);
       if (!user) return [];
       await repos.deletions.anonymise(
-        { id: user.id, phone: user.phonenumber, name: user.nickName, openId: user.openId },
+        { id: user.id, phone: user.userName, name: user.nickName, openId: user.openId },
         nowText(ctx),
       );
       await repos.audit.insert(

@@ -27,11 +27,14 @@ const PROFILE_TEXTS = [
 ];
 const PROFILE_FILES = ['avatar', 'landProve', 'businessLicense', 'orgLogo'];
 
-/** Body of registration, type change and profile edits; other fields of the record are ignored. */
+/**
+ * Body of registration, type change and profile edits; other fields of the record are ignored.
+ * The profile texts are bounded by the account's own checks, whose messages name the field.
+ */
 export const accountBody = {
   type: 'object',
   properties: {
-    ...Object.fromEntries(PROFILE_TEXTS.map((field) => [field, text(200)])),
+    ...Object.fromEntries(PROFILE_TEXTS.map((field) => [field, { type: 'string' }])),
     ...Object.fromEntries(PROFILE_FILES.map((field) => [field, text(2000)])),
     sex: { type: 'string', enum: ['0', '1'] },
     type: { type: 'integer' },

@@ -56,5 +56,6 @@ export function randomPassword(): string {
 export function passwordProblem(password: string): string | null {
   if (password.length < 6) return '密码长度不能少于6位';
   if (password.length > 64) return '密码长度不能超过64位';
+  if (password.trim() === '') return '密码不能只由空格组成';
   return null;
 }

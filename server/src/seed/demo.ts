@@ -135,10 +135,10 @@ function profileOf(user: DemoUser, files: Files) {
         ...shared,
         orgName: user.orgName,
         orgType: '私营企业',
-        orgCode: '91430104MA4L0TLR3X',
+        orgCode: '91430104MA4L0TLR3R',
         businessLicense: files.licence,
         orgLogo: files.insurance[1] as string,
-        idcard: '430104198001011234',
+        idcard: '430104198001011236',
         detailLocation: PLACES.enterprise,
       };
     case 2:

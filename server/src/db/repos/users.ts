@@ -131,6 +131,7 @@ export function usersRepo(db: Db) {
 
   return {
     byId: (id: number) => one('id', id),
+    /** The login name is the account's verified phone number; lookups by phone use it. */
     byUserName: (userName: string) => one('user_name', userName),
     byOpenId: (openId: string) => one('open_id', openId),
 
@@ -171,9 +172,11 @@ export function usersRepo(db: Db) {
       return (row as { id: number }).id;
     },
 
+    /** A new phone number is the new login name too: the two columns never differ. */
     async updateProfile(id: number, profile: Profile, now: string): Promise<void> {
       const entries = profileEntries(profile);
       if (entries.length === 0) return;
+      if (profile.phonenumber !== undefined) entries.push(['user_name', profile.phonenumber]);
       await db.run(
         `UPDATE users SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
         [...entries.map(([, value]) => value), now, id],

@@ -218,7 +218,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await ctx.repos.consoleSessions.prune(now);
     await ctx.repos.smsCodes.prune(now - DAY);
     await ctx.repos.wechat.prune(now);
-    await ctx.repos.rateLimits.prune(now - 2 * DAY);
+    await ctx.repos.rateLimits.prune(now);
     const deleted = await runDueDeletions(ctx);
     if (deleted > 0) app.log.info(`${deleted} account(s) deleted as requested`);
   };

@@ -36,6 +36,8 @@ export interface Config {
   tokenTtlHours: number;
   /** Lifetime of a console session. */
   consoleSessionHours: number;
+  /** Key that signs the console's device cookies; `null`: one made once and kept in the database. */
+  deviceCookieSecret: string | null;
   /** Built web console (npm run build:console), served at /console/. */
   consoleDir: string;
   uploadMaxBytes: number;
@@ -182,6 +184,10 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (adminToken !== null && adminToken.length < 16) {
     throw new ConfigError('TILLARO_ADMIN_TOKEN must be at least 16 characters long');
   }
+  const deviceCookieSecret = text(env, 'TILLARO_DEVICE_COOKIE_SECRET');
+  if (deviceCookieSecret !== null && deviceCookieSecret.length < 32) {
+    throw new ConfigError('TILLARO_DEVICE_COOKIE_SECRET must be at least 32 characters long');
+  }
   const seed = text(env, 'TILLARO_SEED') ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') {
     throw new ConfigError(`TILLARO_SEED must be "demo" or "none", got "${seed}"`);
@@ -232,6 +238,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     corsOrigins,
     tokenTtlHours: integer(env, 'TILLARO_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     consoleSessionHours: integer(env, 'TILLARO_CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
+    deviceCookieSecret,
     consoleDir: location(env, 'TILLARO_CONSOLE_DIR', 'console/dist', cwd),
     uploadMaxBytes: integer(env, 'TILLARO_UPLOAD_MAX_MB', 20, 1, 1024) * 1024 * 1024,
     uploadDailyBytes: integer(env, 'TILLARO_UPLOAD_DAILY_MB', 500, 1, 1024 * 1024) * 1024 * 1024,

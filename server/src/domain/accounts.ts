@@ -18,7 +18,7 @@ import {
 import { digest, randomSecret } from '../security/secrets';
 import { formatDate, HOUR } from '../time';
 import { CODE_PURPOSE, consumeVerification } from './codes';
-import { giveBack, LIMITS, spend, type Hits } from './limits';
+import { LIMITS, OLD_PASSWORD_LOCKED, spend, type Hits } from './limits';
 import { checkProfile, PHONE_PROBLEM } from './profileChecks';
 import { scopes } from './scopes';
 import { requirePhone } from './validate';
@@ -112,13 +112,13 @@ export async function loginWithPassword(
     [LIMITS.loginPerAddress, address],
   ];
   // Counted before the check, so racing guesses cannot pass the limit; a success is no failure.
-  await spend(ctx, limits, '登录失败次数过多，请15分钟后再试');
+  const spent = await spend(ctx, limits, '登录失败次数过多，请15分钟后再试');
   const user = await ctx.repos.users.byUserName(phone);
   const ok = user
     ? await verifyPassword(password ?? '', user.passwordHash)
     : await verifyNothing(password ?? '');
   if (!user || !ok) throw new Refusal('手机号或密码错误');
-  await giveBack(ctx, limits);
+  await spent.giveBack();
   return issueToken(ctx, user.id);
 }
 
@@ -218,9 +218,16 @@ export async function changePassword(
   oldPassword: string,
   newPassword: string,
 ): Promise<void> {
+  // a login could otherwise guess the old password without the login limits
+  const spent = await spend(
+    ctx,
+    [[LIMITS.oldPasswordPerUser, String(user.id)]],
+    OLD_PASSWORD_LOCKED,
+  );
   if (!(await verifyPassword(oldPassword ?? '', user.passwordHash))) {
     throw new Refusal('旧密码错误');
   }
+  await spent.giveBack();
   const problem = passwordProblem(newPassword ?? '');
   if (problem) throw new Refusal(problem);
   if (newPassword.normalize('NFC') === (oldPassword ?? '').normalize('NFC')) {

@@ -7,21 +7,37 @@ import {
   verifyNothing,
   verifyPassword,
 } from '../security/passwords';
+import { issueDeviceCookie, knownDevice, type DeviceCookieKey } from '../security/deviceCookies';
 import { digest, randomSecret } from '../security/secrets';
-import { HOUR } from '../time';
+import { DAY, HOUR } from '../time';
 import { actorOf, type Caller } from './consoleAccess';
-import { giveBack, LIMITS, spend, type Hits, type Limit } from './limits';
+import { LIMITS, OLD_PASSWORD_LOCKED, spend, type Hits, type Limit } from './limits';
 import { setOperatorPassword } from './operators';
 import { replacePassword } from './platform';
 
 /** As strict as the app's sign-in, on counters of their own. */
 const PER_NAME: Limit = { ...LIMITS.loginPerPhone, name: 'console-login:name' };
 const PER_ADDRESS: Limit = { ...LIMITS.loginPerAddress, name: 'console-login:address' };
+/** A known device's own failures, apart from those of unknown clients on the same name. */
+const PER_DEVICE: Limit = { ...LIMITS.loginPerPhone, name: 'console-login:device' };
+const OLD_PASSWORD_PER_OPERATOR: Limit = {
+  ...LIMITS.oldPasswordPerUser,
+  name: 'old-password:operator',
+};
+
+export const DEVICE_COOKIE_DAYS = 90;
 
 export interface SignIn {
   kind: 'staff' | 'enterprise';
   name: string;
   password: string;
+}
+
+async function deviceCookieKey(ctx: Context): Promise<DeviceCookieKey> {
+  const secret =
+    ctx.config.deviceCookieSecret ??
+    (await ctx.repos.serviceSecrets.getOrCreate('device-cookie', randomSecret));
+  return { secret, lifetimeMs: DEVICE_COOKIE_DAYS * DAY };
 }
 
 /** The session's CSRF token: derived from the cookie, which the database keeps only hashed. */
@@ -52,19 +68,27 @@ async function callerOf(ctx: Context, principal: Principal): Promise<Caller | nu
 
 /**
  * Every try is counted before the password is checked, so tries sent in parallel cannot
- * pass the limit; a successful one is given back, so only failures use the limit up.
+ * pass the limit; a successful one is given back, so only failures use the limit up. A try
+ * from a device that signed in to the name before (its device cookie) counts only on that
+ * device, so guesses from elsewhere that lock the name or an address do not lock it out.
  */
 export async function signIn(
   ctx: Context,
   input: SignIn,
   address: string,
-): Promise<{ token: string; caller: Caller }> {
+  deviceCookie: string | null,
+): Promise<{ token: string; caller: Caller; deviceCookie: string }> {
   const name = input.name.trim();
-  const limits: Hits = [
-    [PER_NAME, `${input.kind}:${name}`],
-    [PER_ADDRESS, address],
-  ];
-  await spend(ctx, limits, '登录失败次数过多，请15分钟后再试');
+  const login = `${input.kind}:${name}`;
+  const key = await deviceCookieKey(ctx);
+  const device = knownDevice(key, deviceCookie, login, ctx.clock());
+  const limits: Hits = device
+    ? [[PER_DEVICE, device]]
+    : [
+        [PER_NAME, login],
+        [PER_ADDRESS, address],
+      ];
+  const spent = await spend(ctx, limits, '登录失败次数过多，请15分钟后再试');
 
   const stored =
     input.kind === 'staff'
@@ -74,7 +98,7 @@ export async function signIn(
     ? await verifyPassword(input.password, stored.passwordHash)
     : await verifyNothing(input.password);
   if (!stored || !right) throw new Refusal('账号或密码错误', UNAUTHORISED);
-  await giveBack(ctx, limits);
+  await spent.giveBack();
 
   const principal: Principal =
     input.kind === 'staff' ? { operatorId: stored.id } : { userId: stored.id };
@@ -85,7 +109,11 @@ export async function signIn(
       FORBIDDEN,
     );
   }
-  return { token: await open(ctx, principal), caller };
+  return {
+    token: await open(ctx, principal),
+    caller,
+    deviceCookie: issueDeviceCookie(key, login, ctx.clock()),
+  };
 }
 
 /** The caller of a session cookie; null when unknown, expired, revoked or no longer allowed. */
@@ -106,15 +134,26 @@ export async function changeOwnPassword(
   newPassword: string,
 ): Promise<string> {
   const actor = actorOf(caller);
+  const spent = await spend(
+    ctx,
+    [
+      caller.kind === 'staff'
+        ? [OLD_PASSWORD_PER_OPERATOR, String(caller.operator.id)]
+        : [LIMITS.oldPasswordPerUser, String(caller.user.id)],
+    ],
+    OLD_PASSWORD_LOCKED,
+  );
   if (caller.kind === 'staff') {
     if (!(await verifyPassword(oldPassword, caller.operator.passwordHash))) {
       throw new Refusal('旧密码错误');
     }
+    await spent.giveBack();
     await setOperatorPassword(ctx, actor, caller.operator.id, newPassword, 'session.password');
     return open(ctx, { operatorId: caller.operator.id });
   }
   const { user } = caller;
   if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
+  await spent.giveBack();
   const problem = passwordProblem(newPassword);
   if (problem) throw new Refusal(problem);
   await replacePassword(ctx, actor, user.id, await hashPassword(newPassword), 'session.password');

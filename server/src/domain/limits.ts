@@ -16,6 +16,8 @@ export const LIMITS = {
   checkPerAddress: { name: 'check:address', max: 60, windowMs: 10 * MINUTE },
   loginPerPhone: { name: 'login:phone', max: 10, windowMs: 15 * MINUTE },
   loginPerAddress: { name: 'login:address', max: 50, windowMs: 15 * MINUTE },
+  /** Guesses of the old password by a signed-in account, which has a login to guess with. */
+  oldPasswordPerUser: { name: 'old-password:user', max: 10, windowMs: 15 * MINUTE },
   /** Steps whose answer tells whether a phone number is registered. */
   lookupPerAddress: { name: 'lookup:address', max: 30, windowMs: HOUR },
   uploadsPerAddress: { name: 'upload:address', max: 120, windowMs: HOUR },
@@ -28,31 +30,42 @@ export const LIMITS = {
 export const UPLOAD_BYTES_PER_ADDRESS = { name: 'upload-bytes:address', windowMs: DAY };
 
 export const TOO_MANY = '操作过于频繁，请稍后再试';
+export const OLD_PASSWORD_LOCKED = '旧密码错误次数过多，请15分钟后再试';
 
 export type Hits = [Limit, string][];
+
+/** The attempts a step counted, to take back when the step turned out to be no failure. */
+export interface Spent {
+  giveBack(): Promise<void>;
+}
 
 const bucket = (limit: Limit, key: string) => `${limit.name}:${key}`;
 
 /**
  * Counts one attempt on every limit before the step runs, and refuses once any of them is
- * over its maximum: of any number of racing attempts, at most the maximum get through.
+ * over its maximum: of any number of racing attempts, at most the maximum get through. A
+ * refused attempt is taken back, so only the attempts let through count: a limit opens again
+ * one window-length after the attempts that filled it, however many were refused since.
  */
-export async function spend(ctx: Context, hits: Hits, message = TOO_MANY): Promise<void> {
+export async function spend(ctx: Context, hits: Hits, message = TOO_MANY): Promise<Spent> {
   const now = ctx.clock();
-  let over = false;
-  for (const [limit, key] of hits) {
-    const count = await ctx.repos.rateLimits.hit(bucket(limit, key), limit.windowMs, now);
-    if (count > limit.max) over = true;
+  const counted: number[] = [];
+  const giveBack = async () => {
+    for (const id of counted) await ctx.repos.rateLimits.forget(id);
+  };
+  // always in one order, so that two transactions never each hold a bucket the other waits for
+  const buckets = hits
+    .map(([limit, key]) => ({ limit, name: bucket(limit, key) }))
+    .sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const { limit, name } of buckets) {
+    const { id, total } = await ctx.repos.rateLimits.hit(name, limit.windowMs, now);
+    counted.push(id);
+    if (total > limit.max) {
+      await giveBack();
+      throw new Refusal(message, TOO_MANY_REQUESTS);
+    }
   }
-  if (over) throw new Refusal(message, TOO_MANY_REQUESTS);
-}
-
-/** Takes back one counted attempt, for a step that turned out to be no failure. */
-export async function giveBack(ctx: Context, hits: Hits): Promise<void> {
-  const now = ctx.clock();
-  for (const [limit, key] of hits) {
-    await ctx.repos.rateLimits.giveBack(bucket(limit, key), limit.windowMs, now);
-  }
+  return { giveBack };
 }
 
 /**
@@ -66,17 +79,18 @@ export async function reserve(
   amount: number,
   message: string,
 ): Promise<(unused: number) => Promise<void>> {
-  const at = ctx.clock();
-  const release = async (unused: number) => {
-    if (unused > 0) {
-      await ctx.repos.rateLimits.giveBack(bucket(limit, key), limit.windowMs, at, unused);
-    }
-  };
-  if (
-    (await ctx.repos.rateLimits.hit(bucket(limit, key), limit.windowMs, at, amount)) > limit.max
-  ) {
-    await release(amount);
+  const { rateLimits } = ctx.repos;
+  const { id, total } = await rateLimits.hit(
+    bucket(limit, key),
+    limit.windowMs,
+    ctx.clock(),
+    amount,
+  );
+  if (total > limit.max) {
+    await rateLimits.forget(id);
     throw new Refusal(message);
   }
-  return release;
+  return async (unused: number) => {
+    if (unused > 0) await rateLimits.reduce(id, unused);
+  };
 }

@@ -192,6 +192,7 @@ describe('rate limits hold against racing requests', () => {
     ['loginMsg per address', 50, 80, LOCKED, (i: number) => loginTry(phoneNo(i), 'wrong-guess')],
     ['checkCode per phone', 10, 40, TOO_MANY, () => check(PLANTER.phone, '123456')],
     ['checkCode per address', 60, 90, TOO_MANY, (i: number) => check(phoneNo(i), '123456')],
+    ['sendMsg per address', 30, 45, TOO_MANY, (i: number) => send(phoneNo(i), 1)],
     [
       'phone lookups per address',
       30,

@@ -59,10 +59,15 @@ export async function consoleCall(
   return { status: response.statusCode, body, headers: response.headers };
 }
 
-export function sessionCookieOf(answer: ConsoleAnswer): string {
-  const header = String(answer.headers['set-cookie'] ?? '');
-  return header.split(';')[0] as string;
+/** The "name=value" of a cookie the answer sets ("" when it sets none of the name). */
+export function cookieOf(answer: ConsoleAnswer, name: string): string {
+  const header = answer.headers['set-cookie'] ?? [];
+  const cookies = Array.isArray(header) ? header : [String(header)];
+  const cookie = cookies.find((line: string) => line.startsWith(`${name}=`)) ?? '';
+  return cookie.split(';')[0] as string;
 }
+
+export const sessionCookieOf = (answer: ConsoleAnswer) => cookieOf(answer, 'tillaro_console');
 
 export async function signIn(
   h: Harness,

@@ -9,6 +9,7 @@ import { messagesRepo } from './messages';
 import { operatorsRepo } from './operators';
 import { plansRepo } from './plans';
 import { rateLimitsRepo } from './rateLimits';
+import { serviceSecretsRepo } from './serviceSecrets';
 import { sessionsRepo } from './sessions';
 import { smsCodesRepo } from './smsCodes';
 import { stampsRepo } from './stamps';
@@ -24,6 +25,7 @@ export function createRepos(db: Db) {
     smsCodes: smsCodesRepo(db),
     wechat: wechatRepo(db),
     rateLimits: rateLimitsRepo(db),
+    serviceSecrets: serviceSecretsRepo(db),
     stamps: stampsRepo(db),
     sysInfo: sysInfoRepo(db),
     listings: listingsRepo(db),

@@ -1,32 +1,53 @@
 import type { Db } from '../db';
 
-/** Fixed-window counters: one row per bucket, restarted when a new window begins. */
+/**
+ * Sliding-window counters: every counted attempt is a row of its bucket until its window has
+ * passed, so a bucket's total is always that of the last window-length of time.
+ */
 export function rateLimitsRepo(db: Db) {
-  const windowOf = (now: number, windowMs: number) => Math.floor(now / windowMs) * windowMs;
   return {
-    /** Counts one hit (or `amount`) and answers the hits of the current window, these included. */
-    async hit(bucket: string, windowMs: number, now: number, amount = 1): Promise<number> {
-      const row = await db.get<{ hits: number }>(
-        `INSERT INTO rate_limits (bucket, window_start, hits) VALUES (?, ?, ?)
-         ON CONFLICT (bucket) DO UPDATE SET
-           hits = CASE WHEN rate_limits.window_start = excluded.window_start THEN rate_limits.hits + excluded.hits ELSE excluded.hits END,
-           window_start = excluded.window_start
-         RETURNING hits`,
-        [bucket, windowOf(now, windowMs), amount],
-      );
-      return Number(row?.hits ?? amount);
+    /**
+     * Counts `amount` on the bucket and answers the row of this count and the bucket's total
+     * over the window, this count included. Counts of one bucket take turns (a lock held to
+     * the end of the transaction), so each total includes every count made before it.
+     */
+    hit(
+      bucket: string,
+      windowMs: number,
+      now: number,
+      amount = 1,
+    ): Promise<{ id: number; total: number }> {
+      return db.transaction(async (tx) => {
+        await tx.lock(`rate-limit:${bucket}`);
+        const row = await tx.get<{ id: number }>(
+          'INSERT INTO rate_limit_hits (bucket, amount, expires_at) VALUES (?, ?, ?) RETURNING id',
+          [bucket, amount, now + windowMs],
+        );
+        const sum = await tx.get<{ total: number | null }>(
+          'SELECT SUM(amount) AS total FROM rate_limit_hits WHERE bucket = ? AND expires_at > ?',
+          [bucket, now],
+        );
+        return { id: Number(row?.id), total: Number(sum?.total ?? amount) };
+      });
     },
 
-    /** Takes back one hit (or `amount`) counted at `countedAt`, unless a new window has begun since. */
-    async giveBack(bucket: string, windowMs: number, countedAt: number, amount = 1): Promise<void> {
-      await db.run(
-        'UPDATE rate_limits SET hits = hits - ? WHERE bucket = ? AND window_start = ? AND hits >= ?',
-        [amount, bucket, windowOf(countedAt, windowMs), amount],
-      );
+    /** Takes a count back whole. */
+    async forget(id: number): Promise<void> {
+      await db.run('DELETE FROM rate_limit_hits WHERE id = ?', [id]);
     },
 
+    /** Takes back `amount` of a count. */
+    async reduce(id: number, amount: number): Promise<void> {
+      await db.run('UPDATE rate_limit_hits SET amount = amount - ? WHERE id = ? AND amount >= ?', [
+        amount,
+        id,
+        amount,
+      ]);
+    },
+
+    /** Drops the counts whose window ended before `before`. */
     async prune(before: number): Promise<void> {
-      await db.run('DELETE FROM rate_limits WHERE window_start < ?', [before]);
+      await db.run('DELETE FROM rate_limit_hits WHERE expires_at <= ?', [before]);
     },
   };
 }

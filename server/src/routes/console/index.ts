@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Caller, Permission } from '../../domain/consoleAccess';
 import { ensurePermission } from '../../domain/consoleAccess';
-import { csrfTokenOf, sessionCaller } from '../../domain/consoleSessions';
+import { csrfTokenOf, DEVICE_COOKIE_DAYS, sessionCaller } from '../../domain/consoleSessions';
 import { FORBIDDEN, Refusal, UNAUTHORISED } from '../../errors';
 import { SERVER_ERROR } from '../../http/envelope';
 import { sameSecret } from '../../security/secrets';
@@ -28,11 +28,13 @@ declare module 'fastify' {
   }
 }
 
-function cookieToken(request: FastifyRequest): string | null {
+export const DEVICE_COOKIE = 'tillaro_device';
+
+export function cookieValue(request: FastifyRequest, cookie: string): string | null {
   const header = request.headers.cookie ?? '';
   for (const part of header.split(';')) {
     const [name, ...value] = part.trim().split('=');
-    if (name === COOKIE) return value.join('=') || null;
+    if (name === cookie) return value.join('=') || null;
   }
   return null;
 }
@@ -43,6 +45,15 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
   reply.header(
     'Set-Cookie',
     `${COOKIE}=${token}; Path=/console-api; HttpOnly; SameSite=Strict; Max-Age=${hours * 3600}${secure}`,
+  );
+}
+
+/** Marks the browser as a device that signed in (given after the session cookie). */
+export function setDeviceCookie(request: FastifyRequest, reply: FastifyReply, value: string) {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header(
+    'Set-Cookie',
+    `${DEVICE_COOKIE}=${value}; Path=/console-api/; HttpOnly; SameSite=Strict; Max-Age=${DEVICE_COOKIE_DAYS * 86400}${secure}`,
   );
 }
 
@@ -88,7 +99,7 @@ export default async function consoleApi(app: FastifyInstance) {
   app.decorateRequest('consoleToken', null);
 
   app.addHook('onRequest', async (request) => {
-    const token = cookieToken(request);
+    const token = cookieValue(request, COOKIE);
     if (!token) return;
     request.caller = await sessionCaller(ctx, token);
     if (request.caller) request.consoleToken = token;

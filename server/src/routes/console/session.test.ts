@@ -43,9 +43,12 @@ describe('console sign-in', () => {
       roleName: '审核员',
       permissions: ['accounts', 'listings', 'subscriptions', 'uploads', 'overview'],
     });
-    const cookie = String(answer.headers['set-cookie']);
-    expect(cookie).toMatch(
+    const [session, device] = answer.headers['set-cookie'] as string[];
+    expect(session).toMatch(
       /^tillaro_console=[\w-]{43}; Path=\/console-api; HttpOnly; SameSite=Strict; Max-Age=43200$/,
+    );
+    expect(device).toMatch(
+      /^tillaro_device=[\w.-]+; Path=\/console-api\/; HttpOnly; SameSite=Strict; Max-Age=7776000$/,
     );
     const me = await consoleCall(h, 'GET', '/session', { cookie: sessionCookieOf(answer) });
     expect(me.body).toMatchObject({ name: 'lin.reviewer', csrfToken: answer.body.csrfToken });
@@ -59,7 +62,9 @@ describe('console sign-in', () => {
         body: { kind: 'staff', name: 'tls.admin', password: OPERATOR_PASSWORD },
         headers: { 'x-forwarded-proto': 'https' },
       });
-      expect(String(answer.headers['set-cookie'])).toMatch(/; Secure$/);
+      const cookies = answer.headers['set-cookie'] as string[];
+      expect(cookies).toHaveLength(2);
+      for (const cookie of cookies) expect(cookie).toMatch(/; Secure$/);
     } finally {
       await behindProxy.close();
     }

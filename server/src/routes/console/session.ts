@@ -9,7 +9,14 @@ import {
   type SignIn,
 } from '../../domain/consoleSessions';
 import { text } from '../schemas';
-import { callerOf, clearSessionCookie, setSessionCookie } from '.';
+import {
+  callerOf,
+  clearSessionCookie,
+  cookieValue,
+  DEVICE_COOKIE,
+  setDeviceCookie,
+  setSessionCookie,
+} from '.';
 
 export default async function sessionRoutes(app: FastifyInstance) {
   const { ctx } = app;
@@ -31,8 +38,14 @@ export default async function sessionRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { token, caller } = await signIn(ctx, request.body, request.ip);
+      const { token, caller, deviceCookie } = await signIn(
+        ctx,
+        request.body,
+        request.ip,
+        cookieValue(request, DEVICE_COOKIE),
+      );
       setSessionCookie(request, reply, token);
+      setDeviceCookie(request, reply, deviceCookie);
       return { ...callerRecord(caller), csrfToken: csrfTokenOf(token) };
     },
   );

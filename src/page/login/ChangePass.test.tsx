@@ -8,7 +8,8 @@ import { ChangePass } from './ChangePass';
 
 type Fill = Partial<Record<'旧密码' | '新密码' | '确认密码', string>>;
 
-const complete: Fill = { 旧密码: 'old pass#1', 新密码: 'n+w%', 确认密码: 'n+w%' };
+const complete: Fill = { 旧密码: 'old pass#1', 新密码: 'n+w% pass', 确认密码: 'n+w% pass' };
+const both = (password: string): Fill => ({ ...complete, 新密码: password, 确认密码: password });
 
 function open() {
   const { navigation } = renderScreen('Index', () => <Text>mine page</Text>, undefined, {
@@ -35,6 +36,9 @@ describe('ChangePass', () => {
     ['请输入新密码', { ...complete, 新密码: '' }],
     ['请输入重复密码', { ...complete, 确认密码: '' }],
     ['重复密码不一致', { ...complete, 确认密码: 'other' }],
+    ['新密码长度不能少于6位', both('n+w%')],
+    ['新密码不能只由空格组成', both('      ')],
+    ['新密码不能与旧密码相同', both('old pass#1')],
   ])('stops with "%s" and sends nothing', async (message, values) => {
     const sent = mockApi(() => ok());
     open();
@@ -54,7 +58,7 @@ describe('ChangePass', () => {
     expect(sent).toMatchObject([
       {
         method: 'PUT',
-        url: 'system/user/profile/updatePwd?oldPassword=old%20pass%231&newPassword=n%2Bw%25',
+        url: 'system/user/profile/updatePwd?oldPassword=old%20pass%231&newPassword=n%2Bw%25%20pass',
         body: {},
       },
     ]);

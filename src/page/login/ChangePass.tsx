@@ -6,12 +6,18 @@ import { updatePwd } from '../../core/api';
 import { $toast } from '../../core/toast';
 import { useSend } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
+import { passwordProblem } from './fieldRules';
 
 type Form = { oldPassword: string; newPassword: string; confirm: string };
 
 function firstProblem({ oldPassword, newPassword, confirm }: Form): string | undefined {
   if (!oldPassword) return '请输入旧密码';
-  return newPasswordProblem(newPassword, confirm);
+  const missing = newPasswordProblem(newPassword, confirm);
+  if (missing) return missing;
+  const problem = passwordProblem(newPassword);
+  if (problem) return `新${problem}`;
+  if (newPassword === oldPassword) return '新密码不能与旧密码相同';
+  return undefined;
 }
 
 export function ChangePass({ navigation }: StackScreenProps<RootStackParamList, 'ChangePass'>) {

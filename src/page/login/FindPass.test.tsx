@@ -50,6 +50,7 @@ describe('FindPass', () => {
     ['重复密码不一致', { 新密码: 'a', 确认密码: 'b' }],
     ['请输入手机号码', { ...complete, 手机号码: '' }],
     ['请输入验证码', { ...complete, 验证码: '' }],
+    ['新密码不能只由空格组成', { ...complete, 新密码: '      ', 确认密码: '      ' }],
   ])('stops with "%s" and sends nothing', async (message, values) => {
     const sent = mockApi(() => ok());
     open();

@@ -7,16 +7,18 @@ import { checkCode, forgetPwd, WRONG_CODE } from '../../core/api';
 import { $toast } from '../../core/toast';
 import { useSend } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
+import { passwordProblem } from './fieldRules';
 
 type Form = { newPassword: string; confirm: string; phone: string; code: string };
 
 /** The first failing check of the recovery form, in the order the user is told about them. */
 function firstProblem({ newPassword, confirm, phone, code }: Form): string | undefined {
-  const passwordProblem = newPasswordProblem(newPassword, confirm);
-  if (passwordProblem) return passwordProblem;
+  const missing = newPasswordProblem(newPassword, confirm);
+  if (missing) return missing;
   if (!phone) return '请输入手机号码';
   if (!code) return '请输入验证码';
-  return undefined;
+  const problem = passwordProblem(newPassword);
+  return problem && `新${problem}`;
 }
 
 export function FindPass({ navigation }: StackScreenProps<RootStackParamList, 'FindPass'>) {

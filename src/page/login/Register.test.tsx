@@ -187,6 +187,79 @@ describe('Register checks', () => {
   );
 });
 
+describe('Register value checks', () => {
+  const passwords = (value: string): Step[] => [
+    ['登录密码', value],
+    ['确认密码', value],
+  ];
+  const withCode = (steps: Step[]): Step[] => [...steps, ['code', CODE]];
+  const cases: {
+    who: '种植户' | '个人' | '企业';
+    mode: RegisterMode;
+    steps: Step[];
+    message: string;
+  }[] = [
+    {
+      who: '种植户',
+      mode: 'login',
+      steps: [...withCode(planter), ...passwords('      ')],
+      message: '登录密码不能只由空格组成',
+    },
+    {
+      who: '种植户',
+      mode: 'login',
+      steps: [...withCode(planter), ...passwords('Secret 1'), ['联系人姓名', '名'.repeat(300)]],
+      message: '联系人姓名不能超过20个字',
+    },
+    {
+      who: '种植户',
+      mode: 'login',
+      steps: [...withCode(planter), ...passwords('Secret 1'), ['种植面积(亩)', '十亩']],
+      message: '种植面积(亩)须为不小于0的数字，最多8位整数和2位小数',
+    },
+    {
+      who: '种植户',
+      mode: 'changeInfo',
+      steps: [...withCode(planter), ['种植年限', '-5']],
+      message: '种植年限须为0到100之间的整数',
+    },
+    {
+      who: '个人',
+      mode: 'login',
+      steps: [...withCode(person), ...passwords('Secret 1'), ['邮箱', 'not-an-email']],
+      message: '邮箱须为有效的电子邮件地址，最多100个字符',
+    },
+    {
+      who: '企业',
+      mode: 'changeInfo',
+      steps: [...withCode(company), ['法人身份证', '12345']],
+      message: '法人身份证须为18位身份证号码，末位校验码正确',
+    },
+    {
+      who: '企业',
+      mode: 'changeInfo',
+      steps: [...withCode(company), ['企业识别码', 'X1']],
+      message: '企业识别码须为18位统一社会信用代码',
+    },
+  ];
+
+  it.each(cases)(
+    '$mode of a $who stops at "$message" and sends nothing',
+    async ({ who, mode, steps, message }) => {
+      if (mode === 'login') {
+        await openForm({ type: 'login' });
+        if (who !== '种植户') await chooseType(who);
+      } else {
+        await openForm({ type: mode, user: makeUser({ type: typeNumbers[who] }) });
+      }
+      fill(steps);
+      await submit();
+      expect(lastToast()).toBe(message);
+      expect(sent).toHaveLength(0);
+    },
+  );
+});
+
 describe('Register requests', () => {
   it('registers a person with password, e-mail and birthday and no organisation fields', async () => {
     await openForm({ type: 'login' });

@@ -216,7 +216,7 @@ export function Register({ navigation, route }: Props) {
 
   const submit = () => {
     if (sending) return;
-    const problem = firstProblem(state, code, mode);
+    const problem = firstProblem(state, code, mode, formatDate(new Date(), 'YYYY-MM-DD'));
     if (problem) {
       $toast(problem);
       return;

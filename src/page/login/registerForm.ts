@@ -1,5 +1,8 @@
 import type { RegistrationBody, User } from '../../core/api';
 import type { RegisterMode } from '../../routes';
+import { companyTypes, passwordProblem, profileProblem } from './fieldRules';
+
+export { companyTypes };
 
 /**
  * The model of the registration and profile form: its fields, the values a form starts with,
@@ -14,8 +17,6 @@ export const typeOptions: Record<Exclude<RegisterMode, 'changeInfo'>, UserTypeNa
   login: ['种植户', '个人', '企业'],
   changeType: ['种植户', '企业'],
 };
-
-export const companyTypes = ['国有企业', '私营企业', '股份制企业', '个人独资企业'];
 
 export type Field =
   | 'name'
@@ -146,11 +147,16 @@ const requiredChecks: Record<UserTypeName, [Field, string][]> = {
   ],
 };
 
-/** The first failing check's message, or undefined when the form may be sent. */
+/**
+ * The first failing check's message, or undefined when the form may be sent: the required
+ * values first, then each value against the rule the service holds for it. `today` is
+ * "YYYY-MM-DD", the last day a birthday may be.
+ */
 export function firstProblem(
   state: FormState,
   code: string,
   mode: RegisterMode,
+  today: string,
 ): string | undefined {
   const { form } = state;
   for (const [field, message] of requiredChecks[state.userType]) {
@@ -160,8 +166,10 @@ export function firstProblem(
   if (mode === 'login') {
     if (!form.pass) return '请输入登录密码';
     if (form.pass !== form.rePass) return '确认密码不一致';
+    const problem = passwordProblem(form.pass);
+    if (problem) return `登录${problem}`;
   }
-  return undefined;
+  return profileProblem(bodyOf(state, mode, undefined), today);
 }
 
 /** The request body of the chosen type; values without any value at all are left out. */

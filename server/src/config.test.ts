@@ -138,6 +138,7 @@ describe('readConfig', () => {
       { NODE_ENV: 'production', TILLARO_SMS_FIXED_CODE: '123456' },
     ],
     ['a short admin token', { TILLARO_ADMIN_TOKEN: 'admin' }],
+    ['a short device cookie key', { TILLARO_DEVICE_COOKIE_SECRET: 'k'.repeat(31) }],
     ['a port out of range', { TILLARO_PORT: '70000' }],
     ['an unknown seed', { TILLARO_SEED: 'all' }],
     ['a CORS entry that is no origin', { TILLARO_CORS_ORIGINS: '*' }],

@@ -22,7 +22,11 @@ const engines: Engine[] = [
           name: 'PostgreSQL',
           async open() {
             const schema = schemaName();
-            const db = await PgDb.connect({ url: TEST_DATABASE_URL, schema, poolSize: 2 });
+            const db = await PgDb.connect({
+              url: TEST_DATABASE_URL as string,
+              schema,
+              poolSize: 2,
+            });
             return {
               db,
               close: async () => {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActionSheetHost } from './components/ActionSheet';
 import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlay } from './components/LoadingOverlay';
+import { ScreenBoundary } from './components/ScreenBoundary';
 import { SystemAlertHost } from './components/SystemAlertHost';
 import { ElderMode, ElderModeProvider } from './core/elderMode';
 import { navigationRef } from './core/navigationRef';
@@ -18,9 +19,13 @@ import { ToastHost } from './core/toast';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 
+/** Where "返回" of the root's fault message starts again; it outranks the page's address. */
+const restartState: InitialState = { routes: [{ name: 'WellCome' }] };
+
 /** Root view: redrawn whenever the loading flag or the elder mode changes. */
 export const App = observer(function App() {
   const [safeArea] = useState(initialSafeAreaMetrics);
+  const [restarts, setRestarts] = useState(0);
   useEffect(() => {
     void registerApp(wechatAppId, wechatUniversalLink);
   });
@@ -30,22 +35,25 @@ export const App = observer(function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <ElderModeProvider value={ElderMode.on}>
-        <SafeAreaProvider initialMetrics={safeArea}>
-          <ToastHost>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={{ enabled: false }}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <ActionSheetHost />
-            <SystemAlertHost />
-            <LoadingOverlay isVisible={LoadingStore.showLoading} />
-          </ToastHost>
-        </SafeAreaProvider>
-      </ElderModeProvider>
+      <ScreenBoundary key={restarts} name="App" onBack={() => setRestarts((count) => count + 1)}>
+        <ElderModeProvider value={ElderMode.on}>
+          <SafeAreaProvider initialMetrics={safeArea}>
+            <ToastHost>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                initialState={restarts > 0 ? restartState : undefined}
+                documentTitle={{ enabled: false }}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <ActionSheetHost />
+              <SystemAlertHost />
+              <LoadingOverlay isVisible={LoadingStore.showLoading} />
+            </ToastHost>
+          </SafeAreaProvider>
+        </ElderModeProvider>
+      </ScreenBoundary>
     </GestureRoot>
   );
 });

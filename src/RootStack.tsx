@@ -1,7 +1,7 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { Suspense, type ReactNode } from 'react';
 
 import { NavigationTab } from './components/navigation';
+import { StackScreenLayout } from './components/ScreenBoundary';
 import { Home } from './home/Home';
 import { listingScreens } from './home/listingRoutes';
 import { lazyScreen } from './lazyScreen';
@@ -49,15 +49,11 @@ const screens = {
   AccountDeletion: lazyScreen('AccountDeletion'),
 };
 
-function SuspenseLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
-
 export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="WellCome"
-      screenLayout={SuspenseLayout}
+      screenLayout={StackScreenLayout}
       screenOptions={{
         headerShown: false,
         ...TransitionPresets.SlideFromRightIOS,

@@ -10,6 +10,14 @@ export function debugLogOf(parts: () => unknown[]): void {
   if (debugLogOn) console.log(...parts());
 }
 
+/**
+ * A fault the app survived, such as a screen that could not be drawn. Written whatever the debug
+ * setting, so a release build keeps it too; callers pass no form data or tokens.
+ */
+export function errorLog(...parts: unknown[]): void {
+  console.error(...parts);
+}
+
 const MASK = '***';
 
 /** Request fields whose values never reach the log: passwords, SMS and WeChat codes, tokens. */

@@ -1,12 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AlertViewHandle } from '../components/AlertView';
 import { PublisherCard } from '../components/ContactCards';
-import { detailPictures } from '../components/detailImg';
 import { period, shown, splitPaths } from '../components/detailText';
 import {
   BarButton,
@@ -20,6 +18,7 @@ import {
   SectionHeading,
 } from '../components/ListingDetailFrame';
 import { colors } from '../components/styles';
+import { TaskVideo } from '../components/TaskVideo';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
 import { ListingKinds } from '../core/api';
@@ -27,7 +26,7 @@ import { againstWhite, useElderMode } from '../core/elderMode';
 import { useListing } from '../core/data';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
-import { FileBaseUrl, px, width } from '../core/metrics';
+import { FileBaseUrl, px } from '../core/metrics';
 import { showAlert } from '../core/platform/systemAlert';
 import { imageHost, shareBase } from '../core/settings';
 import { useSession } from '../core/stores';
@@ -128,7 +127,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
           <TaskVideo
             uri={FileBaseUrl + shownTask.videos}
             paused={paused}
-            onToggle={() => setPaused((now) => !now)}
+            onPausedChange={setPaused}
           />
         ) : null}
         <View style={styles.gap} />
@@ -171,37 +170,6 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
   );
 });
 
-/** The task's video, fitted on black; a tap on the overlay pauses or resumes it. */
-function TaskVideo({
-  uri,
-  paused,
-  onToggle,
-}: {
-  uri: string;
-  paused: boolean;
-  onToggle: () => void;
-}) {
-  const player = useVideoPlayer(uri);
-  useEffect(() => {
-    if (paused) player.pause();
-    else player.play();
-  }, [paused, player]);
-
-  return (
-    <View style={styles.video}>
-      <VideoView player={player} contentFit="contain" nativeControls={false} style={styles.fill} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={paused ? '播放视频' : '暂停视频'}
-        style={[styles.overlay, paused ? styles.dimmed : null]}
-        onPress={onToggle}
-      >
-        {paused ? <Image source={detailPictures.bofang} style={styles.play} /> : null}
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { paddingHorizontal: px(35), paddingTop: px(20), backgroundColor: '#fff' },
   priceRow: {
@@ -218,24 +186,5 @@ const styles = StyleSheet.create({
     backgroundColor: orange,
   },
   detail: { width: px(680), alignSelf: 'center', lineHeight: px(44) },
-  video: {
-    width: width - 40,
-    height: 250,
-    alignSelf: 'center',
-    marginTop: 10,
-    backgroundColor: '#000',
-  },
-  fill: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { backgroundColor: 'rgba(0,0,0,0.3)' },
-  play: { width: 40, height: 40 },
   gap: { height: 10 },
 });

@@ -2,13 +2,14 @@ import {
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
 } from '@react-navigation/bottom-tabs';
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { againstWhite, ELDER_TEXT, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
 import { px, safeAreaViewHeight } from '../../core/metrics';
 import type { TabParamList } from '../../routes';
+import { TabScreenLayout } from '../ScreenBoundary';
 import { Icon } from '../widgets';
 import {
   discover,
@@ -45,10 +46,6 @@ export type NavigationTabProps = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-function TabLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
-
 /** A tab announces itself as a tab with its selected state on every platform. */
 function TabButton({
   children,
@@ -82,7 +79,7 @@ export function NavigationTab({ screens }: NavigationTabProps) {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="none"
-      screenLayout={TabLayout}
+      screenLayout={TabScreenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: '#fff',

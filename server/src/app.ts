@@ -19,6 +19,7 @@ import { runDueDeletions } from './domain/deletion';
 import { LoginRequired, Refusal } from './errors';
 import { AnswerCache } from './http/answerCache';
 import { refusal, SERVER_ERROR } from './http/envelope';
+import { securityHeaders, sendPage } from './http/securityHeaders';
 import { webFileOptions } from './http/webFiles';
 import './http/types';
 import { buildValidator } from './http/validation';
@@ -112,6 +113,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     app.demoCredentials = await seedDemo(ctx);
   }
 
+  securityHeaders(app, {
+    webOrigins: config.webOrigins,
+    apiPrefixes: [`${API_PREFIX}/`, '/console-api/', '/admin-api/'],
+  });
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
@@ -182,12 +187,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }
     if (route.startsWith('/console/')) {
       reply.header('Cache-Control', 'no-cache');
-      if (!consoleBuilt()) {
-        return reply.type('text/html; charset=utf-8').send(missingConsoleBuildPage());
-      }
+      if (!consoleBuilt()) return sendPage(reply, missingConsoleBuildPage());
       return reply.sendFile('index.html', config.consoleDir);
     }
-    if (!webBuilt()) return reply.type('text/html; charset=utf-8').send(missingWebBuildPage());
+    if (!webBuilt()) return sendPage(reply, missingWebBuildPage());
     return reply.sendFile('index.html', config.webDir);
   });
 

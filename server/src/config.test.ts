@@ -43,6 +43,21 @@ describe('readConfig', () => {
     });
   });
 
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+    ['fd00::/8', ['fd00::/8']],
+  ] satisfies [string | undefined, boolean | string[]][])(
+    'takes TILLARO_TRUST_PROXY=%s as %j',
+    (value, trustProxy) => {
+      const env = value === undefined ? {} : { TILLARO_TRUST_PROXY: value };
+      expect(readConfig(env, '/repo').trustProxy).toEqual(trustProxy);
+    },
+  );
+
   it('keeps SQLite without DATABASE_URL and takes PostgreSQL with it', () => {
     expect(readConfig({}, '/repo')).toMatchObject({ databaseUrl: null, dbSchema: null });
     expect(
@@ -155,6 +170,9 @@ describe('readConfig', () => {
     ['an unknown WeChat provider', { TILLARO_WECHAT_PROVIDER: 'real' }],
     ['WeChat without its app secret', { ...OAUTH, TILLARO_WECHAT_APP_SECRET: '' }],
     ['a WeChat app id of another form', { ...OAUTH, TILLARO_WECHAT_APP_ID: 'wx123' }],
+    ['a trusted proxy that is no address', { TILLARO_TRUST_PROXY: 'nginx.internal' }],
+    ['a trusted range too wide for IPv4', { TILLARO_TRUST_PROXY: '10.0.0.0/33' }],
+    ['a web origin with a path', { TILLARO_WEB_ORIGINS: 'https://cdn.example/app' }],
   ])('refuses to start with %s', (_case, env) => {
     expect(() => readConfig(env, '/repo')).toThrow(ConfigError);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import type { TencentSmsSettings } from './sms/tencent';
@@ -33,6 +34,8 @@ export interface Config {
   /** Password of every demo user; random passwords when `null`. */
   seedPassword: string | null;
   corsOrigins: string[];
+  /** Origins besides the service's own that its web app may reach (its pages' security policy). */
+  webOrigins: string[];
   tokenTtlHours: number;
   /** Lifetime of a console session. */
   consoleSessionHours: number;
@@ -46,7 +49,8 @@ export interface Config {
   /** Shortest pause between two SMS codes for one phone. */
   smsIntervalSeconds: number;
   logLevel: string;
-  trustProxy: boolean;
+  /** Whose `X-Forwarded-*` headers are believed: no one, every peer (`true`), or these proxies. */
+  trustProxy: boolean | string[];
   production: boolean;
 }
 
@@ -76,6 +80,51 @@ function flag(env: Env, name: string): boolean {
   if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+/** Addresses and CIDR ranges of proxies, or the names proxy-addr knows for whole ranges. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return (
+    bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128))
+  );
+}
+
+function trustedProxies(env: Env): boolean | string[] {
+  const raw = text(env, 'TILLARO_TRUST_PROXY');
+  if (raw === null || ['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
+  if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
+  const proxies = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    if (!isProxyAddress(proxy)) {
+      throw new ConfigError(
+        `TILLARO_TRUST_PROXY must be false, true or a comma list of proxy addresses (such as 127.0.0.1,10.0.0.0/8), got "${proxy}"`,
+      );
+    }
+  }
+  return proxies;
+}
+
+/** A comma list of http(s) origins without paths. */
+function origins(env: Env, name: string): string[] {
+  const list = (text(env, name) ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(`${name} holds "${origin}", which is no origin`);
+    }
+  }
+  return list;
 }
 
 function required(env: Env, name: string, because: string): string {
@@ -210,15 +259,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`TILLARO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const corsOrigins = (text(env, 'TILLARO_CORS_ORIGINS') ?? '')
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/$/, ''))
-    .filter(Boolean);
-  for (const origin of corsOrigins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
-      throw new ConfigError(`TILLARO_CORS_ORIGINS holds "${origin}", which is no origin`);
-    }
-  }
+  const corsOrigins = origins(env, 'TILLARO_CORS_ORIGINS');
   return {
     host: text(env, 'TILLARO_HOST') ?? '127.0.0.1',
     port: integer(env, 'TILLARO_PORT', 8080, 0, 65535),
@@ -236,6 +277,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     seed,
     seedPassword,
     corsOrigins,
+    webOrigins: origins(env, 'TILLARO_WEB_ORIGINS'),
     tokenTtlHours: integer(env, 'TILLARO_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     consoleSessionHours: integer(env, 'TILLARO_CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     deviceCookieSecret,
@@ -244,7 +286,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     uploadDailyBytes: integer(env, 'TILLARO_UPLOAD_DAILY_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     smsIntervalSeconds: integer(env, 'TILLARO_SMS_INTERVAL_SECONDS', 60, 0, 3600),
     logLevel,
-    trustProxy: flag(env, 'TILLARO_TRUST_PROXY'),
+    trustProxy: trustedProxies(env),
     production,
   };
 }

@@ -5,10 +5,12 @@ import type { EmbeddedPageProps } from './EmbeddedPage';
 
 export type { EmbeddedPageProps, EmbeddedSource } from './EmbeddedPage';
 
-/** Gives a generated document the phone's message call, forwarded to the hosting window. */
-const bridge =
-  '<script>window.ReactNativeWebView={postMessage:function(t){' +
-  "window.parent.postMessage({embeddedPage:String(t)},'*');}};</script>";
+/**
+ * Gives a generated document the phone's message call, forwarded to the hosting window. A file
+ * of the web build: the framed document shares the app's security policy, which runs no inline
+ * script.
+ */
+const bridge = '<script src="/embedded/bridge.js"></script>';
 
 function withBridge(html: string) {
   const head = /<head[^>]*>/i.exec(html);

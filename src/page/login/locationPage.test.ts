@@ -1,15 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { locationPickerHtml, originOf } from './locationPage';
+import { listenerElement as webListenerElement } from './locationScript.web';
 
 const PICKER = 'https://maps.example.test';
 const KEY = 'ABCDE-12345-FGHIJ-67890-KLMNO-PQRST';
 
 type Listener = (event: { origin: string; data: unknown }) => void;
 
-/** Runs the page's own script against a stand-in window and returns what it posts to the app. */
-function loadPage(html = locationPickerHtml(PICKER, KEY)) {
-  const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+/** The web build's copy of the script, which the web twin names instead of the inline one. */
+const WEB_LISTENER = readFileSync(
+  join(__dirname, '../../../public/embedded/location-listener.js'),
+  'utf8',
+);
+
+/**
+ * Runs the page's script (inline, or for the web the build's file) against a stand-in window,
+ * with the picker origin its element names, and returns what it posts to the app.
+ */
+function loadPage(html = locationPickerHtml(PICKER, KEY), web = false) {
+  const element = /<script data-picker-origin="([^"]*)">([\s\S]*)<\/script>/.exec(html);
+  const origin = (element?.[1] ?? '').replace(/&amp;/g, '&');
+  const script = web ? WEB_LISTENER : (element?.[2] ?? '');
   const listeners: Listener[] = [];
   const posted: string[] = [];
   const window = {
@@ -18,7 +32,12 @@ function loadPage(html = locationPickerHtml(PICKER, KEY)) {
     },
     ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
   };
-  runInNewContext(script, { window });
+  const document = {
+    currentScript: {
+      getAttribute: (name: string) => (name === 'data-picker-origin' ? origin : null),
+    },
+  };
+  runInNewContext(script, { window, document });
   const send = (origin: string, data: unknown) =>
     listeners.forEach((listener) => listener({ origin, data }));
   return { send, posted };
@@ -40,10 +59,19 @@ describe('the location page', () => {
     );
   });
 
-  it('posts city, place, latitude and longitude from the picker', () => {
-    const { send, posted } = loadPage();
-    send(PICKER, place());
-    expect(posted).toEqual(['长沙市,岳麓山风景区,28.1871,112.943']);
+  it.each([false, true])(
+    'posts city, place, latitude and longitude from the picker (web file: %s)',
+    (web) => {
+      const { send, posted } = loadPage(undefined, web);
+      send(PICKER, place());
+      expect(posted).toEqual(['长沙市,岳麓山风景区,28.1871,112.943']);
+    },
+  );
+
+  it('on web names the script file with the same picker origin', () => {
+    expect(webListenerElement('https://maps.example.test')).toBe(
+      '<script src="/embedded/location-listener.js" data-picker-origin="https://maps.example.test"></script>',
+    );
   });
 
   it.each([
@@ -55,9 +83,11 @@ describe('the location page', () => {
     ['a text', PICKER, 'locationPicker'],
     ['no coordinates', PICKER, place({ latlng: undefined })],
   ])('ignores a message with %s', (_, origin, data) => {
-    const { send, posted } = loadPage();
-    send(origin, data);
-    expect(posted).toEqual([]);
+    for (const web of [false, true]) {
+      const { send, posted } = loadPage(undefined, web);
+      send(origin, data);
+      expect(posted).toEqual([]);
+    }
   });
 
   it('builds the text from the four fields alone', () => {
@@ -84,7 +114,7 @@ describe('the location page', () => {
     ['key', PICKER, '"></iframe><script>alert(1)</script>'],
   ])('cannot be broken out of by a crafted %s', (_, host, key) => {
     const html = locationPickerHtml(host, key);
-    expect(html.match(/<script>/g)).toHaveLength(1);
+    expect(html.match(/<script/g)).toHaveLength(1);
   });
 });
 

@@ -1,3 +1,5 @@
+import { listenerElement } from './locationScript';
+
 /** The scheme, host and port of an address, as a browser names a message's origin. */
 export function originOf(address: string): string {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(address.trim());
@@ -14,31 +16,6 @@ function escapeAttribute(text: string) {
     .replace(/"/g, '&quot;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
-}
-
-/** A value for a script, safe even when it holds "</script>". */
-function scriptValue(value: string) {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
-}
-
-/**
- * The page's script: it takes a message only from the picker's own origin and only with module
- * "locationPicker", and posts "city,place,lat,lng" built from just those four fields.
- */
-function listenerScript(pickerOrigin: string) {
-  return `(function () {
-  var pickerOrigin = ${scriptValue(pickerOrigin)};
-  function text(value) { return value === undefined || value === null ? '' : String(value); }
-  window.addEventListener('message', function (event) {
-    if (!pickerOrigin || event.origin !== pickerOrigin) return;
-    var data = event.data;
-    if (!data || typeof data !== 'object' || data.module !== 'locationPicker') return;
-    var at = data.latlng;
-    if (!at || typeof at !== 'object') return;
-    var place = [text(data.cityname), text(data.poiname), text(at.lat), text(at.lng)].join(',');
-    window.ReactNativeWebView.postMessage(place);
-  }, false);
-})();`;
 }
 
 /** The page the location screen shows: the map service's picker in a full-page frame. */
@@ -64,7 +41,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 </head>
 <body>
 <iframe id="mapPage" src="${escapeAttribute(address)}"></iframe>
-<script>${listenerScript(originOf(mapHost))}</script>
+${listenerElement(escapeAttribute(originOf(mapHost)))}
 </body>
 </html>`;
 }

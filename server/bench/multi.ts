@@ -163,7 +163,7 @@ async function onPostgres(url: string): Promise<{ rows: Row[]; front: string }> 
       TILLARO_DB_SCHEMA: schema,
       TILLARO_UPLOAD_DIR: path.join(folder, 'uploads'),
       TILLARO_WEB_DIR: path.join(folder, 'web'),
-      TILLARO_TRUST_PROXY: nginx ? 'true' : 'false',
+      TILLARO_TRUST_PROXY: nginx ? '127.0.0.1' : 'false',
     });
     children.push(...instances.map((instance) => instance.child));
     if (!nginx) {

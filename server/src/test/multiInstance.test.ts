@@ -92,7 +92,7 @@ onPostgres('three instances on one PostgreSQL database', () => {
       TILLARO_WEB_DIR: path.join(folder, 'web'),
       TILLARO_SEED_PASSWORD: DEMO_PASSWORD,
       TILLARO_LOG_LEVEL: 'info',
-      TILLARO_TRUST_PROXY: nginxBinary ? 'true' : 'false',
+      TILLARO_TRUST_PROXY: nginxBinary ? '127.0.0.1' : 'false',
     };
     // started together on an empty database: they migrate and seed it once between them
     instances = await startInstances(INSTANCES, env);

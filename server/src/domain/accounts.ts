@@ -181,7 +181,7 @@ async function saveProfile(
 ): Promise<Profile> {
   const changes = { ...profile };
   requireFilled(type, { ...user, ...changes });
-  checkProfile(type, changes, formatDate(ctx.clock()));
+  checkProfile(type, changes, formatDate(ctx.clock()), user);
   const phone = changes.phonenumber;
   if (phone !== undefined && phone !== user.userName) {
     await ctx.repos.smsCodes.lock(phone);

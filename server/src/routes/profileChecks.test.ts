@@ -143,6 +143,17 @@ describe('the profile fields are checked', () => {
     expect(answer.body).toEqual({ code: 500, msg: '法人身份证须为18位身份证号码，末位校验码正确' });
   });
 
+  it('saves another change of a record that holds a value stored before the rules', async () => {
+    await h.app.ctx.db.run("UPDATE users SET area = '十亩' WHERE user_name = ?", [PLANTER.phone]);
+    const token = await login(h.app, PLANTER.phone);
+    const answer = await call(h.app, 'PUT', 'system/user/profile', {
+      token,
+      body: { ...(await profileOf(token)), nickName: '李建业' },
+    });
+    expect(answer.body.code).toBe(200);
+    expect(await profileOf(token)).toMatchObject({ nickName: '李建业', area: '十亩' });
+  });
+
   it('stores values that keep to the rules, and empty optional fields', async () => {
     const token = await login(h.app, ENTERPRISE.phone);
     const fields = {

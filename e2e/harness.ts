@@ -5,12 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -143,6 +144,28 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   };
 }
 
+/** What the pages of this file's journeys reported as blocked by their content security policy. */
+const policyViolations: string[] = [];
+
+/**
+ * Records every content-security-policy violation that a page of the context reports, in any of
+ * its frames; each journey ends by checking that there was none.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', ({ frame }, text: string) => {
+    policyViolations.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sample})`,
+      );
+    });
+  });
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath)
@@ -160,15 +183,24 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context; `storage` is written to localStorage before the app starts. */
-export async function phoneContext(browser: Browser, storage: Record<string, string> = {}) {
+/**
+ * A fresh phone-sized context; `storage` is written to localStorage before the app starts, and
+ * `options` add to the context's settings.
+ */
+export async function phoneContext(
+  browser: Browser,
+  storage: Record<string, string> = {},
+  options: BrowserContextOptions = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
+  await watchPolicyViolations(context);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -291,6 +323,9 @@ export function setUpJourneys(env: Record<string, string> = {}): Journeys {
     await browser?.close();
     await service?.stop();
   });
+  afterEach(() => {
+    assert.deepEqual(policyViolations.splice(0), [], 'the pages broke their security policy');
+  });
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the service and browser start before the journeys');
     return value;
@@ -331,6 +366,7 @@ export async function signInToConsole(
     viewport: { width: 1400, height: 900 },
     locale: 'zh-CN',
   });
+  await watchPolicyViolations(context);
   const page = await context.newPage();
   await page.goto(`${journeys.service.url}/console/`);
   await page.getByRole('tab', { name: kind }).click();

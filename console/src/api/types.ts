@@ -141,6 +141,8 @@ export interface AuditEntry {
   item: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
+  /** the stored values could not be read */
+  unreadable?: boolean;
 }
 
 /** An account whose owner asked for its deletion (phone shown masked). */

@@ -18,8 +18,10 @@ const ACTOR_KIND: Record<AuditEntry['actor']['kind'], string> = {
   api: '管理接口',
 };
 
-const values = (record: Record<string, unknown> | null) =>
-  record ? (
+const values = (entry: AuditEntry, record: Record<string, unknown> | null) =>
+  entry.unreadable ? (
+    <Typography.Text type="danger">无法读取</Typography.Text>
+  ) : record ? (
     <Typography.Text code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
       {JSON.stringify(record, null, 1)}
     </Typography.Text>
@@ -60,8 +62,8 @@ export default function AuditLog() {
         />
         <Table.Column dataIndex="action" title="操作" />
         <Table.Column dataIndex="item" title="对象" />
-        <Table.Column<AuditEntry> title="之前" render={(_, entry) => values(entry.before)} />
-        <Table.Column<AuditEntry> title="之后" render={(_, entry) => values(entry.after)} />
+        <Table.Column<AuditEntry> title="之前" render={(_, entry) => values(entry, entry.before)} />
+        <Table.Column<AuditEntry> title="之后" render={(_, entry) => values(entry, entry.after)} />
       </Table>
     </List>
   );

@@ -18,6 +18,7 @@ import {
 import { digest, randomSecret } from '../security/secrets';
 import { formatDate, HOUR } from '../time';
 import { CODE_PURPOSE, consumeVerification } from './codes';
+import { claimGuestPictures, ensureOwnPictures } from './files';
 import { LIMITS, OLD_PASSWORD_LOCKED, spend, type Hits } from './limits';
 import { checkProfile, PHONE_PROBLEM } from './profileChecks';
 import { scopes } from './scopes';
@@ -152,7 +153,7 @@ export async function register(ctx: Context, body: AccountBody, address: string)
       if (await repos.users.byOpenId(wechat.openId)) throw new Refusal('该微信已经与其他账号绑定');
     }
     await consumeVerification(tx, phone, CODE_PURPOSE.profile);
-    await repos.users.insert({
+    const id = await repos.users.insert({
       userName: phone,
       type,
       roleKey: null,
@@ -165,6 +166,7 @@ export async function register(ctx: Context, body: AccountBody, address: string)
       profile: { ...profile, phonenumber: phone },
       now,
     });
+    await claimGuestPictures(repos, id, profile);
   });
 }
 
@@ -182,6 +184,7 @@ async function saveProfile(
   const changes = { ...profile };
   requireFilled(type, { ...user, ...changes });
   checkProfile(type, changes, formatDate(ctx.clock()), user);
+  await ensureOwnPictures(ctx.repos, user, changes);
   const phone = changes.phonenumber;
   if (phone !== undefined && phone !== user.userName) {
     await ctx.repos.smsCodes.lock(phone);

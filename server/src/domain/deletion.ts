@@ -1,4 +1,5 @@
 import { inTransaction, nowText, type Context } from '../context';
+import type { Repos } from '../db/repos';
 import type { Actor } from '../db/repos/audit';
 import type { Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
@@ -33,13 +34,6 @@ function profilePictures(user: UserRow): string[] {
     .filter((file) => file !== '');
 }
 
-/** The profile pictures a user uploaded; seeded pictures are shared and stay. */
-function ownPictures(user: UserRow): string[] {
-  return profilePictures(user).filter(
-    (file) => file.startsWith(FILE_PREFIX) && !file.startsWith(`${FILE_PREFIX}seed/`),
-  );
-}
-
 /** Requests the deletion of the caller's account, with a checked SMS code of its phone. */
 export async function requestDeletion(ctx: Context, user: UserRow): Promise<number> {
   if (await ctx.repos.deletions.pending(user.id)) throw new Refusal('账号已申请注销');
@@ -60,6 +54,7 @@ export async function requestDeletion(ctx: Context, user: UserRow): Promise<numb
     );
     // The app logs out after the request; every login of the account ends with it.
     await repos.sessions.revokeAll(user.id);
+    await repos.consoleSessions.revokeAll({ userId: user.id });
   });
   return dueAt;
 }
@@ -97,6 +92,8 @@ export async function runDueDeletions(ctx: Context): Promise<number> {
         { id: user.id, phone: user.userName, name: user.nickName, openId: user.openId },
         nowText(ctx),
       );
+      // The audit log keeps what was done, not who the person was.
+      await repos.audit.forget(user.id);
       await repos.audit.insert(
         DELETION_ACTOR,
         { action: 'account.delete', item: `user:${user.id}`, before: null, after: null },
@@ -105,7 +102,7 @@ export async function runDueDeletions(ctx: Context): Promise<number> {
       for (const resource of RESOURCES) await repos.stamps.bump(scopes.listings(resource));
       await repos.stamps.bump(scopes.messages(user.id));
       await repos.stamps.bump(scopes.plans(user.id));
-      return ownPictures(user);
+      return unusedUploads(repos, user.id);
     });
     if (files === null) continue;
     done++;
@@ -115,6 +112,20 @@ export async function runDueDeletions(ctx: Context): Promise<number> {
     }
   }
   return done;
+}
+
+/**
+ * The files the account uploaded that no record names once its own are blank, taken off the
+ * owners' list; files of others, or still shown elsewhere (a closed listing's), stay.
+ */
+async function unusedUploads(repos: Repos, userId: number): Promise<string[]> {
+  const unused: string[] = [];
+  for (const file of await repos.files.ofAccount(userId)) {
+    if (await repos.files.referenced(file)) continue;
+    await repos.files.forget(file);
+    unused.push(file);
+  }
+  return unused;
 }
 
 /** What the service holds about the user, as the personal-information copy shows it. */

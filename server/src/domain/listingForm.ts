@@ -284,6 +284,7 @@ export async function createListing(
         item: `${resource}:${id}`,
         before: null,
         after: { ...fields, addId, status, topFlag },
+        subject: addId,
       },
       now,
     );
@@ -360,6 +361,7 @@ export async function updateListing(
           status,
           topFlag,
         },
+        subject: Number(listing.addId),
       },
       now,
     );

@@ -91,7 +91,7 @@ describe('getInfo and profile', () => {
       token,
       body: {
         ...record,
-        avatar: '/files/202506/new.png',
+        avatar: '/static/ava_image.png',
         credit: 1000,
         roles: [{ roleKey: 'enterprise' }],
         status: 2,
@@ -102,7 +102,7 @@ describe('getInfo and profile', () => {
     expect(put.body.code).toBe(200);
     const after = (await call(h.app, 'GET', 'system/user/profile', { token })).body.data;
     expect(after).toMatchObject({
-      avatar: '/files/202506/new.png',
+      avatar: '/static/ava_image.png',
       credit: 90,
       roles: [{ roleKey: 'farmer' }],
       userName: PLANTER.phone,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
 import { Canvas } from '../media/png';
-import { staff } from '../test/console';
+import { enterprise, staff } from '../test/console';
 import {
   call,
   ENTERPRISE,
@@ -137,6 +137,17 @@ describe('account deletion', () => {
     });
     expect(later.body.code).toBe(200);
     expect(later.body.deletionDueAt).toBeUndefined();
+  });
+
+  it("ends the enterprise's console sessions with the request, not only once it is carried out", async () => {
+    const sessions = [await enterprise(h), await enterprise(h)];
+    const token = await login(h.app, ENTERPRISE.phone);
+    await verifyForDeletion(ENTERPRISE.phone);
+    expect((await requestDeletion(token)).body.code).toBe(200);
+    for (const client of sessions) {
+      expect((await client.call('GET', '/session')).status).toBe(401);
+      expect((await client.call('GET', '/listings/purchase')).status).toBe(401);
+    }
   });
 
   it('deletes every personal field and file after 15 days, keeps the deal totals, and runs once', async () => {

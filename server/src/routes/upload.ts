@@ -1,6 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { FileOwner } from '../db/repos/files';
 import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS, type Limit } from '../domain/limits';
 import { Refusal } from '../errors';
 import { ok } from '../http/envelope';
@@ -40,7 +41,8 @@ async function readFile(request: FastifyRequest, maxBytes: number): Promise<Buff
  * Takes the one file of a multipart request, in the part "file", and answers its path. The
  * type is read from the content (picture, video or PDF); the name and type the client gives
  * are ignored. Every upload counts on the limits before its body is read; guests, who upload
- * only for the registration form, have a tighter limit. Every route that takes files uses it.
+ * only for the registration form, have a tighter limit. Every route that takes files uses it,
+ * and the file is recorded as the uploader's: the app's caller, a guest, or `owner`.
  */
 export async function receiveUpload(
   app: FastifyInstance,
@@ -48,6 +50,8 @@ export async function receiveUpload(
   options: {
     /** whose uploads are counted, when not the app's caller */
     uploader?: [Limit, string];
+    /** who stored the file, when not the app's caller */
+    owner?: FileOwner;
     /** refuses the kinds a form does not take, with its reason */
     accepts?: (kind: FileKind) => string | null;
   } = {},
@@ -85,6 +89,11 @@ export async function receiveUpload(
     const refusal = options.accepts?.(kind);
     if (refusal) throw new Refusal(refusal);
     const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
+    await ctx.repos.files.record(
+      fileName,
+      options.owner ??
+        (request.user ? { kind: 'user', id: request.user.id } : { kind: 'guest', id: null }),
+    );
     stored = data.length;
     request.log.info({ fileName, bytes: data.length }, 'file stored');
     return fileName;

@@ -122,6 +122,14 @@ async function writeFiles(storage: Storage): Promise<Files> {
   };
 }
 
+/** The seed's files are the service's own: shared by the demo records, no account's. */
+const SERVICE_FILE = { kind: 'service', id: null } as const;
+
+function seedPaths(files: Files): string[] {
+  const { banners, crops, insurance, ...single } = files;
+  return [...banners, ...Object.values(crops).flat(), ...insurance, ...Object.values(single)];
+}
+
 function profileOf(user: DemoUser, files: Files) {
   const shared = {
     nickName: user.nickName,
@@ -184,6 +192,7 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
     const repos = createRepos(tx);
     if ((await repos.users.count()) > 0) return false;
     const seedCtx: Context = { ...ctx, db: tx, repos };
+    for (const path of seedPaths(files)) await repos.files.record(path, SERVICE_FILE);
     const users: UserRow[] = [];
     for (const [index, user] of DEMO_USERS.entries()) {
       const wechat = 'wechat' in user ? simulatedIdentity(user.wechat) : null;

@@ -1,4 +1,5 @@
 import type { Db, SqlValue } from '../db';
+import { DELETED_NAME } from './deletions';
 
 export type ActorKind = 'operator' | 'enterprise' | 'user' | 'command' | 'api';
 
@@ -17,12 +18,16 @@ export interface AuditEntry {
   item: string;
   before: Values;
   after: Values;
+  /** The account the entry is about, by id: the publisher of a listing; a "user:" item's own. */
+  subject?: number;
 }
 
 export interface AuditRecord extends AuditEntry {
   id: number;
   at: string;
   actor: Actor;
+  /** Its values could not be read; they are shown as null. */
+  unreadable?: true;
 }
 
 export interface AuditFilter {
@@ -45,13 +50,84 @@ interface Raw {
   afterValues: string | null;
 }
 
-const parse = (text: string | null): Values => (text === null ? null : JSON.parse(text));
+/** Values an entry keeps of a person: blanked when that person's account is deleted. */
+const PERSONAL_VALUES = [
+  'nickName',
+  'phonenumber',
+  'userName',
+  'detailLocation',
+  'addOrg',
+  'addName',
+  'addPhone',
+  'orgName',
+  'orgLocation',
+  'demandName',
+  'demandPhone',
+  'location',
+  'linkName',
+  'linkPhone',
+  'receiveName',
+  'receivePhone',
+  'receiveLocation',
+];
+
+const UNREADABLE = Symbol('unreadable');
+
+function parse(text: string | null): Values | typeof UNREADABLE {
+  if (text === null) return null;
+  try {
+    const values: unknown = JSON.parse(text);
+    return typeof values === 'object' && values !== null && !Array.isArray(values)
+      ? (values as Record<string, unknown>)
+      : UNREADABLE;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** The values without the person's; null when they cannot be read, as they may hold them. */
+function withoutPersonal(text: string | null): string | null {
+  const values = parse(text);
+  if (values === null || values === UNREADABLE) return null;
+  const kept = Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, PERSONAL_VALUES.includes(key) ? '' : value]),
+  );
+  return JSON.stringify(kept);
+}
+
+const userItem = /^user:(\d+)$/;
+
+function subjectOf(entry: AuditEntry): number | null {
+  if (entry.subject !== undefined) return entry.subject;
+  const match = userItem.exec(entry.item);
+  return match ? Number(match[1]) : null;
+}
+
+function record(raw: Raw): AuditRecord {
+  const before = parse(raw.beforeValues);
+  const after = parse(raw.afterValues);
+  const unreadable = before === UNREADABLE || after === UNREADABLE;
+  return {
+    id: Number(raw.id),
+    at: raw.at,
+    actor: {
+      kind: raw.actorKind,
+      id: raw.actorId === null ? null : Number(raw.actorId),
+      name: raw.actorName,
+    },
+    action: raw.action,
+    item: raw.item,
+    before: before === UNREADABLE ? null : before,
+    after: after === UNREADABLE ? null : after,
+    ...(unreadable ? { unreadable: true as const } : {}),
+  };
+}
 
 export function auditRepo(db: Db) {
   return {
     async insert(actor: Actor, entry: AuditEntry, at: string): Promise<void> {
       await db.run(
-        'INSERT INTO audit_log (at, actor_kind, actor_id, actor_name, action, item, before_values, after_values) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO audit_log (at, actor_kind, actor_id, actor_name, action, item, subject_id, before_values, after_values) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           at,
           actor.kind,
@@ -59,10 +135,37 @@ export function auditRepo(db: Db) {
           actor.name,
           entry.action,
           entry.item,
+          subjectOf(entry),
           entry.before === null ? null : JSON.stringify(entry.before),
           entry.after === null ? null : JSON.stringify(entry.after),
         ],
       );
+    },
+
+    /**
+     * Forgets a deleted account in the log, found by its id only: the name of the entries it
+     * wrote, and the personal values of the entries about it. What was done stays.
+     */
+    async forget(userId: number): Promise<void> {
+      await db.run(
+        "UPDATE audit_log SET actor_name = ? WHERE actor_kind IN ('enterprise', 'user') AND actor_id = ?",
+        [DELETED_NAME, userId],
+      );
+      const rows = await db.query<Pick<Raw, 'id' | 'beforeValues' | 'afterValues'>>(
+        `SELECT id, before_values AS "beforeValues", after_values AS "afterValues" FROM audit_log
+         WHERE subject_id = ? AND (before_values IS NOT NULL OR after_values IS NOT NULL)`,
+        [userId],
+      );
+      for (const row of rows) {
+        const before = withoutPersonal(row.beforeValues);
+        const after = withoutPersonal(row.afterValues);
+        if (before === row.beforeValues && after === row.afterValues) continue;
+        await db.run('UPDATE audit_log SET before_values = ?, after_values = ? WHERE id = ?', [
+          before,
+          after,
+          row.id,
+        ]);
+      }
     },
 
     async page(filter: AuditFilter, limit: number, offset: number) {
@@ -100,24 +203,7 @@ export function auditRepo(db: Db) {
         `SELECT COUNT(*) AS n FROM audit_log${clause}`,
         params,
       );
-      return {
-        rows: rows.map(
-          (raw): AuditRecord => ({
-            id: Number(raw.id),
-            at: raw.at,
-            actor: {
-              kind: raw.actorKind,
-              id: raw.actorId === null ? null : Number(raw.actorId),
-              name: raw.actorName,
-            },
-            action: raw.action,
-            item: raw.item,
-            before: parse(raw.beforeValues),
-            after: parse(raw.afterValues),
-          }),
-        ),
-        total: Number(total?.n ?? 0),
-      };
+      return { rows: rows.map(record), total: Number(total?.n ?? 0) };
     },
   };
 }

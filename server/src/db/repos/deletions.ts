@@ -117,25 +117,7 @@ export function deletionsRepo(db: Db) {
       }
       if (user.phone !== '') {
         await db.run('DELETE FROM sms_codes WHERE phone = ?', [user.phone]);
-        await db.run('DELETE FROM rate_limits WHERE bucket LIKE ?', [`%:${user.phone}`]);
-      }
-      // The audit log keeps what was done, not who the person was.
-      await db.run(
-        "UPDATE audit_log SET actor_name = ? WHERE actor_kind IN ('enterprise', 'user') AND actor_id = ?",
-        [DELETED_NAME, user.id],
-      );
-      for (const [value, replacement] of [
-        [user.phone, ''],
-        [user.name, DELETED_NAME],
-      ]) {
-        if (value === '') continue;
-        const like = `%${value}%`;
-        await db.run(
-          `UPDATE audit_log SET before_values = REPLACE(before_values, ?, ?),
-             after_values = REPLACE(after_values, ?, ?), actor_name = REPLACE(actor_name, ?, ?)
-           WHERE before_values LIKE ? OR after_values LIKE ? OR actor_name LIKE ?`,
-          [value, replacement, value, replacement, value, replacement, like, like, like],
-        );
+        await db.run('DELETE FROM rate_limit_hits WHERE bucket LIKE ?', [`%:${user.phone}`]);
       }
       if (user.openId) {
         await db.run('DELETE FROM wechat_tickets WHERE open_id = ?', [user.openId]);

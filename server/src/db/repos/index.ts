@@ -3,6 +3,7 @@ import { auditRepo } from './audit';
 import { consoleSessionsRepo } from './consoleSessions';
 import { dealsRepo } from './deals';
 import { deletionsRepo, loginEventsRepo } from './deletions';
+import { filesRepo } from './files';
 import { intentsRepo } from './intents';
 import { listingsRepo } from './listings';
 import { messagesRepo } from './messages';
@@ -36,6 +37,7 @@ export function createRepos(db: Db) {
     operators: operatorsRepo(db),
     consoleSessions: consoleSessionsRepo(db),
     audit: auditRepo(db),
+    files: filesRepo(db),
     deletions: deletionsRepo(db),
     loginEvents: loginEventsRepo(db),
   };

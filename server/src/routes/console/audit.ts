@@ -19,6 +19,9 @@ export default async function auditRoutes(app: FastifyInstance) {
       limit,
       offset,
     );
+    for (const row of rows.filter((entry) => entry.unreadable)) {
+      request.log.warn({ auditId: row.id }, 'audit entry with unreadable values');
+    }
     return { rows, total, page, pageSize };
   });
 }

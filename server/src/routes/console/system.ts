@@ -28,9 +28,13 @@ export default async function systemRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const purpose = PURPOSES[request.query.purpose ?? ''];
       if (!purpose) throw new Refusal('用途应为picture、video或contract');
-      const { name } = actorOf(callerOf(request));
+      const caller = callerOf(request);
       const fileName = await receiveUpload(app, request, {
-        uploader: [LIMITS.uploadsPerUser, `console:${name}`],
+        uploader: [LIMITS.uploadsPerUser, `console:${actorOf(caller).name}`],
+        owner:
+          caller.kind === 'staff'
+            ? { kind: 'operator', id: caller.operator.id }
+            : { kind: 'enterprise', id: caller.user.id },
         accepts: (kind) => (purpose.kinds.includes(kind) ? null : purpose.refusal),
       });
       return reply

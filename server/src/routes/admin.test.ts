@@ -162,6 +162,16 @@ describe('admin endpoints', () => {
       '当前状态不能进行此操作',
     ],
     ['a subscription id for an order', 'POST', 'orders/1/deliver', undefined, '订单不存在'],
+    ...['users', 'listings/purchase', 'subscriptions', 'orders'].map(
+      (list) =>
+        [
+          `${list} with a repeated state`,
+          'GET',
+          `${list}?status=1&status=2`,
+          undefined,
+          '请求参数错误',
+        ] as const,
+    ),
   ] as const)('refuse %s', async (_case, method, url, body, msg) => {
     expect((await admin(h.app, method, url, body)).body).toEqual({ code: 500, msg });
   });

@@ -37,6 +37,11 @@ function resourceOf(value: string): Resource {
   return value;
 }
 
+/** Lists take one `status`: a repeated one is refused as bad input. */
+const byStatus = {
+  schema: { querystring: { type: 'object', properties: { status: text(50) } } },
+} as const;
+
 /** `status` query: a number, "all", or the default. */
 function statusQuery(value: string | undefined, fallback: number): number | null {
   if (value === undefined || value === '') return fallback;
@@ -65,7 +70,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     request.body ??= {};
   });
 
-  app.get<{ Querystring: { status?: string } }>('/users', async (request) => {
+  app.get<{ Querystring: { status?: string } }>('/users', byStatus, async (request) => {
     const name = request.query.status ?? 'pending';
     if (name === 'all') return ok({ rows: (await ctx.repos.users.all()).map(userRecord) });
     const review = Object.hasOwn(REVIEW_NAMES, name) ? REVIEW_NAMES[name] : undefined;
@@ -115,6 +120,7 @@ export default async function adminRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { resource: string }; Querystring: { status?: string } }>(
     '/listings/:resource',
+    byStatus,
     async (request) => {
       const resource = resourceOf(request.params.resource);
       const wanted = request.query.status;
@@ -193,7 +199,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { status?: string } }>('/subscriptions', async (request) => {
+  app.get<{ Querystring: { status?: string } }>('/subscriptions', byStatus, async (request) => {
     const status = statusQuery(request.query.status, SUBSCRIPTION_STATUS.pending);
     return ok({ rows: await dealsInState(ctx, 'raiseMoney', status) });
   });
@@ -216,7 +222,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { status?: string } }>('/orders', async (request) => {
+  app.get<{ Querystring: { status?: string } }>('/orders', byStatus, async (request) => {
     const status = statusQuery(request.query.status, ORDER_STATUS.awaitingShipment);
     return ok({ rows: await dealsInState(ctx, 'purchase', status) });
   });

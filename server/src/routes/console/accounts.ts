@@ -10,18 +10,33 @@ import { maskPhone } from '../../security/redact';
 import { formatDateTime } from '../../time';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
-import { paging, reasonOf, search, sorting, states, whole, type Query } from './query';
+import {
+  PAGE,
+  paging,
+  querySchema,
+  reasonOf,
+  search,
+  SORT,
+  sorting,
+  states,
+  whole,
+  type Query,
+} from './query';
 
 const QUEUES = ['registrations', 'typeChanges', 'all'] as const;
 
 type One = { Params: { id: number } };
 
+/** A credit score as the console sends it: a whole number, or the text typed when it is none. */
 function creditOf(value: unknown, required: boolean): number | undefined {
   if (value === undefined || value === null || value === '') {
     if (required) throw new Refusal('请填写信用分');
     return undefined;
   }
-  const credit = Number(value);
+  const credit =
+    typeof value === 'number' || (typeof value === 'string' && /^\d{1,4}$/.test(value))
+      ? Number(value)
+      : NaN;
   if (!Number.isInteger(credit) || credit < 0 || credit > 1000) {
     throw new Refusal('信用分应为0到1000的整数');
   }
@@ -39,7 +54,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     return userRecord(user);
   };
 
-  app.get<{ Querystring: Query }>('/accounts', { config }, async (request) => {
+  const list = { querystring: querySchema(PAGE, SORT, ['queue', 'status', 'type', 'text']) };
+  app.get<{ Querystring: Query }>('/accounts', { config, schema: list }, async (request) => {
     const query = request.query;
     const queue = (query.queue || 'all') as UserPageQuery['queue'];
     if (!QUEUES.includes(queue)) throw new Refusal('队列应为registrations、typeChanges或all');
@@ -102,7 +118,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.get<One & { Querystring: Query }>(
     '/accounts/:id/deals',
-    { config, schema },
+    { config, schema: { ...schema, querystring: querySchema(PAGE, SORT, ['kind']) } },
     async (request) => {
       await account(request.params.id);
       const query = request.query;
@@ -124,7 +140,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.get<One & { Querystring: Query }>(
     '/accounts/:id/plans',
-    { config, schema },
+    { config, schema: { ...schema, querystring: querySchema(PAGE, ['stage']) } },
     async (request) => {
       await account(request.params.id);
       const stage = whole(request.query.stage, '阶段', 1, 4) ?? 1;

@@ -13,7 +13,19 @@ import {
 import { Refusal } from '../../errors';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
-import { day, paging, reasonOf, search, sorting, states, whole, type Query } from './query';
+import {
+  day,
+  PAGE,
+  paging,
+  querySchema,
+  reasonOf,
+  search,
+  SORT,
+  sorting,
+  states,
+  whole,
+  type Query,
+} from './query';
 
 type One = { Params: { id: number } };
 
@@ -34,7 +46,12 @@ export default async function dealRoutes(app: FastifyInstance) {
   ] as [string, DealKind, Permission, number[]][]) {
     app.get<{ Querystring: Query }>(
       `/${path}`,
-      { config: { console: permission } },
+      {
+        config: { console: permission },
+        schema: {
+          querystring: querySchema(PAGE, SORT, ['status', 'linkId', 'text', 'from', 'to']),
+        },
+      },
       async (request) => {
         const query = request.query;
         const { page, pageSize, limit, offset } = paging(query);
@@ -88,13 +105,15 @@ export default async function dealRoutes(app: FastifyInstance) {
   );
   step('/orders/:id/ship', 'purchase', 'orders', (request) => {
     const body = request.body as Record<string, unknown>;
-    const field = (name: string) => (typeof body[name] === 'string' ? body[name].trim() : '');
-    const [sendName, sendPhone, sendOrder, sendDate] = [
-      'sendName',
-      'sendPhone',
-      'sendOrder',
-      'sendDate',
-    ].map(field) as [string, string, string, string];
+    const field = (name: string, label: string) => {
+      const value = body[name] ?? '';
+      if (typeof value !== 'string') throw new Refusal(`${label}应为文字`);
+      return value.trim();
+    };
+    const sendName = field('sendName', '送货人');
+    const sendPhone = field('sendPhone', '送货电话');
+    const sendOrder = field('sendOrder', '运单号');
+    const sendDate = field('sendDate', '发货日期');
     if (!sendName) throw new Refusal('请填写送货人');
     if (sendName.length > 50) throw new Refusal('送货人不能超过50个字');
     if (!PHONE.test(sendPhone)) throw new Refusal('送货电话格式不正确');

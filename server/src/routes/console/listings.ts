@@ -16,7 +16,19 @@ import { DEAL_KIND_OF } from '../../domain/trading';
 import { NOT_FOUND, Refusal } from '../../errors';
 import { id } from '../schemas';
 import { callerOf } from '.';
-import { day, paging, reasonOf, search, sorting, states, whole, type Query } from './query';
+import {
+  day,
+  PAGE,
+  paging,
+  querySchema,
+  reasonOf,
+  search,
+  SORT,
+  sorting,
+  states,
+  whole,
+  type Query,
+} from './query';
 
 const ALL_STATES = [1, 2, 3, 4, 5, 6, 7];
 const STATE_CHANGES = [3, 4, 5, 6, 7];
@@ -39,13 +51,23 @@ const itemParams = {
 
 type Item = { Params: { kind: string; id: number } };
 
+const FILTERS = [...new Set(Object.values(KINDS).flatMap((spec) => Object.keys(spec.filters)))];
+const listQuery = querySchema(PAGE, SORT, FILTERS, [
+  'status',
+  'text',
+  'publisher',
+  'publisherId',
+  'from',
+  'to',
+]);
+
 export default async function listingRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const config = { console: 'listings' } as const;
 
   app.get<{ Params: { kind: string }; Querystring: Query }>(
     '/listings/:kind',
-    { config, schema: { params: kindParams } },
+    { config, schema: { params: kindParams, querystring: listQuery } },
     async (request, reply) => {
       const resource = kindOf(request.params.kind);
       const spec = KINDS[resource];
@@ -125,8 +147,10 @@ export default async function listingRoutes(app: FastifyInstance) {
       const caller = callerOf(request);
       ensureStaff(caller, 'listings');
       const resource = kindOf(request.params.kind);
-      const status = Number(request.body.status);
-      if (!STATE_CHANGES.includes(status)) throw new Refusal('状态应为3、4、5、6或7');
+      const { status } = request.body;
+      if (typeof status !== 'number' || !STATE_CHANGES.includes(status)) {
+        throw new Refusal('状态应为3、4、5、6或7');
+      }
       const given = request.body.reason;
       const reason =
         status === 3 || (typeof given === 'string' && given.trim())
@@ -139,7 +163,7 @@ export default async function listingRoutes(app: FastifyInstance) {
 
   app.get<Item & { Querystring: Query }>(
     '/listings/:kind/:id/deals',
-    { config, schema: { params: itemParams } },
+    { config, schema: { params: itemParams, querystring: querySchema(PAGE, SORT) } },
     async (request) => {
       const resource = kindOf(request.params.kind);
       const kind = DEAL_KIND_OF[resource];

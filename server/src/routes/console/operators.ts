@@ -10,7 +10,7 @@ import {
 import { NOT_FOUND, Refusal } from '../../errors';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
-import { paging, type Query } from './query';
+import { PAGE, paging, querySchema, type Query } from './query';
 
 type One = { Params: { id: number } };
 
@@ -29,7 +29,8 @@ export default async function operatorRoutes(app: FastifyInstance) {
     return operatorRecord(operator);
   };
 
-  app.get<{ Querystring: Query }>('/operators', { config }, async (request) => {
+  const listQuery = { querystring: querySchema(PAGE) };
+  app.get<{ Querystring: Query }>('/operators', { config, schema: listQuery }, async (request) => {
     const { page, pageSize, limit, offset } = paging(request.query);
     const { rows, total } = await ctx.repos.operators.page(limit, offset);
     return { rows: rows.map(operatorRecord), total, page, pageSize };

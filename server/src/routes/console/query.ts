@@ -5,6 +5,21 @@ export type Query = Record<string, string | undefined>;
 
 export const MAX_PAGE_SIZE = 100;
 
+export const PAGE = ['page', 'pageSize'] as const;
+export const SORT = ['sort', 'order'] as const;
+
+/**
+ * The schema of a list's query: each value it reads is one text, so a repeated name
+ * (`?text=a&text=b`) is refused as bad input; the values are checked further as they are read.
+ */
+export function querySchema(...groups: (readonly string[])[]) {
+  const names = groups.flat();
+  return {
+    type: 'object',
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 200 }])),
+  } as const;
+}
+
 export function paging(query: Query) {
   const page = whole(query.page, '页码', 1) ?? 1;
   const pageSize = whole(query.pageSize, '每页条数', 1, MAX_PAGE_SIZE) ?? 20;
@@ -40,9 +55,17 @@ export function states(value: string | undefined, allowed: number[]): number[] |
   return list.map(Number);
 }
 
+/** A day of the calendar written YYYY-MM-DD. */
+function isDay(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === value;
+}
+
 export function day(value: string | undefined, label: string): string | undefined {
   if (value === undefined || value === '') return undefined;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) throw new Refusal(`${label}应为YYYY-MM-DD格式的日期`);
+  if (!isDay(value)) throw new Refusal(`${label}应为YYYY-MM-DD格式的日期`);
   return value;
 }
 
@@ -56,7 +79,10 @@ export function search(value: string | undefined, label = '搜索内容'): strin
 /** A reason of a refusal or cancellation: required, at most 200 characters. */
 export function reasonOf(body: unknown): string {
   const reason = (body as { reason?: unknown } | null)?.reason;
-  const text = typeof reason === 'string' ? reason.trim() : '';
+  if (reason !== undefined && reason !== null && typeof reason !== 'string') {
+    throw new Refusal('原因应为文字');
+  }
+  const text = reason?.trim() ?? '';
   if (!text) throw new Refusal('请填写原因');
   if (text.length > 200) throw new Refusal('原因不能超过200个字');
   return text;

@@ -23,6 +23,8 @@ import { securityHeaders, sendPage } from './http/securityHeaders';
 import { webFileOptions } from './http/webFiles';
 import './http/types';
 import { buildValidator } from './http/validation';
+import { serveMetrics } from './metrics/endpoint';
+import { ServiceMetrics } from './metrics/metrics';
 import { missingConsoleBuildPage, missingWebBuildPage } from './pages/webApp';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
@@ -41,6 +43,7 @@ import { redactUrl } from './security/redact';
 import { digest } from './security/secrets';
 import { seedDemo } from './seed/demo';
 import { smsProviderFor, type SmsProvider } from './sms/provider';
+import { countingErrors } from './storage/counted';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/storage';
 import { DAY, HOUR, systemClock, type Clock } from './time';
@@ -100,14 +103,33 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await migrate(db);
   const clock = options.clock ?? systemClock;
   const sms = options.sms ?? smsProviderFor(config, app.log);
-  const storage = options.storage ?? openStorage(config);
-  const ctx = createContext(db, clock, config, sms, storage, wechatProviderFor(config, app.log));
+  const metrics = new ServiceMetrics();
+  metrics.watchPool(() => ({
+    engine: db.dialect,
+    ...(db.connections?.() ?? { inUse: 0, waiting: 0, max: 0 }),
+  }));
+  const storage = countingErrors(options.storage ?? openStorage(config), metrics);
+  const ctx = createContext(
+    db,
+    clock,
+    config,
+    sms,
+    storage,
+    wechatProviderFor(config, app.log),
+    metrics,
+  );
   app.decorate('ctx', ctx);
   app.decorate('config', config);
   app.decorate('answers', new AnswerCache(ANSWER_CACHE_BYTES));
   app.decorate('demoCredentials', []);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
+  app.decorate('metricsPort', null);
+  serveMetrics(app, metrics, {
+    token: config.metricsToken,
+    port: config.metricsPort,
+    host: config.metricsHost,
+  });
 
   if (config.seed === 'demo' && (await ctx.repos.users.count()) === 0) {
     app.demoCredentials = await seedDemo(ctx);

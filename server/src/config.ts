@@ -24,6 +24,12 @@ export interface Config {
   webDir: string;
   /** Bearer token of the admin endpoints; `null` turns them off. */
   adminToken: string | null;
+  /** Bearer token of `/metrics` on the service's port; `null`: not served there. */
+  metricsToken: string | null;
+  /** Port of the internal listener of `/metrics`; `null`: none. */
+  metricsPort: number | null;
+  /** Address of that listener. */
+  metricsHost: string;
   /** Every SMS code is this value (tests only). */
   smsFixedCode: string | null;
   /** Tencent Cloud SMS; `null` for the development provider, which writes codes to the log. */
@@ -237,6 +243,18 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (deviceCookieSecret !== null && deviceCookieSecret.length < 32) {
     throw new ConfigError('TILLARO_DEVICE_COOKIE_SECRET must be at least 32 characters long');
   }
+  const metricsToken = text(env, 'TILLARO_METRICS_TOKEN');
+  if (metricsToken !== null && metricsToken.length < 16) {
+    throw new ConfigError('TILLARO_METRICS_TOKEN must be at least 16 characters long');
+  }
+  const metricsPort =
+    text(env, 'TILLARO_METRICS_PORT') === null
+      ? null
+      : integer(env, 'TILLARO_METRICS_PORT', 0, 0, 65535);
+  const port = integer(env, 'TILLARO_PORT', 8080, 0, 65535);
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new ConfigError('TILLARO_METRICS_PORT must differ from TILLARO_PORT');
+  }
   const seed = text(env, 'TILLARO_SEED') ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') {
     throw new ConfigError(`TILLARO_SEED must be "demo" or "none", got "${seed}"`);
@@ -262,7 +280,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
   const corsOrigins = origins(env, 'TILLARO_CORS_ORIGINS');
   return {
     host: text(env, 'TILLARO_HOST') ?? '127.0.0.1',
-    port: integer(env, 'TILLARO_PORT', 8080, 0, 65535),
+    port,
     dbFile: location(env, 'TILLARO_DB_FILE', 'data/tillaro.db', cwd),
     databaseUrl,
     dbSchema,
@@ -271,6 +289,9 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     objectStore: objectStore(env),
     webDir: location(env, 'TILLARO_WEB_DIR', 'dist', cwd),
     adminToken,
+    metricsToken,
+    metricsPort,
+    metricsHost: text(env, 'TILLARO_METRICS_HOST') ?? '127.0.0.1',
     smsFixedCode,
     sms: tencentSms(env, production),
     wechat: wechatOauth(env, production),

@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import type { Db } from './db/db';
 import { createRepos, type Repos } from './db/repos';
+import { ServiceMetrics } from './metrics/metrics';
 import type { SmsProvider } from './sms/provider';
 import type { Storage } from './storage/storage';
 import { formatDateTime, type Clock } from './time';
@@ -8,7 +9,7 @@ import type { WechatProvider } from './wechat/provider';
 
 /**
  * What the domain steps need: the database, the clock, the settings, the SMS and WeChat
- * providers and the store of the files.
+ * providers, the store of the files and the figures they count.
  */
 export interface Context {
   db: Db;
@@ -18,6 +19,7 @@ export interface Context {
   sms: SmsProvider;
   storage: Storage;
   wechat: WechatProvider;
+  metrics: ServiceMetrics;
 }
 
 export function createContext(
@@ -27,8 +29,9 @@ export function createContext(
   sms: SmsProvider,
   storage: Storage,
   wechat: WechatProvider,
+  metrics: ServiceMetrics = new ServiceMetrics(),
 ): Context {
-  return { db, repos: createRepos(db), clock, config, sms, storage, wechat };
+  return { db, repos: createRepos(db), clock, config, sms, storage, wechat, metrics };
 }
 
 /** Runs `work` in one transaction with repositories bound to it. */

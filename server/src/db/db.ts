@@ -8,6 +8,13 @@ export interface RunResult {
   changes: number;
 }
 
+/** Connections running statements, callers waiting for one, and the most there may be. */
+export interface ConnectionUse {
+  inUse: number;
+  waiting: number;
+  max: number;
+}
+
 export interface Db {
   readonly dialect: 'sqlite' | 'postgres';
   query<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
@@ -25,4 +32,6 @@ export interface Db {
   /** Runs a script of several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
   close(): Promise<void>;
+  /** Of the database as a whole (not of a transaction): how its connections are used now. */
+  connections?(): ConnectionUse;
 }

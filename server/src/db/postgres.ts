@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import pg from 'pg';
 
-import type { Db, RunResult, SqlValue } from './db';
+import type { ConnectionUse, Db, RunResult, SqlValue } from './db';
 import { numberPlaceholders } from './dialect';
 
 const INT8 = 20;
@@ -202,6 +202,11 @@ export class PgDb implements Db {
         client.release(broken);
       }
     }
+  }
+
+  connections(): ConnectionUse {
+    const { totalCount, idleCount, waitingCount, options } = this.pool;
+    return { inUse: totalCount - idleCount, waiting: waitingCount, max: options.max ?? 10 };
   }
 
   private closing: Promise<void> | null = null;

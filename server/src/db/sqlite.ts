@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import type { Db, RunResult, SqlValue } from './db';
+import type { ConnectionUse, Db, RunResult, SqlValue } from './db';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -24,6 +24,8 @@ export class SqliteDb implements Db {
   private readonly statements = new Map<string, Statement>();
   private readonly valueStatements = new Map<string, Statement>();
   private busy: Promise<void> | null = null;
+  /** Callers waiting for the open transaction to end. */
+  private waiting = 0;
 
   private constructor(private readonly handle: Database.Database) {}
 
@@ -58,7 +60,11 @@ export class SqliteDb implements Db {
 
   /** Runs `step` once no transaction is open; the check and the step share one turn. */
   private async whenIdle<T>(step: () => T): Promise<T> {
-    while (this.busy) await this.busy;
+    if (this.busy) {
+      this.waiting++;
+      while (this.busy) await this.busy;
+      this.waiting--;
+    }
     return step();
   }
 
@@ -111,7 +117,11 @@ export class SqliteDb implements Db {
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    while (this.busy) await this.busy;
+    if (this.busy) {
+      this.waiting++;
+      while (this.busy) await this.busy;
+      this.waiting--;
+    }
     let release = () => {};
     this.busy = new Promise<void>((resolve) => {
       release = resolve;
@@ -130,6 +140,11 @@ export class SqliteDb implements Db {
       this.busy = null;
       release();
     }
+  }
+
+  /** One connection: in use while a transaction is open, which every other caller waits for. */
+  connections(): ConnectionUse {
+    return { inUse: this.busy ? 1 : 0, waiting: this.waiting, max: 1 };
   }
 
   /** Transactions already run one at a time (BEGIN IMMEDIATE, also across processes). */

@@ -118,7 +118,10 @@ export async function loginWithPassword(
   const ok = user
     ? await verifyPassword(password ?? '', user.passwordHash)
     : await verifyNothing(password ?? '');
-  if (!user || !ok) throw new Refusal('手机号或密码错误');
+  if (!user || !ok) {
+    ctx.metrics.loginFailed('app');
+    throw new Refusal('手机号或密码错误');
+  }
   await spent.giveBack();
   return issueToken(ctx, user.id);
 }

@@ -71,8 +71,12 @@ export async function checkCode(
   return inTransaction(ctx, async (repos) => {
     await repos.smsCodes.lock(phone);
     const pending = await repos.smsCodes.pending(phone);
-    if (!pending) throw new Refusal('验证码已失效，请重新获取');
+    if (!pending) {
+      ctx.metrics.codeCheckFailed('missing');
+      throw new Refusal('验证码已失效，请重新获取');
+    }
     if (pending.expiresAt <= now) {
+      ctx.metrics.codeCheckFailed('expired');
       await repos.smsCodes.giveUp(pending.id, now);
       throw new Refusal('验证码已过期，请重新获取');
     }
@@ -81,6 +85,7 @@ export async function checkCode(
     if (!crypto.timingSafeEqual(given, expected)) {
       await repos.smsCodes.countAttempt(pending.id);
       if (pending.attempts + 1 >= CODE_TRIES) await repos.smsCodes.giveUp(pending.id, now);
+      ctx.metrics.codeCheckFailed('wrong');
       return 'wrong';
     }
     await repos.smsCodes.markChecked(pending.id, now);

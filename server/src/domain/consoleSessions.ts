@@ -97,7 +97,10 @@ export async function signIn(
   const right = stored
     ? await verifyPassword(input.password, stored.passwordHash)
     : await verifyNothing(input.password);
-  if (!stored || !right) throw new Refusal('账号或密码错误', UNAUTHORISED);
+  if (!stored || !right) {
+    ctx.metrics.loginFailed('console');
+    throw new Refusal('账号或密码错误', UNAUTHORISED);
+  }
   await spent.giveBack();
 
   const principal: Principal =

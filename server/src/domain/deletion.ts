@@ -81,6 +81,17 @@ export async function deletionDue(ctx: Context, userId: number): Promise<string 
  * claimed in the transaction that anonymises it, so it is deleted exactly once.
  */
 export async function runDueDeletions(ctx: Context): Promise<number> {
+  try {
+    const done = await deleteDue(ctx);
+    ctx.metrics.deletionRun('ok', done);
+    return done;
+  } catch (error) {
+    ctx.metrics.deletionRun('failed', 0);
+    throw error;
+  }
+}
+
+async function deleteDue(ctx: Context): Promise<number> {
   const now = ctx.clock();
   let done = 0;
   for (const userId of await ctx.repos.deletions.due(now)) {

@@ -62,6 +62,7 @@ export async function spend(ctx: Context, hits: Hits, message = TOO_MANY): Promi
     counted.push(id);
     if (total > limit.max) {
       await giveBack();
+      ctx.metrics.limitHit(limit.name);
       throw new Refusal(message, TOO_MANY_REQUESTS);
     }
   }
@@ -88,7 +89,8 @@ export async function reserve(
   );
   if (total > limit.max) {
     await rateLimits.forget(id);
-    throw new Refusal(message, TOO_MANY_REQUESTS);
+    ctx.metrics.limitHit(limit.name);
+    throw new Refusal(message);
   }
   return async (unused: number) => {
     if (unused > 0) await rateLimits.reduce(id, unused);

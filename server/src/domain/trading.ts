@@ -125,6 +125,28 @@ function termsDigest(terms: Record<string, string | number>): string {
   return digest(JSON.stringify(fields.map((field) => [field, terms[field]])));
 }
 
+/** A deal post as it goes: whether it answered the deal an earlier post with its key made. */
+interface Post {
+  repeated: boolean;
+}
+
+/** Counts what became of a deal post once its transaction has ended. */
+async function counted(
+  ctx: Context,
+  kind: DealKind,
+  post: (state: Post) => Promise<number>,
+): Promise<number> {
+  const state: Post = { repeated: false };
+  try {
+    const dealId = await post(state);
+    ctx.metrics.deal(kind, state.repeated ? 'repeated' : 'made');
+    return dealId;
+  } catch (error) {
+    if (error instanceof Refusal) ctx.metrics.deal(kind, 'refused');
+    throw error;
+  }
+}
+
 /**
  * Opens a deal once per intent key of the caller: a post repeated with the key (its first
  * answer was lost) gets the deal the first one made, checked before the listing is, since the
@@ -138,6 +160,7 @@ async function oncePerIntent(
   kind: DealKind,
   intent: string | undefined,
   terms: Record<string, string | number>,
+  post: Post,
   open: () => Promise<number>,
 ): Promise<number> {
   if (intent === undefined) return open();
@@ -150,6 +173,7 @@ async function oncePerIntent(
     if (earlier.termsDigest !== null && earlier.termsDigest !== asked) {
       throw new Refusal(OTHER_TERMS);
     }
+    post.repeated = true;
     return earlier.dealId;
   }
   const dealId = await open();
@@ -158,11 +182,16 @@ async function oncePerIntent(
 }
 
 /** A planter subscribes to part of a published task's acreage. */
-export async function subscribe(
+export function subscribe(ctx: Context, user: UserRow, input: SubscriptionInput, intent?: string) {
+  return counted(ctx, 'raiseMoney', (post) => subscribeOnce(ctx, user, input, intent, post));
+}
+
+async function subscribeOnce(
   ctx: Context,
   user: UserRow,
   input: SubscriptionInput,
-  intent?: string,
+  intent: string | undefined,
+  post: Post,
 ) {
   if (user.roleKey !== 'farmer') throw new Refusal('只有审核通过的种植户可以认筹');
   const amount = parseAmount(input.number);
@@ -171,7 +200,7 @@ export async function subscribe(
   const details = { remark: input.remark ?? '', contractUrl: input.contractUrl ?? '' };
   const terms = { linkId: input.linkId, amount, ...details };
   return inTransaction(ctx, (repos) =>
-    oncePerIntent(ctx, repos, user, 'raiseMoney', intent, terms, async () => {
+    oncePerIntent(ctx, repos, user, 'raiseMoney', intent, terms, post, async () => {
       const task = await repos.listings.byId('RaiseMoney', input.linkId);
       if (!task) throw new Refusal('任务不存在');
       if (task.status !== LISTING_STATUS.published) throw new Refusal('该任务不在发布中，无法认筹');
@@ -182,7 +211,17 @@ export async function subscribe(
 }
 
 /** A logged-in user buys part of a published circulation listing. */
-export async function buy(ctx: Context, user: UserRow, input: PurchaseInput, intent?: string) {
+export function buy(ctx: Context, user: UserRow, input: PurchaseInput, intent?: string) {
+  return counted(ctx, 'purchase', (post) => buyOnce(ctx, user, input, intent, post));
+}
+
+async function buyOnce(
+  ctx: Context,
+  user: UserRow,
+  input: PurchaseInput,
+  intent: string | undefined,
+  post: Post,
+) {
   const amount = parseAmount(input.quantity);
   if (amount === null) throw new Refusal('请输入正确的购买数量');
   if (amount <= 0) throw new Refusal('购买数量必须大于0');
@@ -197,7 +236,7 @@ export async function buy(ctx: Context, user: UserRow, input: PurchaseInput, int
   };
   const terms = { linkId: input.linkId, amount, ...receiver };
   return inTransaction(ctx, (repos) =>
-    oncePerIntent(ctx, repos, user, 'purchase', intent, terms, async () => {
+    oncePerIntent(ctx, repos, user, 'purchase', intent, terms, post, async () => {
       const listing = await repos.listings.byId('purchase', input.linkId);
       if (!listing) throw new Refusal('商品不存在');
       if (listing.status !== LISTING_STATUS.published)

@@ -11,6 +11,8 @@ declare module 'fastify' {
     answers: AnswerCache;
     /** Passwords of demo users created on this start, to be shown once; empty otherwise. */
     demoCredentials: DemoCredential[];
+    /** Port of the internal `/metrics` listener once it listens; null without one. */
+    metricsPort: number | null;
   }
   interface FastifyRequest {
     user: UserRow | null;

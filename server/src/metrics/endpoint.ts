@@ -1,0 +1,112 @@
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceMetrics } from './metrics';
+
+export interface MetricsSettings {
+  /** Bearer token `/metrics` asks for; `null`: no token. */
+  token: string | null;
+  /** Port of an internal listener that answers only `/metrics`; `null`: none. */
+  port: number | null;
+  host: string;
+}
+
+export const METRICS_PATH = '/metrics';
+
+/** Label of the requests no route took (404s): raw addresses would make a label per probe. */
+export const UNMATCHED_ROUTE = '(unmatched)';
+
+const sameSecret = (given: string, expected: string) =>
+  crypto.timingSafeEqual(
+    crypto.createHash('sha256').update(given).digest(),
+    crypto.createHash('sha256').update(expected).digest(),
+  );
+
+/** Whether an `Authorization` header carries the token; no token set lets every request in. */
+function authorised(header: string | undefined, token: string | null): boolean {
+  if (token === null) return true;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match !== null && sameSecret(match[1] as string, token);
+}
+
+/**
+ * Times every request by its route pattern and status, and answers the figures at `/metrics`:
+ * on the service's own port when a token guards them, and on an internal port when one is set.
+ * With neither, nothing is timed. Without the token the service's port answers `/metrics` 404
+ * (not the web app). Call before the routes are registered, so the timing hook reaches them.
+ */
+export function serveMetrics(
+  app: FastifyInstance,
+  metrics: ServiceMetrics,
+  settings: MetricsSettings,
+): void {
+  if (settings.token === null) {
+    app.get(METRICS_PATH, (_request, reply) =>
+      reply.code(404).send({ code: 404, msg: '接口不存在' }),
+    );
+  }
+  if (settings.token === null && settings.port === null) return;
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.request(
+      request.method,
+      request.routeOptions.url ?? UNMATCHED_ROUTE,
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
+  });
+  if (settings.token !== null) {
+    app.get(METRICS_PATH, async (request, reply) => {
+      if (!authorised(request.headers.authorization, settings.token)) {
+        return reply.code(401).header('WWW-Authenticate', 'Bearer').send('unauthorised\n');
+      }
+      return reply.type(metrics.contentType).send(await metrics.text());
+    });
+  }
+  if (settings.port !== null) {
+    const server = internalListener(metrics, settings.token);
+    app.addHook('onReady', async () => {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port as number, settings.host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      const { port } = server.address() as AddressInfo;
+      app.metricsPort = port;
+      app.log.info(`metrics at http://${settings.host}:${port}${METRICS_PATH}`);
+    });
+    app.addHook('onClose', async () => {
+      if (!server.listening) return;
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    });
+  }
+}
+
+/** A plain listener for the scraper on an internal address: `/metrics` and nothing else. */
+function internalListener(metrics: ServiceMetrics, token: string | null): http.Server {
+  return http.createServer((request, response) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== METRICS_PATH || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found\n');
+      return;
+    }
+    if (!authorised(request.headers.authorization, token)) {
+      response
+        .writeHead(401, { 'content-type': 'text/plain', 'www-authenticate': 'Bearer' })
+        .end('unauthorised\n');
+      return;
+    }
+    metrics.text().then(
+      (text) => {
+        response.writeHead(200, { 'content-type': metrics.contentType });
+        response.end(request.method === 'HEAD' ? undefined : text);
+      },
+      () => response.writeHead(500, { 'content-type': 'text/plain' }).end('failed\n'),
+    );
+  });
+}

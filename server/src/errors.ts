@@ -1,6 +1,7 @@
 /**
  * A request the service refuses, with a Chinese reason: the app's API answers it as envelope
- * code 500, the console's API with `status` (400 bad input, 403, 404, 409 wrong state, 429).
+ * code 500, the console's API with `status` (400 bad input, 403, 404, 409 wrong state,
+ * 413 too large, 429).
  */
 export class Refusal extends Error {
   constructor(
@@ -16,6 +17,7 @@ export const UNAUTHORISED = 401;
 export const FORBIDDEN = 403;
 export const NOT_FOUND = 404;
 export const CONFLICT = 409;
+export const PAYLOAD_TOO_LARGE = 413;
 export const TOO_MANY_REQUESTS = 429;
 
 /** The caller must be logged in; answered as envelope code 401. */

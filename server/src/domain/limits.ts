@@ -90,7 +90,7 @@ export async function reserve(
   if (total > limit.max) {
     await rateLimits.forget(id);
     ctx.metrics.limitHit(limit.name);
-    throw new Refusal(message);
+    throw new Refusal(message, TOO_MANY_REQUESTS);
   }
   return async (unused: number) => {
     if (unused > 0) await rateLimits.reduce(id, unused);

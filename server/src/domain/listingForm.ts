@@ -148,8 +148,10 @@ async function checkField(storage: Storage, field: Field, raw: unknown): Promise
   const bad = (problem: string): never => {
     throw new Refusal(`${field.label}${problem}`);
   };
-  if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') {
-    bad('格式不正确');
+  // a number only where the field holds one: a listing read for editing carries those as numbers
+  const numeric = field.rule.kind === 'amount' || field.rule.kind === 'credit';
+  if (raw !== undefined && raw !== null && typeof raw !== 'string') {
+    if (!numeric || typeof raw !== 'number') bad('格式不正确');
   }
   const value = raw === undefined || raw === null ? '' : String(raw).trim();
   if (value === '') {
@@ -237,8 +239,13 @@ async function checkListing(
 
 async function publisherFor(repos: Repos, caller: Caller, body: ListingBody): Promise<number> {
   if (caller.kind === 'enterprise') return caller.user.id;
-  const id = Number(body.publisherId);
-  if (!Number.isInteger(id) || id < 1) throw new Refusal('请选择发布企业');
+  // the form's picker sends the id as a text
+  const given = body.publisherId;
+  const id =
+    typeof given === 'number' || (typeof given === 'string' && /^\d{1,15}$/.test(given))
+      ? Number(given)
+      : NaN;
+  if (!Number.isSafeInteger(id) || id < 1) throw new Refusal('请选择发布企业');
   const user = await repos.users.byId(id);
   if (!user || user.roleKey !== 'enterprise' || user.reviewStatus === REVIEW.rejected) {
     throw new Refusal('发布企业应为审核通过的企业账号');

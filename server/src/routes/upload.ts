@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { FileOwner } from '../db/repos/files';
 import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS, type Limit } from '../domain/limits';
-import { Refusal } from '../errors';
+import { PAYLOAD_TOO_LARGE, Refusal } from '../errors';
 import { ok } from '../http/envelope';
 import { sniff, storeFile, type FileKind } from '../media/uploads';
 
@@ -32,7 +32,10 @@ async function readFile(request: FastifyRequest, maxBytes: number): Promise<Buff
   }
   // known only once the part has ended: a file cut at the limit can end on a whole chunk
   if (part.file.truncated) {
-    throw new Refusal(`文件过大，单个文件不能超过${Math.round(maxBytes / 1024 / 1024)}MB`);
+    throw new Refusal(
+      `文件过大，单个文件不能超过${Math.round(maxBytes / 1024 / 1024)}MB`,
+      PAYLOAD_TOO_LARGE,
+    );
   }
   return Buffer.concat(chunks);
 }

@@ -117,6 +117,10 @@ describe('console accounts', () => {
     ['PUT', 'credit', {}, '请填写信用分'],
     ['PUT', 'credit', { credit: -1 }, '信用分应为0到1000的整数'],
     ['PUT', 'credit', { credit: 1.5 }, '信用分应为0到1000的整数'],
+    ['PUT', 'credit', { credit: true }, '信用分应为0到1000的整数'],
+    ['PUT', 'credit', { credit: [50] }, '信用分应为0到1000的整数'],
+    ['PUT', 'credit', { credit: '1e2' }, '信用分应为0到1000的整数'],
+    ['POST', 'reject', { reason: 5 }, '原因应为文字'],
   ] as const)('refuses %s %s with %j', async (method, step, body, message) => {
     const id = await registration();
     expect(await reviewer.call(method, `/accounts/${id}/${step}`, { body })).toMatchObject({

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { day, paging, search, type Query } from './query';
+import { day, PAGE, paging, querySchema, search, type Query } from './query';
+
+const auditQuery = querySchema(PAGE, ['actor', 'item', 'action', 'from', 'to']);
 
 /** The audit log, for administrators; it is only ever read here, never changed. */
 export default async function auditRoutes(app: FastifyInstance) {
   const { ctx } = app;
-  app.get<{ Querystring: Query }>('/audit', { config: { console: 'audit' } }, async (request) => {
+  const route = { config: { console: 'audit' }, schema: { querystring: auditQuery } } as const;
+  app.get<{ Querystring: Query }>('/audit', route, async (request) => {
     const query = request.query;
     const { page, pageSize, limit, offset } = paging(query);
     const { rows, total } = await ctx.repos.audit.page(

@@ -154,6 +154,8 @@ describe('console orders', () => {
       { sendName: '赵师傅', sendPhone: '13900000006', sendDate: 'tomorrow' },
       '发货日期应为YYYY-MM-DD或YYYY-MM-DD HH:mm:ss',
     ],
+    [{ sendName: ['赵师傅'], sendPhone: '13900000006' }, '送货人应为文字'],
+    [{ sendName: '赵师傅', sendPhone: '13900000006', sendOrder: 123 }, '运单号应为文字'],
   ])('refuses shipping with %j', async (body, message) => {
     const [order] = rows(await operator.call('GET', '/orders', { query: { status: 1 } }));
     expect(await operator.call('POST', `/orders/${order?.id}/ship`, { body })).toMatchObject({

@@ -97,6 +97,8 @@ export default async function consoleApi(app: FastifyInstance) {
   const { ctx, config } = app;
   app.decorateRequest('caller', null);
   app.decorateRequest('consoleToken', null);
+  // bodies are JSON or a multipart form; any other type is answered 415
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onRequest', async (request) => {
     const token = cookieValue(request, COOKIE);

@@ -133,6 +133,8 @@ describe('console listings', () => {
     ['publisherId', undefined, '请选择发布企业'],
     ['publisherId', 1, '发布企业应为审核通过的企业账号'],
     ['publish', 'yes', '直接发布应为是或否'],
+    ['publisherId', true, '请选择发布企业'],
+    ['publisherId', [3], '请选择发布企业'],
   ])('staff are refused a listing with %s %j', async (field, value, message) => {
     const reviewer = await staff(h, 'reviewer');
     const body = {
@@ -162,6 +164,9 @@ describe('console listings', () => {
     ['addPhone', 'call me', '联系电话格式不正确'],
     ['addOrg', ' ', '发布企业不能为空'],
     ['addName', {}, '联系人格式不正确'],
+    ['title', 123, '标题格式不正确'],
+    ['addPhone', 13800000000, '联系电话格式不正确'],
+    ['startDate', 20250601, '开始日期格式不正确'],
     ['orgLocation', '长沙市', '企业位置应为“城市,地点,纬度,经度”'],
     ['pictures', '', '详情图片不能为空'],
     [
@@ -415,6 +420,8 @@ describe('console listings', () => {
     [{ page: '0' }, '页码应为不小于1的整数'],
     [{ status: '8' }, '状态应为1、2、3、4、5、6、7'],
     [{ from: 'yesterday' }, '开始日期应为YYYY-MM-DD格式的日期'],
+    [{ from: '2027-13-45' }, '开始日期应为YYYY-MM-DD格式的日期'],
+    [{ to: '2025-02-30' }, '结束日期应为YYYY-MM-DD格式的日期'],
   ])('refuses the list query %j', async (query, message) => {
     const reviewer = await staff(h, 'reviewer');
     expect(await reviewer.call('GET', '/listings/RaiseMoney', { query })).toMatchObject({
@@ -427,6 +434,9 @@ describe('console listings', () => {
     [{ status: 2 }, '状态应为3、4、5、6或7'],
     [{ status: 3 }, '请填写原因'],
     [{ status: 3, reason: 'x'.repeat(201) }, '原因不能超过200个字'],
+    [{ status: '4' }, '状态应为3、4、5、6或7'],
+    [{ status: [4] }, '状态应为3、4、5、6或7'],
+    [{ status: 3, reason: 5 }, '原因应为文字'],
   ])('refuses the state change of case %#', async (body, message) => {
     const reviewer = await staff(h, 'reviewer');
     const [task] = (await reviewer.call('GET', '/listings/RaiseMoney')).body.rows as {

@@ -57,21 +57,26 @@ export default async function systemRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const body = request.body;
       let target: NoticeTarget;
-      if (body.userId !== undefined) {
-        const userId = Number(body.userId);
-        if (!Number.isInteger(userId) || userId < 1) throw new Refusal('用户编号不正确');
+      const { userId, userType } = body;
+      if (userId !== undefined) {
+        if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId < 1) {
+          throw new Refusal('用户编号不正确');
+        }
         target = { userId };
       } else {
-        const userType = Number(body.userType);
         if (userType !== 1 && userType !== 2 && userType !== 3) {
           throw new Refusal('请选择接收的用户或用户类型');
         }
         target = { userType };
       }
-      const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+      const text = (name: string, label: string) => {
+        const value = body[name] ?? '';
+        if (typeof value !== 'string') throw new Refusal(`${label}应为文字`);
+        return value;
+      };
       const sent = await sendNotice(ctx, actorOf(callerOf(request)), target, {
-        title: text('title'),
-        info: text('info'),
+        title: text('title', '标题'),
+        info: text('info', '内容'),
       });
       return reply.code(201).send({ sent });
     },

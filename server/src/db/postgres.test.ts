@@ -99,7 +99,7 @@ onPostgres('migrate on PostgreSQL (skipped without TILLARO_TEST_DATABASE_URL)', 
     const instances = await Promise.all([open(), open(), open()]);
     try {
       const applied = await Promise.all(instances.map((db) => migrate(db)));
-      expect(applied.flat().sort()).toEqual(readMigrations().map((m) => m.version));
+      expect(applied.flat().sort((a, b) => a - b)).toEqual(readMigrations().map((m) => m.version));
       expect(await instances[0]?.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
     } finally {
       await Promise.all(instances.map((db) => db.close()));

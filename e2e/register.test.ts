@@ -132,7 +132,7 @@ const newUsers: NewUser[] = [
       await input(page, '联系人手机').fill('13900000102');
       await tapOnTop(page, '国有企业');
       await tapOnTop(page, '股份制企业');
-      await input(page, '企业识别码').fill('91430100MA4L000000');
+      await input(page, '企业识别码').fill('91430100MA4L00000F');
       await input(page, '法人身份证').fill('430104199001010000');
     },
     picture: '营业执照',

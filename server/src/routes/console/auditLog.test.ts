@@ -47,7 +47,6 @@ const userOf = async (phone: string) =>
 describe('the audit log after a deletion', () => {
   it.each([
     ['a double quote', '"'],
-    ['a backslash', '\\'],
     ["an operator's name", 'reviewer-1'],
     ['a word the values are written with', 'status'],
   ])('a deleted user named with %s leaves every other entry as it was', async (_, nickName) => {

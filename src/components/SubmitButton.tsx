@@ -21,22 +21,27 @@ export function useSingleFlight() {
     };
   }, []);
 
-  const run = useCallback(<T,>(post: () => Promise<T>, done: (answer: T) => void) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    post()
-      .then(
-        (answer) => {
-          if (mounted.current) done(answer);
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        inFlight.current = false;
-        if (mounted.current) setBusy(false);
-      });
-  }, []);
+  const run = useCallback(
+    <T,>(post: () => Promise<T>, done: (answer: T) => void, failed?: (error: unknown) => void) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      post()
+        .then(
+          (answer) => {
+            if (mounted.current) done(answer);
+          },
+          (error: unknown) => {
+            if (mounted.current) failed?.(error);
+          },
+        )
+        .finally(() => {
+          inFlight.current = false;
+          if (mounted.current) setBusy(false);
+        });
+    },
+    [],
+  );
 
   return { busy, run };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
 
+import { ApiError } from './api/errors';
 import { debugLog } from './log';
 import { $storageGet, $storageRemove, $storageSet } from './storage';
 
@@ -10,6 +11,17 @@ export const DRAFT_PREFIX = 'draft:';
 export function newIntentKey(): string {
   const part = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
   return Date.now().toString(36) + part() + part();
+}
+
+/**
+ * The rejection handler of a deal form's send: once the service has refused a send, the next
+ * one is a new intent. The refused send made no deal, or its key's first send made one on other
+ * terms, which the service never answers again for that key.
+ */
+export function renewOnRefusal(renew: () => void) {
+  return (error: unknown) => {
+    if (error instanceof ApiError && error.kind === 'refused') renew();
+  };
 }
 
 type Saved<T> = { intent: string; value: T };
@@ -31,7 +43,8 @@ const SAVE_DELAY_MS = 300;
  * A form's values kept on the phone under `name` while it is filled in: written as the typing
  * pauses and when the form closes, so they survive a failed send and a closed app, and restored
  * when the same form opens again.
- * The intent key travels with them; `clear` (after a successful send) forgets both. `restored`
+ * The intent key travels with them; `clear` (after a successful send) forgets both, `renew`
+ * (after a refused send) keeps the values under a new key. `restored`
  * counts the restorations, for parts that read their start value once (give them it as a key).
  * `keep` (a function that stays the same) picks what may be stored: never passwords or codes.
  */
@@ -81,6 +94,11 @@ export function useDraft<T extends object>(
     }));
   }, []);
 
+  const renew = useCallback(() => {
+    changed.current = true;
+    setDraft((now) => ({ ...now, intent: newIntentKey() }));
+  }, []);
+
   const clear = useCallback(() => {
     changed.current = false;
     unsaved.current = null;
@@ -88,5 +106,5 @@ export function useDraft<T extends object>(
     $storageRemove(key).catch((error: unknown) => debugLog('removing a draft failed', error));
   }, [key]);
 
-  return { value: draft.value, setValue, intent: draft.intent, clear, restored };
+  return { value: draft.value, setValue, intent: draft.intent, clear, renew, restored };
 }

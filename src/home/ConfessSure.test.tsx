@@ -219,7 +219,7 @@ it.each([
   },
 );
 
-it('a failed send keeps quantity, note and contract picture for the next opening', async () => {
+it('a refused send keeps quantity, note and contract picture for the next opening, under a new intent key', async () => {
   jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///signed.jpg', width: 10, height: 10 }],
@@ -246,5 +246,7 @@ it('a failed send keeps quantity, note and contract picture for the next opening
   await waitFor(() => expect(posts(sent)).toHaveLength(2));
   expect(posts(sent)[1].body).toEqual(posts(sent)[0].body);
   expect(posts(sent)[1].body).toMatchObject({ number: '12', contractUrl: '/c/signed.png' });
-  expect(posts(sent)[1].headers['Idempotency-Key']).toBe(posts(sent)[0].headers['Idempotency-Key']);
+  expect(posts(sent)[1].headers['Idempotency-Key']).not.toBe(
+    posts(sent)[0].headers['Idempotency-Key'],
+  );
 });

@@ -13,7 +13,7 @@ import { CommonText } from '../components/widgets';
 import { subscribeTask } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
-import { useDraft } from '../core/drafts';
+import { renewOnRefusal, useDraft } from '../core/drafts';
 import { FileBaseUrl, px } from '../core/metrics';
 import { openUrl } from '../core/platform/linking';
 import { $toast } from '../core/toast';
@@ -62,6 +62,7 @@ export function ConfessSure({ navigation, route }: Props) {
         draft.clear();
         thanks.current?.show();
       },
+      renewOnRefusal(draft.renew),
     );
   };
 

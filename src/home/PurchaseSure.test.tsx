@@ -177,6 +177,22 @@ describe('the typed order is kept until it is sent', () => {
     expect(sent[2].body).toMatchObject({ quantity: '1', receiveName: '' });
   });
 
+  it('sends with a new intent key after the service refused a send, keeping the input', async () => {
+    const refusal = '该请求已提交过，内容不同，请重新下单';
+    const answers: Answer[] = [fail(refusal), ok()];
+    const sent = await openForm(() => answers.shift() as Answer);
+    await fill({ 请输入数量: '2', 请输入收货人: '李四' });
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.getByPlaceholderText('请输入数量').props.value).toBe('2');
+
+    await submit();
+    expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
+    expect(sent[1].body).toEqual(sent[0].body);
+    expect(sent[1].headers['Idempotency-Key']).toMatch(/^[\w-]{8,64}$/);
+    expect(sent[1].headers['Idempotency-Key']).not.toBe(sent[0].headers['Idempotency-Key']);
+  });
+
   it('keeps drafts of different listings apart', async () => {
     mockApi(() => ok());
     const { navigation } = renderScreen('PurchaseDetails', ProbeBelow, undefined, {

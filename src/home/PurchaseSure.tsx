@@ -6,7 +6,7 @@ import { PageFrame } from '../components/PageFrame';
 import { useSingleFlight } from '../components/SubmitButton';
 import { purchase } from '../core/api';
 import { baseColor } from '../core/constants';
-import { useDraft } from '../core/drafts';
+import { renewOnRefusal, useDraft } from '../core/drafts';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
 
@@ -39,6 +39,7 @@ export function PurchaseSure({ navigation, route }: Props) {
         $toast('感谢您的购买！商家通过后会与您联系，请保持电话畅通');
         navigation.goBack();
       },
+      renewOnRefusal(draft.renew),
     );
   };
 

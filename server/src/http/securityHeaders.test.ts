@@ -98,7 +98,7 @@ describe('documents of the web host', () => {
       const policy = directives((await get(url)).headers['content-security-policy']);
       expect(policy.get('script-src')).toEqual(["'self'"]);
       expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-      expect(policy.get('connect-src')).toEqual(["'self'"]);
+      expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'data:']);
       expect(policy.get('worker-src')).toEqual(["'self'"]);
     }
   });
@@ -141,6 +141,8 @@ describe('origins a web build names', () => {
       );
       expect(policy.get('connect-src')).toEqual([
         "'self'",
+        'blob:',
+        'data:',
         'https://api.example.cn',
         'https://img.example.cn',
       ]);

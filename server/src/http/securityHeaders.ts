@@ -27,7 +27,8 @@ export function appPolicy(webOrigins: readonly string[]): string {
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...webOrigins],
     'media-src': ["'self'", 'blob:', 'https:', ...webOrigins],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...webOrigins],
+    // the upload pickers read a chosen picture or video from its blob: or data: address
+    'connect-src': ["'self'", 'blob:', 'data:', ...webOrigins],
     'frame-src': ["'self'", ...webOrigins],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

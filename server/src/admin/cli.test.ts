@@ -30,6 +30,8 @@ describe('npm run admin', () => {
     expect(code).toBe(0);
     expect(out).toContain('approve-subscription <id>');
     expect(out).toContain('ship-order <id> <sendName> <sendPhone>');
+    expect(out).toContain('backup <file>');
+    expect(out).toContain('restore <file>');
   });
 
   it('moves plans and writes messages like the admin endpoints, seen at once by the service', async () => {

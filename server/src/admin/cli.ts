@@ -1,4 +1,4 @@
-import { ConfigError, readConfig } from '../config';
+import { ConfigError, readConfig, type Config } from '../config';
 import { createContext, type Context } from '../context';
 import { migrate } from '../db/migrate';
 import { openDb } from '../db/open';
@@ -31,6 +31,7 @@ import { copyFiles, type CopyProgress } from '../storage/copy';
 import { LocalStorage } from '../storage/local';
 import { openStorage } from '../storage/open';
 import { systemClock } from '../time';
+import { BackupRefusal, FILE_COMMANDS } from './backup';
 
 type Out = (line: string) => void;
 /** Asks for a password without showing it; answers '' when none is given. */
@@ -317,8 +318,28 @@ export const COMMANDS: Record<string, Command> = {
 function help(out: Out): void {
   out('Usage: npm run admin -- <command> [arguments]');
   out('');
-  for (const command of Object.values(COMMANDS))
+  for (const command of [...Object.values(COMMANDS), ...Object.values(FILE_COMMANDS)])
     out(`  ${command.usage.padEnd(58)} ${command.summary}`);
+}
+
+/** Runs a command on the database file (backup, restore); answers the process exit code. */
+export async function runFileCommand(
+  args: string[],
+  config: Config,
+  out: Out,
+  err: Out = out,
+): Promise<number> {
+  const [name = '', ...rest] = args;
+  try {
+    await FILE_COMMANDS[name]?.run(rest, config, out);
+    return 0;
+  } catch (error) {
+    if (error instanceof BackupRefusal) {
+      err(error.message);
+      return 1;
+    }
+    throw error;
+  }
 }
 
 /** Runs one admin command on the service's database; answers the process exit code. */
@@ -334,6 +355,7 @@ export async function runAdmin(
     help(out);
     return name ? 0 : 1;
   }
+  if (FILE_COMMANDS[name]) return runFileCommand(args, ctx.config, out, err);
   const command = COMMANDS[name];
   if (!command) {
     err(`unknown command "${name}"`);
@@ -393,6 +415,17 @@ function askSecret(prompt: string): Promise<string> {
 
 async function main(): Promise<void> {
   const config = readConfig();
+  const args = process.argv.slice(2);
+  // a backup must not migrate the database it copies, nor a restore open the one it replaces
+  if (FILE_COMMANDS[args[0] ?? '']) {
+    process.exitCode = await runFileCommand(
+      args,
+      config,
+      (line) => process.stdout.write(`${line}\n`),
+      (line) => process.stderr.write(`${line}\n`),
+    );
+    return;
+  }
   const db = await openDb(config, (error) =>
     process.stderr.write(`database connection failed: ${error.message}\n`),
   );
@@ -412,7 +445,7 @@ async function main(): Promise<void> {
     wechatProviderFor(config, log),
   );
   const code = await runAdmin(
-    process.argv.slice(2),
+    args,
     ctx,
     (line) => process.stdout.write(`${line}\n`),
     (line) => process.stderr.write(`${line}\n`),

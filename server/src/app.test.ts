@@ -137,7 +137,11 @@ describe('errors', () => {
         url: '/stage-api/code/sysInfos/getinfo',
       });
       expect(response.statusCode).toBe(500);
-      expect(response.json()).toEqual({ code: 500, msg: '服务器错误，请稍后再试' });
+      expect(response.json()).toEqual({
+        code: 500,
+        msg: '服务器错误，请稍后再试',
+        requestId: response.headers['x-request-id'],
+      });
       expect(h.log.join('')).toContain('request failed');
     } finally {
       await h.close();

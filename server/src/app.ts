@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
 import type { Db } from './db/db';
+import { drainable } from './db/drainable';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
 import { userOfToken } from './domain/accounts';
@@ -25,6 +26,11 @@ import './http/types';
 import { buildValidator } from './http/validation';
 import { serveMetrics } from './metrics/endpoint';
 import { ServiceMetrics } from './metrics/metrics';
+import healthRoutes from './ops/health';
+import { BUSY, Busy, busyReply, shedLoad } from './ops/pressure';
+import { requestIdOf, requestIds, requestScopedLog } from './ops/requestIds';
+import { closeConnectionsWhileClosing, Lifecycle } from './ops/shutdown';
+import { ScheduledStep } from './ops/steps';
 import { missingConsoleBuildPage, missingWebBuildPage } from './pages/webApp';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
@@ -93,16 +99,26 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
     },
     trustProxy: config.trustProxy,
+    // the proxy's X-Request-Id when it is a sane one; see ops/requestIds.ts
+    requestIdHeader: false,
+    genReqId: requestIdOf,
+    // requests on open connections are still answered while the instance closes
+    return503OnClosing: false,
     bodyLimit: 256 * 1024,
     schemaController: { compilersFactory: { buildValidator } },
   });
 
-  const db =
+  requestIds(app);
+  const db = drainable(
     options.db ??
-    (await openDb(config, (error) => app.log.error({ err: error }, 'database connection failed')));
+      (await openDb(config, (error) =>
+        app.log.error({ err: error }, 'database connection failed'),
+      )),
+  );
   await migrate(db);
   const clock = options.clock ?? systemClock;
-  const sms = options.sms ?? smsProviderFor(config, app.log);
+  const providerLog = requestScopedLog(app.log);
+  const sms = options.sms ?? smsProviderFor(config, providerLog);
   const metrics = new ServiceMetrics();
   metrics.watchPool(() => ({
     engine: db.dialect,
@@ -115,13 +131,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     sms,
     storage,
-    wechatProviderFor(config, app.log),
+    wechatProviderFor(config, providerLog),
     metrics,
   );
   app.decorate('ctx', ctx);
   app.decorate('config', config);
   app.decorate('answers', new AnswerCache(ANSWER_CACHE_BYTES));
   app.decorate('demoCredentials', []);
+  const lifecycle = new Lifecycle(db);
+  app.decorate('lifecycle', lifecycle);
+  closeConnectionsWhileClosing(app, lifecycle);
+  await shedLoad(app, config.shedding);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   app.decorate('metricsPort', null);
@@ -189,6 +209,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // the load check runs before routing: the console's own handler never sees its refusal
+    if (error instanceof Busy) {
+      const body = request.url.startsWith('/console-api/')
+        ? { message: BUSY, requestId: request.id }
+        : { code: 503, msg: BUSY, requestId: request.id };
+      return busyReply(reply, error).send(body);
+    }
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
     if (error instanceof LoginRequired)
       return reply.code(200).send({ code: 401, msg: error.message });
@@ -197,7 +224,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return reply.code(200).send(refusal(frameworkRefusal(error)));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refusal(SERVER_ERROR));
+    return reply.code(500).send({ ...refusal(SERVER_ERROR), requestId: request.id });
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -247,13 +274,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const deleted = await runDueDeletions(ctx);
     if (deleted > 0) app.log.info(`${deleted} account(s) deleted as requested`);
   };
-  await prune();
-  const timer = setInterval(() => {
-    prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
-  }, HOUR);
-  timer.unref();
+  const deletionStep = new ScheduledStep(prune, HOUR, clock, (error) =>
+    app.log.error({ err: error }, 'pruning failed'),
+  );
+  await deletionStep.start();
+  await app.register(healthRoutes, {
+    db,
+    storage,
+    steps: { deletion: deletionStep },
+    closing: () => lifecycle.closing,
+  });
+  app.decorate('scheduledSteps', { deletion: deletionStep });
   app.addHook('onClose', async () => {
-    clearInterval(timer);
+    await deletionStep.stop();
     storage.close();
     await db.close();
   });

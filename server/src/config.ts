@@ -54,6 +54,16 @@ export interface Config {
   uploadDailyBytes: number;
   /** Shortest pause between two SMS codes for one phone. */
   smsIntervalSeconds: number;
+  /** Limits beyond which requests are refused with 503 (0: not checked). */
+  shedding: {
+    maxEventLoopDelayMs: number;
+    maxHeapUsedBytes: number;
+    maxRssBytes: number;
+    /** The Retry-After of such refusals. */
+    retryAfterSeconds: number;
+  };
+  /** On SIGTERM: listening on for `delayMs`, then up to `graceMs` for requests in flight. */
+  shutdown: { delayMs: number; graceMs: number };
   logLevel: string;
   /** Whose `X-Forwarded-*` headers are believed: no one, every peer (`true`), or these proxies. */
   trustProxy: boolean | string[];
@@ -306,6 +316,16 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     uploadMaxBytes: integer(env, 'TILLARO_UPLOAD_MAX_MB', 20, 1, 1024) * 1024 * 1024,
     uploadDailyBytes: integer(env, 'TILLARO_UPLOAD_DAILY_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     smsIntervalSeconds: integer(env, 'TILLARO_SMS_INTERVAL_SECONDS', 60, 0, 3600),
+    shedding: {
+      maxEventLoopDelayMs: integer(env, 'TILLARO_MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60000),
+      maxHeapUsedBytes: integer(env, 'TILLARO_MAX_HEAP_USED_MB', 0, 0, 1024 * 1024) * 1024 * 1024,
+      maxRssBytes: integer(env, 'TILLARO_MAX_RSS_MB', 0, 0, 1024 * 1024) * 1024 * 1024,
+      retryAfterSeconds: integer(env, 'TILLARO_BUSY_RETRY_AFTER_SECONDS', 2, 1, 600),
+    },
+    shutdown: {
+      delayMs: integer(env, 'TILLARO_SHUTDOWN_DELAY_MS', 3000, 0, 60000),
+      graceMs: integer(env, 'TILLARO_SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
+    },
     logLevel,
     trustProxy: trustedProxies(env),
     production,

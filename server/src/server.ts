@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, readConfig, type Config } from './config';
+import { closeGracefully } from './ops/shutdown';
 import type { DemoCredential } from './seed/demo';
 
 /**
@@ -27,6 +28,9 @@ function demoBlock(users: DemoCredential[], config: Config): string {
   return lines.join('\n');
 }
 
+/** Time beyond the shutdown's own for the close hooks (database, store) to end. */
+const FORCED_EXIT_MS = 5000;
+
 async function main(): Promise<void> {
   const config = readConfig();
   const app = await buildApp(config);
@@ -37,11 +41,20 @@ async function main(): Promise<void> {
   if (app.demoCredentials.length > 0) process.stdout.write(demoBlock(app.demoCredentials, config));
 
   let closing = false;
-  const close = (signal: string) => {
+  const close = (signal: string, delayMs: number) => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
-    app.close().then(
+    const { graceMs } = config.shutdown;
+    // should the close itself hang, the process still ends
+    setTimeout(
+      () => {
+        app.log.error('close did not finish in time');
+        process.exit(1);
+      },
+      delayMs + graceMs + FORCED_EXIT_MS,
+    ).unref();
+    closeGracefully(app, { delayMs, graceMs }).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');
@@ -49,8 +62,10 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => close('SIGINT'));
-  process.on('SIGTERM', () => close('SIGTERM'));
+  // a supervisor's stop: balancers are given the delay to take the instance out
+  process.on('SIGTERM', () => close('SIGTERM', config.shutdown.delayMs));
+  // Ctrl-C at a terminal: nobody balances, so no delay
+  process.on('SIGINT', () => close('SIGINT', 0));
 }
 
 main().catch((error: unknown) => {

@@ -61,3 +61,13 @@ export async function migrate(
   }
   return applied;
 }
+
+/** The migrations of this build not applied to the database yet (by version). */
+export async function pendingMigrations(
+  db: Db,
+  migrations: Migration[] = readMigrations(),
+): Promise<number[]> {
+  const rows = await db.query<{ version: number }>('SELECT version FROM schema_migrations');
+  const applied = new Set(rows.map((row) => Number(row.version)));
+  return migrations.map((migration) => migration.version).filter((v) => !applied.has(v));
+}

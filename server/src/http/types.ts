@@ -1,6 +1,8 @@
 import type { Config } from '../config';
 import type { Context } from '../context';
 import type { UserRow } from '../db/repos/users';
+import type { Lifecycle } from '../ops/shutdown';
+import type { ScheduledStep } from '../ops/steps';
 import type { DemoCredential } from '../seed/demo';
 import type { AnswerCache } from './answerCache';
 
@@ -11,6 +13,10 @@ declare module 'fastify' {
     answers: AnswerCache;
     /** Passwords of demo users created on this start, to be shown once; empty otherwise. */
     demoCredentials: DemoCredential[];
+    /** Whether the instance is shutting down; see ops/shutdown.ts. */
+    lifecycle: Lifecycle;
+    /** The steps run now and then (the deletion step), for their reports. */
+    scheduledSteps: Record<string, ScheduledStep>;
     /** Port of the internal `/metrics` listener once it listens; null without one. */
     metricsPort: number | null;
   }

@@ -23,6 +23,7 @@ export function countingErrors(storage: Storage, metrics: ServiceMetrics): Stora
     },
     exists: (key: string) => counted('exists', storage.exists(key)),
     delete: (key: string) => counted('delete', storage.delete(key)),
+    check: () => counted('check', storage.check()),
     close: () => storage.close(),
   };
 }

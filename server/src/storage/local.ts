@@ -75,6 +75,24 @@ export class LocalStorage implements Storage {
     await fsp.rm(this.file(key), { force: true });
   }
 
+  /** The folder, or the nearest one above it that `put` would create it in, is writable. */
+  async check(): Promise<void> {
+    let folder = this.root;
+    for (;;) {
+      try {
+        if (!(await fsp.stat(folder)).isDirectory()) {
+          throw Object.assign(new Error(`not a folder: ${folder}`), { code: 'ENOTDIR' });
+        }
+        await fsp.access(folder, fs.constants.R_OK | fs.constants.W_OK);
+        return;
+      } catch (error) {
+        const parent = path.dirname(folder);
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || parent === folder) throw error;
+        folder = parent;
+      }
+    }
+  }
+
   close(): void {}
 
   /** Every file's key, the half-written ones left out. */

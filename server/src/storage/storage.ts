@@ -12,6 +12,8 @@ export interface Storage {
   exists(key: string): Promise<boolean>;
   /** Removes the file; a missing file is no error. */
   delete(key: string): Promise<void>;
+  /** Throws when the store cannot be reached or written to (readiness). */
+  check(): Promise<void>;
   /** Lets go of connections; the store is not used afterwards. */
   close(): void;
 }

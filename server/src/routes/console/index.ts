@@ -145,7 +145,7 @@ export default async function consoleApi(app: FastifyInstance) {
       return reply.code(status).send({ message });
     }
     request.log.error({ err: error }, 'console request failed');
-    return reply.code(500).send({ message: SERVER_ERROR });
+    return reply.code(500).send({ message: SERVER_ERROR, requestId: request.id });
   });
 
   await app.register(sessionRoutes);

@@ -45,6 +45,11 @@ export default async function systemRoutes(app: FastifyInstance) {
 
   app.get('/system', { config: { console: 'system' } }, () => sysInfoOf(ctx));
 
+  // the steps of the instance that answers: each instance runs them on its own
+  app.get('/system/steps', { config: { console: 'system' } }, () =>
+    Object.entries(app.scheduledSteps).map(([name, step]) => ({ name, ...step.report() })),
+  );
+
   app.put<{ Body: Record<string, unknown> }>(
     '/system',
     { config: { console: 'system' }, schema: { body: { type: 'object' } } },

@@ -15,7 +15,7 @@ const ADMIN = { name: 'admin.zhao', password: 'Admin-pass-2026' };
 /** Waits until the page shows a picture of the service's files. */
 function pictureShown(page: Page) {
   return page.waitForFunction(() =>
-    [...document.images].some(
+    Array.from(document.images).some(
       (image) =>
         image.src.includes('/stage-api/files/') && image.complete && image.naturalWidth > 0,
     ),

@@ -4,16 +4,16 @@
  * "locationPicker", and posts "city,place,lat,lng" built from just those four fields.
  */
 export const LISTENER_SCRIPT = `(function () {
-  var script = document.currentScript;
-  var pickerOrigin = (script && script.getAttribute('data-picker-origin')) || '';
+  const script = document.currentScript;
+  const pickerOrigin = (script && script.getAttribute('data-picker-origin')) || '';
   function text(value) { return value === undefined || value === null ? '' : String(value); }
   window.addEventListener('message', function (event) {
     if (!pickerOrigin || event.origin !== pickerOrigin) return;
-    var data = event.data;
+    const data = event.data;
     if (!data || typeof data !== 'object' || data.module !== 'locationPicker') return;
-    var at = data.latlng;
+    const at = data.latlng;
     if (!at || typeof at !== 'object') return;
-    var place = [text(data.cityname), text(data.poiname), text(at.lat), text(at.lng)].join(',');
+    const place = [text(data.cityname), text(data.poiname), text(at.lat), text(at.lng)].join(',');
     window.ReactNativeWebView.postMessage(place);
   }, false);
 })();`;

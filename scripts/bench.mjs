@@ -11,6 +11,7 @@ const benches = [
   'server/bench/lists.ts',
   'server/bench/multi.ts',
   'server/bench/console.ts',
+  'server/bench/metrics.ts',
   'bench/appStart.ts',
   'bench/homeDraw.ts',
   'bench/messageList.ts',

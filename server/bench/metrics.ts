@@ -1,0 +1,283 @@
+/**
+ * What the metrics cost: the p99 of a list and of purchases on one service with metrics on
+ * (a token, scraped every second) against one without, each on its own copy of the data of
+ * lists.ts, the two taking turns, medians of the runs. Latencies are timed to the microsecond
+ * (autocannon rounds to whole milliseconds, too coarse for a few per cent of a few ms).
+ * Run from the repository root: `npx tsx server/bench/metrics.ts`.
+ */
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { goal } from '../../bench/goals';
+import { migrate } from '../src/db/migrate';
+import { SqliteDb } from '../src/db/sqlite';
+import {
+  benchEnv,
+  buildDatabase,
+  CONNECTIONS,
+  ENCODING,
+  loginToken,
+  PUBLIC_LISTS,
+  startService,
+  WORKERS,
+} from './lists';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 5);
+const SCRAPE_MS = Number(process.env.BENCH_SCRAPE_MS ?? 1000);
+const TOKEN = 'bench-metrics-token-0123456789';
+const GOAL_PERCENT = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** Prints a table and appends it, with a heading and the time, to bench/results/metrics.md. */
+function report(heading: string, header: string[], rows: string[][]): void {
+  const text = [
+    `### ${heading} (${new Date().toISOString().slice(0, 16)})`,
+    '',
+    `| ${header.join(' | ')} |`,
+    `|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+    '',
+    '',
+  ].join('\n');
+  process.stdout.write(text);
+  const target = path.join(process.cwd(), 'bench', 'results', 'metrics.md');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.appendFileSync(target, text);
+}
+
+interface Load {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  /** answers must carry envelope code 200 (uncompressed answers only) */
+  envelope: boolean;
+}
+
+interface Run {
+  p50: number;
+  p99: number;
+  rps: number;
+}
+
+/** One closed loop per connection, spread over worker threads; answers every latency in ms. */
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { load, connections, durationMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const times = [];
+let failed = 0;
+const end = performance.now() + durationMs;
+const one = () => new Promise((resolve) => {
+  const started = performance.now();
+  const request = http.request(load.url, { method: load.method, headers: load.headers, agent }, (response) => {
+    let text = '';
+    response.on('data', (chunk) => { if (load.envelope) text += chunk; });
+    response.on('end', () => {
+      times.push(performance.now() - started);
+      if (response.statusCode !== 200 || (load.envelope && !text.includes('"code":200'))) failed++;
+      resolve();
+    });
+  });
+  request.on('error', () => { failed++; resolve(); });
+  request.end(load.body);
+});
+const loop = async () => { while (performance.now() < end) await one(); };
+Promise.all(Array.from({ length: connections }, loop)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ times: Float64Array.from(times), failed });
+});
+`;
+
+async function run(load: Load, seconds: number): Promise<Run> {
+  const perWorker = Math.ceil(CONNECTIONS / WORKERS);
+  const results = await Promise.all(
+    Array.from(
+      { length: WORKERS },
+      () =>
+        new Promise<{ times: Float64Array; failed: number }>((resolve, reject) => {
+          const worker = new Worker(WORKER, {
+            eval: true,
+            workerData: { load, connections: perWorker, durationMs: seconds * 1000 },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  if (failed > 0) throw new Error(`${load.method} ${load.url}: ${failed} failed requests`);
+  const times = Float64Array.from(results.flatMap((r) => Array.from(r.times))).sort();
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
+  return { p50: at(0.5) ?? 0, p99: at(0.99) ?? 0, rps: times.length / seconds };
+}
+
+interface Service {
+  name: 'off' | 'on';
+  child: ChildProcess;
+  origin: string;
+  token: string;
+  scrapes: number;
+}
+
+/** The scraper of the service with metrics, asking as Prometheus would while the load runs. */
+function scraping(service: Service): () => Promise<void> {
+  if (service.name === 'off') return async () => {};
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const answer = await fetch(`${service.origin}/metrics`, {
+        headers: { authorization: `Bearer ${TOKEN}` },
+      });
+      if (answer.status !== 200) throw new Error(`/metrics answered ${answer.status}`);
+      await answer.text();
+      service.scrapes++;
+      await new Promise((resolve) => setTimeout(resolve, SCRAPE_MS));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+  };
+}
+
+async function main(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-bench-metrics-'));
+  const file = path.join(folder, 'bench.db');
+  const db = SqliteDb.open(file);
+  await migrate(db);
+  const { readerPhone } = await buildDatabase(db);
+  // one published listing with stock for every purchase of the runs
+  const listing = await db.get<{ id: number }>(
+    'SELECT MIN(id) AS id FROM purchase WHERE status = 4',
+  );
+  await db.run('UPDATE purchase SET quantity = 100000000 WHERE id = ?', [listing?.id]);
+  await db.close();
+
+  const services: Service[] = [];
+  try {
+    for (const name of ['off', 'on'] as const) {
+      const dbFile = path.join(folder, `${name}.db`);
+      fs.copyFileSync(file, dbFile);
+      const env = {
+        ...benchEnv(folder, dbFile),
+        TILLARO_UPLOAD_DIR: path.join(folder, `uploads-${name}`),
+        ...(name === 'on' ? { TILLARO_METRICS_TOKEN: TOKEN } : {}),
+      };
+      const { child, origin } = await startService(env);
+      services.push({
+        name,
+        child,
+        origin,
+        token: await loginToken(origin, readerPhone),
+        scrapes: 0,
+      });
+    }
+    const [listName, listPath] = PUBLIC_LISTS[0] as [string, string];
+    const benches: { name: string; load: (service: Service) => Load }[] = [
+      {
+        name: `${listName}, 1000 rows`,
+        load: (service) => ({
+          url: `${service.origin}${listPath}`,
+          method: 'GET',
+          headers: { 'accept-encoding': ENCODING },
+          envelope: false,
+        }),
+      },
+      {
+        name: 'code/purchaseDetail (purchase of 0.01 t)',
+        load: (service) => ({
+          url: `${service.origin}/stage-api/code/purchaseDetail`,
+          method: 'POST',
+          headers: { authorization: `Bearer ${service.token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({
+            linkId: listing?.id,
+            quantity: '0.01',
+            receiveName: '张三',
+            receivePhone: '13800000000',
+            receiveLocation: '长沙市',
+          }),
+          envelope: true,
+        }),
+      },
+    ];
+    const runs = new Map<string, Run[]>();
+    for (const bench of benches) {
+      for (const service of services) await run(bench.load(service), 1);
+      for (let turn = 0; turn < TURNS; turn++) {
+        // the two take turns, and each goes first in every other turn
+        const order = turn % 2 === 0 ? services : [...services].reverse();
+        for (const service of order) {
+          const stopScraping = scraping(service);
+          const result = await run(bench.load(service), SECONDS);
+          await stopScraping();
+          const key = `${bench.name}|${service.name}`;
+          runs.set(key, [...(runs.get(key) ?? []), result]);
+        }
+      }
+    }
+    const ms = (value: number) => value.toFixed(2);
+    const rows: string[][] = [];
+    for (const bench of benches) {
+      const of = (name: string, pick: (run: Run) => number) =>
+        median((runs.get(`${bench.name}|${name}`) ?? []).map(pick));
+      const off = of('off', (r) => r.p99);
+      const on = of('on', (r) => r.p99);
+      const cost = ((on - off) / off) * 100;
+      rows.push([
+        bench.name,
+        ms(of('off', (r) => r.p50)),
+        ms(off),
+        of('off', (r) => r.rps).toFixed(0),
+        ms(of('on', (r) => r.p50)),
+        ms(on),
+        of('on', (r) => r.rps).toFixed(0),
+        `${cost >= 0 ? '+' : ''}${cost.toFixed(1)} %`,
+      ]);
+      goal(
+        `${bench.name}: p99 with metrics (scraped every ${SCRAPE_MS / 1000} s) against without, median of ${TURNS} interleaved runs (${ms(on)} ms against ${ms(off)} ms)`,
+        `${cost >= 0 ? '+' : ''}${cost.toFixed(1)} %`,
+        `≤ ${GOAL_PERCENT} %`,
+        cost <= GOAL_PERCENT,
+      );
+    }
+    const scrapes = services.find((s) => s.name === 'on')?.scrapes ?? 0;
+    report(
+      `Cost of the metrics: ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}; ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s per run, ${TURNS} runs per service and endpoint in turns, ${scrapes} scrapes of /metrics; SQLite, the data of lists.ts`,
+      [
+        'endpoint',
+        'off p50 ms',
+        'off p99 ms',
+        'off req/s',
+        'on p50 ms',
+        'on p99 ms',
+        'on req/s',
+        'p99 cost',
+      ],
+      rows,
+    );
+  } finally {
+    for (const { child } of services) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exitCode = 1;
+});

@@ -92,9 +92,9 @@ export interface SecurityHeaderOptions {
 }
 
 /**
- * The security headers of every answer. Documents without a policy of their own (the web
- * app's and the console's index.html) get theirs by address; the interfaces' answers the data
- * policy. Only a page whose policy lets others frame it goes without X-Frame-Options.
+ * The security headers of every answer. Documents without a policy of their own (the built
+ * index.html of the web app and of the console) get the web app's; the interfaces' answers the
+ * data policy. Only a page whose policy lets others frame it goes without X-Frame-Options.
  */
 export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const web = appPolicy(options.webOrigins);

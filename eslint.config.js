@@ -5,6 +5,12 @@ const globals = require('globals');
 
 const screens = ['**/page/**', '**/home/**', '**/mine/**'];
 
+/** Server data goes through the hooks of src/core/data, which alone use the query library. */
+const queryLibrary = {
+  group: ['@tanstack/*'],
+  message: 'Use the queries and mutations of src/core/data.',
+};
+
 /** Screen folders: each may import shared code, never another screen folder. */
 const screenFolders = [
   'src/page/login',
@@ -36,6 +42,21 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/components/**', '**/components'], message: 'core imports no UI.' },
             { group: screens, message: 'core imports no screen.' },
+            queryLibrary,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/components/**', '**/components'], message: 'core imports no UI.' },
+            { group: screens, message: 'core imports no screen.' },
           ],
         },
       ],
@@ -46,9 +67,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: screens, message: 'components import only core.' }] },
+        {
+          patterns: [{ group: screens, message: 'components import only core.' }, queryLibrary],
+        },
       ],
     },
+  },
+  {
+    files: ['src/*.ts', 'src/*.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [queryLibrary] }] },
   },
   {
     files: ['src/page/**', 'src/home/**', 'src/mine/**'],
@@ -57,6 +84,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [{ name: 'axios', message: 'Screens call the functions of src/core/api.' }],
+          patterns: [queryLibrary],
         },
       ],
     },

@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-/** Registers the root view; the phone draws it when the app starts. */
+import { keepOffline } from './core/data/persist';
+
+/** Reads back the records kept for offline reading and registers the root view. */
 export function startApp(app: ComponentType): void {
+  keepOffline();
   registerRootComponent(app);
 }

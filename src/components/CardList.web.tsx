@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { isValidElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { StyleSheet as WebStyleSheet } from 'react-native-web';
@@ -65,7 +65,7 @@ export function CardList<T extends { id: number | string }>({
       onScroll={scrolled}
     >
       <div {...webStyle([styles.box, listStyles.content])}>
-        {data.length === 0 && ListEmptyComponent ? <ListEmptyComponent /> : null}
+        {data.length === 0 ? emptyOf(ListEmptyComponent) : null}
         <div style={{ ...slotsBoxStyle, height: data.length * ROW_LENGTH }}>
           {bySlot.map(({ row: item, place, slot }) => (
             <div
@@ -105,3 +105,8 @@ const styles = StyleSheet.create({
 
 // a row is a react-native view, placed by the list
 const rowClass = webStyle(styles.box).className;
+
+function emptyOf(Empty: CardListProps<unknown>['ListEmptyComponent']) {
+  if (Empty === undefined || isValidElement(Empty)) return Empty ?? null;
+  return <Empty />;
+}

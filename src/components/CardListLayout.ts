@@ -12,7 +12,7 @@ export type CardListProps<T> = {
   data: readonly T[];
   renderItem: (row: { item: T; index: number }) => ReactElement | null;
   /** Shown in place of the rows when there are none. */
-  ListEmptyComponent?: ComponentType;
+  ListEmptyComponent?: ComponentType | ReactElement;
 };
 
 export const cardStyles = StyleSheet.create({

@@ -11,7 +11,7 @@ import {
 import { sendMsg } from '../core/api';
 import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { $toast } from '../core/toast';
-import { useSend } from '../core/data';
+import { useAction } from '../core/data';
 import { colors } from './styles';
 import { Text, Touchable } from './widgets';
 
@@ -69,7 +69,7 @@ export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSend
   const [counting, setCounting] = useState(false);
   const [counter, setCounter] = useState(COUNT_FROM);
   const [sending, setSending] = useState(false);
-  const { send: run } = useSend();
+  const { send: run } = useAction();
 
   useEffect(() => {
     if (!counting) return;

@@ -6,6 +6,7 @@ import { baseColor } from '../core/constants';
 import { shown } from './detailText';
 import { NavigationBar } from './navigation';
 import { PageFrame } from './PageFrame';
+import { DetailState, type DetailRead } from './LoadState';
 import { colors, width as screenWidth } from './styles';
 import { Text, Touchable } from './widgets';
 
@@ -15,6 +16,8 @@ export type DetailFrameProps = {
   header?: string;
   /** Centred grey text above the button; left out when undefined. */
   footer?: string;
+  /** The record's read: its state stands in for the rows until the record is there. */
+  read?: DetailRead;
   children?: ReactNode;
 };
 
@@ -23,7 +26,7 @@ export type DetailFrameProps = {
  * white scrolling body with the header, the rows and the footer text, and a "确认" button that
  * only closes the screen.
  */
-export function DetailFrame({ title, header, footer, children }: DetailFrameProps) {
+export function DetailFrame({ title, header, footer, read, children }: DetailFrameProps) {
   const navigation = useNavigation();
   const close = () => navigation.goBack();
   return (
@@ -35,7 +38,7 @@ export function DetailFrame({ title, header, footer, children }: DetailFrameProp
             {header}
           </Text>
         ) : null}
-        {children}
+        {read && read.state !== 'ready' ? <DetailState read={read} /> : children}
         {footer !== undefined ? (
           <Text size={14} color={colors.grey} style={styles.frameFooter}>
             {footer}

@@ -11,6 +11,7 @@ import { NavigationBar } from './navigation';
 import { NetworkImage } from './NetworkImage';
 import { PageFrame } from './PageFrame';
 import { colors } from './styles';
+import { DetailState, type DetailRead } from './LoadState';
 import { CommonText, Touchable } from './widgets';
 
 /**
@@ -21,10 +22,13 @@ import { CommonText, Touchable } from './widgets';
 export function ListingDetailFrame({
   title,
   onShare,
+  read,
   children,
 }: {
   title: string;
   onShare?: () => void;
+  /** The listing's read: its state stands in for the content until the record is there. */
+  read?: DetailRead;
   children: ReactNode;
 }) {
   const navigation = useNavigation();
@@ -40,7 +44,7 @@ export function ListingDetailFrame({
         {...actions}
         onPush={openServiceCard}
       />
-      {children}
+      {read && read.state !== 'ready' ? <DetailState read={read} /> : children}
       {serviceCard}
     </PageFrame>
   );

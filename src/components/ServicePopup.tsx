@@ -28,7 +28,7 @@ const rows: readonly [string, keyof SysInfo][] = [
 export function ServicePopup({ show, onDismiss }: ServicePopupProps) {
   const [visible, setVisible] = useState(show);
   const [seenShow, setSeenShow] = useState(show);
-  const info = useSysInfo();
+  const info = useSysInfo().data;
 
   if (seenShow !== show) {
     setSeenShow(show);

@@ -5,7 +5,7 @@ import { getInfo, logout, whenLoginExpires, type Info, type User } from './api';
 import { LoadingStore } from './loadingStore';
 import { debugLog } from './log';
 import { resetToLogin } from './navigationRef';
-import { OfflineStore } from './offline';
+import { forgetData } from './data/persist';
 import { $storageClear, $storageGet, $storageRemove, $storageSet } from './storage';
 
 export { LoadingStore };
@@ -151,12 +151,12 @@ export class Session {
 
   /**
    * The one logout ("退出登录", an expired login, a failed session): forgets everything stored
-   * (offline copies and drafts too) but "isNotFirstLogin" = "1" and the device's elder-mode
+   * (the records kept for offline reading and drafts too) but "isNotFirstLogin" = "1" and the device's elder-mode
    * preference, then on the next turn shows a fresh `Login` as the only route.
    */
   logout(): void {
     $storageClear().catch((error: unknown) => debugLog('clearing the storage failed', error));
-    OfflineStore.clear();
+    forgetData();
     this.cleanData();
     this.apply({ status: 'guest', token: '', role: undefined, credit: undefined });
     this.profile = undefined;

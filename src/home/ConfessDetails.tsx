@@ -55,7 +55,8 @@ function taskShareObject(task: Task): WxShareObject {
 /** A published task: media, facts, details, contacts, share, and the way to subscribe. */
 export const ConfessDetails = observer(function ConfessDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const task = useListing(ListingKinds.task, listed.id);
+  const read = useListing(ListingKinds.task, listed.id);
+  const task = read.data;
   const session = useSession();
   const elder = useElderMode();
   const [paused, setPaused] = useState(false);
@@ -90,7 +91,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
   const shownTask: Partial<Task> = task ?? {};
 
   return (
-    <ListingDetailFrame title={shown(listed.title)} onShare={share}>
+    <ListingDetailFrame title={shown(listed.title)} onShare={share} read={read}>
       <ScrollTopBody testID="detail-body">
         <ListingSlides paths={shownTask.slideshows} />
         <View style={styles.card}>

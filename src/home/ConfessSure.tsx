@@ -8,11 +8,11 @@ import { EntryFormBody, EntryInputRow, EntryRow, quantityProblem } from '../comp
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
-import { useSingleFlight } from '../components/SubmitButton';
 import { CommonText } from '../components/widgets';
-import { subscribeTask } from '../core/api';
+import { ListingKinds } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
+import { useListing, useSubscribe } from '../core/data';
 import { renewOnRefusal, useDraft } from '../core/drafts';
 import { FileBaseUrl, px } from '../core/metrics';
 import { openUrl } from '../core/platform/linking';
@@ -40,7 +40,9 @@ export function ConfessSure({ navigation, route }: Props) {
   const set = (field: keyof typeof draft.value) => (text: string) =>
     draft.setValue((now) => ({ ...now, [field]: text }));
   const thanks = useRef<AlertViewHandle>(null);
-  const { busy, run } = useSingleFlight();
+  const { busy, send } = useSubscribe();
+  // The detail below holds the task; after a subscription it shows the service's new figures.
+  const shownTask = useListing(ListingKinds.task, task.id, false).data ?? task;
 
   const openTemplate = () => {
     if (!task.contract) {
@@ -56,8 +58,8 @@ export function ConfessSure({ navigation, route }: Props) {
       $toast(problem);
       return;
     }
-    run(
-      () => subscribeTask({ remark, number: quantity, linkId: task.id, contractUrl }, draft.intent),
+    send(
+      { body: { remark, number: quantity, linkId: task.id, contractUrl }, intent: draft.intent },
       () => {
         draft.clear();
         thanks.current?.show();
@@ -77,7 +79,7 @@ export function ConfessSure({ navigation, route }: Props) {
       <EntryFormBody busy={busy} onSubmit={submit}>
         <EntryRow label="剩余任务数量（亩）:">
           <CommonText size={15} styles={styles.rowValue}>
-            {remaining(task)}
+            {remaining(shownTask)}
           </CommonText>
         </EntryRow>
         <EntryInputRow

@@ -16,13 +16,14 @@ type Props = StackScreenProps<RootStackParamList, 'FarmersDetails'>;
 /** A farm-service demand: what is asked for, where, and whom to call. */
 export function FarmersDetails({ route }: Props) {
   const listed = route.params.data;
-  const demand: Partial<FarmService> = useListing(ListingKinds.farmService, listed.id) ?? {};
+  const read = useListing(ListingKinds.farmService, listed.id);
+  const demand: Partial<FarmService> = read.data ?? {};
 
   // The region row names the place alone, and so does the route handed to the map app.
   const { place, lat, lng } = splitLocation(demand.location);
 
   return (
-    <ListingDetailFrame title={shown(listed.title)}>
+    <ListingDetailFrame title={shown(listed.title)} read={read}>
       <ScrollView style={styles.body} focusable>
         <InfoRow title={shown(demand.title)} titleSize={16} />
         <InfoRow title="需求类型：" value={shown(demand.type)} />

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { EmptyView } from '../components/EmptyView';
 import type { Circulation, FarmService, Insurance, Task } from '../core/api/types';
@@ -88,11 +88,12 @@ describe('Home', () => {
     expect(listRequests(sent).at(-1)).toEqual([url, { status: 4, queryType: 2 }]);
   });
 
-  it('keeps the shown rows when a list answer has no rows or fails', async () => {
+  it('shows the empty view, never the rows of another category, for a list answer without rows', async () => {
     serve({ lists: { ...defaultLists, RaiseMoney: undefined } });
     await drawHome();
     await userEvent.press(screen.getByRole('tab', { name: '任务' }));
-    expect(screen.getByText('稻谷1')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('稻谷1')).toBeNull());
+    expect(screen.queryByText('列表加载失败')).toBeNull();
   });
 
   it('shows only the answer of the category chosen last', async () => {

@@ -1,26 +1,19 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { common } from '../asset/images/common';
 import { BannerCarousel } from '../components/BannerCarousel';
 import { filterKindRows, ListingLineList, toLines, type KindRows } from '../components/cards';
+import { ListState } from '../components/LoadState';
 import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { getListings, ListingKinds, reported, type ListingKind } from '../core/api';
-import { useSend, useSysInfo } from '../core/data';
+import { ListingKinds, reported, type ListingKind } from '../core/api';
+import { useListings, useSysInfo } from '../core/data';
 import { useElderMode } from '../core/elderMode';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
@@ -38,8 +31,6 @@ const kindLabels = ['流通', '任务', '农服', '农保'] as const;
 /** What the public lists ask for: published listings, as a public query. */
 export const publishedQuery = { status: 4, queryType: 2 } as const;
 
-const emptyRows: KindRows = { kind: ListingKinds.circulation, rows: [] };
-
 /** Banner addresses from the comma-separated picture paths of the system information. */
 function bannerOf(logoUrl: string | null | undefined): string[] {
   return (logoUrl ?? '')
@@ -50,49 +41,44 @@ function bannerOf(logoUrl: string | null | undefined): string[] {
 
 /**
  * The first tab: search header, banner, the four listing kinds behind a category bar, and the
- * customer-service popup. Loads once, when first shown; records the user's role and credit.
+ * customer-service popup. Loads when first shown and when a category is pressed, and shows the
+ * service's new figures after the user's own deal; records the user's role and credit.
  */
 export function Home({ navigation }: HomeProps) {
   const [category, setCategory] = useState<ListingKind>(ListingKinds.circulation);
-  const [shown, setShown] = useState<KindRows>(emptyRows);
-  const [loaded, setLoaded] = useState<KindRows>(emptyRows);
+  // The text of the last search, applied to the loaded rows until another category is pressed.
+  const [searched, setSearched] = useState('');
   const [searchText, setSearchText] = useState('');
   const [popupShown, setPopupShown] = useState(false);
-  const { send: runList } = useSend();
-
-  const loadKind = useCallback(
-    (kind: ListingKind) =>
-      runList(
-        () => getListings(kind, publishedQuery),
-        (listed) => {
-          const rows = { kind, rows: listed ?? [] } as KindRows;
-          // the cards are drawn in slices, so the page keeps responding while they are made
-          startTransition(() => {
-            if (listed) setShown(rows);
-            setLoaded(rows);
-          });
-        },
-      ),
-    [runList],
-  );
+  const list = useListings(category, publishedQuery);
+  const { reload } = list;
 
   const session = useSession();
 
   useEffect(() => {
     // Guests have no role: the session loads nothing for them.
     session.loadRoleAndCredit().catch(reported);
-    loadKind(ListingKinds.circulation);
-  }, [loadKind, session]);
+  }, [session]);
 
   const choose = useCallback(
     (kind: ListingKind) => {
-      setCategory(kind);
-      loadKind(kind);
+      setSearched('');
+      // Another category is asked for as it is shown; the one on screen is asked for again.
+      if (kind === category) void reload();
+      else setCategory(kind);
     },
-    [loadKind],
+    [category, reload],
   );
 
-  const search = () => setShown(filterKindRows(loaded, searchText));
+  const search = () => setSearched(searchText);
+  const loaded = useMemo(
+    () => ({ kind: category, rows: list.data ?? [] }) as KindRows,
+    [category, list.data],
+  );
+  // the cards are drawn in slices, so the page keeps responding while they are made
+  const shown = useDeferredValue(
+    useMemo(() => filterKindRows(loaded, searched), [loaded, searched]),
+  );
   const openBanner = useCallback(
     (address: string) => navigation.navigate('FilePreview', { baseInfo: [address] }),
     [navigation],
@@ -101,7 +87,7 @@ export function Home({ navigation }: HomeProps) {
   const elder = useElderMode();
   const lines = useMemo(() => toLines(shown, { oneToALine: elder }), [shown, elder]);
   // One request serves the banner and the customer-service popup.
-  const logoUrl = useSysInfo()?.logoUrl;
+  const logoUrl = useSysInfo().data?.logoUrl;
   // the banner's pictures come in a render of their own, in slices, after the rest of an answer
   const banner = useDeferredValue(useMemo(() => bannerOf(logoUrl), [logoUrl]));
   // the tab stays drawn under the others: its banner turns only while it is in view
@@ -144,7 +130,18 @@ export function Home({ navigation }: HomeProps) {
 
   return (
     <PageFrame style={styles.frame}>
-      <ListingLineList lines={lines} header={header} />
+      <ListingLineList
+        lines={lines}
+        header={header}
+        empty={
+          <ListState
+            state={list.state}
+            offline={list.offline}
+            what="列表"
+            onRetry={() => void reload()}
+          />
+        }
+      />
       <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />
     </PageFrame>
   );

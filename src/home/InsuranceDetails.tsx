@@ -31,7 +31,8 @@ type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
 /** A farm-insurance product: its terms, pictures, contract and the company to consult. */
 export function InsuranceDetails({ route }: Props) {
   const listed = route.params.data;
-  const product: Partial<Insurance> = useListing(ListingKinds.insurance, listed.id) ?? {};
+  const read = useListing(ListingKinds.insurance, listed.id);
+  const product: Partial<Insurance> = read.data ?? {};
   const companyCard = useRef<AlertViewHandle>(null);
 
   const downloadContract = () => {
@@ -43,7 +44,7 @@ export function InsuranceDetails({ route }: Props) {
   };
 
   return (
-    <ListingDetailFrame title={shown(listed.name)}>
+    <ListingDetailFrame title={shown(listed.name)} read={read}>
       <ScrollTopBody>
         <InfoRow title={shown(product.name)} titleSize={16} />
         <InfoRow title="农保种类：" value={shown(product.type)} />

@@ -35,7 +35,8 @@ const orange = '#FF8A00';
 /** Produce on offer: media, price, facts, details, contacts, and the way to buy. */
 export function PurchaseDetails({ navigation, route }: Props) {
   const listed = route.params.data;
-  const item = useListing(ListingKinds.circulation, listed.id);
+  const read = useListing(ListingKinds.circulation, listed.id);
+  const item = read.data;
   const merchantCard = useRef<AlertViewHandle>(null);
   const session = useSession();
 
@@ -52,7 +53,7 @@ export function PurchaseDetails({ navigation, route }: Props) {
   const shownItem: Partial<Circulation> = item ?? {};
 
   return (
-    <ListingDetailFrame title={shown(listed.title)}>
+    <ListingDetailFrame title={shown(listed.title)} read={read}>
       <ScrollTopBody>
         <ListingSlides paths={shownItem.slideshow} />
         <View style={styles.card}>

@@ -3,9 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { EntryFormBody, EntryInputRow, quantityProblem } from '../components/EntryForm';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
-import { useSingleFlight } from '../components/SubmitButton';
-import { purchase } from '../core/api';
 import { baseColor } from '../core/constants';
+import { usePurchase } from '../core/data';
 import { renewOnRefusal, useDraft } from '../core/drafts';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
@@ -24,7 +23,7 @@ export function PurchaseSure({ navigation, route }: Props) {
   const order = draft.value;
   const set = (field: keyof typeof order) => (text: string) =>
     draft.setValue((now) => ({ ...now, [field]: text }));
-  const { busy, run } = useSingleFlight();
+  const { busy, send } = usePurchase();
 
   const submit = () => {
     const problem = quantityProblem(order.quantity, '请输入购买数量', '请输入正确的购买数量');
@@ -32,8 +31,8 @@ export function PurchaseSure({ navigation, route }: Props) {
       $toast(problem);
       return;
     }
-    run(
-      () => purchase({ ...order, linkId }, draft.intent),
+    send(
+      { body: { ...order, linkId }, intent: draft.intent },
       () => {
         draft.clear();
         $toast('感谢您的购买！商家通过后会与您联系，请保持电话畅通');

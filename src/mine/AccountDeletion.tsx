@@ -6,9 +6,10 @@ import { CodeSendRow, FormRow } from '../components/CodeSendRow';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { colors } from '../components/styles';
-import { SubmitButton, useSingleFlight } from '../components/SubmitButton';
+import { SubmitButton } from '../components/SubmitButton';
 import { Text } from '../components/widgets';
-import { checkCode, requestDeletion } from '../core/api';
+import { checkCode } from '../core/api';
+import { useRequestDeletion } from '../core/data';
 import { baseColor } from '../core/constants';
 import { showAlert } from '../core/platform/systemAlert';
 import { useSession } from '../core/stores';
@@ -31,13 +32,13 @@ const masked = (phone: string) => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****
 export function AccountDeletion({ navigation, route }: Props) {
   const phone = route.params.user.phonenumber ?? '';
   const [code, setCode] = useState('');
-  const { busy, run } = useSingleFlight();
+  const { busy, send: file } = useRequestDeletion();
   const session = useSession();
 
   /** Checks the code, then files the request; a wrong code leaves the form as it is. */
   const send = () =>
-    run(
-      async () => ((await checkCode(phone, code)) ? requestDeletion() : null),
+    file(
+      () => checkCode(phone, code),
       (dueAt) => {
         if (dueAt === null) return $toast('验证码错误');
         $toast(dueAt ? `注销申请已提交，账号将于${dueAt}注销` : '注销申请已提交', 3000);

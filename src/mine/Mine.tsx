@@ -24,12 +24,12 @@ import { PageFrame } from '../components/PageFrame';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { getProfile, updateProfile, uploadFile, type User } from '../core/api';
+import { uploadFile, type User } from '../core/api';
 import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { debugLog } from '../core/log';
 import { FileBaseUrl, px, width } from '../core/metrics';
 import { useSession } from '../core/stores';
-import { useSend } from '../core/data';
+import { useProfile, useSaveProfile } from '../core/data';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { minePictures } from './img';
 import { userTypeText } from './userType';
@@ -175,9 +175,11 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   const session = useSession();
   const [guest, setGuest] = useState(false);
   const user = session.profile;
-  const [profile, setProfile] = useState<ProfileState>('loading');
   const [roleKey, setRoleKey] = useState('');
-  const { send: run } = useSend();
+  const { state: profileRead, reload } = useProfile();
+  // A profile already shown stays usable while it is loaded again, or when that fails.
+  const profile: ProfileState = user ? 'ready' : profileRead === 'loading' ? 'loading' : 'failed';
+  const { send: save } = useSaveProfile();
 
   useEffect(() => {
     let active = true;
@@ -192,22 +194,14 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   const loadProfile = useCallback(() => {
     void session.hydrate().then(() => {
       if (session.status !== 'user') return;
-      // A profile already shown stays usable while it is loaded again, or when that fails.
-      const failed = () => setProfile((state) => (state === 'ready' ? state : 'failed'));
-      setProfile((state) => (state === 'ready' ? state : 'loading'));
-      run(
-        getProfile,
-        (loaded) => {
-          if (!loaded) return failed();
-          session.setProfile(loaded);
-          setProfile('ready');
-          const role = loaded.roles?.[0]?.roleKey;
-          if (role !== undefined) setRoleKey(role);
-        },
-        failed,
-      );
+      return reload().then((loaded) => {
+        if (!loaded) return;
+        session.setProfile(loaded);
+        const role = loaded.roles?.[0]?.roleKey;
+        if (role !== undefined) setRoleKey(role);
+      });
     });
-  }, [run, session]);
+  }, [reload, session]);
 
   // Also runs when the screen first appears focused: a lazily loaded tab misses that first event.
   useFocusEffect(loadProfile);
@@ -236,10 +230,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
       ...(JSON.parse(JSON.stringify(user)) as User),
       avatar: fileName,
     };
-    run(
-      () => updateProfile({ ...changed, openId: changed.openId ?? undefined }),
-      () => session.setProfile(changed),
-    );
+    save({ ...changed, openId: changed.openId ?? undefined }, () => session.setProfile(changed));
   };
 
   const askPhoto = () =>

@@ -23,7 +23,14 @@ function rowsOf(listing: Circulation | undefined): DetailRow[] {
 /** "流通详情": one of the user's circulation listings as the service has it now. */
 export function MyPurchaseDetaill({ navigation, route }: Props) {
   const { id } = route.params.baseInfo;
-  const listing = useListingAsSent(ListingKinds.circulation, id);
+  const read = useListingAsSent(ListingKinds.circulation, id);
 
-  return <OwnListingDetail title="流通详情" rows={rowsOf(listing)} onClose={navigation.goBack} />;
+  return (
+    <OwnListingDetail
+      title="流通详情"
+      rows={rowsOf(read.data)}
+      read={read}
+      onClose={navigation.goBack}
+    />
+  );
 }

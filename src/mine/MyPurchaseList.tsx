@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import { getCirculationList, type Circulation } from '../core/api';
+import { ListingKinds, type Circulation } from '../core/api';
+import { useListings } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingList } from './ownListings';
 
@@ -16,11 +17,11 @@ export function MyPurchaseList({ navigation, route }: Props) {
     (listing: Circulation) => navigation.navigate('MyPurchaseDetaill', { baseInfo: listing }),
     [navigation],
   );
+  const list = useListings(ListingKinds.circulation, { addId: userId });
   return (
     <OwnListingList
       title="我的流通"
-      dataKey={['ownListings', 0, userId]}
-      load={() => getCirculationList({ addId: userId })}
+      list={list}
       total={tonnes}
       onOpen={open}
       onBack={navigation.goBack}

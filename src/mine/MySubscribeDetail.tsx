@@ -38,7 +38,14 @@ function rowsOf(task: Task | undefined): DetailRow[] {
 /** "任务详情": one of the user's tasks as the service has it now. */
 export function MySubscribeDetail({ navigation, route }: Props) {
   const { id } = route.params.baseInfo;
-  const task = useListing(ListingKinds.task, id);
+  const read = useListing(ListingKinds.task, id);
 
-  return <OwnListingDetail title="任务详情" rows={rowsOf(task)} onClose={navigation.goBack} />;
+  return (
+    <OwnListingDetail
+      title="任务详情"
+      rows={rowsOf(read.data)}
+      read={read}
+      onClose={navigation.goBack}
+    />
+  );
 }

@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import { getTaskList, type Task } from '../core/api';
+import { ListingKinds, type Task } from '../core/api';
+import { useListings } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingList } from './ownListings';
 
@@ -16,11 +17,11 @@ export function MySubscribeList({ navigation, route }: Props) {
     (task: Task) => navigation.navigate('MySubscribeDetail', { baseInfo: task }),
     [navigation],
   );
+  const list = useListings(ListingKinds.task, { addId: userId });
   return (
     <OwnListingList
       title="我的任务"
-      dataKey={['ownListings', 1, userId]}
-      load={() => getTaskList({ addId: userId })}
+      list={list}
       total={acreage}
       onOpen={open}
       onBack={navigation.goBack}

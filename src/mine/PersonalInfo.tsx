@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { DetailFrame, DetailFrameRow } from '../components/DetailFrame';
 import { shown } from '../components/detailText';
 import { Text, Touchable } from '../components/widgets';
-import { getPersonalInfo, type PersonalInfo as Info } from '../core/api';
+import type { PersonalInfo as Info } from '../core/api';
 import { baseColor } from '../core/constants';
-import { useRecord } from '../core/data';
+import { usePersonalInfo } from '../core/data';
 import { exportTextFile } from '../core/platform/fileExport';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
@@ -60,7 +60,8 @@ export function infoText(info: Info): string {
 
 /** "个人信息": what the service holds about the user, and a copy of it as a file. */
 export function PersonalInfo(_: Props) {
-  const info = useRecord(['personalInfo'], getPersonalInfo);
+  const read = usePersonalInfo();
+  const info = read.data;
 
   const exportCopy = () => {
     if (!info) return;
@@ -71,6 +72,7 @@ export function PersonalInfo(_: Props) {
     <DetailFrame
       title="个人信息"
       footer={info?.deletionDueAt ? `账号将于${info.deletionDueAt}注销` : undefined}
+      read={read}
     >
       {info
         ? infoSections(info).map(([title, rows]) => [

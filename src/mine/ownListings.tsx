@@ -11,7 +11,8 @@ import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
 import { baseColor } from '../core/constants';
 import { width } from '../core/metrics';
-import { useRecord, type DataKey } from '../core/data';
+import { DetailState, ListState, type DetailRead } from '../components/LoadState';
+import type { Read } from '../core/data';
 
 /** What the own-listing cards show of a task or a circulation listing. */
 export type OwnListing = {
@@ -32,9 +33,8 @@ export function period(start?: string | null, end?: string | null) {
 
 export type OwnListingListProps<T extends OwnListing> = {
   title: string;
-  /** The key of the list in the data cache, and its request. */
-  dataKey: DataKey;
-  load: () => Promise<T[] | null>;
+  /** The user's listings, asked for when the screen is created. */
+  list: Read<T[]>;
   /** The total the card sets `used` against: the acreage wanted or the tonnes published. */
   total: (row: T) => number | string | null | undefined;
   onOpen: (row: T) => void;
@@ -49,14 +49,12 @@ const noRows: never[] = [];
  */
 export function OwnListingList<T extends OwnListing>({
   title,
-  dataKey,
-  load,
+  list,
   total,
   onOpen,
   onBack,
 }: OwnListingListProps<T>) {
-  // The list is requested once, when the screen is created.
-  const all = useRecord(dataKey, load) ?? noRows;
+  const all = list.data ?? noRows;
   const [searched, setSearched] = useState('');
   const rows = useMemo(
     () => (searched ? all.filter((row) => shown(row.title).includes(searched)) : all),
@@ -93,6 +91,14 @@ export function OwnListingList<T extends OwnListing>({
         data={rows}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderItem}
+        ListEmptyComponent={
+          <ListState
+            state={list.state}
+            offline={list.offline}
+            what={title}
+            onRetry={() => void list.reload()}
+          />
+        }
         getItemLayout={(_, index) => ({
           length: ROW_HEIGHT,
           offset: ROW_HEIGHT * index,
@@ -139,25 +145,31 @@ export type DetailRow = [title: string, value?: string];
 export function OwnListingDetail({
   title,
   rows,
+  read,
   onClose,
 }: {
   title: string;
   rows: DetailRow[];
+  /** The record's read: its state stands in for the rows until the record is there. */
+  read: DetailRead;
   onClose: () => void;
 }) {
   return (
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title={title} onBack={onClose} />
       <ScrollView style={styles.detail}>
-        {rows.map(([rowTitle, value], index) => (
-          <View
-            key={`${index}:${rowTitle}`}
-            accessible
-            accessibilityLabel={value ? `${rowTitle} ${value}` : rowTitle}
-          >
-            <InfoRow title={rowTitle} value={value} />
-          </View>
-        ))}
+        {read.state !== 'ready' ? <DetailState read={read} /> : null}
+        {read.state !== 'ready'
+          ? null
+          : rows.map(([rowTitle, value], index) => (
+              <View
+                key={`${index}:${rowTitle}`}
+                accessible
+                accessibilityLabel={value ? `${rowTitle} ${value}` : rowTitle}
+              >
+                <InfoRow title={rowTitle} value={value} />
+              </View>
+            ))}
         <Touchable style={styles.confirm} onPress={onClose}>
           <CommonText size={16} color="#fff">
             确认

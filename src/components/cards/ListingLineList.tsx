@@ -10,10 +10,17 @@ export type ListingLineListProps = {
   /** Drawn above the lines and scrolled with them. */
   header: ReactElement;
   variant?: CardVariant;
+  /** Drawn when there are no lines: the list's load state (the empty view by default). */
+  empty?: ReactElement;
 };
 
-/** The scrolling list of listing lines under a header, with the empty view when there are none. */
-export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
+/** The scrolling list of listing lines under a header, with `empty` when there are none. */
+export function ListingLineList({
+  lines,
+  header,
+  variant = 'home',
+  empty = <EmptyView />,
+}: ListingLineListProps) {
   const renderLine = useCallback(
     ({ item }: { item: ListingLine }) => <ListingLineView line={item} variant={variant} />,
     [variant],
@@ -26,7 +33,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
       keyExtractor={keyOfLine}
       renderItem={renderLine}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyView />}
+      ListEmptyComponent={empty}
       ListFooterComponent={<View style={styles.footer} />}
       initialNumToRender={8}
       windowSize={5}

@@ -118,7 +118,12 @@ const keyOfLine = (line: ListingLine) => line.key;
  * in an element slot of its own and placed where the lines above it end; the browser scrolls
  * them itself.
  */
-export function ListingLineList({ lines, header, variant = 'home' }: ListingLineListProps) {
+export function ListingLineList({
+  lines,
+  header,
+  variant = 'home',
+  empty = <EmptyView />,
+}: ListingLineListProps) {
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
   const body = useRef<HTMLDivElement>(null);
   const { heights, track } = useLineHeights(variant);
@@ -152,7 +157,7 @@ export function ListingLineList({ lines, header, variant = 'home' }: ListingLine
     <div tabIndex={0} style={styles.list} onScroll={onScroll}>
       {header}
       {lines.length === 0 ? (
-        <EmptyView />
+        empty
       ) : (
         <div ref={body} style={{ ...styles.body, height: ends.at(-1) }}>
           {bySlot.map(({ row: line, place, slot }) => {

@@ -1,6 +1,6 @@
 import { BaseUrl } from '../constants';
 import { accepted, acknowledged, answered, done, record } from './envelope';
-import { get, post, postAndForget, put, readable, upload } from './http';
+import { get, post, postAndForget, put, upload } from './http';
 import type { PickedFile } from './pickedFile';
 import { withQuery } from './query';
 import type {
@@ -82,7 +82,7 @@ export const editType = (body: RegistrationBody & { userId: number }): Promise<v
   put<Envelope>('system/user/editType', body).then(done);
 
 export const getProfile = (): Promise<User | null> =>
-  get<Envelope<User>>('system/user/profile', {}, '', readable).then(record);
+  get<Envelope<User>>('system/user/profile', {}).then(record);
 
 export const updateProfile = (body: RegistrationBody & { userId: number }): Promise<void> =>
   put<Envelope>('system/user/profile', body).then(done);
@@ -97,7 +97,7 @@ export interface Info {
 }
 
 export const getInfo = (): Promise<Info> =>
-  get<InfoEnvelope>('getInfo', {}, '', readable).then((envelope) => {
+  get<InfoEnvelope>('getInfo', {}).then((envelope) => {
     const { roles, user } = accepted(envelope);
     return { roles: roles ?? [], user };
   });

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { BaseUrl } from '../constants';
 import { debugLog, debugLogOf, redactAnswer, redactRequest, redactUrl } from '../log';
 import { LoadingStore } from '../loadingStore';
-import { copyKey, keepCopy, OfflineStore, readCopy } from '../offline';
 import { $storageGet } from '../storage';
 import { $toast } from '../toast';
 import { ApiError, type ApiErrorKind } from './errors';
@@ -173,40 +172,9 @@ function explicit(token: string): Record<string, string> {
   return token ? { Authorization: 'Bearer ' + token } : {};
 }
 
-/**
- * GET; the parameters become the query string. With `offline`, a good answer is kept as a copy,
- * and a later failure without an answer (no connection, time-out) is answered from that copy,
- * after the usual toast; such answers are marked with their save time (see offline.ts).
- */
-export async function get<T = Envelope>(
-  path: string,
-  params: object = {},
-  token = '',
-  { offline = false }: { offline?: boolean } = {},
-): Promise<T> {
-  const request = () => send<T>({ method: 'get', url: path, params, headers: explicit(token) });
-  if (!offline) return request();
-  const key = copyKey(path, params);
-  const session = await $storageGet('token');
-  let body: T;
-  try {
-    body = await request();
-  } catch (error) {
-    const copy = error instanceof ApiError && isNoAnswer(error) ? await readCopy(key) : undefined;
-    if (!copy) throw error;
-    OfflineStore.shown(copy.savedAt);
-    return copy.body as T;
-  }
-  OfflineStore.clear();
-  if (isEnvelope(body) && Number(body.code) === 200) void keepCopy(key, body, session);
-  return body;
-}
-
-/** Options of the reads whose last good answer stays readable without network. */
-export const readable = { offline: true } as const;
-
-function isNoAnswer(error: ApiError): boolean {
-  return error.kind === 'offline' || error.kind === 'timeout';
+/** GET; the parameters become the query string. */
+export function get<T = Envelope>(path: string, params: object = {}, token = ''): Promise<T> {
+  return send<T>({ method: 'get', url: path, params, headers: explicit(token) });
 }
 
 /** POST with the body as JSON text; `headers` are added to the standing ones. */

@@ -1,5 +1,5 @@
 import { anyRecord, done, record, rows } from './envelope';
-import { get, post, readable } from './http';
+import { get, post } from './http';
 import { segment } from './query';
 import type {
   Circulation,
@@ -38,16 +38,11 @@ export const getListings = <K extends ListingKind>(
   kind: K,
   query: ListQuery = {},
 ): Promise<ListingOfKind[K][] | null> =>
-  get<ListEnvelope<ListingOfKind[K]>>(
-    `code/${listingResource[kind]}/list`,
-    query,
-    '',
-    readable,
-  ).then(rows);
+  get<ListEnvelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/list`, query).then(rows);
 
 /** The answer to the request for one listing. */
 const listingAnswer = <K extends ListingKind>(kind: K, id: number | string) =>
-  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`, {}, '', readable);
+  get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`, {});
 
 /** One listing; null when the answer carries none. */
 export const getListing = <K extends ListingKind>(
@@ -78,13 +73,11 @@ export const subscribeTask = (body: SubscriptionBody, intent: string): Promise<v
   post<Envelope>('code/RaiseMoneyDetail', body, '', intentHeader(intent)).then(done);
 
 export const getSubscription = (id: number | string): Promise<Subscription | null> =>
-  get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`, {}, '', readable).then(
-    record,
-  );
+  get<Envelope<Subscription>>(`code/RaiseMoneyDetail/${segment(id)}`, {}).then(record);
 
 /** A purchase of circulating produce. */
 export const purchase = (body: PurchaseBody, intent: string): Promise<void> =>
   post<Envelope>('code/purchaseDetail', body, '', intentHeader(intent)).then(done);
 
 export const getPurchaseOrder = (id: number | string): Promise<PurchaseOrder | null> =>
-  get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`, {}, '', readable).then(record);
+  get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`, {}).then(record);

@@ -1,7 +1,7 @@
 import { record } from './envelope';
-import { get, readable } from './http';
+import { get } from './http';
 import type { Envelope, SysInfo } from './types';
 
 /** Banner pictures and customer-service contacts. */
 export const getSysInfo = (): Promise<SysInfo | null> =>
-  get<Envelope<SysInfo>>('code/sysInfos/getinfo', {}, '', readable).then(record);
+  get<Envelope<SysInfo>>('code/sysInfos/getinfo', {}).then(record);

@@ -1,17 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { filterKindRows, ListingLineList, toLines, type KindRows } from '../../components/cards';
 import { DropdownMenu } from '../../components/DropdownMenu';
+import { ListState } from '../../components/LoadState';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { px, width } from '../../components/styles';
 import { useElderMode } from '../../core/elderMode';
-import { getListings, type ListingKind, type ListQuery } from '../../core/api';
+import type { ListingKind, ListQuery } from '../../core/api';
 import { baseColor } from '../../core/constants';
-import { useSend } from '../../core/data';
+import { useListings } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'ClassDetails'>;
@@ -72,41 +73,38 @@ function unpinned(list: KindRows): KindRows {
  */
 export function ClassDetails({ navigation, route }: Props) {
   const { index: kind, type: category } = route.params;
-  const [shown, setShown] = useState<KindRows>({ kind, rows: [] } as KindRows);
-  const [firstLoad, setFirstLoad] = useState<KindRows | undefined>(undefined);
-  const menuChosen = useRef(false);
-  const { send: runFirst } = useSend();
-  const { send: runMenu } = useSend();
-
-  useEffect(() => {
-    runFirst(
-      () => getListings(kind, baseQuery(kind, category)),
-      (loaded) => {
-        if (!loaded) return;
-        const rows = { kind, rows: loaded } as KindRows;
-        setFirstLoad(rows);
-        if (!menuChosen.current) setShown(rows);
-      },
-    );
-  }, [runFirst, kind, category]);
+  // What is shown: the first load searched by a text, or the answer to the last menu choice.
+  const [view, setView] = useState<{ text: string } | { menu: ListQuery }>({ text: '' });
+  const first = useListings(kind, baseQuery(kind, category));
+  const menuQueryShown = 'menu' in view ? view.menu : undefined;
+  const chosen = useListings(kind, menuQueryShown ?? {}, menuQueryShown !== undefined);
+  const { reload: reloadChosen } = chosen;
 
   const choose = useCallback(
     (column: number, option: number) => {
-      menuChosen.current = true;
-      runMenu(
-        () => getListings(kind, menuQuery(kind, category, column, option)),
-        (loaded) => setShown(unpinned({ kind, rows: loaded ?? [] } as KindRows)),
-      );
+      const query = menuQuery(kind, category, column, option);
+      // The same choice again is asked for again; another is asked for as it is shown.
+      if (menuQueryShown && JSON.stringify(query) === JSON.stringify(menuQueryShown)) {
+        void reloadChosen();
+      } else {
+        setView({ menu: query });
+      }
     },
-    [runMenu, kind, category],
+    [kind, category, menuQueryShown, reloadChosen],
   );
 
   const search = useCallback(
     (text: string) => {
-      if (firstLoad) setShown(filterKindRows(firstLoad, text));
+      if (first.data) setView({ text });
     },
-    [firstLoad],
+    [first.data],
   );
+
+  const read = 'menu' in view ? chosen : first;
+  const shown = useMemo(() => {
+    const rows = { kind, rows: read.data ?? [] } as KindRows;
+    return 'menu' in view ? unpinned(rows) : filterKindRows(rows, view.text);
+  }, [kind, read.data, view]);
 
   const elder = useElderMode();
   const lines = useMemo(
@@ -136,7 +134,19 @@ export function ClassDetails({ navigation, route }: Props) {
   return (
     <PageFrame style={styles.frame}>
       <NavigationBar title={category} onBack={() => navigation.goBack()} />
-      <ListingLineList lines={lines} header={header} variant="list" />
+      <ListingLineList
+        lines={lines}
+        header={header}
+        variant="list"
+        empty={
+          <ListState
+            state={read.state}
+            offline={read.offline}
+            what="列表"
+            onRetry={() => void read.reload()}
+          />
+        }
+      />
     </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
 import { updatePwd } from '../../core/api';
 import { $toast } from '../../core/toast';
-import { useSend } from '../../core/data';
+import { useAction } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 import { passwordProblem } from './fieldRules';
 
@@ -22,7 +22,7 @@ function firstProblem({ oldPassword, newPassword, confirm }: Form): string | und
 
 export function ChangePass({ navigation }: StackScreenProps<RootStackParamList, 'ChangePass'>) {
   const [form, setForm] = useState<Form>({ oldPassword: '', newPassword: '', confirm: '' });
-  const { send: run } = useSend();
+  const { send: run } = useAction();
   const set = (key: keyof Form) => (text: string) => setForm((old) => ({ ...old, [key]: text }));
 
   const submit = () => {

@@ -5,7 +5,7 @@ import { CodeSendRow, FormInput, FormRow } from '../../components/CodeSendRow';
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
 import { checkCode, forgetPwd, WRONG_CODE } from '../../core/api';
 import { $toast } from '../../core/toast';
-import { useSend } from '../../core/data';
+import { useAction } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 import { passwordProblem } from './fieldRules';
 
@@ -23,7 +23,7 @@ function firstProblem({ newPassword, confirm, phone, code }: Form): string | und
 
 export function FindPass({ navigation }: StackScreenProps<RootStackParamList, 'FindPass'>) {
   const [form, setForm] = useState<Form>({ newPassword: '', confirm: '', phone: '', code: '' });
-  const { send: run } = useSend();
+  const { send: run } = useAction();
   const set = (key: keyof Form) => (text: string) => setForm((old) => ({ ...old, [key]: text }));
 
   const submit = () => {

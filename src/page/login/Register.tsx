@@ -32,7 +32,7 @@ import { baseColor } from '../../core/constants';
 import { width } from '../../core/metrics';
 import { showAlert } from '../../core/platform/systemAlert';
 import { $toast } from '../../core/toast';
-import { useSend } from '../../core/data';
+import { profileChanges, useAction } from '../../core/data';
 import { useDraft } from '../../core/drafts';
 import type { RootStackParamList } from '../../routes';
 import {
@@ -130,7 +130,7 @@ export function Register({ navigation, route }: Props) {
   const [regionOpen, setRegionOpen] = useState(false);
   const [birthdayStart, setBirthdayStart] = useState<Date>();
   const [sending, setSending] = useState(false);
-  const { send: run } = useSend();
+  const { send: run } = useAction(profileChanges);
   const { form, userType } = state;
 
   const setField = (field: Field, value: string | undefined) =>

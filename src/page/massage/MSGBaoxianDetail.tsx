@@ -11,10 +11,16 @@ type Props = StackScreenProps<RootStackParamList, 'MSGBaoxianDetail'>;
 /** An insurance message: the insurance product it is about. */
 export function MSGBaoxianDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const insurance = useListing(ListingKinds.insurance, baseInfo.linkId);
+  const read = useListing(ListingKinds.insurance, baseInfo.linkId);
+  const insurance = read.data;
 
   return (
-    <DetailFrame title="农保详情" header={insurance?.name ?? ''} footer={baseInfo.info ?? ''}>
+    <DetailFrame
+      title="农保详情"
+      header={insurance?.name ?? ''}
+      footer={baseInfo.info ?? ''}
+      read={read}
+    >
       <DetailFrameRow title="农保种类" value={insurance?.type} />
       <DetailFrameRow title="发布周期" value={insurance ? period(insurance) : ''} />
       <DetailFrameRow title="农保详情" value={insurance?.details} />

@@ -11,10 +11,16 @@ type Props = StackScreenProps<RootStackParamList, 'MSGNongfuDetail'>;
 /** A farm-service message: the farm service it is about. */
 export function MSGNongfuDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const service = useListing(ListingKinds.farmService, baseInfo.linkId);
+  const read = useListing(ListingKinds.farmService, baseInfo.linkId);
+  const service = read.data;
 
   return (
-    <DetailFrame title="农服详情" header={service?.title ?? ''} footer={baseInfo.info ?? ''}>
+    <DetailFrame
+      title="农服详情"
+      header={service?.title ?? ''}
+      footer={baseInfo.info ?? ''}
+      read={read}
+    >
       <DetailFrameRow title="需求类型" value={service?.type} />
       <DetailFrameRow title="需求类别" value={service?.classify} />
       <DetailFrameRow title="需求详情" value={service?.remark} />

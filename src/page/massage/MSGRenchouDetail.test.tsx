@@ -86,16 +86,33 @@ it('opens an empty preview for a subscription without a contract', async () => {
 
 it.each([
   ['a failed first request', fail('记录不存在')],
-  ['an answer without data', ok()],
   ['an answer with another code', { code: 403, msg: '无权查看' }],
-])('%s sends no second request and leaves the rows empty', async (_, first) => {
+])('%s sends no second request and shows what failed, with 重试', async (_, first) => {
   const sent = serve(first);
   open();
-  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(await screen.findByText('详情加载失败')).toBeTruthy();
   await act(async () => undefined);
   expect(sent).toHaveLength(1);
-  expect(screen.getByLabelText('流通价格：')).toBeTruthy();
+  expect(screen.queryByLabelText('流通价格：')).toBeNull();
+
+  await userEvent.press(screen.getByText('重试'));
+  await waitFor(() => expect(sent).toHaveLength(2));
+});
+
+it('leaves the rows empty for an answer without data, and sends no second request', async () => {
+  const sent = serve(ok());
+  open();
+  expect(await screen.findByLabelText('流通价格：')).toBeTruthy();
+  await act(async () => undefined);
+  expect(sent).toHaveLength(1);
   expect(screen.getByLabelText('发布周期：')).toBeTruthy();
+});
+
+it('shows a spinner, not bare labels, until the records arrive', async () => {
+  mockApi(() => new Promise(() => undefined));
+  open();
+  expect(await screen.findByLabelText('加载中')).toBeTruthy();
+  expect(screen.queryByLabelText('流通价格：')).toBeNull();
 });
 
 it('asks for nothing when the message links to no record', async () => {

@@ -11,12 +11,19 @@ type Props = StackScreenProps<RootStackParamList, 'MSGRenchouDetail'>;
 /** A task message: the subscription it is about, then the task of that subscription. */
 export function MSGRenchouDetail({ route, navigation }: Props) {
   const { baseInfo } = route.params;
-  const subscription = useSubscription(baseInfo.linkId);
-  const task = useListing(ListingKinds.task, subscription?.linkId);
+  const subscriptionRead = useSubscription(baseInfo.linkId);
+  const subscription = subscriptionRead.data;
+  const taskRead = useListing(ListingKinds.task, subscription?.linkId);
+  const task = taskRead.data;
 
   const contract = subscription?.contractUrl;
   return (
-    <DetailFrame title="任务详情" header={task?.title ?? ''} footer={baseInfo.info ?? ''}>
+    <DetailFrame
+      title="任务详情"
+      header={task?.title ?? ''}
+      footer={baseInfo.info ?? ''}
+      read={subscriptionRead.state === 'ready' ? taskRead : subscriptionRead}
+    >
       <DetailFrameRow title="流通价格" value={task?.money} />
       <DetailFrameRow title="种植品种" value={task?.type} />
       <DetailFrameRow title="需求数量(亩)" value={task?.numbers} />

@@ -14,11 +14,18 @@ type Props = StackScreenProps<RootStackParamList, 'MSGShougouDetail'>;
  */
 export function MSGShougouDetail({ route }: Props) {
   const { baseInfo } = route.params;
-  const deal = useSubscription(baseInfo.linkId);
-  const listing = useListing(ListingKinds.circulation, deal?.linkId);
+  const dealRead = useSubscription(baseInfo.linkId);
+  const deal = dealRead.data;
+  const listingRead = useListing(ListingKinds.circulation, deal?.linkId);
+  const listing = listingRead.data;
 
   return (
-    <DetailFrame title="流通详情" header={listing?.title ?? ''} footer={baseInfo.info ?? ''}>
+    <DetailFrame
+      title="流通详情"
+      header={listing?.title ?? ''}
+      footer={baseInfo.info ?? ''}
+      read={dealRead.state === 'ready' ? listingRead : dealRead}
+    >
       <DetailFrameRow title="商品价格" value={listing?.money} />
       <DetailFrameRow title="商品品种" value={listing?.type} />
       <DetailFrameRow title="发布周期" value={listing ? period(listing) : ''} />

@@ -1,21 +1,20 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CardList, cardStyles, type CardListProps } from '../../components/CardList';
-import { EmptyView } from '../../components/EmptyView';
+import { ListState } from '../../components/LoadState';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { colors } from '../../components/styles';
 import { Box, Icon, Text, Touchable } from '../../components/widgets';
-import { getMessages, markMessageRead, readAllMessages, type Message } from '../../core/api';
+import type { Message } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { showAlert } from '../../core/platform/systemAlert';
-import { useSession } from '../../core/stores';
-import { useSend } from '../../core/data';
+import { useMarkRead, useMessages, useReadAll, useReader } from '../../core/data';
 import type { RootStackParamList, TabParamList } from '../../routes';
 import { messageKind } from './messageKinds';
 
@@ -32,58 +31,51 @@ const matching = (rows: Message[], text: string) =>
  * search field applies to the new rows.
  */
 export function Massage({ navigation }: Props) {
-  const [all, setAll] = useState<Message[]>([]);
-  const [shown, setShown] = useState<Message[]>([]);
-  const searchText = useRef('');
-  const { send: run } = useSend();
-  const session = useSession();
-  const focused = useRef(false);
-
-  const load = useCallback(async () => {
-    await session.hydrate();
-    if (session.status !== 'user') return;
-    run(getMessages, (messages) => {
-      // An answer that arrives after the user left the tab belongs to a list no longer shown.
-      if (!focused.current || !messages) return;
-      setAll(messages);
-      setShown(matching(messages, searchText.current));
-    });
-  }, [run, session]);
+  const reader = useReader();
+  // Asked for on every focus, not by being shown.
+  const messages = useMessages(reader, false);
+  const { reload } = messages;
+  const focused = useIsFocused();
+  // The rows on screen: an answer that arrives after the user left the tab belongs to a list
+  // no longer shown, and is not drawn.
+  const [all, setAll] = useState<Message[] | undefined>(undefined);
+  const [seenAt, setSeenAt] = useState(0);
+  const [searched, setSearched] = useState('');
+  // The text standing in the search field applies to every new answer.
+  const [typed, setTyped] = useState('');
+  if (focused && messages.data && messages.answeredAt !== seenAt) {
+    setSeenAt(messages.answeredAt);
+    setAll(messages.data);
+    setSearched(typed);
+  }
+  const shown = useMemo(() => matching(all ?? [], searched), [all, searched]);
+  const readAll = useReadAll();
+  const { send: mark } = useMarkRead();
 
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
-      void load();
-      return () => {
-        focused.current = false;
-      };
-    }, [load]),
+      if (reader === 'user') void reload();
+    }, [reader, reload]),
   );
 
   const confirmReadAll = () =>
     showAlert('提示', '确定全部已读？', [
       {
         text: '确定',
-        onPress: () => {
-          readAllMessages().then(
-            () => load(),
-            () => undefined, // reported by the HTTP client; the list stays as it is
-          );
-        },
+        // a failure is reported by the HTTP client; the list stays as it is
+        onPress: () => readAll.send(undefined, () => void reload()),
       },
       { text: '取消', style: 'cancel' },
     ]);
 
-  const search = (text: string) => setShown(matching(all, text));
-
   const open = useCallback(
     (message: Message) => {
       // Nobody waits for the marking: the list shows it after the next load.
-      markMessageRead(message.id).catch(() => undefined);
+      mark(message.id);
       const kind = messageKind(message.type);
       if (kind) navigation.navigate(kind.route, { baseInfo: message });
     },
-    [navigation],
+    [navigation, mark],
   );
 
   const renderItem: CardListProps<Message>['renderItem'] = useCallback(
@@ -100,13 +92,19 @@ export function Massage({ navigation }: Props) {
         rightColor="#fff"
         onPush={confirmReadAll}
       />
-      <SearchBox
-        onSubmit={search}
-        onChangeText={(text) => {
-          searchText.current = text;
-        }}
+      <SearchBox onSubmit={setSearched} onChangeText={setTyped} />
+      <CardList
+        data={shown}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          <ListState
+            state={messages.state}
+            offline={messages.offline}
+            what="消息"
+            onRetry={() => void reload()}
+          />
+        }
       />
-      <CardList data={shown} renderItem={renderItem} ListEmptyComponent={EmptyView} />
     </PageFrame>
   );
 }

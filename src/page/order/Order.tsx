@@ -1,21 +1,21 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { common } from '../../asset/images/common';
 import { CardList, cardStyles, type CardListProps } from '../../components/CardList';
+import { ListState } from '../../components/LoadState';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { SegmentedBar } from '../../components/SegmentedBar';
 import { colors } from '../../components/styles';
 import { Icon, Text, Touchable } from '../../components/widgets';
-import { getPlans, type Plan } from '../../core/api';
+import type { Plan } from '../../core/api';
 import { baseColor } from '../../core/constants';
-import { useSession } from '../../core/stores';
-import { useSend } from '../../core/data';
+import { usePlans, useReader } from '../../core/data';
 import type { RootStackParamList, TabParamList } from '../../routes';
 import { detailRoute, stages, statusText } from './planTables';
 
@@ -23,9 +23,6 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'Order'>,
   StackScreenProps<RootStackParamList>
 >;
-
-/** Rows as loaded, with the stage they were loaded for (their status texts depend on it). */
-type Loaded = { stage: number; rows: Plan[] };
 
 const matching = (rows: Plan[], text: string) =>
   text ? rows.filter((plan) => (plan.linkName ?? '').includes(text)) : rows;
@@ -35,73 +32,64 @@ const matching = (rows: Plan[], text: string) =>
  * stage shows all its rows; loading the same stage again keeps the standing search text applied.
  */
 export function Order({ navigation }: Props) {
-  // The current stage draws nothing by itself: the bar shows its own choice.
-  const stage = useRef(0);
-  const [loaded, setLoaded] = useState<Loaded>({ stage: 0, rows: [] });
-  const [shown, setShown] = useState<Plan[]>([]);
+  // The stage picked; a quicker later pick wins, the answer of a stage left is not shown.
+  const [stage, setStage] = useState(0);
+  // The text the rows are searched by: a search, or the standing text when a stage is reloaded.
+  const [searched, setSearched] = useState('');
   const searchText = useRef('');
-  const loadedStage = useRef<number>(undefined);
-  const { send: run } = useSend();
-  const session = useSession();
-
-  const load = useCallback(
-    async (index: number) => {
-      await session.hydrate();
-      if (session.status !== 'user') return;
-      // A quicker later pick wins: the answer of a stage left meanwhile is dropped.
-      run(
-        () => getPlans(stages[index].type),
-        (plans) => {
-          if (!plans) return;
-          const again = loadedStage.current === index;
-          loadedStage.current = index;
-          setLoaded({ stage: index, rows: plans });
-          setShown(again ? matching(plans, searchText.current) : plans);
-        },
-      );
-    },
-    [run, session],
-  );
-
-  useEffect(() => {
-    void load(0);
-  }, [load]);
+  const plans = usePlans(stages[stage].type, useReader());
+  const { reload } = plans;
 
   const pickStage = useCallback(
     (index: number) => {
-      stage.current = index;
-      void load(index);
+      if (index === stage) {
+        setSearched(searchText.current);
+        void reload();
+      } else {
+        setSearched('');
+        setStage(index);
+      }
     },
-    [load],
+    [stage, reload],
   );
 
-  const search = (text: string) => setShown(matching(loaded.rows, text));
+  const shown = useMemo(() => matching(plans.data ?? [], searched), [plans.data, searched]);
 
   const open = useCallback(
     (plan: Plan) => {
-      const index = stage.current;
-      const route = detailRoute(plan, index);
-      if (route) navigation.navigate(route, { baseInfo: plan, typeStr: stages[index].label });
+      const route = detailRoute(plan, stage);
+      if (route) navigation.navigate(route, { baseInfo: plan, typeStr: stages[stage].label });
     },
-    [navigation],
+    [navigation, stage],
   );
 
   const renderItem: CardListProps<Plan>['renderItem'] = useCallback(
-    ({ item }) => <PlanCard plan={item} status={statusText(item, loaded.stage)} onOpen={open} />,
-    [loaded.stage, open],
+    ({ item }) => <PlanCard plan={item} status={statusText(item, stage)} onOpen={open} />,
+    [stage, open],
   );
 
   return (
     <PageFrame style={styles.frame}>
       <NavigationBar title="计划" noBack />
       <SearchBox
-        onSubmit={search}
+        onSubmit={setSearched}
         onChangeText={(text) => {
           searchText.current = text;
         }}
       />
       <SegmentedBar segments={stages} onChange={pickStage} height={70} iconSize={30} />
-      <CardList data={shown} renderItem={renderItem} />
+      <CardList
+        data={shown}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          <ListState
+            state={plans.state}
+            offline={plans.offline}
+            what="计划"
+            onRetry={() => void reload()}
+          />
+        }
+      />
     </PageFrame>
   );
 }

@@ -85,11 +85,17 @@ it.each([
   expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${url}`]);
 });
 
-it('keeps its rows empty when the order cannot be read', async () => {
-  mockApi(() => ({ code: 500, msg: '订单不存在' }));
+it('shows what failed and 重试, which asks again, when the order cannot be read', async () => {
+  let refuse = true;
+  const sent = mockApi(() => (refuse ? { code: 500, msg: '订单不存在' } : ok({ data: order })));
   renderScreen('OrderDetail', OrderDetail, { baseInfo: plan(), typeStr: '待发货' });
-  await act(async () => undefined);
-  expect(screen.getByLabelText('收货人：')).toBeTruthy();
+  expect(await screen.findByText('详情加载失败')).toBeTruthy();
+  expect(screen.queryByLabelText('收货人：')).toBeNull();
+
+  refuse = false;
+  await userEvent.press(screen.getByText('重试'));
+  expect(await screen.findByLabelText(/^收货人：/)).toBeTruthy();
+  expect(sent).toHaveLength(2);
 });
 
 it('returns to the list with 确认 and with the back arrow', async () => {

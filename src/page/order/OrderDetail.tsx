@@ -14,8 +14,8 @@ type Props = StackScreenProps<RootStackParamList, 'OrderDetail'>;
 /** A purchase plan: the purchase order behind it, with the rows of the stage it was opened from. */
 export function OrderDetail({ route }: Props) {
   const { baseInfo, typeStr } = route.params;
-  const order: PurchaseOrder =
-    usePurchaseOrder(present(baseInfo.truelyId) ? baseInfo.truelyId : baseInfo.id) ?? {};
+  const read = usePurchaseOrder(present(baseInfo.truelyId) ? baseInfo.truelyId : baseInfo.id);
+  const order: PurchaseOrder = read.data ?? {};
 
   const receiving = (
     <>
@@ -36,7 +36,7 @@ export function OrderDetail({ route }: Props) {
   );
 
   return (
-    <DetailFrame title="计划详情">
+    <DetailFrame title="计划详情" read={read}>
       {typeStr === '待发货' ? receiving : null}
       {typeStr === '待成交' || typeStr === '配送中' || typeStr === '已成交' ? (
         <>

@@ -10,11 +10,12 @@ type Props = StackScreenProps<RootStackParamList, 'RenChouDetail'>;
 /** A subscription plan: the subscription behind it, always fetched by the plan's truelyId. */
 export function RenChouDetail({ route, navigation }: Props) {
   const { baseInfo, typeStr } = route.params;
-  const subscription: Subscription = useSubscription(baseInfo.truelyId) ?? {};
+  const read = useSubscription(baseInfo.truelyId);
+  const subscription: Subscription = read.data ?? {};
 
   const contract = subscription.contractUrl;
   return (
-    <DetailFrame title="计划详情">
+    <DetailFrame title="计划详情" read={read}>
       {typeStr === '待成交' || typeStr === '已成交' ? (
         <>
           <DetailFrameRow title="任务数量(亩)" value={subscription.number} />

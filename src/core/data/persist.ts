@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Query, QueryClient } from '@tanstack/react-query';
+import { persistQueryClient, type PersistedClient } from '@tanstack/react-query-persist-client';
+
+import { debugLog } from '../log';
+import { OfflineStore } from '../offline';
+import { offlineCacheKb } from '../settings';
+import { dataClient } from './client';
+import { isNoAnswer } from './read';
+
+/**
+ * The records kept for reading without network: the last good answers of the reads, written to
+ * storage under one key within a fixed room, oldest dropped first, and read back at start. A
+ * read that gets no answer (no connection, time-out) shows its kept record under the banner
+ * "离线 · 更新于 HH:MM"; every logout removes them with the rest of the session.
+ */
+export const OFFLINE_KEY = 'offline:data';
+
+/** The room in characters of stored text; a setting. */
+export const offlineRoom = offlineCacheKb * 1024;
+
+const KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** What the persister writes instead of a client taken before the last logout: nothing. */
+const NOTHING = '';
+
+// The time of the last logout: a client taken before it belongs to the session it ended.
+let endedAt = 0;
+
+/** The reads that are kept: good answers of those not marked as kept online only. */
+export function kept(query: Query): boolean {
+  return query.state.status === 'success' && query.meta?.keptOffline !== false;
+}
+
+/** The client as text within `room`: its newest records that fit, older ones dropped. */
+export function bounded(client: PersistedClient, room = offlineRoom): string {
+  const newestFirst = [...client.clientState.queries].sort(
+    (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+  );
+  const queries: typeof newestFirst = [];
+  const shell = (kept: typeof newestFirst) =>
+    JSON.stringify({ ...client, clientState: { mutations: [], queries: kept } });
+  let used = shell([]).length;
+  for (const query of newestFirst) {
+    const size = JSON.stringify(query).length + 1;
+    if (used + size > room) continue;
+    queries.push(query);
+    used += size;
+  }
+  return shell(queries);
+}
+
+const storage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, text: string) =>
+    text === NOTHING ? Promise.resolve() : AsyncStorage.setItem(key, text),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+};
+
+export function createPersister(room = offlineRoom, throttleTime = 1000) {
+  return createAsyncStoragePersister({
+    storage,
+    key: OFFLINE_KEY,
+    throttleTime,
+    serialize: (client) => (client.timestamp <= endedAt ? NOTHING : bounded(client, room)),
+  });
+}
+
+/** Shows the banner while kept records stand in for answers, and hides it at the next answer. */
+export function watchOffline(client: QueryClient): () => void {
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    const { action, query } = event;
+    if (action.type === 'error' && isNoAnswer(action.error) && query.state.data !== undefined) {
+      OfflineStore.shown(query.state.dataUpdatedAt);
+    } else if (action.type === 'success' && !action.manual) {
+      OfflineStore.clear();
+    }
+  });
+}
+
+/**
+ * Reads the kept records back and keeps writing them as answers come; resolves once they are
+ * back. Returns the function that stops it.
+ */
+export function keepOffline(
+  client: QueryClient = dataClient,
+  persister = createPersister(),
+): { stop: () => void; restored: Promise<void> } {
+  const unwatch = watchOffline(client);
+  const [unsubscribe, restored] = persistQueryClient({
+    queryClient: client,
+    persister,
+    maxAge: KEPT_MS,
+    dehydrateOptions: { shouldDehydrateQuery: kept },
+  });
+  return {
+    stop: () => {
+      unwatch();
+      unsubscribe();
+    },
+    restored: restored.catch((error: unknown) => debugLog('reading kept records failed', error)),
+  };
+}
+
+/**
+ * The session ended: every record goes, and nothing taken before is written any more; the
+ * stored copy goes with the rest of the storage.
+ */
+export function forgetData(client: QueryClient = dataClient): void {
+  endedAt = Date.now();
+  client.clear();
+  OfflineStore.clear();
+}

@@ -7,10 +7,22 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly status: number = 400,
+    /** Each refused value of a form, by its field's key; the message is the first one's. */
+    readonly problems: readonly FieldProblem[] = [],
   ) {
     super(message);
     this.name = 'Refusal';
   }
+
+  /** Refuses a form for all its refused values at once. */
+  static ofFields(problems: readonly FieldProblem[], status = 400): Refusal {
+    return new Refusal(problems[0]?.message ?? '请求无效', status, problems);
+  }
+}
+
+export interface FieldProblem {
+  field: string;
+  message: string;
 }
 
 export const UNAUTHORISED = 401;

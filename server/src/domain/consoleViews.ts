@@ -30,6 +30,18 @@ export async function withPublishers(ctx: Context, listings: Listing[]) {
   return listings.map((listing) => ({ ...listing, publisher: of(Number(listing.addId)) }));
 }
 
+/** Listings as the console shows them: with their publisher and the platform's latest step. */
+export async function consoleListings(ctx: Context, resource: Resource, listings: Listing[]) {
+  const reviews = await ctx.repos.reviews.of(
+    resource,
+    listings.map((listing) => Number(listing.id)),
+  );
+  return (await withPublishers(ctx, listings)).map((row, index) => ({
+    ...row,
+    review: reviews.get(Number(listings[index]?.id)) ?? null,
+  }));
+}
+
 export async function dealRows(ctx: Context, deals: DealRow[]) {
   const of = await parties(
     ctx,

@@ -212,6 +212,12 @@ export async function setListingStatus(
     if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
     const now = nowText(ctx);
     await repos.listings.setStatus(resource, id, status, now);
+    await repos.reviews.record(resource, id, {
+      status,
+      reason: reason ?? null,
+      reviewer: actor.name,
+      at: now,
+    });
     await repos.audit.insert(
       actor,
       {

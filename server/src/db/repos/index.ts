@@ -10,6 +10,7 @@ import { messagesRepo } from './messages';
 import { operatorsRepo } from './operators';
 import { plansRepo } from './plans';
 import { rateLimitsRepo } from './rateLimits';
+import { reviewsRepo } from './reviews';
 import { serviceSecretsRepo } from './serviceSecrets';
 import { sessionsRepo } from './sessions';
 import { smsCodesRepo } from './smsCodes';
@@ -30,6 +31,7 @@ export function createRepos(db: Db) {
     stamps: stampsRepo(db),
     sysInfo: sysInfoRepo(db),
     listings: listingsRepo(db),
+    reviews: reviewsRepo(db),
     deals: dealsRepo(db),
     intents: intentsRepo(db),
     plans: plansRepo(db),

@@ -134,7 +134,10 @@ export default async function consoleApi(app: FastifyInstance) {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof Refusal) {
+      const { message, problems } = error;
+      return reply.code(error.status).send(problems.length ? { message, problems } : { message });
+    }
     if (error.validation) {
       const where =
         error.validation[0]?.instancePath?.replace(/^\//, '') || error.validationContext;

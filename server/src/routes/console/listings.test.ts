@@ -51,6 +51,44 @@ async function taskBody(client: ConsoleClient) {
   };
 }
 
+async function kindBody(client: ConsoleClient, kind: string): Promise<Record<string, unknown>> {
+  if (kind === 'RaiseMoney') return taskBody(client);
+  const picture = await file(client, PNG, 'picture');
+  const bodies: Record<string, Record<string, unknown>> = {
+    farmersClothes: {
+      title: '求购复合肥',
+      type: '购买需求',
+      classify: '化肥',
+      demandName: '王经理',
+      demandPhone: '13800000003',
+    },
+    insurance: {
+      name: '水稻保险',
+      type: '种植保障',
+      startDate: '2025-06-01',
+      endDate: '2026-05-31',
+      linkName: '李专员',
+      linkPhone: '0731-88886666',
+      logo: picture,
+      contractUrl: await file(client, PDF, 'contract'),
+      orgName: '人保财险',
+    },
+    purchase: {
+      title: '新米上市',
+      type: '水稻',
+      money: '3.2',
+      quantity: '20',
+      startDate: '2025-06-01',
+      endDate: '2025-08-01',
+      pictureUrls: picture,
+      orgName: '湘农科技',
+      addName: '王经理',
+      addPhone: '13800000003',
+    },
+  };
+  return bodies[kind] as Record<string, unknown>;
+}
+
 const publicTasks = async () =>
   (
     (await call(h.app, 'GET', 'code/RaiseMoney/list?status=4&queryType=2')).body.rows as {
@@ -117,6 +155,51 @@ describe('console listings', () => {
     expect(again.body).toEqual({ id, status: 1 });
   });
 
+  it('a refusal reaches its publisher with its reason, who and when; the mended listing is reviewed again', async () => {
+    const company = await enterprise(h);
+    const reviewer = await staff(h, 'reviewer');
+    const body = await taskBody(company);
+    const { id } = (await company.call('POST', '/listings/RaiseMoney', { body })).body as {
+      id: number;
+    };
+    expect((await company.call('GET', `/listings/RaiseMoney/${id}`)).body.review).toBeNull();
+    await reviewer.call('POST', `/listings/RaiseMoney/${id}/status`, {
+      body: { status: 3, reason: '合同照片不清楚' },
+    });
+    const review = {
+      status: 3,
+      reason: '合同照片不清楚',
+      reviewer: reviewer.me.name,
+      at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    };
+    expect((await company.call('GET', `/listings/RaiseMoney/${id}`)).body).toMatchObject({
+      status: 3,
+      review,
+    });
+    const list = await company.call('GET', '/listings/RaiseMoney', { query: { status: '3' } });
+    expect(list.body.rows).toContainEqual(expect.objectContaining({ id, status: 3, review }));
+
+    const mended = await company.call('PUT', `/listings/RaiseMoney/${id}`, {
+      body: { ...body, contract: await file(company, PDF, 'contract') },
+    });
+    expect(mended.body).toEqual({ id, status: 1 });
+    const queue = await reviewer.call('GET', '/listings/RaiseMoney', { query: { status: '1,2' } });
+    expect((queue.body.rows as { id: number }[]).map((row) => row.id)).toContain(id);
+    const admin = await staff(h, 'admin');
+    const [entry] = (await admin.call('GET', '/audit', { query: { item: `RaiseMoney:${id}` } }))
+      .body.rows as { action: string; before: object; after: object }[];
+    expect(entry).toMatchObject({
+      action: 'listing.update',
+      before: { status: 3 },
+      after: { status: 1, contract: expect.any(String) },
+    });
+    await reviewer.call('POST', `/listings/RaiseMoney/${id}/status`, { body: { status: 4 } });
+    expect((await company.call('GET', `/listings/RaiseMoney/${id}`)).body).toMatchObject({
+      status: 4,
+      review: { status: 4, reason: null, reviewer: reviewer.me.name },
+    });
+  });
+
   it('staff publish at once for an enterprise, pinned when asked', async () => {
     const reviewer = await staff(h, 'reviewer');
     const body = await taskBody(reviewer);
@@ -151,23 +234,23 @@ describe('console listings', () => {
   it.each([
     ['title', '', '标题不能为空'],
     ['title', 'x'.repeat(101), '标题不能超过100个字'],
-    ['detail', 'x'.repeat(5001), '任务描述不能超过5000个字'],
-    ['type', undefined, '品种不能为空'],
-    ['money', '0', '单价（元/亩）应为大于0的数字，最多两位小数'],
-    ['money', '12.345', '单价（元/亩）应为大于0的数字，最多两位小数'],
-    ['money', 'abc', '单价（元/亩）应为大于0的数字，最多两位小数'],
-    ['numbers', '-5', '任务面积（亩）应为大于0的数字，最多两位小数'],
+    ['detail', 'x'.repeat(5001), '详情信息不能超过5000个字'],
+    ['type', undefined, '种植品种不能为空'],
+    ['money', '0', '价格（元/亩）应为大于0的数字，最多两位小数'],
+    ['money', '12.345', '价格（元/亩）应为大于0的数字，最多两位小数'],
+    ['money', 'abc', '价格（元/亩）应为大于0的数字，最多两位小数'],
+    ['numbers', '-5', '需求数量（亩）应为大于0的数字，最多两位小数'],
     ['startDate', '2025-02-30', '开始日期应为YYYY-MM-DD格式的日期'],
     ['endDate', '2025-05-01', '开始日期不能晚于结束日期'],
-    ['needCredit', '1001', '信用分要求应为0到1000的整数'],
-    ['needCredit', '6.5', '信用分要求应为0到1000的整数'],
+    ['needCredit', '1001', '种植户信用分要求应为0到1000的整数'],
+    ['needCredit', '6.5', '种植户信用分要求应为0到1000的整数'],
     ['addPhone', 'call me', '联系电话格式不正确'],
-    ['addOrg', ' ', '发布企业不能为空'],
-    ['addName', {}, '联系人格式不正确'],
+    ['addOrg', ' ', '公司名不能为空'],
+    ['addName', {}, '姓名格式不正确'],
     ['title', 123, '标题格式不正确'],
     ['addPhone', 13800000000, '联系电话格式不正确'],
     ['startDate', 20250601, '开始日期格式不正确'],
-    ['orgLocation', '长沙市', '企业位置应为“城市,地点,纬度,经度”'],
+    ['orgLocation', '长沙市', '详细地址应为“城市,地点,纬度,经度”'],
     ['pictures', '', '详情图片不能为空'],
     [
       'pictures',
@@ -176,11 +259,11 @@ describe('console listings', () => {
     ],
     ['pictures', 'https://elsewhere.example/a.png', '详情图片不是本平台上传的文件'],
     ['pictures', '/files/../../etc/passwd', '详情图片不是本平台上传的文件'],
-    ['slideshows', Array(10).fill('/files/seed/a.png').join(','), '轮播图最多9个'],
-    ['slideshows', '/files/seed/contract-template.pdf', '轮播图文件类型不对（应为图片）'],
+    ['slideshows', Array(10).fill('/files/seed/a.png').join(','), '轮播图片最多9个'],
+    ['slideshows', '/files/seed/contract-template.pdf', '轮播图片文件类型不对（应为图片）'],
     ['keyWords', 'x'.repeat(101), '标签不能超过100个字'],
-    ['area', 'x'.repeat(101), '种植地点不能超过100个字'],
-    ['level', 'x'.repeat(101), '质量要求不能超过100个字'],
+    ['area', 'x'.repeat(101), '理想种植地不能超过100个字'],
+    ['level', 'x'.repeat(101), '品质要求不能超过100个字'],
     ['endDate', '2025/09/30', '结束日期应为YYYY-MM-DD格式的日期'],
   ])('refuses a task whose %s is bad (case %#)', async (field, value, message) => {
     const company = await enterprise(h);
@@ -188,7 +271,7 @@ describe('console listings', () => {
     const before = (await company.call('GET', '/listings/RaiseMoney')).body.total;
     expect(await company.call('POST', '/listings/RaiseMoney', { body })).toMatchObject({
       status: 400,
-      body: { message },
+      body: { message, problems: [{ field, message }] },
     });
     expect((await company.call('GET', '/listings/RaiseMoney')).body.total).toBe(before);
   });
@@ -212,36 +295,36 @@ describe('console listings', () => {
 
   it.each([
     ['farmersClothes', { type: '求购' }, '需求类型应为购买需求、出售需求、其他需求之一'],
-    ['farmersClothes', { classify: '农具' }, '分类应为农药、化肥、种子、农机、飞防之一'],
+    ['farmersClothes', { classify: '农具' }, '需求类别应为农药、化肥、种子、农机、飞防之一'],
     ['farmersClothes', { demandPhone: '' }, '联系电话不能为空'],
     [
       'insurance',
       { type: '财产保障' },
-      '保障类型应为意外保障、种植保障、虫害保障、自然灾害保障之一',
+      '农保种类应为意外保障、种植保障、虫害保障、自然灾害保障之一',
     ],
-    ['insurance', { logo: '' }, '标志图片不能为空'],
-    ['insurance', { linkName: '' }, '联系人不能为空'],
-    ['purchase', { quantity: '0' }, '数量（吨）应为大于0的数字，最多两位小数'],
+    ['insurance', { logo: '' }, '封面图片不能为空'],
+    ['insurance', { linkName: '' }, '姓名不能为空'],
+    ['purchase', { quantity: '0' }, '剩余数量（吨）应为大于0的数字，最多两位小数'],
     ['purchase', { pictureUrls: '' }, '详情图片不能为空'],
-    ['purchase', { orgName: '' }, '商家名称不能为空'],
+    ['purchase', { orgName: '' }, '商家名不能为空'],
     ['purchase', { title: '' }, '标题不能为空'],
-    ['purchase', { detail: 'x'.repeat(5001) }, '描述不能超过5000个字'],
+    ['purchase', { detail: 'x'.repeat(5001) }, '详情信息不能超过5000个字'],
     ['purchase', { keywords: 'x'.repeat(101) }, '标签不能超过100个字'],
-    ['purchase', { type: '' }, '品种不能为空'],
-    ['purchase', { money: '-1' }, '价格应为大于0的数字，最多两位小数'],
+    ['purchase', { type: '' }, '种植品种不能为空'],
+    ['purchase', { money: '-1' }, '流通价格（¥）应为大于0的数字，最多两位小数'],
     ['purchase', { startDate: '' }, '开始日期不能为空'],
     ['purchase', { endDate: '2025-13-01' }, '结束日期应为YYYY-MM-DD格式的日期'],
-    ['purchase', { slideshow: '/files/seed/none.png' }, '轮播图文件不存在，请重新上传'],
-    ['purchase', { addName: '' }, '联系人不能为空'],
+    ['purchase', { slideshow: '/files/seed/none.png' }, '轮播图片文件不存在，请重新上传'],
+    ['purchase', { addName: '' }, '姓名不能为空'],
     ['purchase', { addPhone: '电话' }, '联系电话格式不正确'],
-    ['purchase', { orgLocation: '长沙,岳麓,北纬,东经' }, '商家位置应为“城市,地点,纬度,经度”'],
+    ['purchase', { orgLocation: '长沙,岳麓,北纬,东经' }, '详细地址应为“城市,地点,纬度,经度”'],
     ['farmersClothes', { title: 'x'.repeat(101) }, '标题不能超过100个字'],
-    ['farmersClothes', { details: 'x'.repeat(5001) }, '详情不能超过5000个字'],
-    ['farmersClothes', { remark: 'x'.repeat(5001) }, '备注不能超过5000个字'],
-    ['farmersClothes', { demandName: '' }, '联系人不能为空'],
-    ['farmersClothes', { location: 'x' }, '位置应为“城市,地点,纬度,经度”'],
-    ['insurance', { name: '' }, '产品名称不能为空'],
-    ['insurance', { details: 'x'.repeat(5001) }, '详情不能超过5000个字'],
+    ['farmersClothes', { details: 'x'.repeat(5001) }, '详情信息不能超过5000个字'],
+    ['farmersClothes', { remark: 'x'.repeat(5001) }, '消息说明不能超过5000个字'],
+    ['farmersClothes', { demandName: '' }, '需求联系人不能为空'],
+    ['farmersClothes', { location: 'x' }, '需求地域应为“城市,地点,纬度,经度”'],
+    ['insurance', { name: '' }, '名称不能为空'],
+    ['insurance', { details: 'x'.repeat(5001) }, '农保详情不能超过5000个字'],
     ['insurance', { startDate: '2026-06-01' }, '开始日期不能晚于结束日期'],
     ['insurance', { endDate: '' }, '结束日期不能为空'],
     ['insurance', { linkPhone: '12' }, '联系电话格式不正确'],
@@ -251,49 +334,95 @@ describe('console listings', () => {
       '详情图片文件类型不对（应为图片）',
     ],
     ['insurance', { contractUrl: '/files/seed/crop-1-1.png' }, '合同文件类型不对（应为PDF）'],
-    ['insurance', { orgName: '' }, '保险公司不能为空'],
-    ['insurance', { addOrg: 'x'.repeat(101) }, '发布机构不能超过100个字'],
-    ['insurance', { orgLocation: '长沙' }, '位置应为“城市,地点,纬度,经度”'],
+    ['insurance', { orgName: '' }, '公司名不能为空'],
+    ['insurance', { addOrg: 'x'.repeat(101) }, '发布者不能超过100个字'],
+    ['insurance', { orgLocation: '长沙' }, '详细地址应为“城市,地点,纬度,经度”'],
   ])('refuses a %s with a bad field (case %#)', async (kind, change, message) => {
     const company = await enterprise(h);
-    const picture = await file(company, PNG, 'picture');
-    const bodies: Record<string, object> = {
-      farmersClothes: {
-        title: '求购复合肥',
-        type: '购买需求',
-        classify: '化肥',
-        demandName: '王经理',
-        demandPhone: '13800000003',
-      },
-      insurance: {
-        name: '水稻保险',
-        type: '种植保障',
-        startDate: '2025-06-01',
-        endDate: '2026-05-31',
-        linkName: '李专员',
-        linkPhone: '0731-88886666',
-        logo: picture,
-        contractUrl: await file(company, PDF, 'contract'),
-        orgName: '人保财险',
-      },
-      purchase: {
-        title: '新米上市',
-        type: '水稻',
-        money: '3.2',
-        quantity: '20',
-        startDate: '2025-06-01',
-        endDate: '2025-08-01',
-        pictureUrls: picture,
-        orgName: '湘农科技',
-        addName: '王经理',
-        addPhone: '13800000003',
-      },
-    };
-    const base = bodies[kind] as object;
+    const base = await kindBody(company, kind);
     expect((await company.call('POST', `/listings/${kind}`, { body: base })).status).toBe(201);
+    const field = message.includes('不能晚于') ? 'endDate' : Object.keys(change)[0];
     expect(
       await company.call('POST', `/listings/${kind}`, { body: { ...base, ...change } }),
-    ).toMatchObject({ status: 400, body: { message } });
+    ).toMatchObject({ status: 400, body: { message, problems: [{ field, message }] } });
+  });
+
+  it.each([
+    [
+      'RaiseMoney',
+      {
+        title: ' ',
+        money: '八百',
+        numbers: '0',
+        needCredit: '100分',
+        addPhone: 'call me',
+        startDate: '2025-10-01',
+        pictures: '/files/seed/none.png',
+      },
+      [
+        ['title', '标题不能为空'],
+        ['money', '价格（元/亩）应为大于0的数字，最多两位小数'],
+        ['numbers', '需求数量（亩）应为大于0的数字，最多两位小数'],
+        ['needCredit', '种植户信用分要求应为0到1000的整数'],
+        ['addPhone', '联系电话格式不正确'],
+        ['endDate', '开始日期不能晚于结束日期'],
+        ['pictures', '详情图片文件不存在，请重新上传'],
+      ],
+    ],
+    [
+      'purchase',
+      { money: 12, quantity: '1.234', endDate: '2025-02-30', orgName: '', addPhone: 123 },
+      [
+        ['quantity', '剩余数量（吨）应为大于0的数字，最多两位小数'],
+        ['endDate', '结束日期应为YYYY-MM-DD格式的日期'],
+        ['orgName', '商家名不能为空'],
+        ['addPhone', '联系电话格式不正确'],
+      ],
+    ],
+    [
+      'farmersClothes',
+      { type: '求购', classify: null, demandPhone: '电话', location: '长沙' },
+      [
+        ['type', '需求类型应为购买需求、出售需求、其他需求之一'],
+        ['classify', '需求类别不能为空'],
+        ['location', '需求地域应为“城市,地点,纬度,经度”'],
+        ['demandPhone', '联系电话格式不正确'],
+      ],
+    ],
+    [
+      'insurance',
+      { name: 'x'.repeat(101), logo: '/files/seed/contract-template.pdf', linkName: [] },
+      [
+        ['name', '名称不能超过100个字'],
+        ['logo', '封面图片文件类型不对（应为图片）'],
+        ['linkName', '姓名格式不正确'],
+      ],
+    ],
+  ] satisfies [string, object, [string, string][]][])(
+    'answers every refusal of a %s save at once, each with its field',
+    async (kind, change, refused) => {
+      const company = await enterprise(h);
+      const base = await kindBody(company, kind);
+      const before = (await company.call('GET', `/listings/${kind}`)).body.total;
+      const problems = refused.map(([field, message]) => ({ field, message }));
+      const answer = await company.call('POST', `/listings/${kind}`, {
+        body: { ...base, ...change },
+      });
+      expect(answer).toMatchObject({ status: 400, body: { message: problems[0]?.message } });
+      expect(answer.body.problems).toEqual(problems);
+      expect((await company.call('GET', `/listings/${kind}`)).body.total).toBe(before);
+    },
+  );
+
+  it("refuses staff's publisher and flags with the fields, in one answer", async () => {
+    const reviewer = await staff(h, 'reviewer');
+    const body = { ...(await taskBody(reviewer)), title: '', publish: 'yes', publisherId: 1 };
+    const answer = await reviewer.call('POST', '/listings/RaiseMoney', { body });
+    expect(answer.body.problems).toEqual([
+      { field: 'title', message: '标题不能为空' },
+      { field: 'publish', message: '直接发布应为是或否' },
+      { field: 'publisherId', message: '发布企业应为审核通过的企业账号' },
+    ]);
   });
 
   it('refuses to shrink a task below what is already subscribed', async () => {
@@ -307,7 +436,7 @@ describe('console listings', () => {
     });
     expect(answer).toMatchObject({
       status: 400,
-      body: { message: '任务面积（亩）不能少于已认筹的50' },
+      body: { message: '需求数量（亩）不能少于已认筹的50' },
     });
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { KINDS, RESOURCES, type PageQuery, type Resource } from '../../db/repos/listings';
 import { actorOf, ensureStaff, ownerOf } from '../../domain/consoleAccess';
-import { dealRows, dealScope, withPublishers } from '../../domain/consoleViews';
+import { consoleListings, dealRows, dealScope } from '../../domain/consoleViews';
 import {
   createListing,
   readableListing,
@@ -104,7 +104,7 @@ export default async function listingRoutes(app: FastifyInstance) {
         await ctx.repos.stamps.get(scopes.listings(resource)),
         async () => {
           const { rows, total } = await ctx.repos.listings.page(resource, pageQuery);
-          return { rows: await withPublishers(ctx, rows), total, page, pageSize };
+          return { rows: await consoleListings(ctx, resource, rows), total, page, pageSize };
         },
       );
     },
@@ -116,7 +116,7 @@ export default async function listingRoutes(app: FastifyInstance) {
     async (request) => {
       const resource = kindOf(request.params.kind);
       const listing = await readableListing(ctx, callerOf(request), resource, request.params.id);
-      const [row] = await withPublishers(ctx, [listing]);
+      const [row] = await consoleListings(ctx, resource, [listing]);
       return row;
     },
   );

@@ -80,10 +80,12 @@ describe.each(engines)('the phone login migration on $name', (engine) => {
   );
 
   it('refuses a second account with a number that is taken', async () => {
+    // A Jest worker loads the native SQLite module once for all its test files, so its error
+    // class may come from an earlier file's globals and fail `toThrow`'s check for an Error.
     await expect(
       db.run(
         "INSERT INTO users (id, user_name, phonenumber, type, password_hash, created_at, updated_at) VALUES (99, '13800000099', '13800000021', 2, 'x', '', '')",
       ),
-    ).rejects.toThrow(/unique/i);
+    ).rejects.toHaveProperty('message', expect.stringMatching(/unique/i));
   });
 });

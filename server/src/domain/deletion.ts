@@ -1,6 +1,7 @@
 import { inTransaction, nowText, type Context } from '../context';
 import type { Repos } from '../db/repos';
 import type { Actor } from '../db/repos/audit';
+import { DELETED_NAME } from '../db/repos/deletions';
 import type { Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
@@ -10,6 +11,7 @@ import { DAY, formatDateTime } from '../time';
 import { userOfToken, userRecord } from './accounts';
 import { CODE_PURPOSE, consumeVerification } from './codes';
 import { scopes } from './scopes';
+import { publisherNotice } from './trading';
 
 /** A requested deletion waits this long, so the user can change their mind. */
 export const DELETION_WAIT_MS = 15 * DAY;
@@ -100,9 +102,15 @@ async function deleteDue(ctx: Context): Promise<number> {
       const user = await repos.users.byId(userId);
       if (!user) return [];
       await repos.deletions.anonymise(
-        { id: user.id, phone: user.userName, name: user.nickName, openId: user.openId },
+        { id: user.id, phone: user.userName, openId: user.openId },
         nowText(ctx),
       );
+      // Made anew from the deal, as they were written: a name is never searched for in a text.
+      for (const notice of await repos.messages.aboutDealsOf(user.id)) {
+        const { info } = publisherNotice(notice.kind, notice.listing, DELETED_NAME, notice.amount);
+        await repos.messages.setInfo(notice.id, info);
+        await repos.stamps.bump(scopes.messages(notice.publisherId));
+      }
       // The audit log keeps what was done, not who the person was.
       await repos.audit.forget(user.id);
       await repos.audit.insert(

@@ -50,6 +50,19 @@ function left(resource: Resource, listing: Listing): number {
   return stock ? Number(listing[stock.total]) - Number(listing[stock.used]) : 0;
 }
 
+/** The publisher's message about a new deal, naming the requester as `who`. */
+export function publisherNotice(kind: DealKind, listing: string, who: string, amount: number) {
+  return kind === 'raiseMoney'
+    ? {
+        title: '新的认筹申请',
+        info: `「${listing}」收到${who}的认筹申请：${showAmount(amount)}亩，等待平台审核`,
+      }
+    : {
+        title: '新的购买订单',
+        info: `「${listing}」收到${who}的购买订单：${showAmount(amount)}吨，等待发货`,
+      };
+}
+
 async function openDeal(
   ctx: Context,
   repos: Repos,
@@ -94,16 +107,11 @@ async function openDeal(
     addDate: now,
   });
   const publisher = Number(listing.addId);
-  const who = user.nickName || user.userName;
   await repos.messages.insert({
     userId: publisher,
     type:
       kind === 'raiseMoney' ? MESSAGE_TYPE.taskToPublisher : MESSAGE_TYPE.circulationToPublisher,
-    title: kind === 'raiseMoney' ? '新的认筹申请' : '新的购买订单',
-    info:
-      kind === 'raiseMoney'
-        ? `「${name}」收到${who}的认筹申请：${showAmount(amount)}亩，等待平台审核`
-        : `「${name}」收到${who}的购买订单：${showAmount(amount)}吨，等待发货`,
+    ...publisherNotice(kind, name, user.nickName || user.userName, amount),
     orderNumber,
     linkId: dealId,
     now,

@@ -8,6 +8,7 @@ import {
   call,
   ENTERPRISE,
   login,
+  PERSON,
   PLANTER,
   startApp,
   verifyPhone,
@@ -196,6 +197,69 @@ describe('account deletion', () => {
     });
     expect(refused.body.code).toBe(500);
   });
+
+  it.each([
+    ['a name that is a word of the message', '的', '的'],
+    ['a name changed after the deal', '赵六', '钱七'],
+  ])(
+    "names the deleted buyer no more in the publisher's messages and leaves the rest of them: %s",
+    async (_case, nameAtDeal, nameAtDeletion) => {
+      const token = await login(h.app, PERSON.phone);
+      const rename = (nickName: string) =>
+        call(h.app, 'PUT', 'system/user/profile', { token, body: { nickName } });
+      expect((await rename(nameAtDeal)).body.code).toBe(200);
+      const publisher = await login(h.app, ENTERPRISE.phone);
+      const { userId } = (await call(h.app, 'GET', 'getInfo', { token: publisher })).body.user as {
+        userId: number;
+      };
+      const listing = (
+        (await call(h.app, 'GET', 'code/purchase/list?status=4')).body.rows as {
+          id: number;
+          title: string;
+          addId: number;
+        }[]
+      ).find((row) => row.addId === userId) as { id: number; title: string };
+      const order = { linkId: listing.id, quantity: '1', receiveName: '收货人' };
+      const receiver = { receivePhone: '13800000004', receiveLocation: '长沙' };
+      const other = await login(h.app, PLANTER.phone);
+      const planter = (await call(h.app, 'GET', 'getInfo', { token: other })).body.user as {
+        nickName: string;
+      };
+      for (const buyer of [token, other]) {
+        const bought = await call(h.app, 'POST', 'code/purchaseDetail', {
+          token: buyer,
+          body: { ...order, ...receiver },
+        });
+        expect(bought.body.code).toBe(200);
+      }
+      expect((await rename(nameAtDeletion)).body.code).toBe(200);
+      const messages = async () =>
+        (
+          await call(h.app, 'GET', 'code/message/list?pageNum=1&pageSize=1000', {
+            token: publisher,
+          })
+        ).body.rows as { id: number; title: string; info: string }[];
+      const before = await messages();
+
+      await verifyForDeletion(PERSON.phone);
+      expect((await requestDeletion(token)).body.code).toBe(200);
+      h.advance(DELETION_WAIT_MS + 1000);
+      expect(await runDueDeletions(h.app.ctx)).toBe(1);
+
+      const after = await messages();
+      expect(after.map((message) => message.id)).toEqual(before.map((message) => message.id));
+      const changed = after.filter((message, index) => message.info !== before[index]?.info);
+      // the person's demo orders and the new one, each as it was written with another name
+      expect(changed.length).toBeGreaterThan(1);
+      for (const { info } of changed) {
+        expect(info).toMatch(/^「[^」]+」收到已注销用户的购买订单：[\d.]+吨，等待发货$/);
+      }
+      const orderOf = (who: string) => `「${listing.title}」收到${who}的购买订单：1吨，等待发货`;
+      expect(changed.map((message) => message.info)).toContain(orderOf('已注销用户'));
+      expect(after.map((message) => message.info)).toContain(orderOf(planter.nickName));
+      expect(after.map((message) => message.title)).toEqual(before.map((message) => message.title));
+    },
+  );
 
   it('shows the pending deletions in the console and writes each step to the audit log', async () => {
     const reviewer = await staff(h, 'reviewer');

@@ -94,7 +94,7 @@ export function deletionsRepo(db: Db) {
      * placeholder, and the user's open listings close.
      */
     async anonymise(
-      user: { id: number; phone: string; name: string; openId: string | null },
+      user: { id: number; phone: string; openId: string | null },
       nowText: string,
     ): Promise<void> {
       await db.run(
@@ -121,14 +121,6 @@ export function deletionsRepo(db: Db) {
       }
       if (user.openId) {
         await db.run('DELETE FROM wechat_tickets WHERE open_id = ?', [user.openId]);
-      }
-      // The publishers' messages about the user's deals name the user.
-      if (user.name !== '') {
-        await db.run(
-          `UPDATE messages SET info = REPLACE(info, ?, ?), title = REPLACE(title, ?, ?)
-           WHERE type IN (6, 7) AND link_id IN (SELECT id FROM deals WHERE user_id = ?)`,
-          [user.name, DELETED_NAME, user.name, DELETED_NAME, user.id],
-        );
       }
       await db.run(
         `UPDATE deals SET receive_name = ?, receive_phone = '', receive_location = '', remark = ''

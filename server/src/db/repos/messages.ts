@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { DealKind } from './deals';
 
 /** 1 task and 2 circulation (to the requester), 3 farm service, 4 insurance, 5 personal,
  * 6 task and 7 circulation (to the publisher). */
@@ -21,6 +22,15 @@ export interface MessageRow {
   orderNumber: string;
   linkId: number | null;
   addDate: string;
+}
+
+/** A message to a publisher about a deal, with what its text was made of. */
+export interface DealNotice {
+  id: number;
+  publisherId: number;
+  kind: DealKind;
+  listing: string;
+  amount: number;
 }
 
 export interface NewMessage {
@@ -85,6 +95,25 @@ export function messagesRepo(db: Db) {
         userId,
       ]);
       return result.changes === 1;
+    },
+
+    /** The publishers' messages about the user's deals, with the deal's kind, listing and amount. */
+    async aboutDealsOf(userId: number): Promise<DealNotice[]> {
+      const rows = await db.query<DealNotice>(
+        `SELECT m.id, m.user_id AS "publisherId", d.kind, COALESCE(p.link_name, '') AS "listing",
+           d.amount
+         FROM messages m
+         JOIN deals d ON d.id = m.link_id
+         LEFT JOIN plans p ON p.truely_id = d.id
+         WHERE m.type IN (6, 7) AND d.user_id = ?
+         ORDER BY m.id`,
+        [userId],
+      );
+      return rows.map((row) => ({ ...row, amount: Number(row.amount) }));
+    },
+
+    async setInfo(id: number, info: string): Promise<void> {
+      await db.run('UPDATE messages SET info = ? WHERE id = ?', [info, id]);
     },
   };
 }

@@ -33,6 +33,7 @@ const sources = [
 ];
 const consoleRoot = join(root, 'console');
 const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
+const consoleScripts = ['scripts/precompress.mjs'];
 
 function newestMtime(path) {
   const stat = statSync(path);
@@ -118,7 +119,8 @@ export function ensureWebBuild() {
 }
 
 const consoleIsCurrent = () =>
-  isNewer(join(consoleRoot, 'dist', 'index.html'), consoleRoot, consoleSources);
+  isNewer(join(consoleRoot, 'dist', 'index.html'), consoleRoot, consoleSources) &&
+  isNewer(join(consoleRoot, 'dist', 'index.html'), root, consoleScripts);
 
 export function ensureConsoleBuild() {
   if (consoleIsCurrent()) return;
@@ -133,5 +135,6 @@ export function ensureConsoleBuild() {
       console.error('The console build failed.');
       process.exit(result.status ?? 1);
     }
+    precompress(join(consoleRoot, 'dist'));
   });
 }

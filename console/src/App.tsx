@@ -20,11 +20,12 @@ import { authProvider } from './providers/auth';
 import { dataProvider } from './providers/data';
 import { i18nProvider } from './providers/i18n';
 import { KINDS, resources } from './resources';
+import { SignIn } from './pages/SignIn';
+import { CONSOLE_BASE, targetAfterSignIn } from './signInRoute';
 
 dayjs.locale('zh-cn');
 
 // Every screen is its own chunk, loaded when its route is first opened.
-const SignIn = lazy(() => import('./pages/SignIn'));
 const Overview = lazy(() => import('./pages/Overview'));
 const Password = lazy(() => import('./pages/Password'));
 const ListingList = lazy(() => import('./listings/ListingList'));
@@ -46,6 +47,15 @@ const THEME = { token: { colorPrimary: '#F33A27' } };
 const loading = <Spin style={{ display: 'block', margin: 48 }} />;
 // The service refuses anyway; the screen is not even drawn for a role that may not use it.
 const forbidden = <Result status="403" title="当前账号无此权限" />;
+
+// After a sign-out: the next sign-in starts the console afresh, with nothing kept of the last one.
+const signInAgain = (
+  <SignIn
+    onSignedIn={() =>
+      window.location.replace(CONSOLE_BASE + targetAfterSignIn(window.location.search))
+    }
+  />
+);
 
 function kindRoutes(kind: Kind, List: ComponentType<{ kind: Kind }>) {
   return (
@@ -118,7 +128,7 @@ export function App() {
                     </Authenticated>
                   }
                 >
-                  <Route path="login" element={<SignIn />} />
+                  <Route path="login" element={signInAgain} />
                 </Route>
               </Routes>
             </Suspense>

@@ -180,17 +180,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(fastifyStatic, webFileOptions(config.webDir));
   const webBuilt = () => fs.existsSync(path.join(config.webDir, 'index.html'));
   // The console's files likewise, under /console/; its client routes fall back to its index.html.
-  await app.register(fastifyStatic, {
-    root: config.consoleDir,
-    prefix: '/console/',
-    decorateReply: false,
-    wildcard: true,
-    index: 'index.html',
-    suppressWarning: true,
-    setHeaders: (reply, file) => {
-      if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-    },
-  });
+  await app.register(
+    fastifyStatic,
+    webFileOptions(config.consoleDir, { prefix: '/console/', decorateReply: false }),
+  );
   const consoleBuilt = () => fs.existsSync(path.join(config.consoleDir, 'index.html'));
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
 

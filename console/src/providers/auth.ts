@@ -1,19 +1,12 @@
 import type { AuthProvider } from '@refinedev/core';
 
 import { api } from '../api/http';
-import type { Me } from '../api/types';
-import { loadCaller, signedIn } from './session';
-
-export interface SignInValues {
-  kind: 'staff' | 'enterprise';
-  name: string;
-  password: string;
-}
+import { loadCaller, signedIn, signIn, type SignInValues } from './session';
 
 export const authProvider: AuthProvider = {
   async login(values: SignInValues) {
     try {
-      signedIn(await api.post<Me>('/session', values));
+      await signIn(values);
       return { success: true, redirectTo: '/' };
     } catch (error) {
       const message = error instanceof Error ? error.message : '登录失败';

@@ -13,6 +13,19 @@ export function signedIn(me: Me | null) {
 
 export const currentCaller = () => current;
 
+export interface SignInValues {
+  kind: 'staff' | 'enterprise';
+  name: string;
+  password: string;
+}
+
+/** Signs in; a refusal is an ApiError with the service's message. */
+export async function signIn(values: SignInValues): Promise<Me> {
+  const me = await api.post<Me>('/session', values);
+  signedIn(me);
+  return me;
+}
+
 async function askService(): Promise<Me | null> {
   try {
     signedIn(await api.get<Me>('/session'));

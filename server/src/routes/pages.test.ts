@@ -111,75 +111,90 @@ describe('the web build of the app', () => {
       fs.rmSync(folder, { recursive: true, force: true });
     }
   });
+});
 
-  describe('as built, with compressed copies', () => {
-    const chunk = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-    const html = '<!DOCTYPE html><div id="root">app</div>';
-    const script = 'console.log("tillaro");';
-    let folder: string;
-    let web: Harness;
-    beforeAll(async () => {
-      folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-web-'));
-      const dist = path.join(folder, 'web');
-      fs.mkdirSync(path.join(dist, path.dirname(chunk)), { recursive: true });
-      for (const [file, text] of [
-        ['index.html', html],
-        [chunk, script],
-      ] as const) {
-        // Each copy is marked, so a test sees which one was sent.
-        fs.writeFileSync(path.join(dist, file), text);
-        fs.writeFileSync(
-          path.join(dist, file + '.br'),
-          zlib.brotliCompressSync(text + '<!--br-->'),
-        );
-        fs.writeFileSync(path.join(dist, file + '.gz'), zlib.gzipSync(text + '<!--gz-->'));
-      }
-      web = await startApp({ seed: false, folder });
+describe.each([
+  {
+    build: 'the web build of the app',
+    folder: 'web',
+    root: '',
+    chunk: '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    route: '/Login',
+  },
+  {
+    build: 'the web console',
+    folder: 'console',
+    root: '/console',
+    chunk: 'assets/App-0123456789abcdef.js',
+    route: '/listings/RaiseMoney',
+  },
+])('$build as built, with compressed copies', ({ folder: name, root, chunk, route }) => {
+  const html = '<!DOCTYPE html><div id="root">app</div>';
+  const script = 'console.log("tillaro");';
+  let folder: string;
+  let web: Harness;
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tillaro-web-'));
+    const dist = path.join(folder, name);
+    fs.mkdirSync(path.join(dist, path.dirname(chunk)), { recursive: true });
+    for (const [file, text] of [
+      ['index.html', html],
+      [chunk, script],
+    ] as const) {
+      // Each copy is marked, so a test sees which one was sent.
+      fs.writeFileSync(path.join(dist, file), text);
+      fs.writeFileSync(path.join(dist, file + '.br'), zlib.brotliCompressSync(text + '<!--br-->'));
+      fs.writeFileSync(path.join(dist, file + '.gz'), zlib.gzipSync(text + '<!--gz-->'));
+    }
+    web = await startApp({
+      seed: false,
+      folder,
+      env: { TILLARO_CONSOLE_DIR: path.join(folder, 'console') },
     });
-    afterAll(async () => {
-      await web.close();
-      fs.rmSync(folder, { recursive: true, force: true });
-    });
-    const fetch = (url: string, headers: Record<string, string> = {}) =>
-      web.app.inject({ method: 'GET', url, headers });
+  });
+  afterAll(async () => {
+    await web.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+  const fetch = (url: string, headers: Record<string, string> = {}) =>
+    web.app.inject({ method: 'GET', url, headers });
 
-    it.each([
-      ['the brotli copy', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync, '<!--br-->'],
-      ['the gzip copy', 'gzip', 'gzip', zlib.gunzipSync, '<!--gz-->'],
-      ['the file itself', 'identity', undefined, (body: Buffer) => body, ''],
-    ] as const)(
-      'sends %s to a client accepting "%s"',
-      async (_, accepted, encoding, unpack, mark) => {
-        const response = await fetch(`/${chunk}`, { 'accept-encoding': accepted });
-        expect(response.statusCode).toBe(200);
-        expect(response.headers['content-encoding']).toBe(encoding);
-        expect(response.headers['content-type']).toContain('javascript');
-        expect(response.headers.vary).toContain('accept-encoding');
-        expect(unpack(response.rawPayload).toString()).toBe(script + mark);
-      },
-    );
-
-    it.each([
-      ['a hashed chunk', `/${chunk}`, 'public, max-age=31536000, immutable', script],
-      ['index.html', '/', 'no-cache', html],
-      ['index.html for an app path', '/Login', 'no-cache', html],
-    ])('lets browsers keep %s (%s) as "%s"', async (_, url, cacheControl, text) => {
-      const response = await fetch(url, { 'accept-encoding': 'br' });
+  it.each([
+    ['the brotli copy', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync, '<!--br-->'],
+    ['the gzip copy', 'gzip', 'gzip', zlib.gunzipSync, '<!--gz-->'],
+    ['the file itself', 'identity', undefined, (body: Buffer) => body, ''],
+  ] as const)(
+    'sends %s to a client accepting "%s"',
+    async (_, accepted, encoding, unpack, mark) => {
+      const response = await fetch(`${root}/${chunk}`, { 'accept-encoding': accepted });
       expect(response.statusCode).toBe(200);
-      expect(response.headers['cache-control']).toBe(cacheControl);
-      expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(text + '<!--br-->');
-    });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toContain('javascript');
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(unpack(response.rawPayload).toString()).toBe(script + mark);
+    },
+  );
 
-    it.each([`/${chunk}`, '/'])('answers a conditional request for %s with 304', async (url) => {
-      const first = await fetch(url, { 'accept-encoding': 'br' });
-      const etag = String(first.headers.etag);
-      const again = await fetch(url, { 'accept-encoding': 'br', 'if-none-match': etag });
-      expect(again.statusCode).toBe(304);
-      expect(again.rawPayload.length).toBe(0);
-      const since = String(first.headers['last-modified']);
-      const dated = await fetch(url, { 'accept-encoding': 'br', 'if-modified-since': since });
-      expect(dated.statusCode).toBe(304);
-    });
+  it.each([
+    ['a hashed chunk', `/${chunk}`, 'public, max-age=31536000, immutable', script],
+    ['index.html', '/', 'no-cache', html],
+    ['index.html for a client route', route, 'no-cache', html],
+  ])('lets browsers keep %s (%s) as "%s"', async (_, url, cacheControl, text) => {
+    const response = await fetch(root + url, { 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(text + '<!--br-->');
+  });
+
+  it.each([`/${chunk}`, '/'])('answers a conditional request for %s with 304', async (url) => {
+    const first = await fetch(root + url, { 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    const again = await fetch(root + url, { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    const since = String(first.headers['last-modified']);
+    const dated = await fetch(root + url, { 'accept-encoding': 'br', 'if-modified-since': since });
+    expect(dated.statusCode).toBe(304);
   });
 });
 

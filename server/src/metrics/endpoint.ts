@@ -49,13 +49,15 @@ export function serveMetrics(
     );
   }
   if (settings.token === null && settings.port === null) return;
-  app.addHook('onResponse', async (request, reply) => {
+  // a callback hook: an async one costs a promise on every request
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.request(
       request.method,
       request.routeOptions.url ?? UNMATCHED_ROUTE,
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    done();
   });
   if (settings.token !== null) {
     app.get(METRICS_PATH, async (request, reply) => {

@@ -169,6 +169,37 @@ it('counts the failures of the file store', async () => {
   }
 });
 
+it('shows a transaction holding the only connection and a caller waiting for it', async () => {
+  const h = await startApp({
+    seed: false,
+    env: { TILLARO_METRICS_TOKEN: TOKEN, TILLARO_DB_POOL_SIZE: '1' },
+  });
+  try {
+    const { db } = h.app.ctx;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entered = () => {};
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.get('SELECT 1 AS one');
+      entered();
+      await held;
+    });
+    await inside;
+    const waiting = db.get('SELECT 1 AS one');
+    const text = await figures(h);
+    const engine = db.dialect;
+    expect(figure(text, 'tillaro_db_connections_in_use', { engine })).toBe(1);
+    expect(figure(text, 'tillaro_db_connections_waiting', { engine })).toBe(1);
+    release();
+    await Promise.all([transaction, waiting]);
+    const after = await figures(h);
+    expect(figure(after, 'tillaro_db_connections_waiting', { engine })).toBe(0);
+  } finally {
+    await h.close();
+  }
+});
+
 describe('/metrics on an internal port', () => {
   let h: Harness;
   beforeEach(async () => {

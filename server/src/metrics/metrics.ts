@@ -1,4 +1,11 @@
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import {
+  collectDefaultMetrics,
+  Counter,
+  Gauge,
+  Histogram,
+  Registry,
+  type HistogramConfiguration,
+} from 'prom-client';
 
 /** What became of a deal post: a new deal, the earlier deal of its intent key, or a refusal. */
 export type DealOutcome = 'made' | 'repeated' | 'refused';
@@ -11,7 +18,76 @@ export interface PoolUse {
   max: number;
 }
 
-type Child = { observe(value: number): void };
+type RequestLabel = 'method' | 'route' | 'status';
+
+const REQUEST_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+interface Series {
+  labels: Record<RequestLabel, string>;
+  /** answers per bucket, not summed up; the last one past the largest bound */
+  buckets: number[];
+  sum: number;
+  count: number;
+}
+
+/**
+ * The answer times as a Prometheus histogram, kept per series in plain numbers: a request costs
+ * a map lookup and three additions, where the library's own histogram checks and hashes its
+ * labels on each observation.
+ */
+class RequestTimes extends Histogram<RequestLabel> {
+  private readonly series = new Map<string, Series>();
+  /** The same histogram, never observed and in no registry: the frame of the figures. */
+  private readonly frame: Histogram<RequestLabel>;
+
+  constructor(configuration: HistogramConfiguration<RequestLabel>) {
+    super(configuration);
+    this.frame = new Histogram({ ...configuration, registers: [] });
+  }
+
+  record(method: string, route: string, status: number, seconds: number): void {
+    const key = `${method} ${status} ${route}`;
+    let series = this.series.get(key);
+    if (!series) {
+      series = {
+        labels: { method, route, status: String(status) },
+        buckets: new Array<number>(REQUEST_BUCKETS.length + 1).fill(0),
+        sum: 0,
+        count: 0,
+      };
+      this.series.set(key, series);
+    }
+    let bucket = 0;
+    while (bucket < REQUEST_BUCKETS.length && seconds > (REQUEST_BUCKETS[bucket] as number)) {
+      bucket++;
+    }
+    series.buckets[bucket] = (series.buckets[bucket] as number) + 1;
+    series.sum += seconds;
+    series.count++;
+  }
+
+  override async get() {
+    const base = await this.frame.get();
+    const values: typeof base.values = [];
+    for (const { labels, buckets, sum, count } of this.series.values()) {
+      let total = 0;
+      buckets.forEach((answers, index) => {
+        total += answers;
+        const le = index < REQUEST_BUCKETS.length ? String(REQUEST_BUCKETS[index]) : '+Inf';
+        const bucketLabels = { ...labels, le };
+        values.push({ metricName: `${base.name}_bucket`, labels: bucketLabels, value: total });
+      });
+      values.push({ metricName: `${base.name}_sum`, labels, value: sum });
+      values.push({ metricName: `${base.name}_count`, labels, value: count });
+    }
+    return { ...base, values };
+  }
+
+  /** What the registry writes the text from (the library's own skips `get()`). */
+  async getForPromString() {
+    return this.get();
+  }
+}
 
 /**
  * The figures one service instance counts, in the Prometheus format. The domain calls the
@@ -20,9 +96,7 @@ type Child = { observe(value: number): void };
  */
 export class ServiceMetrics {
   readonly registry = new Registry();
-  private readonly requests: Histogram<'method' | 'route' | 'status'>;
-  /** One child per method, route and status: no label hashing per request. */
-  private readonly requestChildren = new Map<string, Child>();
+  private readonly requests: RequestTimes;
   private readonly deals: Counter<'kind' | 'outcome'>;
   private readonly loginFailures: Counter<'via'>;
   private readonly codeFailures: Counter<'reason'>;
@@ -36,11 +110,11 @@ export class ServiceMetrics {
 
   constructor() {
     const registers = [this.registry];
-    this.requests = new Histogram({
+    this.requests = new RequestTimes({
       name: 'tillaro_http_request_duration_seconds',
       help: 'Time to answer a request, by method, route pattern and HTTP status',
       labelNames: ['method', 'route', 'status'],
-      buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+      buckets: REQUEST_BUCKETS,
       registers,
     });
     this.deals = new Counter({
@@ -126,13 +200,7 @@ export class ServiceMetrics {
   }
 
   request(method: string, route: string, status: number, seconds: number): void {
-    const key = `${method} ${status} ${route}`;
-    let child = this.requestChildren.get(key);
-    if (!child) {
-      child = this.requests.labels(method, route, String(status));
-      this.requestChildren.set(key, child);
-    }
-    child.observe(seconds);
+    this.requests.record(method, route, status, seconds);
   }
 
   deal(kind: string, outcome: DealOutcome): void {

@@ -14,6 +14,11 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 
+  /** Refuses one value of a form, named by its field's key. */
+  static of(field: string, message: string, status = 400): Refusal {
+    return new Refusal(message, status, [{ field, message }]);
+  }
+
   /** Refuses a form for all its refused values at once. */
   static ofFields(problems: readonly FieldProblem[], status = 400): Refusal {
     return new Refusal(problems[0]?.message ?? '请求无效', status, problems);

@@ -2,7 +2,6 @@ import type { Account } from '../api/types';
 import { REASON_REQUIRED, StepButton } from '../common/StepButton';
 import { USER_TYPE } from './accountFields';
 
-const RESOURCES = ['accounts', 'overview'];
 const CREDIT = { name: 'credit', label: '信用分', type: 'whole' as const };
 
 /** Approve or refuse an account awaiting review (its registration or its type change). */
@@ -18,7 +17,6 @@ export function ReviewSteps({ account }: { account: Account }) {
         label="通过"
         type="primary"
         path={`/accounts/${account.userId}/approve`}
-        resources={RESOURCES}
         fields={[{ ...CREDIT, initial: String(account.credit ?? '') }]}
         confirm={`通过 ${account.userName} 的${what}，并给出信用分（0–1000）。`}
       />
@@ -26,7 +24,6 @@ export function ReviewSteps({ account }: { account: Account }) {
         label="拒绝"
         danger
         path={`/accounts/${account.userId}/reject`}
-        resources={RESOURCES}
         fields={REASON_REQUIRED}
         confirm={`拒绝 ${account.userName} 的${what}。`}
       />
@@ -40,7 +37,6 @@ export function CreditStep({ account }: { account: Account }) {
       label="修改信用分"
       method="put"
       path={`/accounts/${account.userId}/credit`}
-      resources={RESOURCES}
       fields={[{ ...CREDIT, required: true, initial: String(account.credit ?? '') }]}
     />
   );

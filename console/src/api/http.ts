@@ -1,15 +1,28 @@
 // The one client of /console-api/: session cookie, CSRF header, JSON bodies, Chinese errors.
 
-/** A refused request: the HTTP status and the service's Chinese message. */
+/** A refused value of a form: the field's key and the message shown under it. */
+export interface FieldProblem {
+  field: string;
+  message: string;
+}
+
+/** A refused request: the HTTP status, the service's Chinese message and each refused field. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly problems: FieldProblem[] = [],
   ) {
     super(message);
     this.name = 'ApiError';
   }
 }
+
+const isProblem = (value: unknown): value is FieldProblem =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as FieldProblem).field === 'string' &&
+  typeof (value as FieldProblem).message === 'string';
 
 export const API_ROOT = '/console-api';
 /** Where uploaded files are shown from: this prefix followed by the stored path. */
@@ -52,11 +65,14 @@ async function send<T>(method: string, path: string, init: RequestInit, query?: 
   if (response.status === 204) return undefined as T;
   const body: unknown = await response.json().catch(() => null);
   if (!response.ok) {
+    const refusal = typeof body === 'object' && body !== null ? body : {};
     const message =
-      typeof body === 'object' && body !== null && 'message' in body
-        ? String(body.message)
-        : `请求失败（${response.status}）`;
-    throw new ApiError(response.status, message);
+      'message' in refusal ? String(refusal.message) : `请求失败（${response.status}）`;
+    const problems =
+      'problems' in refusal && Array.isArray(refusal.problems)
+        ? refusal.problems.filter(isProblem)
+        : [];
+    throw new ApiError(response.status, message, problems);
   }
   return body as T;
 }

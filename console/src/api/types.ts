@@ -1,5 +1,7 @@
 // Records of the console API, in the names and formats the service answers.
 
+import type { ListingKind } from '../../../common/listings';
+
 export type Permission =
   | 'operators'
   | 'audit'
@@ -47,7 +49,7 @@ export interface Queue {
   path: string;
 }
 
-export type Kind = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
+export type Kind = ListingKind;
 
 export interface Person {
   userId: number;
@@ -55,13 +57,22 @@ export interface Person {
   phone: string;
 }
 
-/** A listing of any kind: the app's record plus its publisher. */
+/** The platform's latest state change of a listing: the state, its reason, who and when. */
+export interface Review {
+  status: number;
+  reason: string | null;
+  reviewer: string;
+  at: string;
+}
+
+/** A listing of any kind: the app's record plus its publisher and latest review. */
 export type Listing = Record<string, unknown> & {
   id: number;
   status: number;
   addDate?: string;
   updateDate?: string;
   publisher?: Person;
+  review?: Review | null;
 };
 
 export interface Deal {

@@ -24,8 +24,6 @@ interface Props {
   label: string;
   /** The service's step, posted with the fields' values. */
   path: string;
-  /** Resources whose lists and details show the step's result. */
-  resources: string[];
   fields?: StepField[];
   /** Sent with the fields' values. */
   body?: Record<string, unknown>;
@@ -43,7 +41,6 @@ const typed = (field: StepField, value: string) =>
 export function StepButton({
   label,
   path,
-  resources,
   fields = [],
   body,
   method = 'post',
@@ -53,7 +50,9 @@ export function StepButton({
   type,
 }: Props) {
   const [open, setOpen] = useState(false);
-  const { form, busy, submit } = useServiceForm<Record<string, string>>(fields);
+  const { form, busy, submit } = useServiceForm<Record<string, string>>(
+    fields.map((field) => field.name),
+  );
   const invalidate = useInvalidate();
 
   async function run(values: Record<string, string>) {
@@ -66,9 +65,9 @@ export function StepButton({
     if (!done) return;
     setOpen(false);
     form.resetFields();
-    await Promise.all(
-      resources.map((resource) => invalidate({ resource, invalidates: ['list', 'detail'] })),
-    );
+    // A step changes the item, its lists, the queues of the overview and the deals it shows:
+    // every query on screen is fetched again, the others when next shown.
+    await invalidate({ invalidates: ['all'] });
   }
 
   return (

@@ -5,15 +5,12 @@ import { REASON_REQUIRED, StepButton } from '../common/StepButton';
 import { DealList } from './DealList';
 import { ORDER_STATUS } from './dealColumns';
 
-const RESOURCES = ['orders', 'overview'];
-
 function steps(deal: Deal) {
   const cancel = (
     <StepButton
       label="取消"
       danger
       path={`/orders/${deal.id}/cancel`}
-      resources={RESOURCES}
       fields={REASON_REQUIRED}
       confirm="取消后购买的吨数退回流通。"
     />
@@ -25,7 +22,6 @@ function steps(deal: Deal) {
           label="发货"
           type="primary"
           path={`/orders/${deal.id}/ship`}
-          resources={RESOURCES}
           fields={[
             { name: 'sendName', label: '送货人', required: true },
             { name: 'sendPhone', label: '送货电话', required: true },
@@ -48,7 +44,6 @@ function steps(deal: Deal) {
           label="已送达"
           type="primary"
           path={`/orders/${deal.id}/deliver`}
-          resources={RESOURCES}
           confirm={`确认订单 ${deal.orderNumber} 已送达？`}
         />
         {cancel}

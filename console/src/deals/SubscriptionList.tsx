@@ -3,8 +3,6 @@ import { REASON_REQUIRED, StepButton } from '../common/StepButton';
 import { DealList } from './DealList';
 import { SUBSCRIPTION_STATUS } from './dealColumns';
 
-const RESOURCES = ['subscriptions', 'overview'];
-
 function steps(deal: Deal) {
   if (deal.status !== 1) return null;
   return (
@@ -13,14 +11,12 @@ function steps(deal: Deal) {
         label="通过"
         type="primary"
         path={`/subscriptions/${deal.id}/approve`}
-        resources={RESOURCES}
         confirm={`通过 ${deal.user?.name ?? ''} 对“${deal.linkName}”的认筹（${deal.number}亩）？`}
       />
       <StepButton
         label="拒绝"
         danger
         path={`/subscriptions/${deal.id}/reject`}
-        resources={RESOURCES}
         fields={REASON_REQUIRED}
         confirm="拒绝后认筹的亩数退回任务。"
       />

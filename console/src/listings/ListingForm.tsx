@@ -1,21 +1,33 @@
 import { useState } from 'react';
-import { App, Checkbox, Col, DatePicker, Form, Input, Row, Select, Switch } from 'antd';
+import { Alert, App, Checkbox, Col, DatePicker, Form, Input, Row, Select, Switch } from 'antd';
+import type { FormRule } from 'antd';
 import { Create, Edit, useForm, useSelect } from '@refinedev/antd';
 import { useGetIdentity } from '@refinedev/core';
 import { useParams } from 'react-router';
 
+import { listingProblems } from '../../../common/listings';
 import type { Account, Kind, Listing, Me } from '../api/types';
 import { dateText, LocationInput } from '../common/inputs';
 import { FileInput, UNFINISHED_UPLOADS, UploadGuard, UploadGuardContext } from '../common/uploads';
 import { KIND_SPECS, purposeOf, type FieldSpec } from './kinds';
 import { ListingPreview } from './ListingPreview';
+import { RefusalNote } from './RefusalNote';
 
 type Values = Record<string, unknown>;
 
-const STAFF_FIELDS = [
-  { name: 'publisherId', label: '发布企业账号', aliases: ['请选择发布企业', '发布企业应为'] },
-  { name: 'publish', label: '直接发布' },
-];
+/**
+ * The field's checks, the service's own run in the browser over the whole form, so a save
+ * shows every refused field at once and dates out of order on the end date.
+ */
+const checked =
+  (kind: Kind, name: string): FormRule =>
+  ({ getFieldsValue }) => ({
+    validator: async () => {
+      const values = getFieldsValue(true) as Values;
+      const problem = listingProblems(kind, values).find((found) => found.field === name);
+      if (problem) throw new Error(problem.message);
+    },
+  });
 
 export default function ListingForm({ kind }: { kind: Kind }) {
   const spec = KIND_SPECS[kind];
@@ -30,7 +42,6 @@ export default function ListingForm({ kind }: { kind: Kind }) {
     action: id ? 'edit' : 'create',
     id,
     redirect: 'show',
-    meta: { fields: [...spec.fields, ...STAFF_FIELDS] },
   });
   const values = Form.useWatch([], form) ?? {};
   const record = query?.data?.data;
@@ -48,6 +59,11 @@ export default function ListingForm({ kind }: { kind: Kind }) {
         return formProps.onFinish?.(submitted);
       }}
     >
+      {record && !staff && record.status === 3 && (
+        <RefusalNote listing={record}>
+          <Alert type="info" showIcon message="修改后保存，信息会重新提交平台审核。" />
+        </RefusalNote>
+      )}
       {staff && !id && <PublisherField />}
       {fields.map((field) => (
         <FieldItem key={field.name} kind={kind} field={field} />
@@ -101,8 +117,14 @@ function PublisherField() {
 }
 
 function FieldItem({ kind, field }: { kind: Kind; field: FieldSpec }) {
-  const rules = field.required ? [{ required: true, message: `请填写${field.label}` }] : [];
-  const common = { name: field.name, label: field.label, extra: field.extra, rules };
+  const common = {
+    name: field.name,
+    label: field.label,
+    extra: field.extra,
+    required: field.required,
+    rules: field.staffOnly ? [] : [checked(kind, field.name)],
+    dependencies: field.name === 'endDate' ? ['startDate'] : undefined,
+  };
   switch (field.type) {
     case 'text':
       return (

@@ -16,6 +16,7 @@ import { REVIEW } from '../providers/access';
 import { KIND_NAMES, KINDS } from '../resources';
 import { KIND_SPECS, STATUS_COLOR, STATUS_TEXT, titleOf } from './kinds';
 import { ListingSteps } from './ListingSteps';
+import { RefusalNote } from './RefusalNote';
 
 interface Search extends DateRange {
   text?: string;
@@ -95,7 +96,12 @@ export default function ListingList({ kind }: { kind: Kind }) {
           dataIndex="status"
           title="状态"
           {...sortable('status', sorters)}
-          render={(status: number) => <Tag color={STATUS_COLOR[status]}>{STATUS_TEXT[status]}</Tag>}
+          render={(status: number, row) => (
+            <>
+              <Tag color={STATUS_COLOR[status]}>{STATUS_TEXT[status]}</Tag>
+              <RefusalNote listing={row} compact />
+            </>
+          )}
         />
         <Table.Column<Listing>
           title="发布者"

@@ -9,6 +9,7 @@ import { REVIEW } from '../providers/access';
 import { KIND_SPECS, purposeOf, STATUS_COLOR, STATUS_TEXT, titleOf, type FieldSpec } from './kinds';
 import { ListingPreview } from './ListingPreview';
 import { ListingSteps } from './ListingSteps';
+import { RefusalNote } from './RefusalNote';
 
 export default function ListingShow({ kind }: { kind: Kind }) {
   const spec = KIND_SPECS[kind];
@@ -28,6 +29,18 @@ export default function ListingShow({ kind }: { kind: Kind }) {
         )
       }
     >
+      {listing && (
+        <RefusalNote
+          listing={listing}
+          action={
+            !review?.can && (
+              <EditButton resource={kind} recordItemId={listing.id}>
+                修改并重新提交
+              </EditButton>
+            )
+          }
+        />
+      )}
       {listing && (
         <Row gutter={24}>
           <Col xs={24} xl={14}>

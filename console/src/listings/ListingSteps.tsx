@@ -10,7 +10,6 @@ export function ListingSteps({ kind, listing }: { kind: Kind; listing: Listing }
       label={step.label}
       path={`/listings/${kind}/${listing.id}/status`}
       body={{ status: step.status }}
-      resources={[kind]}
       fields={step.reason === 'required' ? REASON_REQUIRED : REASON_OPTIONAL}
       confirm={`将状态改为“${STATUS_TEXT[step.status]}”，发布者会收到消息。`}
       danger={step.status === 3}

@@ -1,3 +1,4 @@
+import { listingFields, type ListingField } from '../../../common/listings';
 import type { Kind } from '../api/types';
 import type { Purpose } from '../common/uploads';
 
@@ -18,8 +19,6 @@ export interface FieldSpec {
   name: string;
   /** The name the app shows for the field, with its unit. */
   label: string;
-  /** Other names of the field in the service's messages. */
-  aliases?: string[];
   type: FieldType;
   required?: boolean;
   options?: string[];
@@ -40,13 +39,25 @@ export interface KindSpec {
   fields: FieldSpec[];
 }
 
-const PERIOD: FieldSpec[] = [
-  { name: 'startDate', label: '开始日期', type: 'date', required: true },
-  { name: 'endDate', label: '结束日期', type: 'date', required: true },
-];
+/** How the form edits each field of a kind; names, labels and rules come from the kind's schema. */
+type Widgets<K extends Kind> = Record<ListingField<K>, { type: FieldType; extra?: string }>;
 
 const TOP: FieldSpec = { name: 'topFlag', label: '置顶', type: 'flag', staffOnly: true };
 const CARD_PICTURE = '第一张是卡片上的图片';
+
+function fieldsOf<K extends Kind>(kind: K, widgets: Widgets<K>): FieldSpec[] {
+  return [
+    ...listingFields(kind).map((field) => ({
+      name: field.name,
+      label: field.label,
+      required: field.required,
+      options: field.options,
+      max: field.maxFiles,
+      ...widgets[field.name as ListingField<K>],
+    })),
+    TOP,
+  ];
+}
 
 export const KIND_SPECS: Record<Kind, KindSpec> = {
   RaiseMoney: {
@@ -54,172 +65,86 @@ export const KIND_SPECS: Record<Kind, KindSpec> = {
     name: '任务',
     titleField: 'title',
     money: true,
-    fields: [
-      { name: 'title', label: '标题', type: 'text', required: true },
-      {
-        name: 'type',
-        label: '种植品种',
-        aliases: ['品种'],
-        type: 'text',
-        required: true,
-        extra: '也是任务的分类',
-      },
-      { name: 'keyWords', label: '标签', type: 'text' },
-      { name: 'money', label: '价格（元/亩）', aliases: ['单价'], type: 'decimal', required: true },
-      {
-        name: 'numbers',
-        label: '需求数量（亩）',
-        aliases: ['任务面积'],
-        type: 'decimal',
-        required: true,
-      },
-      ...PERIOD,
-      { name: 'area', label: '理想种植地', aliases: ['种植地点'], type: 'text' },
-      { name: 'level', label: '品质要求', aliases: ['质量要求'], type: 'text' },
-      { name: 'needCredit', label: '种植户信用分要求', aliases: ['信用分要求'], type: 'whole' },
-      { name: 'detail', label: '详情信息', aliases: ['任务描述'], type: 'textarea' },
-      { name: 'slideshows', label: '轮播图片', aliases: ['轮播图'], type: 'pictures', max: 9 },
-      {
-        name: 'pictures',
-        label: '详情图片',
-        type: 'pictures',
-        max: 9,
-        required: true,
-        extra: CARD_PICTURE,
-      },
-      { name: 'videos', label: '视频', type: 'video', max: 1 },
-      { name: 'contract', label: '合同', type: 'contract', max: 1, extra: 'PDF 或合同的图片' },
-      { name: 'addOrg', label: '公司名', aliases: ['发布企业'], type: 'text', required: true },
-      { name: 'addName', label: '姓名', aliases: ['联系人'], type: 'text', required: true },
-      { name: 'addPhone', label: '联系电话', type: 'text', required: true },
-      { name: 'orgLocation', label: '详细地址', aliases: ['企业位置'], type: 'location' },
-      TOP,
-    ],
+    fields: fieldsOf('RaiseMoney', {
+      title: { type: 'text' },
+      type: { type: 'text', extra: '也是任务的分类' },
+      keyWords: { type: 'text' },
+      money: { type: 'decimal' },
+      numbers: { type: 'decimal' },
+      startDate: { type: 'date' },
+      endDate: { type: 'date' },
+      area: { type: 'text' },
+      level: { type: 'text' },
+      needCredit: { type: 'whole' },
+      detail: { type: 'textarea' },
+      slideshows: { type: 'pictures' },
+      pictures: { type: 'pictures', extra: CARD_PICTURE },
+      videos: { type: 'video' },
+      contract: { type: 'contract', extra: 'PDF 或合同的图片' },
+      addOrg: { type: 'text' },
+      addName: { type: 'text' },
+      addPhone: { type: 'text' },
+      orgLocation: { type: 'location' },
+    }),
   },
   purchase: {
     kind: 'purchase',
     name: '流通',
     titleField: 'title',
     money: true,
-    fields: [
-      { name: 'title', label: '标题', type: 'text', required: true },
-      {
-        name: 'type',
-        label: '种植品种',
-        aliases: ['品种'],
-        type: 'text',
-        required: true,
-        extra: '也是流通的分类',
-      },
-      { name: 'keywords', label: '标签', type: 'text' },
-      { name: 'money', label: '流通价格（¥）', aliases: ['价格'], type: 'decimal', required: true },
-      {
-        name: 'quantity',
-        label: '剩余数量（吨）',
-        aliases: ['数量'],
-        type: 'decimal',
-        required: true,
-      },
-      ...PERIOD,
-      { name: 'detail', label: '详情信息', aliases: ['描述'], type: 'textarea' },
-      { name: 'slideshow', label: '轮播图片', aliases: ['轮播图'], type: 'pictures', max: 9 },
-      {
-        name: 'pictureUrls',
-        label: '详情图片',
-        type: 'pictures',
-        max: 9,
-        required: true,
-        extra: CARD_PICTURE,
-      },
-      { name: 'orgName', label: '商家名', aliases: ['商家名称'], type: 'text', required: true },
-      { name: 'addName', label: '姓名', aliases: ['联系人'], type: 'text', required: true },
-      { name: 'addPhone', label: '联系电话', type: 'text', required: true },
-      { name: 'orgLocation', label: '详细地址', aliases: ['商家位置'], type: 'location' },
-      TOP,
-    ],
+    fields: fieldsOf('purchase', {
+      title: { type: 'text' },
+      type: { type: 'text', extra: '也是流通的分类' },
+      keywords: { type: 'text' },
+      money: { type: 'decimal' },
+      quantity: { type: 'decimal' },
+      startDate: { type: 'date' },
+      endDate: { type: 'date' },
+      detail: { type: 'textarea' },
+      slideshow: { type: 'pictures' },
+      pictureUrls: { type: 'pictures', extra: CARD_PICTURE },
+      orgName: { type: 'text' },
+      addName: { type: 'text' },
+      addPhone: { type: 'text' },
+      orgLocation: { type: 'location' },
+    }),
   },
   farmersClothes: {
     kind: 'farmersClothes',
     name: '农服',
     titleField: 'title',
     money: false,
-    fields: [
-      { name: 'title', label: '标题', type: 'text', required: true },
-      {
-        name: 'type',
-        label: '需求类型',
-        type: 'select',
-        required: true,
-        options: ['购买需求', '出售需求', '其他需求'],
-      },
-      {
-        name: 'classify',
-        label: '需求类别',
-        aliases: ['分类'],
-        type: 'select',
-        required: true,
-        options: ['农药', '化肥', '种子', '农机', '飞防'],
-      },
-      { name: 'location', label: '需求地域', aliases: ['位置'], type: 'location' },
-      {
-        name: 'demandName',
-        label: '需求联系人',
-        aliases: ['联系人'],
-        type: 'text',
-        required: true,
-      },
-      { name: 'demandPhone', label: '联系电话', type: 'text', required: true },
-      { name: 'details', label: '详情信息', aliases: ['详情'], type: 'textarea' },
-      {
-        name: 'remark',
-        label: '消息说明',
-        aliases: ['备注'],
-        type: 'textarea',
-        extra: '消息详情里显示的说明',
-      },
-      TOP,
-    ],
+    fields: fieldsOf('farmersClothes', {
+      title: { type: 'text' },
+      type: { type: 'select' },
+      classify: { type: 'select' },
+      location: { type: 'location' },
+      demandName: { type: 'text' },
+      demandPhone: { type: 'text' },
+      details: { type: 'textarea' },
+      remark: { type: 'textarea', extra: '消息详情里显示的说明' },
+    }),
   },
   insurance: {
     kind: 'insurance',
     name: '农保',
     titleField: 'name',
     money: false,
-    fields: [
-      { name: 'name', label: '名称', aliases: ['产品名称'], type: 'text', required: true },
-      {
-        name: 'type',
-        label: '农保种类',
-        aliases: ['保障类型'],
-        type: 'select',
-        required: true,
-        options: ['意外保障', '种植保障', '虫害保障', '自然灾害保障'],
-      },
-      { name: 'details', label: '农保详情', aliases: ['详情'], type: 'textarea' },
-      ...PERIOD,
-      {
-        name: 'logo',
-        label: '封面图片',
-        aliases: ['标志图片'],
-        type: 'pictures',
-        max: 1,
-        required: true,
-      },
-      { name: 'pictures', label: '详情图片', type: 'pictures', max: 9 },
-      { name: 'contractUrl', label: '合同', type: 'contract', max: 1, extra: 'PDF' },
-      { name: 'orgName', label: '公司名', aliases: ['保险公司'], type: 'text', required: true },
-      {
-        name: 'addOrg',
-        label: '发布者',
-        aliases: ['发布机构'],
-        type: 'text',
-        extra: '卡片上显示的发布者',
-      },
-      { name: 'linkName', label: '姓名', aliases: ['联系人'], type: 'text', required: true },
-      { name: 'linkPhone', label: '联系电话', type: 'text', required: true },
-      { name: 'orgLocation', label: '详细地址', aliases: ['位置'], type: 'location' },
-      TOP,
-    ],
+    fields: fieldsOf('insurance', {
+      name: { type: 'text' },
+      type: { type: 'select' },
+      details: { type: 'textarea' },
+      startDate: { type: 'date' },
+      endDate: { type: 'date' },
+      logo: { type: 'pictures' },
+      pictures: { type: 'pictures' },
+      contractUrl: { type: 'contract', extra: 'PDF' },
+      orgName: { type: 'text' },
+      addOrg: { type: 'text', extra: '卡片上显示的发布者' },
+      linkName: { type: 'text' },
+      linkPhone: { type: 'text' },
+      orgLocation: { type: 'location' },
+    }),
   },
 };
 

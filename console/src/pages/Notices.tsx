@@ -15,12 +15,7 @@ interface Values {
   info: string;
 }
 
-const FIELDS = [
-  { name: 'userId', label: '用户' },
-  { name: 'userType', label: '用户类型' },
-  { name: 'title', label: '标题' },
-  { name: 'info', label: '内容' },
-];
+const FIELDS = ['userId', 'userType', 'title', 'info'];
 
 export default function Notices() {
   const { form, busy, submit } = useServiceForm<Values>(FIELDS);

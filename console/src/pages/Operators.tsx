@@ -11,12 +11,6 @@ const ROLES: { value: StaffRole; label: string }[] = [
   { value: 'operator', label: '运营' },
 ];
 
-const FIELDS = [
-  { name: 'name', label: '登录名' },
-  { name: 'role', label: '角色' },
-  { name: 'password', label: '密码' },
-];
-
 export default function Operators() {
   const { data: me } = useGetIdentity<Me>();
   const { tableProps } = useTable<Operator>({
@@ -27,7 +21,6 @@ export default function Operators() {
   const { modalProps, formProps, show } = useModalForm<Operator>({
     resource: 'operators',
     action: 'create',
-    meta: { fields: FIELDS },
     successNotification: { type: 'success', message: '平台人员已创建' },
   });
 
@@ -61,7 +54,6 @@ export default function Operators() {
                     method="put"
                     path={`/operators/${operator.id}`}
                     body={{ role: role.value }}
-                    resources={['operators']}
                   />
                 ))}
                 <StepButton
@@ -70,14 +62,12 @@ export default function Operators() {
                   method="put"
                   path={`/operators/${operator.id}`}
                   body={{ disabled: !operator.disabled }}
-                  resources={['operators']}
                   confirm={operator.disabled ? undefined : '停用后该人员的登录立即失效。'}
                 />
                 <StepButton
                   label="重设密码"
                   method="put"
                   path={`/operators/${operator.id}/password`}
-                  resources={['operators']}
                   fields={[{ name: 'password', label: '新密码', required: true }]}
                   confirm="密码 10–64 位；重设后该人员的登录立即失效。"
                 />

@@ -11,10 +11,7 @@ interface Values {
   confirm: string;
 }
 
-const FIELDS = [
-  { name: 'oldPassword', label: '旧密码' },
-  { name: 'newPassword', label: '新密码' },
-];
+const FIELDS = ['oldPassword', 'newPassword'];
 
 export default function Password() {
   const { form, busy, submit } = useServiceForm<Values>(FIELDS);

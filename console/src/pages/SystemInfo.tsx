@@ -17,7 +17,7 @@ const FIELDS = [
 
 export default function SystemInfo() {
   const { query, result } = useCustom<Info>({ url: '/system', method: 'get' });
-  const { form, busy, submit } = useServiceForm<Info>(FIELDS);
+  const { form, busy, submit } = useServiceForm<Info>(FIELDS.map((field) => field.name));
   const [guard] = useState(() => new UploadGuard());
   const invalidate = useInvalidate();
   const { message } = App.useApp();

@@ -1,6 +1,6 @@
 import type { BaseRecord, CrudFilter, DataProvider, HttpError } from '@refinedev/core';
 
-import { api, API_ROOT, ApiError, type Query } from '../api/http';
+import { api, API_ROOT, ApiError, type FieldProblem, type Query } from '../api/http';
 import type { Paged } from '../api/types';
 
 const LISTING_KINDS = new Set(['RaiseMoney', 'purchase', 'farmersClothes', 'insurance']);
@@ -8,43 +8,20 @@ const LISTING_KINDS = new Set(['RaiseMoney', 'purchase', 'farmersClothes', 'insu
 export const resourcePath = (resource: string) =>
   LISTING_KINDS.has(resource) ? `/listings/${resource}` : `/${resource}`;
 
-/** A form field's key and the names the service may use for it in its messages. */
-export interface FieldName {
-  name: string;
-  label: string;
-  /** Other names of the field in the service's messages. */
-  aliases?: string[];
+/** The messages of each refused field, by the field's key, for the form to show under it. */
+export function fieldErrors(problems: readonly FieldProblem[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const { field, message } of problems) (errors[field] ??= []).push(message);
+  return errors;
 }
 
-/** The field a message names: the longest name found in it, one it begins with first. */
-export function fieldOfMessage(message: string, fields: FieldName[]): string | undefined {
-  let best: { name: string; score: number } | undefined;
-  for (const field of fields) {
-    for (const name of [field.label, bareLabel(field.label), ...(field.aliases ?? [])]) {
-      if (!name || !message.includes(name)) continue;
-      const score = name.length + (message.startsWith(name) ? 1000 : 0);
-      if (!best || score > best.score) best = { name: field.name, score };
-    }
-  }
-  return best?.name;
-}
-
-/**
- * The service names the first invalid field by its Chinese name; the form shows the message
- * under that field, or above the form when no field is named.
- */
-export function toHttpError(error: unknown, fields: FieldName[] = []): HttpError {
+/** A refusal as Refine's forms take it: each refused field's messages under that field. */
+export function toHttpError(error: unknown): HttpError {
   if (!(error instanceof ApiError)) throw error;
   const httpError: HttpError = { message: error.message, statusCode: error.status };
-  if (error.status === 400) {
-    const field = fieldOfMessage(error.message, fields);
-    if (field) httpError.errors = { [field]: error.message };
-  }
+  if (error.problems.length > 0) httpError.errors = fieldErrors(error.problems);
   return httpError;
 }
-
-/** "需求数量（亩）" is named "需求数量" in a message. */
-const bareLabel = (label: string) => label.replace(/[（(].*$/, '').replace(/[：:]$/, '');
 
 function filterQuery(filters: CrudFilter[] = []): Query {
   const query: Query = {};
@@ -56,11 +33,11 @@ function filterQuery(filters: CrudFilter[] = []): Query {
   return query;
 }
 
-async function mapped<T>(work: Promise<T>, fields?: FieldName[]) {
+async function mapped<T>(work: Promise<T>) {
   try {
     return await work;
   } catch (error) {
-    throw toHttpError(error, fields);
+    throw toHttpError(error);
   }
 }
 
@@ -82,20 +59,17 @@ export const dataProvider: DataProvider = {
   async getOne({ resource, id }) {
     return { data: await mapped(api.get<never>(`${resourcePath(resource)}/${id}`)) };
   },
-  async create({ resource, variables, meta }) {
-    const fields = meta?.fields as FieldName[] | undefined;
-    return { data: await mapped(api.post<never>(resourcePath(resource), variables), fields) };
+  async create({ resource, variables }) {
+    return { data: await mapped(api.post<never>(resourcePath(resource), variables)) };
   },
-  async update({ resource, id, variables, meta }) {
-    const fields = meta?.fields as FieldName[] | undefined;
+  async update({ resource, id, variables }) {
     const path = id === undefined ? resourcePath(resource) : `${resourcePath(resource)}/${id}`;
-    return { data: await mapped(api.put<never>(path, variables), fields) };
+    return { data: await mapped(api.put<never>(path, variables)) };
   },
   async deleteOne() {
     throw { message: '不支持删除', statusCode: 405 } satisfies HttpError;
   },
-  async custom({ url, method, payload, query, meta }) {
-    const fields = meta?.fields as FieldName[] | undefined;
+  async custom({ url, method, payload, query }) {
     const path = url.startsWith(API_ROOT) ? url.slice(API_ROOT.length) : url;
     const work =
       method === 'get'
@@ -105,6 +79,6 @@ export const dataProvider: DataProvider = {
           : method === 'delete'
             ? api.delete<never>(path)
             : api.post<never>(path, payload);
-    return { data: await mapped(work, fields) };
+    return { data: await mapped(work) };
   },
 };

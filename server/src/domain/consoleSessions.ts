@@ -148,17 +148,19 @@ export async function changeOwnPassword(
   );
   if (caller.kind === 'staff') {
     if (!(await verifyPassword(oldPassword, caller.operator.passwordHash))) {
-      throw new Refusal('旧密码错误');
+      throw Refusal.of('oldPassword', '旧密码错误');
     }
     await spent.giveBack();
     await setOperatorPassword(ctx, actor, caller.operator.id, newPassword, 'session.password');
     return open(ctx, { operatorId: caller.operator.id });
   }
   const { user } = caller;
-  if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
+  if (!(await verifyPassword(oldPassword, user.passwordHash))) {
+    throw Refusal.of('oldPassword', '旧密码错误');
+  }
   await spent.giveBack();
   const problem = passwordProblem(newPassword);
-  if (problem) throw new Refusal(problem);
+  if (problem) throw Refusal.of('newPassword', problem);
   await replacePassword(ctx, actor, user.id, await hashPassword(newPassword), 'session.password');
   return open(ctx, { userId: user.id });
 }

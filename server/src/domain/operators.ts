@@ -16,7 +16,8 @@ export function operatorPasswordProblem(password: string): string | null {
 export function operatorRole(value: string): OperatorRole {
   const byName = Object.entries(OPERATOR_ROLES).find(([, name]) => name === value)?.[0];
   const role = byName ?? value;
-  if (!Object.hasOwn(OPERATOR_ROLES, role)) throw new Refusal('角色应为管理员、审核员或运营');
+  if (!Object.hasOwn(OPERATOR_ROLES, role))
+    throw Refusal.of('role', '角色应为管理员、审核员或运营');
   return role as OperatorRole;
 }
 
@@ -34,7 +35,7 @@ export function operatorRecord(operator: OperatorRow) {
 
 async function passwordHashOf(password: string): Promise<string> {
   const problem = operatorPasswordProblem(password);
-  if (problem) throw new Refusal(problem);
+  if (problem) throw Refusal.of('password', problem);
   return hashPassword(password);
 }
 
@@ -44,13 +45,13 @@ export async function createOperator(
   input: { name: string; role: string; password: string },
 ): Promise<number> {
   const name = input.name.trim();
-  if (!NAME.test(name)) throw new Refusal('登录名应为3到32位字母、数字、“.”、“_”或“-”');
+  if (!NAME.test(name)) throw Refusal.of('name', '登录名应为3到32位字母、数字、“.”、“_”或“-”');
   const role = operatorRole(input.role);
   const passwordHash = await passwordHashOf(input.password);
   return inTransaction(ctx, async (repos) => {
     const now = nowText(ctx);
     const id = await repos.operators.insert({ name, role, passwordHash }, now);
-    if (id === null) throw new Refusal('该登录名已存在', CONFLICT);
+    if (id === null) throw Refusal.of('name', '该登录名已存在', CONFLICT);
     await repos.audit.insert(
       actor,
       { action: 'operator.create', item: `operator:${id}`, before: null, after: { name, role } },

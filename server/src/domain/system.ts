@@ -27,14 +27,15 @@ async function checked(ctx: Context, input: Record<string, unknown>): Promise<Sy
   }
   info.logoUrl = await checkFiles(ctx.storage, '轮播图', info.logoUrl, ['picture'], 9);
   if (info.phoneNumber && !/^\+?[0-9-]{5,20}$/.test(info.phoneNumber)) {
-    throw new Refusal('客服电话格式不正确');
+    throw Refusal.of('phoneNumber', '客服电话格式不正确');
   }
-  if (info.qqCode && !/^\d{5,12}$/.test(info.qqCode)) throw new Refusal('客服QQ应为5到12位数字');
-  if (info.weChat.length > 50) throw new Refusal('客服微信不能超过50个字');
+  if (info.qqCode && !/^\d{5,12}$/.test(info.qqCode))
+    throw Refusal.of('qqCode', '客服QQ应为5到12位数字');
+  if (info.weChat.length > 50) throw Refusal.of('weChat', '客服微信不能超过50个字');
   if (info.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(info.email)) {
-    throw new Refusal('客服邮箱格式不正确');
+    throw Refusal.of('email', '客服邮箱格式不正确');
   }
-  if (info.email.length > 100) throw new Refusal('客服邮箱不能超过100个字');
+  if (info.email.length > 100) throw Refusal.of('email', '客服邮箱不能超过100个字');
   return info;
 }
 
@@ -79,14 +80,15 @@ export async function sendNotice(
 ): Promise<number> {
   const title = notice.title.trim();
   const info = notice.info.trim();
-  if (!title) throw new Refusal('标题不能为空');
-  if (title.length > 50) throw new Refusal('标题不能超过50个字');
-  if (!info) throw new Refusal('内容不能为空');
-  if (info.length > 500) throw new Refusal('内容不能超过500个字');
+  if (!title) throw Refusal.of('title', '标题不能为空');
+  if (title.length > 50) throw Refusal.of('title', '标题不能超过50个字');
+  if (!info) throw Refusal.of('info', '内容不能为空');
+  if (info.length > 500) throw Refusal.of('info', '内容不能超过500个字');
   return inTransaction(ctx, async (repos) => {
     let ids: number[];
     if ('userId' in target) {
-      if (!(await repos.users.byId(target.userId))) throw new Refusal('用户不存在', NOT_FOUND);
+      if (!(await repos.users.byId(target.userId)))
+        throw Refusal.of('userId', '用户不存在', NOT_FOUND);
       ids = [target.userId];
     } else {
       ids = await repos.users.idsOfType(target.userType);

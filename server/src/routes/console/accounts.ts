@@ -30,7 +30,7 @@ type One = { Params: { id: number } };
 /** A credit score as the console sends it: a whole number, or the text typed when it is none. */
 function creditOf(value: unknown, required: boolean): number | undefined {
   if (value === undefined || value === null || value === '') {
-    if (required) throw new Refusal('请填写信用分');
+    if (required) throw Refusal.of('credit', '请填写信用分');
     return undefined;
   }
   const credit =
@@ -38,7 +38,7 @@ function creditOf(value: unknown, required: boolean): number | undefined {
       ? Number(value)
       : NaN;
   if (!Number.isInteger(credit) || credit < 0 || credit > 1000) {
-    throw new Refusal('信用分应为0到1000的整数');
+    throw Refusal.of('credit', '信用分应为0到1000的整数');
   }
   return credit;
 }

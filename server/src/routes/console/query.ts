@@ -80,10 +80,10 @@ export function search(value: string | undefined, label = '搜索内容'): strin
 export function reasonOf(body: unknown): string {
   const reason = (body as { reason?: unknown } | null)?.reason;
   if (reason !== undefined && reason !== null && typeof reason !== 'string') {
-    throw new Refusal('原因应为文字');
+    throw Refusal.of('reason', '原因应为文字');
   }
   const text = reason?.trim() ?? '';
-  if (!text) throw new Refusal('请填写原因');
-  if (text.length > 200) throw new Refusal('原因不能超过200个字');
+  if (!text) throw Refusal.of('reason', '请填写原因');
+  if (text.length > 200) throw Refusal.of('reason', '原因不能超过200个字');
   return text;
 }

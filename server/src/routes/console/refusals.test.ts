@@ -103,3 +103,36 @@ describe('console status codes', () => {
     expect(answer).toMatchObject({ status: 413, body: { message: '文件过大，无法上传' } });
   });
 });
+
+describe('refused form values', () => {
+  it.each([
+    ['PUT', '/system', { phoneNumber: '客服' }, 'phoneNumber', '客服电话格式不正确'],
+    ['PUT', '/system', { qqCode: 'qq' }, 'qqCode', '客服QQ应为5到12位数字'],
+    ['POST', '/notices', { userType: 1, title: '', info: '内容' }, 'title', '标题不能为空'],
+    ['POST', '/notices', { title: '通知', info: '内容' }, 'userType', '请选择接收的用户或用户类型'],
+    [
+      'PUT',
+      '/session/password',
+      { oldPassword: 'wrong-one', newPassword: 'N3w-pass-2026' },
+      'oldPassword',
+      '旧密码错误',
+    ],
+    ['POST', '/listings/RaiseMoney/1/status', { status: 3 }, 'reason', '请填写原因'],
+    ['PUT', '/accounts/1/credit', { credit: '1001' }, 'credit', '信用分应为0到1000的整数'],
+    [
+      'POST',
+      '/operators',
+      { name: 'a', role: 'reviewer', password: 'Review-pass-2026' },
+      'name',
+      '登录名应为3到32位字母、数字、“.”、“_”或“-”',
+    ],
+  ] satisfies ['PUT' | 'POST', string, object, string, string][])(
+    '%s %s names the refused field',
+    async (method, path, body, field, message) => {
+      expect(await admin.call(method, path, { body })).toMatchObject({
+        status: 400,
+        body: { message, problems: [{ field, message }] },
+      });
+    },
+  );
+});

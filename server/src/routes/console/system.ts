@@ -65,18 +65,18 @@ export default async function systemRoutes(app: FastifyInstance) {
       const { userId, userType } = body;
       if (userId !== undefined) {
         if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || userId < 1) {
-          throw new Refusal('用户编号不正确');
+          throw Refusal.of('userId', '用户编号不正确');
         }
         target = { userId };
       } else {
         if (userType !== 1 && userType !== 2 && userType !== 3) {
-          throw new Refusal('请选择接收的用户或用户类型');
+          throw Refusal.of('userType', '请选择接收的用户或用户类型');
         }
         target = { userType };
       }
       const text = (name: string, label: string) => {
         const value = body[name] ?? '';
-        if (typeof value !== 'string') throw new Refusal(`${label}应为文字`);
+        if (typeof value !== 'string') throw Refusal.of(name, `${label}应为文字`);
         return value;
       };
       const sent = await sendNotice(ctx, actorOf(callerOf(request)), target, {

@@ -138,6 +138,25 @@ onPostgres('three instances on one PostgreSQL database', () => {
     expect(loggedBy(TEST_SECRET_KEY)).toEqual([]);
   });
 
+  (nginxBinary ? it : it.skip)(
+    'takes the client address nginx saw, not the X-Forwarded-For a client sends itself',
+    async () => {
+      const mark = probe();
+      await fetch(`${proxy}/stage-api/code/sysInfos/getinfo?probe=${mark}`, {
+        headers: { 'x-forwarded-for': '198.51.100.99' },
+      });
+      expect(await servedBy(mark)).toHaveLength(1);
+      const lines = instances
+        .flatMap((instance) => instance.output.join('').split('\n'))
+        .filter((line) => line.includes(mark) && line.includes('remoteAddress'));
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        const entry = JSON.parse(line) as { req: { remoteAddress: string } };
+        expect(entry.req.remoteAddress).toBe('127.0.0.1');
+      }
+    },
+  );
+
   it('accepts a login made on one instance on the others', async () => {
     const loggedIn = await login(PLANTER.phone);
     expect(loggedIn.code).toBe(200);

@@ -39,6 +39,11 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   process.stdout.write(`tillaro service listening on http://${config.host}:${port}\n`);
   if (app.demoCredentials.length > 0) process.stdout.write(demoBlock(app.demoCredentials, config));
+  if (config.trustProxy === true) {
+    app.log.warn(
+      'TILLARO_TRUST_PROXY=true believes X-Forwarded-For from every peer: anyone who reaches this port directly chooses their own address; name the proxy addresses instead',
+    );
+  }
 
   let closing = false;
   const close = (signal: string, delayMs: number) => {

@@ -15,6 +15,8 @@ interface Subject {
   keys(): Promise<string[]>;
   /** Stores a file in a way that fails after the store has begun to take it. */
   failingPut(key: string, data: Buffer): Promise<void>;
+  /** A store of the same kind that cannot be used. */
+  unusable(): Storage;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,11 @@ async function localSubject(): Promise<Subject> {
       fs.mkdirSync(path.join(root, ...key.split('/'), 'inside'), { recursive: true });
       await storage.put(key, data, 'image/png');
     },
+    unusable() {
+      // a file where the folder would be created
+      fs.writeFileSync(path.join(root, 'a-file'), '');
+      return new LocalStorage(path.join(root, 'a-file', 'uploads'));
+    },
     async close() {
       fs.rmSync(root, { recursive: true, force: true });
     },
@@ -48,6 +55,7 @@ async function objectSubject(): Promise<Subject> {
   return {
     storage,
     keys: () => store.keys(),
+    unusable: () => new ObjectStorage({ ...settings, bucket: 'no-such-bucket' }),
     async failingPut(key, data) {
       // the connection breaks after the first kilobytes of every request
       const store = new URL(settings.endpoint as string);
@@ -142,6 +150,13 @@ describe.each([
     expect(await text((await storage.get('seed/banner.png'))?.body as Readable)).toBe('second');
     await storage.delete('seed/banner.png');
     expect(await storage.exists('seed/banner.png')).toBe(false);
+  });
+
+  it('passes its readiness check, and a store that cannot be used fails it', async () => {
+    await expect(storage.check()).resolves.toBeUndefined();
+    const unusable = subject.unusable();
+    await expect(unusable.check()).rejects.toThrow();
+    unusable.close();
   });
 
   it('leaves nothing behind when a put fails', async () => {

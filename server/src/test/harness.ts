@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import { readConfig, type Config } from '../config';
+import type { Db } from '../db/db';
+import { openDb } from '../db/open';
 import { DEMO_USERS } from '../seed/demoUsers';
 import type { SmsProvider } from '../sms/provider';
 import { dropSchema, onPostgres, schemaName, TEST_DATABASE_URL } from './postgres';
@@ -39,6 +41,8 @@ export interface HarnessOptions {
   folder?: string;
   /** send codes through the provider the settings name, instead of keeping them in `sms` */
   configuredSms?: boolean;
+  /** puts something between the app and its database (to slow or break statements) */
+  wrapDb?: (db: Db) => Db;
 }
 
 /** Schemas standing for database files: like the files, they outlive the apps using them. */
@@ -109,6 +113,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       clock: () => now,
       sms: options.configuredSms ? undefined : provider,
       logStream,
+      db: options.wrapDb ? options.wrapDb(await openDb(config)) : undefined,
     });
   } catch (error) {
     await postgres.release();

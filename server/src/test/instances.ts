@@ -89,7 +89,7 @@ export function nginxConfig(listen: number, upstreams: number[]): string {
   let next = 0;
   const config = sample
     .replace(/listen 127\.0\.0\.1:\d+;/, `listen 127.0.0.1:${listen};`)
-    .replace(/server 127\.0\.0\.1:\d+;/g, () => `server 127.0.0.1:${upstreams[next++]};`);
+    .replace(/server 127\.0\.0\.1:\d+/g, () => `server 127.0.0.1:${upstreams[next++]}`);
   if (next !== upstreams.length) {
     throw new Error('deploy/nginx.conf lists another number of instances');
   }

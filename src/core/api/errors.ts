@@ -5,9 +5,17 @@
  * - `login`: the service asks for a login (the session has been ended);
  * - `refused`: the service said no, with its message;
  * - `server`: the service failed (an HTTP error status);
+ * - `busy`: the service is overloaded and asks to come back later (HTTP 503);
  * - `unreadable`: an answer the app cannot use.
  */
-export type ApiErrorKind = 'timeout' | 'offline' | 'login' | 'refused' | 'server' | 'unreadable';
+export type ApiErrorKind =
+  | 'timeout'
+  | 'offline'
+  | 'login'
+  | 'refused'
+  | 'server'
+  | 'busy'
+  | 'unreadable';
 
 /** The one rejection of the API functions; the HTTP client has already shown its toast. */
 export class ApiError extends Error {

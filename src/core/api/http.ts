@@ -22,6 +22,10 @@ export function whenLoginExpires(handler: () => void): void {
   loginExpired = handler;
 }
 const SERVER_ERROR = '服务器错误';
+const BUSY = '服务繁忙，请稍后再试';
+/** A read refused for load is sent once more after the service's Retry-After, within these. */
+const BUSY_RETRY_DEFAULT_MS = 1000;
+const BUSY_RETRY_MAX_MS = 5000;
 
 /** The one HTTP client of the app; screens reach it only through the functions below. */
 export const service = create({
@@ -144,6 +148,10 @@ function onFailure(error: unknown, config: AxiosRequestConfig): ApiError {
       redactAnswer(config.url ?? '', response.data),
     ]);
     const status = response.status;
+    if (status === 503) {
+      $toast(BUSY, FAILURE_TOAST_MS);
+      return new ApiError('busy', message, status);
+    }
     if (status === 400 || status === 403) {
       const text = bodyText(response.data);
       $toast(text, FAILURE_TOAST_MS);
@@ -158,12 +166,34 @@ function onFailure(error: unknown, config: AxiosRequestConfig): ApiError {
   return new ApiError(kind, message);
 }
 
+/** How long a 503 answer asks to wait (its Retry-After, in seconds or as a date), bounded. */
+function busyDelay(error: unknown): number | null {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (response?.status !== 503) return null;
+  const header = response.headers?.['retry-after'];
+  const text = typeof header === 'string' ? header.trim() : '';
+  let ms = BUSY_RETRY_DEFAULT_MS;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else if (text !== '' && !Number.isNaN(Date.parse(text))) ms = Date.parse(text) - Date.now();
+  return Math.min(Math.max(ms, 0), BUSY_RETRY_MAX_MS);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sends the request; a read the service refuses for load goes once more after its delay. */
 async function send<T>(config: AxiosRequestConfig): Promise<T> {
   let response: AxiosResponse;
   try {
     response = await service.request(config);
   } catch (error) {
-    throw onFailure(error, { baseURL: BaseUrl, ...config });
+    const delay = config.method === 'get' ? busyDelay(error) : null;
+    if (delay === null) throw onFailure(error, { baseURL: BaseUrl, ...config });
+    await pause(delay);
+    try {
+      response = await service.request(config);
+    } catch (again) {
+      throw onFailure(again, { baseURL: BaseUrl, ...config });
+    }
   }
   return onAnswer<T>(response);
 }

@@ -130,6 +130,17 @@ export interface SystemInfo {
   email: string;
 }
 
+/** A step the answering instance runs now and then (times in ISO 8601). */
+export interface ScheduledStep {
+  name: string;
+  everySeconds: number;
+  running: boolean;
+  lastRunAt: string | null;
+  lastSuccessAt: string | null;
+  nextRunAt: string | null;
+  lastError: { at: string; error: string } | null;
+}
+
 export interface Operator {
   id: number;
   name: string;

@@ -6,6 +6,7 @@ import { api } from '../api/http';
 import type { SystemInfo as Info } from '../api/types';
 import { FileInput, UNFINISHED_UPLOADS, UploadGuard, UploadGuardContext } from '../common/uploads';
 import { useServiceForm } from '../common/useServiceForm';
+import ScheduledSteps from './ScheduledSteps';
 
 const FIELDS = [
   { name: 'logoUrl', label: '首页轮播图' },
@@ -38,26 +39,29 @@ export default function SystemInfo() {
 
   if (query.isLoading) return <Spin />;
   return (
-    <Card title="系统信息" style={{ maxWidth: 800 }}>
-      <UploadGuardContext.Provider value={guard}>
-        <Form form={form} layout="vertical" onFinish={save}>
-          <Form.Item
-            name="logoUrl"
-            label="首页轮播图"
-            extra="按顺序显示在应用首页，可调整顺序或删除"
-          >
-            <FileInput field="logoUrl" purpose="picture" max={9} />
-          </Form.Item>
-          {FIELDS.slice(1).map((field) => (
-            <Form.Item key={field.name} name={field.name} label={field.label}>
-              <Input maxLength={100} />
+    <>
+      <Card title="系统信息" style={{ maxWidth: 800 }}>
+        <UploadGuardContext.Provider value={guard}>
+          <Form form={form} layout="vertical" onFinish={save}>
+            <Form.Item
+              name="logoUrl"
+              label="首页轮播图"
+              extra="按顺序显示在应用首页，可调整顺序或删除"
+            >
+              <FileInput field="logoUrl" purpose="picture" max={9} />
             </Form.Item>
-          ))}
-          <Button type="primary" htmlType="submit" loading={busy}>
-            保存
-          </Button>
-        </Form>
-      </UploadGuardContext.Provider>
-    </Card>
+            {FIELDS.slice(1).map((field) => (
+              <Form.Item key={field.name} name={field.name} label={field.label}>
+                <Input maxLength={100} />
+              </Form.Item>
+            ))}
+            <Button type="primary" htmlType="submit" loading={busy}>
+              保存
+            </Button>
+          </Form>
+        </UploadGuardContext.Provider>
+      </Card>
+      <ScheduledSteps />
+    </>
   );
 }

@@ -11,6 +11,17 @@ const queryLibrary = {
   message: 'Use the queries and mutations of src/core/data.',
 };
 
+/**
+ * The app, the service and the console share nothing but the records and listing schemas of
+ * common/, which imports none of them.
+ */
+const projectZones = [
+  { target: './src', from: ['./server', './console'] },
+  { target: './server', from: ['./src', './console'] },
+  { target: './console', from: ['./src', './server'] },
+  { target: './common', from: ['./src', './server', './console'] },
+].map((zone) => ({ ...zone, message: 'Only common/ is shared between the projects.' }));
+
 /** Screen folders: each may import shared code, never another screen folder. */
 const screenFolders = [
   'src/page/login',
@@ -96,14 +107,21 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: screenFolders.map((target) => ({
-            target: `./${target}`,
-            from: screenFolders.filter((other) => other !== target).map((other) => `./${other}`),
-            message: 'Screens meet through route names, not imports.',
-          })),
+          zones: [
+            ...screenFolders.map((target) => ({
+              target: `./${target}`,
+              from: screenFolders.filter((other) => other !== target).map((other) => `./${other}`),
+              message: 'Screens meet through route names, not imports.',
+            })),
+            ...projectZones.filter((zone) => zone.target === './src'),
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['server/**', 'console/**', 'common/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: projectZones }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

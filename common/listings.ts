@@ -173,6 +173,30 @@ export type ListingRecord<K extends ListingKind> = {
 
 export type ListingField<K extends ListingKind> = keyof ListingValues<K> & string;
 
+/** What every listing record holds beside its kind's fields; status 1 to 7 as in the lists. */
+export interface ListingBase {
+  id: number;
+  status?: number;
+  topFlag?: boolean | null;
+  addDate?: string | null;
+}
+
+/** A task (`RaiseMoney`) as the service answers it; `used` is the acreage subscribed. */
+export interface Task extends ListingBase, ListingRecord<'RaiseMoney'> {
+  used?: number | string | null;
+}
+
+/** A circulation listing (`purchase`); `used` is the tonnage sold. */
+export interface Circulation extends ListingBase, ListingRecord<'purchase'> {
+  used?: number | string | null;
+}
+
+export interface FarmService extends ListingBase, ListingRecord<'farmersClothes'> {
+  updateDate?: string | null;
+}
+
+export type Insurance = ListingBase & ListingRecord<'insurance'>;
+
 export interface FieldInfo {
   name: string;
   label: string;

@@ -1,5 +1,16 @@
 /** Records and envelopes of the platform service. Fields the service may omit are optional. */
 
+import type { Circulation, FarmService, Insurance, Task } from '../../../common/listings';
+
+export type {
+  Circulation,
+  FarmService,
+  Insurance,
+  ListingBase,
+  Task,
+} from '../../../common/listings';
+export type { SysInfo } from '../../../common/records';
+
 export type Code = number | string;
 
 export interface Envelope<T = unknown> {
@@ -72,14 +83,6 @@ export type RegistrationBody = Partial<Omit<User, 'roles' | 'credit'>> & {
   code?: string;
 };
 
-export interface SysInfo {
-  logoUrl?: string | null;
-  phoneNumber?: string | null;
-  qqCode?: string | null;
-  weChat?: string | null;
-  email?: string | null;
-}
-
 export interface WechatIdentity {
   openid?: string;
   unionid?: string;
@@ -90,82 +93,6 @@ export type ListingKind = 0 | 1 | 2 | 3;
 
 /** 1 平台待审, 2 编辑待审, 3 平台拒绝, 4 发布中, 5 已完成, 6 已关闭, 7 未开始. */
 export type ListingStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
-export interface ListingBase {
-  id: number;
-  status?: ListingStatus | number;
-  topFlag?: boolean | null;
-  addDate?: string | null;
-}
-
-export interface Task extends ListingBase {
-  title?: string | null;
-  detail?: string | null;
-  keyWords?: string | null;
-  type?: string | null;
-  money?: number | string | null;
-  numbers?: number | string | null;
-  used?: number | string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  area?: string | null;
-  level?: string | null;
-  needCredit?: number | string | null;
-  slideshows?: string | null;
-  pictures?: string | null;
-  videos?: string | null;
-  contract?: string | null;
-  addOrg?: string | null;
-  addName?: string | null;
-  addPhone?: string | null;
-  orgLocation?: string | null;
-}
-
-export interface Circulation extends ListingBase {
-  title?: string | null;
-  detail?: string | null;
-  keywords?: string | null;
-  type?: string | null;
-  money?: number | string | null;
-  quantity?: number | string | null;
-  used?: number | string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  slideshow?: string | null;
-  pictureUrls?: string | null;
-  orgName?: string | null;
-  addName?: string | null;
-  addPhone?: string | null;
-  orgLocation?: string | null;
-}
-
-export interface FarmService extends ListingBase {
-  title?: string | null;
-  type?: string | null;
-  classify?: string | null;
-  details?: string | null;
-  remark?: string | null;
-  demandName?: string | null;
-  demandPhone?: string | null;
-  location?: string | null;
-  updateDate?: string | null;
-}
-
-export interface Insurance extends ListingBase {
-  name?: string | null;
-  type?: string | null;
-  details?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  linkName?: string | null;
-  linkPhone?: string | null;
-  logo?: string | null;
-  pictures?: string | null;
-  contractUrl?: string | null;
-  orgName?: string | null;
-  addOrg?: string | null;
-  orgLocation?: string | null;
-}
 
 export interface ListingOfKind {
   0: Circulation;

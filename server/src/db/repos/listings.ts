@@ -4,7 +4,7 @@ import type {
   Insurance,
   ListingBase,
   Task,
-} from '../../../../src/core/api/types';
+} from '../../../../common/listings';
 import type { Db, SqlValue } from '../db';
 import { utf8Bytes } from '../dialect';
 import { containing, like } from './search';

@@ -1,4 +1,4 @@
-import type { SysInfo as AppSysInfo } from '../../../../src/core/api/types';
+import type { SysInfo as AppSysInfo } from '../../../../common/records';
 import type { Db } from '../db';
 
 /** The system information as the app reads it, every field present. */

@@ -24,6 +24,19 @@ const isProblem = (value: unknown): value is FieldProblem =>
   typeof (value as FieldProblem).field === 'string' &&
   typeof (value as FieldProblem).message === 'string';
 
+/** What a person reads of a refusal that came without the service's own message. */
+export function failureText(status: number): string {
+  if (status === 0) return '网络连接失败，请稍后再试';
+  if (status === 401) return '请先登录';
+  if (status === 403) return '当前账号无此权限';
+  if (status === 404) return '要找的内容不存在';
+  if (status === 409) return '当前状态不能进行此操作，请刷新后再试';
+  if (status === 413) return '内容过大，无法提交';
+  if (status === 429) return '操作过于频繁，请稍后再试';
+  if (status >= 500) return '服务暂时不可用，请稍后再试';
+  return '请求未被接受，请检查填写的内容';
+}
+
 export const API_ROOT = '/console-api';
 /** Where uploaded files are shown from: this prefix followed by the stored path. */
 export const FILE_ROOT = '/stage-api';
@@ -60,14 +73,13 @@ async function send<T>(method: string, path: string, init: RequestInit, query?: 
       credentials: 'same-origin',
     });
   } catch {
-    throw new ApiError(0, '网络连接失败，请稍后再试');
+    throw new ApiError(0, failureText(0));
   }
   if (response.status === 204) return undefined as T;
   const body: unknown = await response.json().catch(() => null);
   if (!response.ok) {
     const refusal = typeof body === 'object' && body !== null ? body : {};
-    const message =
-      'message' in refusal ? String(refusal.message) : `请求失败（${response.status}）`;
+    const message = 'message' in refusal ? String(refusal.message) : failureText(response.status);
     const problems =
       'problems' in refusal && Array.isArray(refusal.problems)
         ? refusal.problems.filter(isProblem)

@@ -157,7 +157,10 @@ export interface AuditEntry {
   actor: {
     kind: 'operator' | 'enterprise' | 'user' | 'command' | 'api';
     id: number | null;
+    /** the login name, an enterprise's phone, or the command's name */
     name: string;
+    /** an enterprise's or user's name */
+    displayName?: string;
   };
   action: string;
   item: string;

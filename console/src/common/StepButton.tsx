@@ -3,7 +3,7 @@ import { Button, DatePicker, Form, Input, Modal, type ButtonProps } from 'antd';
 import { useInvalidate } from '@refinedev/core';
 
 import { api } from '../api/http';
-import { dateText } from './inputs';
+import { DATE_TIME, dateText, dateTimeText } from './inputs';
 import { useServiceForm } from './useServiceForm';
 
 export interface StepField {
@@ -11,8 +11,9 @@ export interface StepField {
   label: string;
   required?: boolean;
   /** `whole`: sent as a number when it is one, else as typed for the service to refuse. */
-  type?: 'text' | 'textarea' | 'date' | 'whole';
-  initial?: string;
+  type?: 'text' | 'textarea' | 'date' | 'datetime' | 'whole';
+  /** A function is asked when the dialog opens (the time it is opened at). */
+  initial?: string | (() => string);
 }
 
 export const REASON_REQUIRED: StepField[] = [
@@ -50,7 +51,7 @@ export function StepButton({
   type,
 }: Props) {
   const [open, setOpen] = useState(false);
-  const { form, busy, submit } = useServiceForm<Record<string, string>>(
+  const { form, busy, submit, clearChanged } = useServiceForm<Record<string, string>>(
     fields.map((field) => field.name),
   );
   const invalidate = useInvalidate();
@@ -86,20 +87,29 @@ export function StepButton({
         destroyOnHidden
       >
         {confirm && <p>{confirm}</p>}
-        <Form form={form} layout="vertical" onFinish={run} preserve={false}>
+        <Form
+          form={form}
+          layout="vertical"
+          onFinish={run}
+          onValuesChange={clearChanged}
+          preserve={false}
+        >
           {fields.map((field) => (
             <Form.Item
               key={field.name}
               name={field.name}
               label={field.label}
-              initialValue={field.initial}
+              initialValue={typeof field.initial === 'function' ? field.initial() : field.initial}
               rules={field.required ? [{ required: true, message: `请填写${field.label}` }] : []}
               {...(field.type === 'date' ? dateText : {})}
+              {...(field.type === 'datetime' ? dateTimeText : {})}
             >
               {field.type === 'textarea' ? (
                 <Input.TextArea rows={3} maxLength={200} showCount />
               ) : field.type === 'date' ? (
                 <DatePicker />
+              ) : field.type === 'datetime' ? (
+                <DatePicker showTime format={DATE_TIME} />
               ) : (
                 <Input inputMode={field.type === 'whole' ? 'numeric' : undefined} />
               )}

@@ -7,6 +7,14 @@ export const dateText = {
   normalize: (value: Dayjs | null) => (value ? value.format('YYYY-MM-DD') : ''),
 };
 
+export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+/** The same for a moment with its time of day, as "YYYY-MM-DD HH:mm:ss". */
+export const dateTimeText = {
+  getValueProps: (value: unknown) => ({ value: value ? dayjs(String(value)) : undefined }),
+  normalize: (value: Dayjs | null) => (value ? value.format(DATE_TIME) : ''),
+};
+
 const PARTS = ['城市', '地点', '纬度', '经度'];
 
 /**

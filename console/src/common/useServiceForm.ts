@@ -14,7 +14,21 @@ export function useServiceForm<Values>(fields: readonly string[]) {
   const [busy, setBusy] = useState(false);
   const { message } = App.useApp();
 
+  /** Takes the service's messages off the fields given in a form's `onValuesChange`. */
+  function clearChanged(changed: object) {
+    const names = Object.keys(changed) as NamePath<Values>[];
+    const wrong = names.filter((name) => form.getFieldError(name).length > 0);
+    if (wrong.length) form.setFields(wrong.map((name) => ({ name, errors: [] })));
+  }
+
   async function submit(work: () => Promise<unknown>, done?: string) {
+    // The browser's checks passed: whatever a field still shows is the last refusal's.
+    form.setFields(
+      form
+        .getFieldsError()
+        .filter((field) => field.errors.length)
+        .map((field) => ({ name: field.name as NamePath<Values>, errors: [] })),
+    );
     setBusy(true);
     try {
       await work();
@@ -36,5 +50,5 @@ export function useServiceForm<Values>(fields: readonly string[]) {
     }
   }
 
-  return { form, busy, submit };
+  return { form, busy, submit, clearChanged };
 }

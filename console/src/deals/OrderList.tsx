@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { Deal } from '../api/types';
+import { DATE_TIME } from '../common/inputs';
 import { REASON_REQUIRED, StepButton } from '../common/StepButton';
 import { DealList } from './DealList';
 import { ORDER_STATUS } from './dealColumns';
@@ -25,12 +26,12 @@ function steps(deal: Deal) {
           fields={[
             { name: 'sendName', label: '送货人', required: true },
             { name: 'sendPhone', label: '送货电话', required: true },
-            { name: 'sendOrder', label: '计划号', initial: deal.orderNumber },
+            { name: 'sendOrder', label: '物流单号' },
             {
               name: 'sendDate',
-              label: '送货时间',
-              type: 'date',
-              initial: dayjs().format('YYYY-MM-DD'),
+              label: '发货时间',
+              type: 'datetime',
+              initial: () => dayjs().format(DATE_TIME),
             },
           ]}
         />

@@ -4,18 +4,9 @@ import type { CrudSort } from '@refinedev/core';
 import type { Deal } from '../api/types';
 import { sortable } from '../common/tables';
 import { FileView, splitPaths } from '../common/uploads';
+import { ORDER_STATUS, SUBSCRIPTION_STATUS } from './dealStates';
 
-export const SUBSCRIPTION_STATUS: Record<number, string> = {
-  1: '待审核',
-  2: '审核通过',
-  3: '审核失败',
-};
-export const ORDER_STATUS: Record<number, string> = {
-  1: '待发货',
-  2: '配送中',
-  3: '已送达',
-  4: '取消',
-};
+export { ORDER_STATUS, SUBSCRIPTION_STATUS };
 const COLOR: Record<number, string> = { 1: 'orange', 2: 'blue', 3: 'green', 4: 'default' };
 
 export const statusText = (deal: Deal) =>
@@ -64,8 +55,11 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
                 <Space direction="vertical" size={0}>
                   <span>送货人：{deal.sendName}</span>
                   <span>送货电话：{deal.sendPhone}</span>
-                  <span>计划号：{deal.sendOrder}</span>
-                  <span>送货时间：{deal.sendDate}</span>
+                  {/* without a tracking number the service keeps the plan number there */}
+                  {deal.sendOrder && deal.sendOrder !== deal.orderNumber && (
+                    <span>物流单号：{deal.sendOrder}</span>
+                  )}
+                  <span>发货时间：{deal.sendDate}</span>
                 </Space>
               ) : null
             }

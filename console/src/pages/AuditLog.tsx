@@ -1,8 +1,17 @@
-import { Form, Input, Table, Typography } from 'antd';
+import { Form, Input, Select, Table, Typography } from 'antd';
 import { List, useTable } from '@refinedev/antd';
+import { Link } from 'react-router';
 
 import type { AuditEntry } from '../api/types';
 import { eq, rangeFilters, SearchBar, type DateRange } from '../common/tables';
+import {
+  ACTION_NAMES,
+  actionName,
+  actorLabel,
+  changesOf,
+  itemLabel,
+  itemRoute,
+} from './auditNames';
 
 interface Search extends DateRange {
   actor?: string;
@@ -10,24 +19,29 @@ interface Search extends DateRange {
   action?: string;
 }
 
-const ACTOR_KIND: Record<AuditEntry['actor']['kind'], string> = {
-  operator: '平台人员',
-  enterprise: '企业',
-  user: '用户本人',
-  command: '管理命令',
-  api: '管理接口',
-};
+const ACTION_OPTIONS = Object.entries(ACTION_NAMES).map(([value, label]) => ({ value, label }));
 
-const values = (entry: AuditEntry, record: Record<string, unknown> | null) =>
-  entry.unreadable ? (
-    <Typography.Text type="danger">无法读取</Typography.Text>
-  ) : record ? (
-    <Typography.Text code style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
-      {JSON.stringify(record, null, 1)}
-    </Typography.Text>
-  ) : (
-    '—'
+function Changes({ entry }: { entry: AuditEntry }) {
+  if (entry.unreadable) return <Typography.Text type="danger">无法读取</Typography.Text>;
+  const changes = changesOf(entry);
+  if (changes.length === 0) return <>—</>;
+  return (
+    <ul style={styles.changes}>
+      {changes.map((change) => (
+        <li key={change.field}>
+          <Typography.Text type="secondary">{change.label}：</Typography.Text>
+          {change.before !== undefined && (
+            <>
+              <Typography.Text delete={change.after !== undefined}>{change.before}</Typography.Text>
+              {change.after !== undefined && ' → '}
+            </>
+          )}
+          {change.after !== undefined && <Typography.Text strong>{change.after}</Typography.Text>}
+        </li>
+      ))}
+    </ul>
   );
+}
 
 export default function AuditLog() {
   const { tableProps, searchFormProps } = useTable<AuditEntry, never, Search>({
@@ -51,20 +65,47 @@ export default function AuditLog() {
           <Input placeholder="如 RaiseMoney:12、user:5" allowClear />
         </Form.Item>
         <Form.Item name="action" label="操作">
-          <Input placeholder="如 listing.status" allowClear />
+          <Select
+            options={ACTION_OPTIONS}
+            allowClear
+            showSearch
+            optionFilterProp="label"
+            placeholder="全部操作"
+            style={{ width: 180 }}
+          />
         </Form.Item>
       </SearchBar>
-      <Table {...tableProps} rowKey="id" scroll={{ x: true }} size="small">
-        <Table.Column dataIndex="at" title="时间" />
+      <Table {...tableProps} rowKey="id" scroll={{ x: 960 }} size="small">
+        <Table.Column dataIndex="at" title="时间" width={170} />
         <Table.Column<AuditEntry>
           title="操作人"
-          render={(_, entry) => `${entry.actor.name}（${ACTOR_KIND[entry.actor.kind]}）`}
+          width={220}
+          render={(_, entry) => actorLabel(entry.actor)}
         />
-        <Table.Column dataIndex="action" title="操作" />
-        <Table.Column dataIndex="item" title="对象" />
-        <Table.Column<AuditEntry> title="之前" render={(_, entry) => values(entry, entry.before)} />
-        <Table.Column<AuditEntry> title="之后" render={(_, entry) => values(entry, entry.after)} />
+        <Table.Column<AuditEntry>
+          dataIndex="action"
+          title="操作"
+          width={140}
+          render={(code: string) => actionName(code)}
+        />
+        <Table.Column<AuditEntry>
+          dataIndex="item"
+          title="对象"
+          width={120}
+          render={(item: string) => {
+            const route = itemRoute(item);
+            return route ? <Link to={route}>{itemLabel(item)}</Link> : itemLabel(item);
+          }}
+        />
+        <Table.Column<AuditEntry>
+          title="修改内容"
+          render={(_, entry) => <Changes entry={entry} />}
+        />
       </Table>
     </List>
   );
 }
+
+const styles = {
+  changes: { margin: 0, paddingLeft: 16 },
+};

@@ -10,6 +10,12 @@ export interface Actor {
   name: string;
 }
 
+/** An actor as the log reader answers it: an account also by its present name. */
+export interface ShownActor extends Actor {
+  /** the organisation or nickname of an enterprise or user account that still has one */
+  displayName?: string;
+}
+
 export type Values = Record<string, unknown> | null;
 
 export interface AuditEntry {
@@ -25,7 +31,7 @@ export interface AuditEntry {
 export interface AuditRecord extends AuditEntry {
   id: number;
   at: string;
-  actor: Actor;
+  actor: ShownActor;
   /** Its values could not be read; they are shown as null. */
   unreadable?: true;
 }
@@ -44,6 +50,7 @@ interface Raw {
   actorKind: ActorKind;
   actorId: number | null;
   actorName: string;
+  actorDisplayName: string | null;
   action: string;
   item: string;
   beforeValues: string | null;
@@ -114,6 +121,7 @@ function record(raw: Raw): AuditRecord {
       kind: raw.actorKind,
       id: raw.actorId === null ? null : Number(raw.actorId),
       name: raw.actorName,
+      ...(raw.actorDisplayName ? { displayName: raw.actorDisplayName } : {}),
     },
     action: raw.action,
     item: raw.item,
@@ -194,8 +202,11 @@ export function auditRepo(db: Db) {
       }
       const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
       const rows = await db.query<Raw>(
-        `SELECT id, at, actor_kind AS "actorKind", actor_id AS "actorId", actor_name AS "actorName", action, item,
-           before_values AS "beforeValues", after_values AS "afterValues"
+        `SELECT id, at, actor_kind AS "actorKind", actor_id AS "actorId", actor_name AS "actorName",
+           (SELECT COALESCE(NULLIF(users.org_name, ''), NULLIF(users.nick_name, '')) FROM users
+             WHERE users.id = audit_log.actor_id AND audit_log.actor_kind IN ('enterprise', 'user')
+           ) AS "actorDisplayName",
+           action, item, before_values AS "beforeValues", after_values AS "afterValues"
          FROM audit_log${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
         [...params, limit, offset],
       );

@@ -104,11 +104,17 @@ describe('the audit log after a deletion', () => {
           .rows as Entry[]
       )[0];
     expect(await entryOf(mine.body.id)).toMatchObject({
-      actor: { kind: 'enterprise', name: '已注销用户' },
+      actor: { kind: 'enterprise', name: '已注销用户', displayName: '已注销用户' },
       after: { title: '农机服务', demandName: '', demandPhone: '', classify: '农机' },
     });
     expect(await entryOf(theirs.body.id)).toMatchObject({
-      actor: { kind: 'enterprise', id: other, name: '13800000009' },
+      // an enterprise is read by its name, beside the phone it signed in with
+      actor: {
+        kind: 'enterprise',
+        id: other,
+        name: '13800000009',
+        displayName: '湘北农业有限公司',
+      },
       after: { title: '农机服务', demandName: '张立群', demandPhone: '13800000003' },
     });
   });

@@ -99,15 +99,16 @@ describe('console orders', () => {
         sendName: '赵师傅',
         sendPhone: '13900000006',
         sendOrder: 'SF1234567',
-        sendDate: '2025-06-03',
+        sendDate: '2025-06-03 14:30:00',
       },
     });
+    // the shipping time keeps its time of day
     expect(shipped.body).toMatchObject({
       status: 2,
       sendName: '赵师傅',
       sendPhone: '13900000006',
       sendOrder: 'SF1234567',
-      sendDate: '2025-06-03',
+      sendDate: '2025-06-03 14:30:00',
     });
     const buyer = (order?.user as { phone: string }).phone;
     expect((await plansOf(buyer, 3)).map((plan) => plan.truelyId)).toContain(order?.id);
@@ -148,14 +149,14 @@ describe('console orders', () => {
     [{ sendName: '赵师傅', sendPhone: 'abc' }, '送货电话格式不正确'],
     [
       { sendName: '赵师傅', sendPhone: '13900000006', sendOrder: 'x'.repeat(51) },
-      '运单号不能超过50个字',
+      '物流单号不能超过50个字',
     ],
     [
       { sendName: '赵师傅', sendPhone: '13900000006', sendDate: 'tomorrow' },
-      '发货日期应为YYYY-MM-DD或YYYY-MM-DD HH:mm:ss',
+      '发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD',
     ],
     [{ sendName: ['赵师傅'], sendPhone: '13900000006' }, '送货人应为文字'],
-    [{ sendName: '赵师傅', sendPhone: '13900000006', sendOrder: 123 }, '运单号应为文字'],
+    [{ sendName: '赵师傅', sendPhone: '13900000006', sendOrder: 123 }, '物流单号应为文字'],
   ])('refuses shipping with %j', async (body, message) => {
     const [order] = rows(await operator.call('GET', '/orders', { query: { status: 1 } }));
     expect(await operator.call('POST', `/orders/${order?.id}/ship`, { body })).toMatchObject({

@@ -112,14 +112,14 @@ export default async function dealRoutes(app: FastifyInstance) {
     };
     const sendName = field('sendName', '送货人');
     const sendPhone = field('sendPhone', '送货电话');
-    const sendOrder = field('sendOrder', '运单号');
-    const sendDate = field('sendDate', '发货日期');
+    const sendOrder = field('sendOrder', '物流单号');
+    const sendDate = field('sendDate', '发货时间');
     if (!sendName) throw new Refusal('请填写送货人');
     if (sendName.length > 50) throw new Refusal('送货人不能超过50个字');
     if (!PHONE.test(sendPhone)) throw new Refusal('送货电话格式不正确');
-    if (sendOrder.length > 50) throw new Refusal('运单号不能超过50个字');
+    if (sendOrder.length > 50) throw new Refusal('物流单号不能超过50个字');
     if (sendDate && !DATE_TIME.test(sendDate)) {
-      throw new Refusal('发货日期应为YYYY-MM-DD或YYYY-MM-DD HH:mm:ss');
+      throw new Refusal('发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD');
     }
     return shipOrder(ctx, actor(request), request.params.id, {
       sendName,

@@ -100,6 +100,21 @@ describe('errors', () => {
           receiveLocation: '长沙',
         },
       ],
+      ['a NUL character in a login phone', 'POST', 'loginMsg', { phone: '1\u00003', code: 'x' }],
+      ['a NUL character in a profile name', 'PUT', 'system/user/profile', { nickName: 'a\u0000b' }],
+      [
+        'a NUL character in an order',
+        'POST',
+        'code/purchaseDetail',
+        {
+          linkId: 1,
+          quantity: '1',
+          receiveName: '王\u0000',
+          receivePhone: '13900001111',
+          receiveLocation: '长沙',
+        },
+      ],
+      ['a NUL character in a query value', 'POST', `sendMsg?phone=${q('1\u0000')}&type=1`, {}],
     ] as const)(
       'answers %s with a refusal and logs no failure',
       async (_case, method, url, body) => {

@@ -20,6 +20,7 @@ import { runDueDeletions } from './domain/deletion';
 import { LoginRequired, Refusal } from './errors';
 import { AnswerCache } from './http/answerCache';
 import { refusal, SERVER_ERROR } from './http/envelope';
+import { refuseNulCharacters } from './http/nulGuard';
 import { securityHeaders, sendPage } from './http/securityHeaders';
 import { webFileOptions } from './http/webFiles';
 import './http/types';
@@ -200,6 +201,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('preHandler', async (request) => {
     if (request.routeOptions.config.auth === 'required' && !request.user) throw new LoginRequired();
   });
+  refuseNulCharacters(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // the load check runs before routing: the console's own handler never sees its refusal

@@ -53,6 +53,30 @@ describe('console lists', () => {
   });
 });
 
+describe('console texts', () => {
+  it.each([
+    ['a query value', 'GET', `/accounts?text=${encodeURIComponent('a\u0000')}`, undefined, 'text'],
+    ['a body text', 'PUT', '/system', { phoneNumber: '0731\u0000', logoUrl: '' }, 'phoneNumber'],
+    [
+      'a text in a list',
+      'POST',
+      '/notices',
+      { userType: 1, title: ['\u0000'], info: 'x' },
+      'title/0',
+    ],
+  ] as const)(
+    'refuse a NUL character in %s as bad input of its field',
+    async (_case, method, path, body, field) => {
+      h.log.length = 0;
+      expect(await admin.call(method, path, { body })).toMatchObject({
+        status: 400,
+        body: { message: `参数 ${field} 不正确` },
+      });
+      expect(h.log.join('')).not.toMatch(/request failed|"stack"/);
+    },
+  );
+});
+
 describe('console status codes', () => {
   it.each([
     ['text/plain', '{"userType":1,"title":"通知","info":"内容"}'],

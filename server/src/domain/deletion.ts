@@ -30,7 +30,7 @@ const ownAccount = (user: UserRow): Actor => ({
 
 /** Every picture path on the user's profile; the fields hold comma-separated lists. */
 function profilePictures(user: UserRow): string[] {
-  return [user.avatar, user.landProve, user.businessLicense, user.orgLogo, user.idcard]
+  return [user.avatar, user.landProve, user.businessLicense, user.orgLogo]
     .flatMap((paths) => (paths ?? '').split(','))
     .map((file) => file.trim())
     .filter((file) => file !== '');

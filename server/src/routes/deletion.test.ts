@@ -354,4 +354,16 @@ describe('personal information', () => {
     expect(Object.values(data.counts).every((n) => n > 0)).toBe(true);
     expect(JSON.stringify(answer.body)).not.toContain('password');
   });
+
+  it("lists the enterprise's pictures, not its representative's ID number", async () => {
+    const token = await login(h.app, ENTERPRISE.phone);
+    const idcard = '11010519491231002X';
+    const saved = await call(h.app, 'PUT', 'system/user/profile', { token, body: { idcard } });
+    expect(saved.body.code).toBe(200);
+    const answer = await call(h.app, 'GET', 'account/personalInfo', { token });
+    const data = answer.body.data as { profile: { idcard: string }; pictures: string[] };
+    expect(data.profile.idcard).toBe(idcard);
+    expect(data.pictures.length).toBeGreaterThan(0);
+    expect(data.pictures.every((picture) => picture.startsWith('/files/'))).toBe(true);
+  });
 });

@@ -22,12 +22,6 @@ export const offlineRoom = offlineCacheKb * 1024;
 
 const KEPT_MS = 24 * 60 * 60 * 1000;
 
-/** What the persister writes instead of a client taken before the last logout: nothing. */
-const NOTHING = '';
-
-// The time of the last logout: a client taken before it belongs to the session it ended.
-let endedAt = 0;
-
 /** The reads that are kept: good answers of those not marked as kept online only. */
 export function kept(query: Query): boolean {
   return query.state.status === 'success' && query.meta?.keptOffline !== false;
@@ -51,19 +45,12 @@ export function bounded(client: PersistedClient, room = offlineRoom): string {
   return shell(queries);
 }
 
-const storage = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, text: string) =>
-    text === NOTHING ? Promise.resolve() : AsyncStorage.setItem(key, text),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
-};
-
 export function createPersister(room = offlineRoom, throttleTime = 1000) {
   return createAsyncStoragePersister({
-    storage,
+    storage: AsyncStorage,
     key: OFFLINE_KEY,
     throttleTime,
-    serialize: (client) => (client.timestamp <= endedAt ? NOTHING : bounded(client, room)),
+    serialize: (client) => bounded(client, room),
   });
 }
 
@@ -105,11 +92,10 @@ export function keepOffline(
 }
 
 /**
- * The session ended: every record goes, and nothing taken before is written any more; the
- * stored copy goes with the rest of the storage.
+ * The session ended: every record goes, with any answer still on its way, and what is written
+ * next is the empty store; the stored copy goes with the rest of the storage.
  */
 export function forgetData(client: QueryClient = dataClient): void {
-  endedAt = Date.now();
   client.clear();
   OfflineStore.clear();
 }

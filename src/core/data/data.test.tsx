@@ -253,10 +253,13 @@ it.each([
   async (_, useIt, variables, asked) => {
     await $storageSet('token', 'tok');
     const sent = mockApi((request) => (request.url.endsWith('/list') ? ok({ rows: [] }) : ok({ data: {} })));
-    let write: Write<unknown, unknown> | undefined;
     function Writer() {
-      write = useIt() as Write<unknown, unknown>;
-      return null;
+      const { send } = useIt() as Write<unknown, unknown>;
+      return (
+        <Pressable onPress={() => send(variables)}>
+          <Text>write</Text>
+        </Pressable>
+      );
     }
     render(
       <>
@@ -268,7 +271,7 @@ it.each([
     await act(async () => undefined);
     const before = gets(sent).length;
     expect(before).toBe(8);
-    await act(async () => write?.send(variables));
+    fireEvent.press(screen.getByText('write'));
     await act(async () => undefined);
     expect(gets(sent).slice(before).sort()).toEqual([...asked].sort());
   },

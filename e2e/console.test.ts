@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO_ENTERPRISE,
@@ -9,6 +9,7 @@ import {
   DEMO_PLANTER,
   DEMO_USERS,
 } from '../server/src/seed/demoUsers';
+import { field, row, step, TINY_PDF, upload } from './consolePages';
 import {
   DEMO_PASSWORD,
   setUpJourneys,
@@ -22,37 +23,6 @@ const journeys = setUpJourneys();
 
 const REVIEWER = { name: 'reviewer.li', password: 'Review-pass-2026' };
 const OPERATOR = { name: 'ops.wang', password: 'Operate-pass-2026' };
-
-/** The smallest document the service takes as a PDF. */
-const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
-
-const field = (page: Page, label: string): Locator =>
-  page.locator('.ant-form-item').filter({ has: page.getByText(label, { exact: true }) });
-
-async function upload(
-  page: Page,
-  label: string,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-) {
-  const item = field(page, label);
-  await item.locator('input[type=file]').setInputFiles(files);
-  await item
-    .getByRole('button', { name: '删除' })
-    .nth(files.length - 1)
-    .waitFor();
-}
-
-const row = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
-
-/** Runs a step of a list row: its button, then 确定 in the dialog it opens. */
-async function step(page: Page, text: string, button: string, fill: Record<string, string> = {}) {
-  await row(page, text).getByRole('button', { name: button, exact: true }).click();
-  const dialog = page.getByRole('dialog').filter({ visible: true });
-  for (const [label, value] of Object.entries(fill)) await dialog.getByLabel(label).fill(value);
-  const done = waitForToast(page, `${button}：已完成`);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await done;
-}
 
 async function openApp(user: (typeof DEMO_USERS)[number]) {
   const { context, page } = await journeys.openApp({
@@ -107,6 +77,12 @@ test('a task published by an enterprise and approved by a reviewer is subscribed
   await field(page, '公司名').getByRole('textbox').fill('湘禾农业发展有限公司');
   await field(page, '姓名').getByRole('textbox').fill('周经理');
   await field(page, '联系电话').getByRole('textbox').fill('0731-8888666');
+  // The check of a field is shown under that field before anything is sent.
+  await page.getByRole('button', { name: '保存' }).click();
+  await field(page, '价格（元/亩）')
+    .getByText('价格（元/亩）应为大于0的数字，最多两位小数')
+    .waitFor();
+  await field(page, '价格（元/亩）').getByRole('textbox').fill('880');
   // A file the service refuses is named, and the form is not saved while it stays.
   await field(page, '视频')
     .locator('input[type=file]')
@@ -122,10 +98,6 @@ test('a task published by an enterprise and approved by a reviewer is subscribed
   await page.getByRole('button', { name: '保存' }).click();
   await refused;
   await field(page, '视频').locator('.ant-tag-close-icon').click();
-  // The service's own check of a field is shown under that field; nothing is saved.
-  await page.getByRole('button', { name: '保存' }).click();
-  await field(page, '价格（元/亩）').getByText(/^单价/).waitFor();
-  await field(page, '价格（元/亩）').getByRole('textbox').fill('880');
   // The preview draws the card as the app will.
   await page.getByTestId('app-preview').getByText('880').waitFor();
 

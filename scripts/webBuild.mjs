@@ -33,7 +33,8 @@ const sources = [
 ];
 const consoleRoot = join(root, 'console');
 const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'];
-const consoleScripts = ['scripts/precompress.mjs'];
+/** Outside console/: what the build takes in (the shared listing schemas) or runs on its files. */
+const consoleScripts = ['common', 'scripts/precompress.mjs'];
 
 function newestMtime(path) {
   const stat = statSync(path);

@@ -19,15 +19,12 @@ export function requestIdOf(request: IncomingMessage): string {
 const requestLog = new AsyncLocalStorage<FastifyBaseLogger>();
 
 /**
- * Answers every request's id in its header and keeps its logger at hand for the steps it runs.
- * Bound again before validation: the body's stream events run outside the first binding.
+ * Answers every request's id in its header and keeps its logger at hand for the steps it runs:
+ * the rest of the request's hooks and its handler run inside `done`.
  */
 export function requestIds(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
-    requestLog.run(request.log, done);
-  });
-  app.addHook('preValidation', (request, _reply, done) => {
     requestLog.run(request.log, done);
   });
 }

@@ -38,7 +38,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * delay it stops taking connections and lets the requests in flight finish; those still running
  * after the grace time lose the database first (so they commit nothing) and then their
  * connections. The app's close hooks then stop the scheduled steps and close the database.
- * Resolves with the number of requests that were cut off.
+ * Resolves telling whether requests had to be cut off.
  */
 export async function closeGracefully(
   app: FastifyInstance,

@@ -123,3 +123,20 @@ it('refuses the simulator codes', async () => {
   steps['/sns/oauth2/access_token'] = () => ({ body: { errcode: 40029, errmsg: 'invalid code' } });
   expect((await decode(`sim-${DEMO_LINKED_WECHAT}-0123456789abcdef`)).body.code).toBe(500);
 });
+
+it("writes WeChat's refusal in the log under the id of the request", async () => {
+  steps['/sns/oauth2/access_token'] = () => ({ body: { errcode: 40029, errmsg: 'invalid code' } });
+  const id = 'wechat-request-0001';
+  const answer = await call(h.app, 'GET', `decodeInfo?code=${q(newCode())}`, {
+    headers: { 'x-request-id': id },
+  });
+  expect(answer.body.code).toBe(500);
+  const lines = h.log
+    .join('')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { reqId?: string; msg?: string; errcode?: number });
+  expect(lines).toContainEqual(
+    expect.objectContaining({ reqId: id, msg: 'wechat oauth refused', errcode: 40029 }),
+  );
+});

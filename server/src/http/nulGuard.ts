@@ -1,19 +1,23 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
-/** Where in the values a text holds the NUL character, as a JSON pointer; null when none does. */
+/**
+ * The field whose value holds the NUL character somewhere, as a JSON pointer to the top-level
+ * field (`/title` for a NUL inside `title`'s list); `''` for the values as a whole; null when none.
+ */
 export function nulPath(value: unknown): string | null {
   // walked without recursion: a body may nest arrays as deep as its size allows
   const pending: [unknown, string][] = [[value, '']];
   while (pending.length > 0) {
-    const [item, path] = pending.pop() as [unknown, string];
+    const [item, field] = pending.pop() as [unknown, string];
+    const inside = (key: string | number) => field || `/${key}`;
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return path;
+      if (item.includes('\u0000')) return field;
     } else if (Array.isArray(item)) {
-      item.forEach((entry, index) => pending.push([entry, `${path}/${index}`]));
+      item.forEach((entry, index) => pending.push([entry, inside(index)]));
     } else if (item !== null && typeof item === 'object') {
       for (const [key, entry] of Object.entries(item)) {
-        if (key.includes('\u0000')) return path;
-        pending.push([entry, `${path}/${key}`]);
+        if (key.includes('\u0000')) return field;
+        pending.push([entry, inside(key)]);
       }
     }
   }

@@ -62,7 +62,7 @@ describe('console texts', () => {
       'POST',
       '/notices',
       { userType: 1, title: ['\u0000'], info: 'x' },
-      'title/0',
+      'title',
     ],
   ] as const)(
     'refuse a NUL character in %s as bad input of its field',

@@ -1,5 +1,5 @@
-// Writes dist/sw.js, the service worker of the web build: it keeps the app shell and its chunks,
-// so the app opens without network, and answers the app's page addresses with the kept
+// Writes dist/sw.js, the service worker of the web build: it keeps the app shell, its chunks and
+// the app's own pictures and icons, so the app opens and draws without network, and answers the app's page addresses with the kept
 // index.html. Its file list carries each file's revision, so the next build's worker replaces
 // this one on the next visit with network.  Usage: node scripts/serviceWorker.mjs [dir]
 import { join } from 'node:path';
@@ -10,9 +10,13 @@ const dir = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
-  // pictures of the app's own are kept once shown, not all of their sizes ahead; the splash
-  // picture of index.html is part of the shell
-  globPatterns: ['**/*.{html,js,css,ttf,woff2,ico,json}', 'splash.png'],
+  // the app's own pictures (all their sizes, about 1 MB) are kept ahead, so the icons of a tab
+  // first opened offline draw too; the splash picture of index.html is part of the shell
+  globPatterns: [
+    '**/*.{html,js,css,ttf,woff2,ico,json}',
+    'splash.png',
+    'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
+  ],
   globIgnores: ['.build-settings.json', 'sw.js'],
   swDest: join(dir, 'sw.js'),
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -24,14 +28,6 @@ const { count, size, warnings } = await generateSW({
     /^\/console/,
     /^\/tools\//,
     /\.\w+$/,
-  ],
-  runtimeCaching: [
-    {
-      urlPattern: ({ request, url, sameOrigin }) =>
-        sameOrigin && request.destination === 'image' && url.pathname.startsWith('/assets/'),
-      handler: 'CacheFirst',
-      options: { cacheName: 'app-pictures', expiration: { maxEntries: 300 } },
-    },
   ],
   cleanupOutdatedCaches: true,
   skipWaiting: true,

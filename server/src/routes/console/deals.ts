@@ -107,19 +107,19 @@ export default async function dealRoutes(app: FastifyInstance) {
     const body = request.body as Record<string, unknown>;
     const field = (name: string, label: string) => {
       const value = body[name] ?? '';
-      if (typeof value !== 'string') throw new Refusal(`${label}应为文字`);
+      if (typeof value !== 'string') throw Refusal.of(name, `${label}应为文字`);
       return value.trim();
     };
     const sendName = field('sendName', '送货人');
     const sendPhone = field('sendPhone', '送货电话');
     const sendOrder = field('sendOrder', '物流单号');
     const sendDate = field('sendDate', '发货时间');
-    if (!sendName) throw new Refusal('请填写送货人');
-    if (sendName.length > 50) throw new Refusal('送货人不能超过50个字');
-    if (!PHONE.test(sendPhone)) throw new Refusal('送货电话格式不正确');
-    if (sendOrder.length > 50) throw new Refusal('物流单号不能超过50个字');
+    if (!sendName) throw Refusal.of('sendName', '请填写送货人');
+    if (sendName.length > 50) throw Refusal.of('sendName', '送货人不能超过50个字');
+    if (!PHONE.test(sendPhone)) throw Refusal.of('sendPhone', '送货电话格式不正确');
+    if (sendOrder.length > 50) throw Refusal.of('sendOrder', '物流单号不能超过50个字');
     if (sendDate && !DATE_TIME.test(sendDate)) {
-      throw new Refusal('发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD');
+      throw Refusal.of('sendDate', '发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD');
     }
     return shipOrder(ctx, actor(request), request.params.id, {
       sendName,

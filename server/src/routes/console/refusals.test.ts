@@ -143,6 +143,7 @@ describe('refused form values', () => {
     ],
     ['POST', '/listings/RaiseMoney/1/status', { status: 3 }, 'reason', '请填写原因'],
     ['PUT', '/accounts/1/credit', { credit: '1001' }, 'credit', '信用分应为0到1000的整数'],
+    ['POST', '/orders/1/ship', { sendName: '赵师傅' }, 'sendPhone', '送货电话格式不正确'],
     [
       'POST',
       '/operators',

@@ -295,7 +295,13 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
     await task(P, 12, '水稻', '双季晚稻订单种植', 1300, 600, 50, { videos: files.video });
     await task(LISTING_STATUS.pendingReview, 1, '其他', '有机大豆种植任务', 950, 150, 60);
     await task(LISTING_STATUS.editPendingReview, 3, '玉米', '糯玉米种植任务', 1050, 120, 50);
-    await task(LISTING_STATUS.rejected, 5, '其他', '烟叶种植任务', 2000, 80, 70);
+    const tobacco = await task(LISTING_STATUS.rejected, 5, '其他', '烟叶种植任务', 2000, 80, 70);
+    await repos.reviews.record('RaiseMoney', tobacco, {
+      status: LISTING_STATUS.rejected,
+      reason: '合同未盖公章，请上传盖章后的合同',
+      reviewer: '平台审核',
+      at: daysAgo(4),
+    });
     await task(LISTING_STATUS.completed, 40, '小麦', '冬小麦订单（已完成）', 880, 200, 60, {
       used: 200,
     });

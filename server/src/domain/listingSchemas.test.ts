@@ -1,7 +1,13 @@
 import Fastify from 'fastify';
 
-import { LISTING_SCHEMAS, listingProblems, type ListingKind } from '../../../common/listings';
+import {
+  LISTING_SCHEMAS,
+  listingProblems,
+  STORED_FILE,
+  type ListingKind,
+} from '../../../common/listings';
 import { buildValidator } from '../http/validation';
+import { FILE_PREFIX } from '../media/uploads';
 
 const valid: Record<ListingKind, Record<string, unknown>> = {
   RaiseMoney: {
@@ -60,6 +66,10 @@ async function routeAnswers(kind: ListingKind, body: object) {
 }
 
 describe('the listing schemas', () => {
+  it('take the paths the service gives its stored files', () => {
+    expect(STORED_FILE.test(`${FILE_PREFIX}202506/abc_DEF-1.png`)).toBe(true);
+  });
+
   it.each(Object.keys(valid) as ListingKind[])(
     'are JSON schemas the service checks a %s with, as the shared checks do',
     async (kind) => {

@@ -43,6 +43,35 @@ describe('readConfig', () => {
     });
   });
 
+  it('stops gracefully and sheds load by default, and reads those settings', () => {
+    expect(readConfig({}, '/repo')).toMatchObject({
+      shutdown: { delayMs: 3000, graceMs: 10_000 },
+      shedding: {
+        maxEventLoopDelayMs: 1000,
+        maxHeapUsedBytes: 0,
+        maxRssBytes: 0,
+        retryAfterSeconds: 2,
+      },
+    });
+    const env = {
+      TILLARO_SHUTDOWN_DELAY_MS: '0',
+      TILLARO_SHUTDOWN_GRACE_SECONDS: '30',
+      TILLARO_MAX_EVENT_LOOP_DELAY_MS: '0',
+      TILLARO_MAX_HEAP_USED_MB: '512',
+      TILLARO_MAX_RSS_MB: '1024',
+      TILLARO_BUSY_RETRY_AFTER_SECONDS: '5',
+    };
+    expect(readConfig(env, '/repo')).toMatchObject({
+      shutdown: { delayMs: 0, graceMs: 30_000 },
+      shedding: {
+        maxEventLoopDelayMs: 0,
+        maxHeapUsedBytes: 512 * 1024 * 1024,
+        maxRssBytes: 1024 * 1024 * 1024,
+        retryAfterSeconds: 5,
+      },
+    });
+  });
+
   it.each([
     [undefined, false],
     ['false', false],
@@ -173,6 +202,8 @@ describe('readConfig', () => {
     ['a trusted proxy that is no address', { TILLARO_TRUST_PROXY: 'nginx.internal' }],
     ['a trusted range too wide for IPv4', { TILLARO_TRUST_PROXY: '10.0.0.0/33' }],
     ['a web origin with a path', { TILLARO_WEB_ORIGINS: 'https://cdn.example/app' }],
+    ['a grace time that is no number', { TILLARO_SHUTDOWN_GRACE_SECONDS: '10s' }],
+    ['a Retry-After of 0 seconds', { TILLARO_BUSY_RETRY_AFTER_SECONDS: '0' }],
   ])('refuses to start with %s', (_case, env) => {
     expect(() => readConfig(env, '/repo')).toThrow(ConfigError);
   });

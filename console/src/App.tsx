@@ -13,6 +13,7 @@ import {
 import routerProvider, { CatchAllNavigate, NavigateToResource } from '@refinedev/react-router';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import '@refinedev/antd/dist/reset.css';
+import './console.css';
 
 import type { Kind } from './api/types';
 import { accessControlProvider } from './providers/access';

@@ -57,7 +57,7 @@ export function DealList({ resource, kind, title, states, steps }: Props) {
           <Input placeholder="计划编号、名称、手机号或姓名" allowClear />
         </Form.Item>
       </SearchBar>
-      <Table {...tableProps} rowKey="id" scroll={{ x: true }}>
+      <Table {...tableProps} rowKey="id" scroll={{ x: 'max-content' }}>
         {dealColumns(kind, sorters)}
         {review?.can && (
           <Table.Column<Deal>

@@ -13,7 +13,7 @@ export function DealsOf({ path, kind }: { path: string; kind: Deal['kind'] }) {
     filters: { permanent: [{ field: 'kind', operator: 'eq', value: kind }] },
   });
   return (
-    <Table {...tableProps} rowKey="id" size="small" scroll={{ x: true }}>
+    <Table {...tableProps} rowKey="id" size="small" scroll={{ x: 'max-content' }}>
       {dealColumns(kind, sorters)}
     </Table>
   );

@@ -1,5 +1,6 @@
 import { Space, Table, Tag } from 'antd';
 import type { CrudSort } from '@refinedev/core';
+import type { ReactNode } from 'react';
 
 import type { Deal } from '../api/types';
 import { sortable } from '../common/tables';
@@ -12,6 +13,14 @@ const COLOR: Record<number, string> = { 1: 'orange', 2: 'blue', 3: 'green', 4: '
 export const statusText = (deal: Deal) =>
   (deal.kind === 'purchase' ? ORDER_STATUS : SUBSCRIPTION_STATUS)[deal.status];
 
+/**
+ * A free text in a list laid out at its content's width (`scroll.x: 'max-content'`): it wraps
+ * only beyond a readable width.
+ */
+function Wrapped({ children }: { children: ReactNode }) {
+  return <div style={{ maxWidth: 220, whiteSpace: 'normal' }}>{children}</div>;
+}
+
 /** The columns every list of deals shows, and those of its kind. */
 export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
   const common = [
@@ -20,6 +29,7 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
       key="linkName"
       dataIndex="linkName"
       title={kind === 'purchase' ? '流通' : '任务'}
+      render={(name: string) => <Wrapped>{name}</Wrapped>}
     />,
     <Table.Column<Deal>
       key="user"
@@ -43,7 +53,7 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
               <Space direction="vertical" size={0}>
                 <span>收货人：{deal.receiveName}</span>
                 <span>收货电话：{deal.receivePhone}</span>
-                <span>送货地址：{deal.receiveLocation}</span>
+                <Wrapped>送货地址：{deal.receiveLocation}</Wrapped>
               </Space>
             )}
           />,
@@ -72,7 +82,12 @@ export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {
             title="认筹数量（亩）"
             {...sortable('amount', sorters)}
           />,
-          <Table.Column<Deal> key="remark" dataIndex="remark" title="任务说明" />,
+          <Table.Column<Deal>
+            key="remark"
+            dataIndex="remark"
+            title="任务说明"
+            render={(remark: string) => <Wrapped>{remark}</Wrapped>}
+          />,
           <Table.Column<Deal>
             key="contract"
             title="合同"

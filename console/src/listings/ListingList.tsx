@@ -1,9 +1,9 @@
 import { Input, Form, Segmented, Select, Space, Table, Tag } from 'antd';
 import { CreateButton, EditButton, List, ShowButton, useTable } from '@refinedev/antd';
-import { useCan } from '@refinedev/core';
+import { useCan, useGetIdentity } from '@refinedev/core';
 import { useNavigate } from 'react-router';
 
-import type { Kind, Listing } from '../api/types';
+import type { Kind, Listing, Me } from '../api/types';
 import {
   eq,
   rangeFilters,
@@ -34,6 +34,9 @@ export default function ListingList({ kind }: { kind: Kind }) {
   const navigate = useNavigate();
   const initial = useLinkFilters(['status', 'text', 'publisher']);
   const { data: review } = useCan({ resource: kind, action: REVIEW });
+  // An enterprise lists only its own: who published is always itself.
+  const { data: me } = useGetIdentity<Me>();
+  const staff = me?.kind === 'staff';
   const { tableProps, searchFormProps, sorters } = useTable<Listing, never, Search>({
     resource: kind,
     syncWithLocation: false,
@@ -63,9 +66,11 @@ export default function ListingList({ kind }: { kind: Kind }) {
         <Form.Item name="text" label="关键词">
           <Input placeholder="名称、分类或描述" allowClear />
         </Form.Item>
-        <Form.Item name="publisher" label="发布者">
-          <Input placeholder="手机号、姓名或企业" allowClear />
-        </Form.Item>
+        {staff && (
+          <Form.Item name="publisher" label="发布者">
+            <Input placeholder="手机号、姓名或企业" allowClear />
+          </Form.Item>
+        )}
         <Form.Item
           name="status"
           label="状态"
@@ -82,6 +87,7 @@ export default function ListingList({ kind }: { kind: Kind }) {
         <Table.Column dataIndex="id" title="编号" {...sortable('id', sorters)} />
         <Table.Column<Listing>
           title={spec.titleField === 'name' ? '名称' : '标题'}
+          width={220}
           render={(_, row) => titleOf(spec, row)}
         />
         <Table.Column dataIndex="type" title={kind === 'farmersClothes' ? '需求类型' : '分类'} />
@@ -103,12 +109,14 @@ export default function ListingList({ kind }: { kind: Kind }) {
             </>
           )}
         />
-        <Table.Column<Listing>
-          title="发布者"
-          render={(_, row) =>
-            row.publisher ? `${row.publisher.name} ${row.publisher.phone}` : '平台'
-          }
-        />
+        {staff && (
+          <Table.Column<Listing>
+            title="发布者"
+            render={(_, row) =>
+              row.publisher ? `${row.publisher.name} ${row.publisher.phone}` : '平台'
+            }
+          />
+        )}
         <Table.Column dataIndex="addDate" title="发布日期" {...sortable('addDate', sorters)} />
         <Table.Column<Listing>
           title="操作"

@@ -105,8 +105,9 @@ const cards: Record<Kind, (values: Values) => ReactNode> = {
   ),
 };
 
+/** The slideshow at the top of a detail; without pictures the app shows none. */
 function Slides({ path }: { path?: string }) {
-  return <Picture path={path} style={{ width: '100%', height: u(390) }} />;
+  return path ? <Picture path={path} style={{ width: '100%', height: u(390) }} /> : null;
 }
 
 function Facts({ rows }: { rows: [string, ReactNode][] }) {

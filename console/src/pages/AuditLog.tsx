@@ -32,7 +32,7 @@ function Changes({ entry }: { entry: AuditEntry }) {
           <Typography.Text type="secondary">{change.label}：</Typography.Text>
           {change.before !== undefined && (
             <>
-              <Typography.Text delete={change.after !== undefined}>{change.before}</Typography.Text>
+              {change.before}
               {change.after !== undefined && ' → '}
             </>
           )}

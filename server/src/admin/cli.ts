@@ -27,8 +27,10 @@ import { Refusal } from '../errors';
 import { randomPassword } from '../security/passwords';
 import { smsProviderFor } from '../sms/provider';
 import { wechatProviderFor } from '../wechat/provider';
+import { makeStoredSizes, type SizesProgress } from '../media/sizes';
 import { copyFiles, type CopyProgress } from '../storage/copy';
 import { LocalStorage } from '../storage/local';
+import { ObjectStorage } from '../storage/s3';
 import { openStorage } from '../storage/open';
 import { systemClock } from '../time';
 import { BackupRefusal, FILE_COMMANDS } from './backup';
@@ -311,6 +313,28 @@ export const COMMANDS: Record<string, Command> = {
         out(line(p));
       });
       out(`done: ${line(done)}`);
+    },
+  },
+  'make-sizes': {
+    usage: 'make-sizes',
+    summary: 'make the sized copies of stored pictures that lack them (again: goes on)',
+    async run(_args, ctx, out) {
+      const store = ctx.config.objectStore
+        ? new ObjectStorage(ctx.config.objectStore)
+        : new LocalStorage(ctx.config.uploadDir);
+      let shown = 0;
+      const line = (p: SizesProgress) =>
+        `${p.seen} pictures: ${p.made} sized now, ${p.present} already sized, ${p.none} too small or unreadable`;
+      try {
+        const done = await makeStoredSizes(ctx.storage, store.keys(), (p) => {
+          if (Date.now() - shown < 1000) return;
+          shown = Date.now();
+          out(line(p));
+        });
+        out(`done: ${line(done)}`);
+      } finally {
+        store.close();
+      }
     },
   },
 };

@@ -5,6 +5,7 @@ import { DELETED_NAME } from '../db/repos/deletions';
 import type { Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
+import { removeWithSizes } from '../media/sizes';
 import { FILE_PREFIX } from '../media/uploads';
 import { isKey } from '../storage/storage';
 import { DAY, formatDateTime } from '../time';
@@ -127,7 +128,7 @@ async function deleteDue(ctx: Context): Promise<number> {
     done++;
     for (const file of files) {
       const key = file.slice(FILE_PREFIX.length);
-      if (isKey(key)) await ctx.storage.delete(key);
+      if (isKey(key)) await removeWithSizes(ctx.storage, key);
     }
   }
   return done;

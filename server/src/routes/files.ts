@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { FILE_POLICY } from '../http/securityHeaders';
-import { isKey, RangeNotSatisfiable, typeOfKey, type ByteRange } from '../storage/storage';
+import { hasSizes, sizedKey, widthsFrom } from '../media/sizes';
+import {
+  isKey,
+  RangeNotSatisfiable,
+  typeOfKey,
+  type ByteRange,
+  type Storage,
+} from '../storage/storage';
 
 /** Types a browser shows by itself (an <img>, a <video>, its PDF view); others are downloaded. */
 const SHOWN = new Set([
@@ -34,23 +41,61 @@ export function parseRange(header: string | undefined): ByteRange | null {
   return end >= start ? { start, end } : null;
 }
 
+const FOREVER = 'public, max-age=31536000, immutable';
+/** A picture answered in place of a copy not made yet: the copy may be made later. */
+const FOR_A_DAY = 'public, max-age=86400';
+
+/**
+ * The sized copy nearest to `width` and not narrower, else the original. A copy exists only
+ * where it is narrower and smaller than its original, so a small picture answers itself.
+ */
+async function fileFor(
+  storage: Storage,
+  key: string,
+  width: number | undefined,
+  range?: ByteRange,
+) {
+  if (width !== undefined && hasSizes(key)) {
+    for (const stored of widthsFrom(width)) {
+      const copy = sizedKey(key, stored);
+      const file = await storage.get(copy, range);
+      if (file) return { file, key: copy, cache: FOREVER };
+    }
+  }
+  const cache =
+    width !== undefined && hasSizes(key) && widthsFrom(width).length ? FOR_A_DAY : FOREVER;
+  return { file: await storage.get(key, range), key, cache };
+}
+
 /**
  * Stored files under "/files/" + key, streamed from the store in the type their key names
  * (whatever type an object store was given with it). Their names are random and never reused,
  * so they may be cached for good. Whatever a file holds, it runs no script in the service's
  * origin: it is sandboxed, never sniffed, and downloaded unless it is a picture, a video or a PDF.
+ * A picture asked with `?w=<width>` is answered by its sized WebP copy (see `fileFor`).
  */
 export default async function fileRoutes(app: FastifyInstance) {
   app.route({
     method: ['GET', 'HEAD'],
     url: '/files/*',
     compress: false,
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { w: { type: 'integer', minimum: 1, maximum: 10000 } },
+      },
+    },
     handler: async (request, reply) => {
-      const key = (request.params as { '*': string })['*'];
+      const asked = (request.params as { '*': string })['*'];
+      const { w } = request.query as { w?: number };
       const range = parseRange(request.headers.range);
       let file;
+      let key = asked;
+      let cache = FOREVER;
       try {
-        file = isKey(key) ? await app.ctx.storage.get(key, range ?? undefined) : null;
+        if (isKey(asked)) {
+          ({ file, key, cache } = await fileFor(app.ctx.storage, asked, w, range ?? undefined));
+        }
       } catch (error) {
         if (!(error instanceof RangeNotSatisfiable)) throw error;
         return reply.code(416).header('Content-Range', `bytes */${error.size}`).send();
@@ -61,7 +106,7 @@ export default async function fileRoutes(app: FastifyInstance) {
         .header('Content-Type', type)
         .header('Content-Length', file.end - file.start + 1)
         .header('Accept-Ranges', 'bytes')
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Cache-Control', cache)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', FILE_POLICY)
         .header('Content-Disposition', dispositionOf(type, key));

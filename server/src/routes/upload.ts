@@ -5,7 +5,9 @@ import type { FileOwner } from '../db/repos/files';
 import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS, type Limit } from '../domain/limits';
 import { PAYLOAD_TOO_LARGE, Refusal } from '../errors';
 import { ok } from '../http/envelope';
-import { sniff, storeFile, type FileKind } from '../media/uploads';
+import type { Storage } from '../storage/storage';
+import { hasSizes, heifAsJpeg, HEIC_REFUSED, makeSizes } from '../media/sizes';
+import { FILE_PREFIX, sniff, storeFile, type FileKind } from '../media/uploads';
 
 const CUT_SHORT = '上传的内容不完整，请重新上传';
 
@@ -85,13 +87,19 @@ export async function receiveUpload(
   );
   let stored = 0;
   try {
-    const data = await readFile(request, uploadMaxBytes);
+    let data = await readFile(request, uploadMaxBytes);
     if (data.length === 0) throw new Refusal('上传的文件是空的');
-    const kind = sniff(data);
+    let kind = sniff(data);
     if (!kind) throw new Refusal('仅支持上传图片、视频或PDF文件');
     const refusal = options.accepts?.(kind);
     if (refusal) throw new Refusal(refusal);
+    if (kind === 'heic') {
+      data = (await heifAsJpeg(data)) ?? refuse(HEIC_REFUSED);
+      kind = 'jpg';
+    }
     const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
+    const key = fileName.slice(FILE_PREFIX.length);
+    if (hasSizes(key)) await storeSizes(request, ctx.storage, key, data);
     await ctx.repos.files.record(
       fileName,
       options.owner ??
@@ -103,6 +111,25 @@ export async function receiveUpload(
     return fileName;
   } finally {
     await giveBack(reserved - stored);
+  }
+}
+
+function refuse(reason: string): never {
+  throw new Refusal(reason);
+}
+
+/**
+ * Makes the picture's sized copies before the upload is answered, so that its first reader
+ * finds them; off the event loop. A picture the image library cannot read is kept without
+ * copies: its readers get the original.
+ */
+async function storeSizes(request: FastifyRequest, storage: Storage, key: string, data: Buffer) {
+  const started = performance.now();
+  try {
+    const widths = await makeSizes(storage, key, data);
+    request.log.info({ key, widths, ms: Math.round(performance.now() - started) }, 'sizes made');
+  } catch (error) {
+    request.log.warn({ key, err: error }, 'no sized copies: the picture could not be read');
   }
 }
 

@@ -54,10 +54,10 @@ test('the circulation card and detail show the tonnes left, before and after a p
   const thanked = waitForToast(page, /^感谢您的购买/);
   await tap(page, '提交');
   await thanked;
-  await waitOnTop(page, '剩余数量：495吨');
+  // the detail and the card follow the purchase without being opened again
+  await waitOnTop(page, '剩余数量：490吨');
   await tap(page, '返回');
 
-  await showCirculation(page);
   await page.getByText('剩余:490', { exact: true }).filter({ visible: true }).first().waitFor();
   assert.equal(await cardFigure(page, '东北黄玉米'), '剩余:490');
   await (await waitOnTop(page, '东北黄玉米')).click();

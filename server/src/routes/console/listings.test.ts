@@ -604,7 +604,12 @@ describe('console listings', () => {
       }),
       expect.objectContaining({
         action: 'listing.update',
-        actor: { kind: 'enterprise', id: company.me.id, name: ENTERPRISE.phone },
+        actor: {
+          kind: 'enterprise',
+          id: company.me.id,
+          name: ENTERPRISE.phone,
+          displayName: '湘禾农业发展有限公司',
+        },
         before: { money: 1200.5, status: 1, topFlag: false },
         after: { money: 1300, status: 1, topFlag: false },
       }),

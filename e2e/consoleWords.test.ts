@@ -210,5 +210,10 @@ test('at tablet width the console folds its menu, keeps column titles on one lin
   await staffPage.locator('.ant-table-tbody tr.ant-table-row').first().waitFor();
   await assertTitlesOnOneLine(staffPage, '状态');
   await screenshot(staffPage, 'tablet-orders');
+  // The staff's list of tasks has the most columns: publisher and every review step.
+  await staffPage.goto(`${journeys.service.url}/console/listings/RaiseMoney`);
+  await staffPage.getByRole('button', { name: '通过发布' }).first().waitFor();
+  await assertTitlesOnOneLine(staffPage, '编号');
+  await screenshot(staffPage, 'tablet-staff-listings');
   await staff.close();
 });

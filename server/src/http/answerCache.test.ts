@@ -1,7 +1,7 @@
-import type { Readable } from 'node:stream';
+import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 
-import { AnswerCache, JsonRows, type CachedAnswer } from './answerCache';
+import { AnswerCache, JsonRows } from './answerCache';
 
 describe('AnswerCache', () => {
   it('produces an answer once per key and stamp', async () => {
@@ -53,50 +53,71 @@ describe('AnswerCache', () => {
     })),
   });
 
-  const settled = async (answer: CachedAnswer, size: number) => {
-    for (let i = 0; i < 200 && answer.size === size; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  };
+  /** A page of a list: 20 rows of the long one. */
+  const page = async () => ({ rows: (await longList()).rows.slice(0, 20) });
 
-  /** The bytes of a compressed form, streamed or not. */
-  const bytesOf = async (form: Buffer | Promise<Buffer> | Readable) => {
-    const made = await form;
-    if (Buffer.isBuffer(made)) return made;
-    const chunks: Buffer[] = [];
-    for await (const chunk of made) chunks.push(chunk as Buffer);
-    return Buffer.concat(chunks);
+  /** Brotli's and gzip's smallest forms of the body, for the first answer to be measured by. */
+  const best = {
+    br: (json: Buffer) =>
+      zlib.brotliCompressSync(json, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+        },
+      }),
+    gzip: (json: Buffer) => zlib.gzipSync(json, { level: 9 }),
   };
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
   it.each([
-    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
-    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['a page', 'br', page],
+    ['a page', 'gzip', page],
+    ['a whole long list', 'br', longList],
+    ['a whole long list', 'gzip', longList],
   ] as const)(
-    'streams a long answer in %s compressed fast at once, and sends it smaller once that is made',
-    async (encoding, decode) => {
+    'answers %s in %s at most a fifth above its best compression the first time, made once',
+    async (_, encoding, produce) => {
       const cache = new AnswerCache(64 * 1024 * 1024);
-      const answer = await cache.answer('long', 1, longList);
-      expect(answer.json.length).toBeGreaterThan(1024 * 1024);
-      const streamed = answer.encoded(encoding);
-      const meanwhile = answer.encoded(encoding);
-      expect(Buffer.isBuffer(streamed)).toBe(false);
-      const first = await bytesOf(streamed);
-      expect((await bytesOf(meanwhile)).equals(first)).toBe(true);
-      await settled(answer, answer.json.length + first.length);
-      const later = await bytesOf(answer.encoded(encoding));
-      expect(later.length).toBeLessThan(first.length);
-      expect(decode(first).equals(answer.json)).toBe(true);
-      expect(decode(later).equals(answer.json)).toBe(true);
-      expect(cache.usedBytes).toBe(answer.json.length + later.length);
+      const answer = await cache.answer('list', 1, produce);
+      const [first, meanwhile] = await Promise.all([
+        answer.encoded(encoding),
+        answer.encoded(encoding),
+      ]);
+      expect(meanwhile).toBe(first);
+      expect(decode[encoding](first).equals(answer.json)).toBe(true);
+      expect(first.length).toBeLessThanOrEqual(1.2 * best[encoding](answer.json).length);
+      expect(answer.encoded(encoding)).toBe(first);
+      cache.account('list', answer);
+      expect(cache.usedBytes).toBe(answer.json.length + first.length);
     },
   );
 
-  it('finishes the fast form for the next requests when the first client goes away', async () => {
-    const cache = new AnswerCache(64 * 1024 * 1024);
-    const answer = await cache.answer('long', 1, longList);
-    (answer.encoded('br') as Readable).destroy();
-    const next = await bytesOf(answer.encoded('br'));
-    expect(zlib.brotliDecompressSync(next).equals(answer.json)).toBe(true);
+  it('never keeps an answer larger than its budget, and keeps the others', async () => {
+    const cache = new AnswerCache(4096);
+    const small = jest.fn(async () => ({ text: 'x'.repeat(100) }));
+    await cache.answer('small', 1, small);
+    const large = jest.fn(async () => ({ text: 'y'.repeat(5000) }));
+    const answer = await cache.answer('large', 1, large);
+    expect(answer.json.length).toBeGreaterThan(4096);
+    await cache.answer('large', 1, large);
+    await cache.answer('small', 1, small);
+    expect([large.mock.calls.length, small.mock.calls.length]).toEqual([2, 1]);
+    expect(cache.usedBytes).toBeLessThan(4096);
+  });
+
+  it('lets go of an answer whose compressed forms outgrow the budget, and of no other', async () => {
+    const cache = new AnswerCache(2200);
+    const small = jest.fn(async () => ({ text: 'x'.repeat(100) }));
+    await cache.answer('small', 1, small);
+    // random digits hardly compress: JSON and compressed form together are over the budget
+    const digits = crypto.randomBytes(1000).toString('hex');
+    const large = jest.fn(async () => ({ digits }));
+    const answer = await cache.answer('large', 1, large);
+    await answer.encoded('gzip');
+    cache.account('large', answer);
+    await cache.answer('large', 1, large);
+    await cache.answer('small', 1, small);
+    expect([large.mock.calls.length, small.mock.calls.length]).toEqual([2, 1]);
   });
 
   describe('list answers put together from rows', () => {

@@ -1,4 +1,3 @@
-import { PassThrough, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -7,57 +6,42 @@ import type { ListRow } from '../db/repos/listings';
 
 type Encoding = 'br' | 'gzip';
 
-/** From this size on an answer is compressed fast for its first request, small afterwards. */
-const QUICK_FROM_BYTES = 1024 * 1024;
-
-const brotliOptions = (json: Buffer, quality: number): zlib.BrotliOptions => ({
-  params: {
-    [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
-    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-  },
-});
+/** Up to this size an answer (a page) gets brotli's smallest form, in a few milliseconds. */
+const SMALLEST_UP_TO_BYTES = 1024 * 1024;
 
 /**
- * Brotli qualities: a large answer's first form, a smaller answer's one form (made on the event
- * loop) and a large answer's small form (made on the thread pool; past 7 it shrinks little for
- * much more work).
+ * Brotli quality: the smallest form for a page; for a longer answer (a whole list, as older
+ * apps ask it) 9, within a fifth of the smallest at a twentieth of its time. The window fits
+ * the answer, up to brotli's largest.
  */
-const BROTLI = { quick: 1, now: 5, small: 7 };
-
-function packNow(encoding: Encoding, json: Buffer): Buffer {
-  return encoding === 'br'
-    ? zlib.brotliCompressSync(json, brotliOptions(json, BROTLI.now))
-    : zlib.gzipSync(json, { level: 6 });
+function brotliOptions(json: Buffer): zlib.BrotliOptions {
+  const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+  return {
+    params: {
+      [BROTLI_PARAM_QUALITY]: json.length <= SMALLEST_UP_TO_BYTES ? 11 : 9,
+      [BROTLI_PARAM_LGWIN]: Math.min(24, Math.max(16, Math.ceil(Math.log2(json.length + 1)))),
+      [BROTLI_PARAM_SIZE_HINT]: json.length,
+    },
+  };
 }
 
-/** The small form, made on the thread pool so that the event loop goes on answering. */
-function packSmall(encoding: Encoding, json: Buffer): Promise<Buffer> {
+/** The one compressed form of an answer, made on the thread pool so the event loop goes on. */
+function pack(encoding: Encoding, json: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const done = (error: Error | null, packed: Buffer) => (error ? reject(error) : resolve(packed));
-    if (encoding === 'br') zlib.brotliCompress(json, brotliOptions(json, BROTLI.small), done);
-    else zlib.gzip(json, { level: 6 }, done);
+    if (encoding === 'br') zlib.brotliCompress(json, brotliOptions(json), done);
+    else zlib.gzip(json, { level: 9 }, done);
   });
 }
 
-/** The fast form as a stream, made on the thread pool while its first bytes are already sent. */
-function packQuick(encoding: Encoding, json: Buffer): zlib.BrotliCompress | zlib.Gzip {
-  const stream =
-    encoding === 'br'
-      ? zlib.createBrotliCompress(brotliOptions(json, BROTLI.quick))
-      : zlib.createGzip({ level: 1 });
-  stream.end(json);
-  return stream;
-}
-
 /**
- * An answer serialised once, with its compressed forms made on first demand. A large answer's
- * first request gets a form compressed fast, streamed as it is made; requests meanwhile wait
- * for it, and the small one replaces it once made.
+ * An answer serialised once, with each compressed form made once, on first demand, and sent
+ * from then on: its first request waits for it with the requests meanwhile.
  */
 export class CachedAnswer {
   private readonly packed: Partial<Record<Encoding, Buffer>> = {};
   private readonly packing: Partial<Record<Encoding, Promise<Buffer>>> = {};
-  /** Called when a compressed form has been made or replaced after the answer was kept. */
+  /** Called when a compressed form has been made after the answer was kept. */
   onResize: () => void = () => {};
 
   /**
@@ -73,53 +57,22 @@ export class CachedAnswer {
     return this.json.length + (this.packed.gzip?.length ?? 0) + (this.packed.br?.length ?? 0);
   }
 
-  encoded(encoding: Encoding): Buffer | Promise<Buffer> | Readable {
+  encoded(encoding: Encoding): Buffer | Promise<Buffer> {
     const made = this.packed[encoding] ?? this.packing[encoding];
     if (made) return made;
-    if (this.json.length < QUICK_FROM_BYTES) {
-      const packed = packNow(encoding, this.json);
-      this.packed[encoding] = packed;
-      return packed;
-    }
-    const stream = packQuick(encoding, this.json);
-    // The request is sent its own copy, so a client that goes away does not end the making.
-    const sent = new PassThrough();
-    const chunks: Buffer[] = [];
-    stream.on('data', (chunk: Buffer) => {
-      chunks.push(chunk);
-      if (!sent.destroyed) sent.write(chunk);
-    });
-    const packing = new Promise<Buffer>((resolve, reject) => {
-      stream.once('end', () => {
-        sent.end();
-        resolve(Buffer.concat(chunks));
-      });
-      stream.once('error', (error) => {
-        sent.destroy(error);
-        reject(error);
-      });
-    });
+    const packing = pack(encoding, this.json);
     this.packing[encoding] = packing;
     packing.then(
-      (quick) => {
+      (packed) => {
         delete this.packing[encoding];
-        if (this.packed[encoding]) return;
-        this.packed[encoding] = quick;
+        this.packed[encoding] = packed;
         this.onResize();
       },
       () => {
         delete this.packing[encoding]; // the next request tries again
       },
     );
-    // made beside the fast form from the start, so the larger one is sent as briefly as may be
-    packSmall(encoding, this.json).then(
-      (small) => {
-        this.packed[encoding] = small;
-        this.onResize();
-      },
-      () => undefined, // the fast form stays: it is a correct answer, only a larger one
-    );
-    return sent;
+    return packing;
   }
 }
 
@@ -235,7 +188,7 @@ interface Entry {
  * Answers of list endpoints, kept by request key and invalidation stamp. The stamp lives in
  * the database and changes with every write, so an entry is only used while nothing it
  * depends on has changed, on this instance or any other. Least recently used entries go
- * first once the byte budget is spent.
+ * first once the byte budget is spent; an answer larger than the whole budget is never kept.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
@@ -269,10 +222,15 @@ export class AnswerCache {
     try {
       const answer = await entry.answer;
       if (this.entries.get(key) === entry) {
-        entry.made = answer;
-        entry.size = answer.json.length;
-        this.bytes += entry.size;
-        this.trim();
+        if (answer.json.length > this.maxBytes) {
+          // kept, it would push out every other answer and then itself
+          this.entries.delete(key);
+        } else {
+          entry.made = answer;
+          entry.size = answer.json.length;
+          this.bytes += entry.size;
+          this.trim();
+        }
       }
       return answer;
     } catch (error) {
@@ -285,6 +243,10 @@ export class AnswerCache {
   account(key: string, answer: CachedAnswer): void {
     const entry = this.entries.get(key);
     if (!entry || entry.made !== answer || entry.size === answer.size) return;
+    if (answer.size > this.maxBytes) {
+      this.drop(key, entry);
+      return;
+    }
     this.bytes += answer.size - entry.size;
     entry.size = answer.size;
     this.trim();

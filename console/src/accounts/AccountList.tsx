@@ -3,7 +3,7 @@ import { List, ShowButton, useTable } from '@refinedev/antd';
 import type { CrudFilter } from '@refinedev/core';
 
 import type { Account } from '../api/types';
-import { eq, SearchBar, sortable, useLinkFilters } from '../common/tables';
+import { eq, SearchBar, sortable, useLinkFilters, Wrapped } from '../common/tables';
 import { ACCOUNT_COLOR, ACCOUNT_STATUS, displayName, USER_TYPE } from './accountFields';
 import { CreditStep, ReviewSteps } from './AccountSteps';
 
@@ -64,10 +64,13 @@ export default function AccountList() {
           <Select options={options(ACCOUNT_STATUS)} allowClear style={{ width: 100 }} />
         </Form.Item>
       </SearchBar>
-      <Table {...tableProps} rowKey="userId" scroll={{ x: true }}>
+      <Table {...tableProps} rowKey="userId" scroll={{ x: 'max-content' }}>
         <Table.Column dataIndex="userId" title="编号" {...sortable('userId', sorters)} />
         <Table.Column dataIndex="userName" title="手机号" />
-        <Table.Column<Account> title="名称" render={(_, account) => displayName(account)} />
+        <Table.Column<Account>
+          title="名称"
+          render={(_, account) => <Wrapped width={180}>{displayName(account)}</Wrapped>}
+        />
         <Table.Column<Account>
           title="类型"
           render={(_, account) => (

@@ -38,6 +38,14 @@ export const eq = (field: string, value: unknown): CrudFilter => ({
   value: value === '' ? undefined : value,
 });
 
+/**
+ * A free text in a list laid out at its content's width (`scroll.x: 'max-content'`, so that no
+ * column is squeezed): it wraps only beyond a readable width.
+ */
+export function Wrapped({ children, width = 220 }: { children: ReactNode; width?: number }) {
+  return <div style={{ maxWidth: width, whiteSpace: 'normal' }}>{children}</div>;
+}
+
 /** The filter bar above a list: its fields, 查询 and 重置. */
 export function SearchBar<T>({
   formProps,

@@ -1,9 +1,8 @@
 import { Space, Table, Tag } from 'antd';
 import type { CrudSort } from '@refinedev/core';
-import type { ReactNode } from 'react';
 
 import type { Deal } from '../api/types';
-import { sortable } from '../common/tables';
+import { sortable, Wrapped } from '../common/tables';
 import { FileView, splitPaths } from '../common/uploads';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS } from './dealStates';
 
@@ -12,14 +11,6 @@ const COLOR: Record<number, string> = { 1: 'orange', 2: 'blue', 3: 'green', 4: '
 
 export const statusText = (deal: Deal) =>
   (deal.kind === 'purchase' ? ORDER_STATUS : SUBSCRIPTION_STATUS)[deal.status];
-
-/**
- * A free text in a list laid out at its content's width (`scroll.x: 'max-content'`): it wraps
- * only beyond a readable width.
- */
-function Wrapped({ children }: { children: ReactNode }) {
-  return <div style={{ maxWidth: 220, whiteSpace: 'normal' }}>{children}</div>;
-}
 
 /** The columns every list of deals shows, and those of its kind. */
 export function dealColumns(kind: Deal['kind'], sorters: CrudSort[] = []) {

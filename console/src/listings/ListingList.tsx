@@ -10,6 +10,7 @@ import {
   SearchBar,
   sortable,
   useLinkFilters,
+  Wrapped,
   type DateRange,
 } from '../common/tables';
 import { REVIEW } from '../providers/access';
@@ -83,12 +84,11 @@ export default function ListingList({ kind }: { kind: Kind }) {
           <Select mode="multiple" options={STATUS_OPTIONS} style={{ minWidth: 180 }} allowClear />
         </Form.Item>
       </SearchBar>
-      <Table {...tableProps} rowKey="id" scroll={{ x: true }}>
+      <Table {...tableProps} rowKey="id" scroll={{ x: 'max-content' }}>
         <Table.Column dataIndex="id" title="编号" {...sortable('id', sorters)} />
         <Table.Column<Listing>
           title={spec.titleField === 'name' ? '名称' : '标题'}
-          width={220}
-          render={(_, row) => titleOf(spec, row)}
+          render={(_, row) => <Wrapped>{titleOf(spec, row)}</Wrapped>}
         />
         <Table.Column dataIndex="type" title={kind === 'farmersClothes' ? '需求类型' : '分类'} />
         {spec.money && (
@@ -112,20 +112,24 @@ export default function ListingList({ kind }: { kind: Kind }) {
         {staff && (
           <Table.Column<Listing>
             title="发布者"
-            render={(_, row) =>
-              row.publisher ? `${row.publisher.name} ${row.publisher.phone}` : '平台'
-            }
+            render={(_, row) => (
+              <Wrapped width={180}>
+                {row.publisher ? `${row.publisher.name} ${row.publisher.phone}` : '平台'}
+              </Wrapped>
+            )}
           />
         )}
         <Table.Column dataIndex="addDate" title="发布日期" {...sortable('addDate', sorters)} />
         <Table.Column<Listing>
           title="操作"
           render={(_, row) => (
-            <Space wrap>
-              <ShowButton hideText size="small" resource={kind} recordItemId={row.id} />
-              <EditButton hideText size="small" resource={kind} recordItemId={row.id} />
-              {review?.can && <ListingSteps kind={kind} listing={row} />}
-            </Space>
+            <Wrapped width={240}>
+              <Space wrap>
+                <ShowButton hideText size="small" resource={kind} recordItemId={row.id} />
+                <EditButton hideText size="small" resource={kind} recordItemId={row.id} />
+                {review?.can && <ListingSteps kind={kind} listing={row} />}
+              </Space>
+            </Wrapped>
           )}
         />
       </Table>

@@ -5,6 +5,7 @@ import {
   PUBLIC_STATUSES,
   RESOURCES,
   type ListQuery,
+  type Page,
   type Resource,
 } from '../db/repos/listings';
 import { scopes } from '../domain/scopes';
@@ -21,7 +22,15 @@ interface ListParams {
   orderByColumn?: string;
   isAsc?: string;
   addId?: number;
+  pageNum?: number;
+  pageSize?: number;
+  searchValue?: string;
 }
+
+/** Most rows of a page; a larger page asked for is cut to it. */
+export const MAX_PAGE_SIZE = 100;
+/** Rows of a page when only `pageNum` is given. */
+const PAGE_SIZE = 20;
 
 const listQuery = {
   type: 'object',
@@ -33,8 +42,9 @@ const listQuery = {
     orderByColumn: text(100),
     isAsc: text(100),
     addId: id,
-    pageNum: { type: 'integer' },
-    pageSize: { type: 'integer' },
+    pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
+    pageSize: { type: 'integer', minimum: 1 },
+    searchValue: text(50),
   },
 } as const;
 
@@ -71,11 +81,19 @@ export function toListQuery(
     // queryType 2 is the app's listing view: pinned listings first unless a sort is chosen.
     pinnedFirst: params.queryType === 2 && !sort,
     sort,
+    ...(params.searchValue ? { search: params.searchValue } : {}),
   };
 }
 
-const cacheKey = (resource: Resource, query: ListQuery) =>
-  `list:${resource}:${JSON.stringify([query.status, query.addId, query.includeReview, query.pinnedFirst, query.sort, query.filters])}`;
+/** The page asked for; without `pageNum` and `pageSize` the whole list, as the app asks it. */
+export function pageOf(params: ListParams): Page | undefined {
+  if (params.pageNum === undefined && params.pageSize === undefined) return undefined;
+  const limit = Math.min(params.pageSize ?? PAGE_SIZE, MAX_PAGE_SIZE);
+  return { limit, offset: ((params.pageNum ?? 1) - 1) * limit };
+}
+
+const cacheKey = (resource: Resource, query: ListQuery, page?: Page) =>
+  `list:${resource}:${JSON.stringify([query.status, query.addId, query.includeReview, query.pinnedFirst, query.sort, query.filters, query.search, page])}`;
 
 export default async function listingRoutes(app: FastifyInstance) {
   const { ctx } = app;
@@ -85,15 +103,20 @@ export default async function listingRoutes(app: FastifyInstance) {
       { schema: { querystring: listQuery } },
       async (request, reply) => {
         const query = toListQuery(resource, request.query, request.user?.id ?? null);
-        const key = cacheKey(resource, query);
+        const page = pageOf(request.query);
+        const key = cacheKey(resource, query, page);
         const stamp = await ctx.repos.stamps.get(scopes.listings(resource));
         return replyCached(app.answers, request, reply, key, stamp, async (previous) => {
           const kept = previous?.rows;
-          const rows = await ctx.repos.listings.listRows(resource, query, (id) =>
-            kept?.versionOf(id),
-          );
+          const { listings } = ctx.repos;
+          const rows = await listings.listRows(resource, query, (id) => kept?.versionOf(id), page);
+          // a page that is not full, the first one included, ends the list: no count needed
+          const total =
+            page && (rows.length === page.limit || (page.offset > 0 && rows.length === 0))
+              ? await listings.count(resource, query)
+              : (page?.offset ?? 0) + rows.length;
           const envelope = JSON.stringify(ok({ msg: '查询成功' })).slice(0, -1);
-          return new JsonRows(`${envelope},"rows":[`, rows, `],"total":${rows.length}}`, kept);
+          return new JsonRows(`${envelope},"rows":[`, rows, `],"total":${total}}`, kept);
         });
       },
     );

@@ -33,6 +33,8 @@ interface KindSpec {
   sortable: Record<string, string>;
   /** request filters → column */
   filters: Record<string, string>;
+  /** columns a search text of the list is looked for in */
+  searched: string[];
   /** name of the listing in plans, messages and pages */
   nameField: string;
   /** total and used quantity, for the kinds that are subscribed or bought */
@@ -82,6 +84,7 @@ export const KINDS: Record<Resource, KindSpec> = {
     numeric: ['money', 'numbers', 'used', 'needCredit'],
     sortable: { money: 'money', addDate: 'add_date' },
     filters: { type: 'type' },
+    searched: ['title', 'area', 'type', 'detail'],
     nameField: 'title',
     stock: { total: 'numbers', used: 'used' },
   },
@@ -107,6 +110,7 @@ export const KINDS: Record<Resource, KindSpec> = {
     numeric: ['money', 'quantity', 'used'],
     sortable: { money: 'money', addDate: 'add_date' },
     filters: { type: 'type' },
+    searched: ['detail', 'title', 'type', 'keywords'],
     nameField: 'title',
     stock: { total: 'quantity', used: 'used' },
   },
@@ -125,6 +129,7 @@ export const KINDS: Record<Resource, KindSpec> = {
     numeric: [],
     sortable: { addDate: 'add_date' },
     filters: { type: 'type', classify: 'classify' },
+    searched: ['title', 'location', 'type'],
     nameField: 'title',
   },
   insurance: {
@@ -147,6 +152,7 @@ export const KINDS: Record<Resource, KindSpec> = {
     numeric: [],
     sortable: { addDate: 'add_date' },
     filters: { type: 'type' },
+    searched: ['name', 'add_org', 'type', 'details'],
     nameField: 'name',
   },
 };
@@ -191,6 +197,14 @@ export interface ListQuery {
   includeReview: boolean;
   pinnedFirst: boolean;
   sort?: { column: string; ascending: boolean };
+  /** a text one of the kind's searched columns holds, letter case and all */
+  search?: string;
+}
+
+/** Rows `offset` to `offset + limit` of a list. */
+export interface Page {
+  limit: number;
+  offset: number;
 }
 
 export interface NewListing {
@@ -247,8 +261,12 @@ function ownerAndFilters(
 /** Rounds to hundredths; PostgreSQL rounds to a number of places only as NUMERIC. */
 const round = (expression: string) => `ROUND(CAST(${expression} AS NUMERIC), 2)`;
 
+/** Where `column` holds the parameter as it is: LIKE ignores letter case on SQLite. */
+const holds = (dialect: Db['dialect'], column: string) =>
+  dialect === 'postgres' ? `strpos(${column}, ?) > 0` : `instr(${column}, ?) > 0`;
+
 /** The WHERE and ORDER BY of a list query, with its parameters. */
-function selection(resource: Resource, query: ListQuery) {
+function selection(resource: Resource, query: ListQuery, dialect: Db['dialect']) {
   const spec = KINDS[resource];
   const where: string[] = [];
   const params: SqlValue[] = [];
@@ -258,6 +276,10 @@ function selection(resource: Resource, query: ListQuery) {
   }
   if (!query.includeReview) where.push(`status IN (${PUBLIC_STATUSES.join(', ')})`);
   ownerAndFilters(spec, query, where, params);
+  if (query.search) {
+    where.push(`(${spec.searched.map((column) => holds(dialect, column)).join(' OR ')})`);
+    params.push(...spec.searched.map(() => query.search as string));
+  }
   const order: string[] = [];
   if (query.pinnedFirst) order.push('top_flag DESC');
   const direction = query.sort?.ascending ? 'ASC' : 'DESC';
@@ -342,7 +364,7 @@ export function listingsRepo(db: Db) {
 
   return {
     async list(resource: Resource, query: ListQuery): Promise<Listing[]> {
-      const { where, params, order } = selection(resource, query);
+      const { where, params, order } = selection(resource, query, db.dialect);
       // Long lists are read as lists of values: records made here cost a third of the driver's.
       const rows = await db.values(
         `SELECT ${SELECTS[resource]} FROM ${KINDS[resource].table}${where} ORDER BY ${order}`,
@@ -355,17 +377,20 @@ export function listingsRepo(db: Db) {
     /**
      * The rows `list` answers, in its order, with their row versions. A row whose version is the
      * one `keptVersion` gives comes without JSON: the caller holds it. The others come with the
-     * text each row keeps from its last change, made now where it is missing or older.
+     * text each row keeps from its last change, made now where it is missing or older. With
+     * `page`, only the rows of that page; an index holds the order, so a page costs about the
+     * same at any depth the app reaches.
      */
     async listRows(
       resource: Resource,
       query: ListQuery,
       keptVersion: (id: number) => number | undefined = () => undefined,
+      page?: Page,
     ): Promise<ListRow[]> {
-      const { where, params, order } = selection(resource, query);
+      const { where, params, order } = selection(resource, query, db.dialect);
       const versions = (await db.values(
-        `SELECT id, row_version FROM ${KINDS[resource].table}${where} ORDER BY ${order}`,
-        params,
+        `SELECT id, row_version FROM ${KINDS[resource].table}${where} ORDER BY ${order}${page ? ' LIMIT ? OFFSET ?' : ''}`,
+        page ? [...params, page.limit, page.offset] : params,
       )) as [number, number][];
       const rows = versions.map(
         ([id, version]): ListRow => ({
@@ -383,6 +408,16 @@ export function listingsRepo(db: Db) {
       return changed.every((row) => row.json)
         ? rows
         : rows.filter((row) => row.json || keptVersion(row.id) === row.version);
+    },
+
+    /** How many rows the list has in all. */
+    async count(resource: Resource, query: ListQuery): Promise<number> {
+      const { where, params } = selection(resource, query, db.dialect);
+      const row = await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${KINDS[resource].table}${where}`,
+        params,
+      );
+      return Number(row?.n ?? 0);
     },
 
     async byId(resource: Resource, id: number): Promise<Listing | undefined> {

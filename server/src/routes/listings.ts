@@ -86,7 +86,7 @@ export function toListQuery(
 }
 
 /** The page asked for; without `pageNum` and `pageSize` the whole list, as the app asks it. */
-export function pageOf(params: ListParams): Page | undefined {
+export function pageOf(params: { pageNum?: number; pageSize?: number }): Page | undefined {
   if (params.pageNum === undefined && params.pageSize === undefined) return undefined;
   const limit = Math.min(params.pageSize ?? PAGE_SIZE, MAX_PAGE_SIZE);
   return { limit, offset: ((params.pageNum ?? 1) - 1) * limit };

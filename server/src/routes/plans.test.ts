@@ -41,6 +41,23 @@ describe('code/orders/list', () => {
     expect([...(await stagesOf(token)).values()].every((stages) => stages.length === 1)).toBe(true);
   });
 
+  it('answers a stage in pages, with the total of its plans', async () => {
+    const token = await login(h.app, PLANTER.phone);
+    const whole = await stage(token, 2);
+    const pages = await Promise.all(
+      [1, 2].map(
+        async (pageNum) =>
+          (
+            await call(h.app, 'GET', `code/orders/list?type=2&pageNum=${pageNum}&pageSize=1`, {
+              token,
+            })
+          ).body,
+      ),
+    );
+    expect(pages.map((page) => page.total)).toEqual([whole.length, whole.length]);
+    expect(pages.flatMap((page) => page.rows as Plan[])).toEqual(whole);
+  });
+
   it('answers 401 to guests and refuses an unknown stage', async () => {
     expect((await call(h.app, 'GET', 'code/orders/list?type=1')).body.code).toBe(401);
     const token = await login(h.app, PLANTER.phone);

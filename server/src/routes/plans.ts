@@ -4,10 +4,11 @@ import { scopes } from '../domain/scopes';
 import { replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
 import { caller } from './account';
+import { pageOf } from './listings';
 
 export default async function planRoutes(app: FastifyInstance) {
   const { ctx } = app;
-  app.get<{ Querystring: { type: number } }>(
+  app.get<{ Querystring: { type: number; pageNum?: number; pageSize?: number } }>(
     '/code/orders/list',
     {
       config: { auth: 'required' },
@@ -15,13 +16,18 @@ export default async function planRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['type'],
-          properties: { type: { type: 'integer', minimum: 1, maximum: 4 } },
+          properties: {
+            type: { type: 'integer', minimum: 1, maximum: 4 },
+            pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
+            pageSize: { type: 'integer', minimum: 1 },
+          },
         },
       },
     },
     async (request, reply) => {
       const user = caller(request.user);
-      const key = `plans:${user.id}:${request.query.type}`;
+      const page = pageOf(request.query);
+      const key = `plans:${user.id}:${request.query.type}:${page ? `${page.offset}:${page.limit}` : ''}`;
       const stamp = await ctx.repos.stamps.get(scopes.plans(user.id));
       return replyCached(app.answers, request, reply, key, stamp, async () => {
         const plans = await ctx.repos.plans.ofStage(user.id, request.query.type);
@@ -35,7 +41,9 @@ export default async function planRoutes(app: FastifyInstance) {
           addDate: plan.addDate,
           updateDate: plan.updateDate,
         }));
-        return ok({ msg: '查询成功', rows, total: rows.length });
+        // a person's plans are few: the page is cut from them
+        const shown = page ? rows.slice(page.offset, page.offset + page.limit) : rows;
+        return ok({ msg: '查询成功', rows: shown, total: rows.length });
       });
     },
   );

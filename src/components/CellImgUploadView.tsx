@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { common } from '../asset/images/common';
-import { uploadFile } from '../core/api';
 import { baseColor, screenWidth } from '../core/constants';
+import { useUpload } from '../core/data';
 import { debugLog } from '../core/log';
 import { FileBaseUrl } from '../core/metrics';
 import { $toast } from '../core/toast';
@@ -62,6 +62,7 @@ function UploadRow({
   const [paths, setPaths] = useState<string[]>(() => images ?? []);
   // Uploads finish one by one; each appends to the list as it stands at that moment.
   const current = useRef(paths);
+  const uploadFile = useUpload();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -24,12 +24,12 @@ import { PageFrame } from '../components/PageFrame';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
-import { uploadFile, type User } from '../core/api';
+import type { User } from '../core/api';
 import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { debugLog } from '../core/log';
 import { FileBaseUrl, px, width } from '../core/metrics';
 import { useSession } from '../core/stores';
-import { useProfile, useSaveProfile } from '../core/data';
+import { useProfile, useSaveProfile, useUpload } from '../core/data';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { minePictures } from './img';
 import { userTypeText } from './userType';
@@ -180,6 +180,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   // A profile already shown stays usable while it is loaded again, or when that fails.
   const profile: ProfileState = user ? 'ready' : profileRead === 'loading' ? 'loading' : 'failed';
   const { send: save } = useSaveProfile();
+  const uploadFile = useUpload();
 
   useEffect(() => {
     let active = true;

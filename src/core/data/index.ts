@@ -16,4 +16,4 @@ export * from './profile';
 export { useReader, type Reader } from './session';
 export { isNoAnswer, type Read, type ReadState } from './read';
 export * from './system';
-export { useAction, type Write } from './write';
+export { useAction, useUpload, type Write } from './write';

@@ -45,12 +45,23 @@ export function bounded(client: PersistedClient, room = offlineRoom): string {
   return shell(queries);
 }
 
+/**
+ * The storage of the kept records. An empty store is written as no stored copy at all, so the
+ * write that follows a logout's clearing leaves nothing behind.
+ */
+const storage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, text: string) =>
+    text === '' ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, text),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+};
+
 export function createPersister(room = offlineRoom, throttleTime = 1000) {
   return createAsyncStoragePersister({
-    storage: AsyncStorage,
+    storage,
     key: OFFLINE_KEY,
     throttleTime,
-    serialize: (client) => bounded(client, room),
+    serialize: (client) => (client.clientState.queries.length === 0 ? '' : bounded(client, room)),
   });
 }
 

@@ -1,6 +1,7 @@
 import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
+import { uploadFile } from '../api';
 import { useDataClient, type DataKey } from './client';
 
 /** Marks the records a write changed as out of date; those on screen are asked for again. */
@@ -72,9 +73,19 @@ export function useAction(changes?: readonly DataKey[]) {
     changes: changes && (() => changes),
   });
   const run = useCallback(
-    <T>(request: () => Promise<T>, done: (answer: T) => void, failed?: () => void) =>
+    <T>(request: () => Promise<T>, done: (answer: T) => void, failed?: (error: unknown) => void) =>
       send(request, (answer) => done(answer as T), failed),
     [send],
   );
   return { send: run, busy };
+}
+
+/**
+ * A picture or file sent to the file store: resolves with its stored name (null when the answer
+ * names none) for every upload, also when several run at once.
+ */
+export function useUpload() {
+  const client = useDataClient();
+  const { mutateAsync } = useMutation({ mutationFn: uploadFile }, client);
+  return mutateAsync;
 }

@@ -8,6 +8,7 @@ import { colors } from '../../components/styles';
 import { Icon, Text, Touchable } from '../../components/widgets';
 import { decodeInfo, linkWechat } from '../../core/api';
 import { baseColor } from '../../core/constants';
+import { profileChanges, useAction } from '../../core/data';
 import { sendAuthRequest } from '../../core/platform/wechat';
 import { $toast } from '../../core/toast';
 import type { RootStackParamList } from '../../routes';
@@ -15,6 +16,7 @@ import type { RootStackParamList } from '../../routes';
 /** Links the user's WeChat account, so that the user can log in with WeChat later. */
 export function Account({ navigation, route }: StackScreenProps<RootStackParamList, 'Account'>) {
   const { user } = route.params;
+  const { send } = useAction(profileChanges);
 
   const link = async () => {
     let authCode: string;
@@ -23,20 +25,24 @@ export function Account({ navigation, route }: StackScreenProps<RootStackParamLi
     } catch {
       return; // refused or failed: the WeChat layer has written it to the debug log
     }
-    const account = await decodeInfo(authCode).catch(() => undefined);
-    if (!account) return;
-    const openId = account.identity?.openid;
-    if (!openId) {
-      $toast('该微信已经与其他账号绑定~');
-      return;
-    }
-    const linked = await linkWechat(user.userId, openId).then(
-      () => true,
-      () => false,
+    // failures are reported by the HTTP client, and the screen stays as it is
+    send(
+      () => decodeInfo(authCode),
+      (account) => {
+        const openId = account.identity?.openid;
+        if (!openId) {
+          $toast('该微信已经与其他账号绑定~');
+          return;
+        }
+        send(
+          () => linkWechat(user.userId, openId),
+          () => {
+            $toast('绑定成功~');
+            navigation.goBack();
+          },
+        );
+      },
     );
-    if (!linked) return;
-    $toast('绑定成功~');
-    navigation.goBack();
   };
 
   return (

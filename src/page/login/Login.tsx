@@ -29,6 +29,7 @@ import { showAlert } from '../../core/platform/systemAlert';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../../core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from '../../core/settings';
 import { $storageGet, $storageSet } from '../../core/storage';
+import { useAction } from '../../core/data';
 import { useSession } from '../../core/stores';
 import { $toast } from '../../core/toast';
 import type { RootStackParamList } from '../../routes';
@@ -51,6 +52,7 @@ export function Login({ navigation }: Props) {
   const [wechatAvailable, setWechatAvailable] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
   const session = useSession();
+  const { send } = useAction();
 
   useEffect(() => {
     let active = true;
@@ -77,12 +79,15 @@ export function Login({ navigation }: Props) {
     showAlert('账号注销中', `您已申请注销账号，账号将于${deletionDueAt}删除。是否撤销注销？`, [
       {
         text: '撤销注销',
-        onPress: () => {
-          cancelDeletion().then(() => {
-            $toast('已撤销注销');
-            navigation.reset(toIndex);
-          }, reported);
-        },
+        onPress: () =>
+          send(
+            cancelDeletion,
+            () => {
+              $toast('已撤销注销');
+              navigation.reset(toIndex);
+            },
+            reported,
+          ),
       },
       { text: '继续注销', style: 'cancel', onPress: () => session.logout() },
     ]);
@@ -92,7 +97,11 @@ export function Login({ navigation }: Props) {
     if (!phone) return $toast('请输入手机号码');
     if (!password) return $toast('请输入验证码');
     if (!agreed) return $toast(NOT_AGREED);
-    void loginMsg(phone, password).then(finish, reported);
+    send(
+      () => loginMsg(phone, password),
+      (result) => void finish(result),
+      reported,
+    );
   };
 
   const enterAsGuest = async () => {
@@ -108,13 +117,21 @@ export function Login({ navigation }: Props) {
     } catch {
       return; // refused or failed: the WeChat layer has written it to the debug log
     }
-    const account = await decodeInfo(authCode).catch(() => undefined);
-    if (!account) return;
-    if (account.identity?.unionid) {
-      navigation.navigate('Register', { type: 'login', openId: account.identity.openid });
-      return;
-    }
-    await loginWechat(account.linkedOpenId).then(finish, reported);
+    // a failure is reported by the HTTP client, and the screen stays as it is
+    send(
+      () => decodeInfo(authCode),
+      (account) => {
+        if (account.identity?.unionid) {
+          navigation.navigate('Register', { type: 'login', openId: account.identity.openid });
+          return;
+        }
+        send(
+          () => loginWechat(account.linkedOpenId),
+          (result) => void finish(result),
+          reported,
+        );
+      },
+    );
   };
 
   const agree = () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/db';
-import { pendingMigrations, readMigrations } from '../db/migrate';
+import { pendingMigrations, readMigrations, type Migration } from '../db/migrate';
 import type { Storage } from '../storage/storage';
 import { errorKind, type ScheduledStep } from './steps';
 
@@ -33,8 +33,7 @@ export interface HealthOptions {
 }
 
 /** Each check's outcome: "ok", or what failed, in words without addresses or secrets. */
-export async function readiness(options: HealthOptions) {
-  const migrations = readMigrations();
+export async function readiness(options: HealthOptions, migrations: Migration[]) {
   const failed = (error: unknown) =>
     error instanceof CheckTimeout ? 'timeout' : `unreachable (${errorKind(error)})`;
   const [database, storage] = await Promise.all([
@@ -56,6 +55,7 @@ export async function readiness(options: HealthOptions) {
  * down; the scheduled steps come as details.
  */
 export default async function healthRoutes(app: FastifyInstance, options: HealthOptions) {
+  const migrations = readMigrations();
   app.get('/healthz', (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return { status: 'ok' };
@@ -66,7 +66,7 @@ export default async function healthRoutes(app: FastifyInstance, options: Health
       Object.entries(options.steps).map(([name, step]) => [name, step.report()]),
     );
     if (options.closing()) return reply.code(503).send({ status: 'closing', steps });
-    const checks = await readiness(options);
+    const checks = await readiness(options, migrations);
     const ready = Object.values(checks).every((outcome) => outcome === 'ok');
     return reply
       .code(ready ? 200 : 503)

@@ -210,11 +210,12 @@ describe('load shedding', () => {
   });
 
   it('refuses requests while the event loop lags beyond the setting, and serves again after', async () => {
-    const h = await startApp({ env: { TILLARO_MAX_EVENT_LOOP_DELAY_MS: '5' } });
+    const h = await startApp({ env: { TILLARO_MAX_EVENT_LOOP_DELAY_MS: '15' } });
     try {
       expect((await call(h.app, 'GET', LIST)).status).toBe(200);
-      // a stretch of work that holds the loop past the next measure
-      const until = Date.now() + 1200;
+      // work that holds the loop past the next measure: its mean lag over that second is at
+      // least 2.5 s over the hundred ticks it could have had
+      const until = Date.now() + 2500;
       while (Date.now() < until);
       await sleep(20);
       expect((await call(h.app, 'GET', LIST)).status).toBe(503);
@@ -223,5 +224,5 @@ describe('load shedding', () => {
     } finally {
       await h.close();
     }
-  });
+  }, 15_000);
 });

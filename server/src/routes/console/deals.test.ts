@@ -165,6 +165,23 @@ describe('console orders', () => {
     });
   });
 
+  it('names every refused value of a shipment at once, by its field', async () => {
+    const [order] = rows(await operator.call('GET', '/orders', { query: { status: 1 } }));
+    const answer = await operator.call('POST', `/orders/${order?.id}/ship`, {
+      body: { sendName: '', sendPhone: '12', sendOrder: 'x'.repeat(51), sendDate: '明天' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.problems).toEqual([
+      { field: 'sendName', message: '请填写送货人' },
+      { field: 'sendPhone', message: '送货电话格式不正确' },
+      { field: 'sendOrder', message: '物流单号不能超过50个字' },
+      { field: 'sendDate', message: '发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD' },
+    ]);
+    expect(rows(await operator.call('GET', '/orders', { query: { status: 1 } }))).toContainEqual(
+      expect.objectContaining({ id: order?.id }),
+    );
+  });
+
   it.each([
     ['/orders/99999/deliver', 404, '订单不存在'],
     ['/orders/99999/cancel', 400, '请填写原因'],

@@ -10,7 +10,7 @@ import {
   rejectSubscription,
   shipOrder,
 } from '../../domain/platform';
-import { Refusal } from '../../errors';
+import { Refusal, type FieldProblem } from '../../errors';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
 import {
@@ -105,27 +105,32 @@ export default async function dealRoutes(app: FastifyInstance) {
   );
   step('/orders/:id/ship', 'purchase', 'orders', (request) => {
     const body = request.body as Record<string, unknown>;
-    const field = (name: string, label: string) => {
+    // Every refused value at once, each under its field in the ship dialog.
+    const problems: FieldProblem[] = [];
+    const refuse = (field: string, message: string) => problems.push({ field, message });
+    const text = (name: string, label: string) => {
       const value = body[name] ?? '';
-      if (typeof value !== 'string') throw Refusal.of(name, `${label}应为文字`);
-      return value.trim();
+      if (typeof value === 'string') return value.trim();
+      refuse(name, `${label}应为文字`);
+      return null;
     };
-    const sendName = field('sendName', '送货人');
-    const sendPhone = field('sendPhone', '送货电话');
-    const sendOrder = field('sendOrder', '物流单号');
-    const sendDate = field('sendDate', '发货时间');
-    if (!sendName) throw Refusal.of('sendName', '请填写送货人');
-    if (sendName.length > 50) throw Refusal.of('sendName', '送货人不能超过50个字');
-    if (!PHONE.test(sendPhone)) throw Refusal.of('sendPhone', '送货电话格式不正确');
-    if (sendOrder.length > 50) throw Refusal.of('sendOrder', '物流单号不能超过50个字');
+    const sendName = text('sendName', '送货人');
+    const sendPhone = text('sendPhone', '送货电话');
+    const sendOrder = text('sendOrder', '物流单号');
+    const sendDate = text('sendDate', '发货时间');
+    if (sendName === '') refuse('sendName', '请填写送货人');
+    if (sendName && sendName.length > 50) refuse('sendName', '送货人不能超过50个字');
+    if (sendPhone !== null && !PHONE.test(sendPhone)) refuse('sendPhone', '送货电话格式不正确');
+    if (sendOrder && sendOrder.length > 50) refuse('sendOrder', '物流单号不能超过50个字');
     if (sendDate && !DATE_TIME.test(sendDate)) {
-      throw Refusal.of('sendDate', '发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD');
+      refuse('sendDate', '发货时间应为YYYY-MM-DD HH:mm:ss或YYYY-MM-DD');
     }
+    if (problems.length > 0) throw Refusal.ofFields(problems);
     return shipOrder(ctx, actor(request), request.params.id, {
-      sendName,
-      sendPhone,
-      sendOrder,
-      sendDate,
+      sendName: sendName ?? '',
+      sendPhone: sendPhone ?? '',
+      sendOrder: sendOrder ?? '',
+      sendDate: sendDate ?? '',
     });
   });
   step('/orders/:id/deliver', 'purchase', 'orders', (request) =>

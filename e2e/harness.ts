@@ -68,6 +68,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       TILLARO_SEED_PASSWORD: DEMO_PASSWORD,
       TILLARO_SMS_FIXED_CODE: SMS_CODE,
       TILLARO_ADMIN_TOKEN: adminToken,
+      // no balancer to wait for when a journey stops its service
+      TILLARO_SHUTDOWN_DELAY_MS: '0',
       ...env,
     },
   });

@@ -6,6 +6,8 @@ declare module 'autocannon' {
     workers?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** requests sent in turn on each connection */
+    requests?: { method?: string; path: string }[];
   }
   interface Histogram {
     p50: number;

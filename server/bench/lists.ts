@@ -57,7 +57,7 @@ export const ownList = (publisherId: number) =>
   `/stage-api/code/RaiseMoney/list?addId=${publisherId}`;
 export const MESSAGE_LIST = '/stage-api/code/message/list?pageNum=1&pageSize=1000';
 
-function fields(resource: Resource, i: number): Record<string, string | number> {
+export function fields(resource: Resource, i: number): Record<string, string | number> {
   const crop = CROPS[i % CROPS.length] as string;
   const place = `长沙市,测试地点${i},28.${i % 1000},112.${i % 997}`;
   switch (resource) {

@@ -124,6 +124,22 @@ describe('lists in pages', () => {
     expect(found.rows.every((row) => String(row.title).includes(title))).toBe(true);
   });
 
+  it.each([
+    ['a listing closed', 'close', -1],
+    ['a listing taken from by a deal', 'take', 0],
+  ] as const)('counts the total again after %s', async (_, write, change) => {
+    const query = `${PUBLIC}&type=${q('水稻')}&pageSize=5`;
+    const before = await list('purchase', query);
+    const id = before.rows[0]?.id as number;
+    const { repos } = h.app.ctx;
+    if (write === 'close') await repos.listings.setStatus('purchase', id, 6, '2025-01-01 00:00:00');
+    else await repos.listings.take('purchase', id, 1, '2025-01-01 00:00:00');
+    await repos.stamps.bump('listings:purchase');
+    const after = await list('purchase', query);
+    expect(after.total).toBe(before.total + change);
+    expect(after.total).toBe((await list('purchase', `${PUBLIC}&type=${q('水稻')}`)).rows.length);
+  });
+
   it('answers a page that follows a write: a listing published shows on the first page', async () => {
     const before = await list('purchase', `${PUBLIC}&orderByColumn=addDate&pageSize=5`);
     const [template] = before.rows;

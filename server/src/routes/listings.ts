@@ -4,6 +4,7 @@ import {
   KINDS,
   PUBLIC_STATUSES,
   RESOURCES,
+  rowSetScope,
   type ListQuery,
   type Page,
   type Resource,
@@ -95,8 +96,23 @@ export function pageOf(params: { pageNum?: number; pageSize?: number }): Page | 
 const cacheKey = (resource: Resource, query: ListQuery, page?: Page) =>
   `list:${resource}:${JSON.stringify([query.status, query.addId, query.includeReview, query.pinnedFirst, query.sort, query.filters, query.search, page])}`;
 
+/** Lists whose totals are kept; past it they are all let go. */
+const KEPT_TOTALS = 10_000;
+
 export default async function listingRoutes(app: FastifyInstance) {
   const { ctx } = app;
+  // by list (without its page): the total and the row-set stamp it was counted at
+  const totals = new Map<string, { stamp: number; total: number }>();
+  const totalOf = async (resource: Resource, query: ListQuery) => {
+    const key = cacheKey(resource, query);
+    const stamp = await ctx.repos.stamps.get(rowSetScope(resource));
+    const kept = totals.get(key);
+    if (kept?.stamp === stamp) return kept.total;
+    const total = await ctx.repos.listings.count(resource, query);
+    if (totals.size >= KEPT_TOTALS) totals.clear();
+    totals.set(key, { stamp, total });
+    return total;
+  };
   for (const resource of RESOURCES) {
     app.get<{ Querystring: ListParams }>(
       `/code/${resource}/list`,
@@ -113,7 +129,7 @@ export default async function listingRoutes(app: FastifyInstance) {
           // a page that is not full, the first one included, ends the list: no count needed
           const total =
             page && (rows.length === page.limit || (page.offset > 0 && rows.length === 0))
-              ? await listings.count(resource, query)
+              ? await totalOf(resource, query)
               : (page?.offset ?? 0) + rows.length;
           const envelope = JSON.stringify(ok({ msg: '查询成功' })).slice(0, -1);
           return new JsonRows(`${envelope},"rows":[`, rows, `],"total":${total}}`, kept);

@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import { RESOURCES, rowSetScope } from './listings';
+import { stampsRepo } from './stamps';
 
 /** The listing tables and the columns each keeps of its publisher: names, phones, places. */
 const LISTING_CONTACTS = [
@@ -138,6 +140,7 @@ export function deletionsRepo(db: Db) {
           [nowText, user.id],
         );
       }
+      for (const resource of RESOURCES) await stampsRepo(db).bump(rowSetScope(resource));
     },
   };
 }

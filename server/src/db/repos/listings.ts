@@ -8,6 +8,7 @@ import type {
 import type { Db, SqlValue } from '../db';
 import { utf8Bytes } from '../dialect';
 import { containing, like } from './search';
+import { stampsRepo } from './stamps';
 
 export type Resource = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
 
@@ -158,6 +159,13 @@ export const KINDS: Record<Resource, KindSpec> = {
 };
 
 export const RESOURCES = Object.keys(KINDS) as Resource[];
+
+/**
+ * Stamp of which rows a kind's lists hold: raised by every write that may add a row to a list,
+ * take one out or change a field the lists filter or search by, not by a deal taking from
+ * a listing's quantity. The lists' totals are kept while it holds.
+ */
+export const rowSetScope = (resource: Resource) => `listing-rows:${resource}`;
 
 export type Listing = Record<string, string | number | boolean | null>;
 
@@ -310,6 +318,8 @@ export interface KeptRow {
 export type ListRow = Omit<KeptRow, 'json'> & { json?: Buffer };
 
 export function listingsRepo(db: Db) {
+  const rowSetChanged = (resource: Resource) => stampsRepo(db).bump(rowSetScope(resource));
+
   /**
    * Makes the JSON of the given rows and keeps it with the row version it was made from; a row
    * changed meanwhile keeps no text, so the next list makes it again.
@@ -457,6 +467,7 @@ export function listingsRepo(db: Db) {
       );
       const id = Number((row as { id: number }).id);
       await writeJson(resource, [id]);
+      await rowSetChanged(resource);
       return id;
     },
 
@@ -477,6 +488,7 @@ export function listingsRepo(db: Db) {
         [...entries.map(([, value]) => value), change.status, change.topFlag ? 1 : 0, now, id],
       );
       await writeJson(resource, [id]);
+      await rowSetChanged(resource);
     },
 
     async setStatus(resource: Resource, id: number, status: number, now: string): Promise<boolean> {
@@ -486,6 +498,7 @@ export function listingsRepo(db: Db) {
       );
       if (result.changes !== 1) return false;
       await writeJson(resource, [id]);
+      await rowSetChanged(resource);
       return true;
     },
 

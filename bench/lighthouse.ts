@@ -1,5 +1,6 @@
-// Lighthouse's mobile profile (simulated slow 4G, 4x CPU) on the login page and on the home tab
-// after a login, with Debian's Chromium; the median of several runs of each page.
+// Lighthouse's mobile profile (simulated slow 4G, 4x CPU) on the login page, on the home tab
+// after a login and on the console's sign-in page, with Debian's Chromium; the median of several
+// runs of each page.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -78,6 +79,7 @@ async function main() {
         url: service.url,
         storage: { isNotFirstLogin: '1', token: login.token },
       },
+      { name: 'console sign-in page', url: `${service.url}/console/login`, storage: {} },
       ...(minimal ? [{ name: 'minimal app (reference)', url: minimal.url, storage: {} }] : []),
     ]);
     const rows = Object.entries(results).flatMap(([name, scores]) => {

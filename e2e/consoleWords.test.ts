@@ -73,7 +73,13 @@ test('an order is shipped with its 物流单号 and a 发货时间 that keeps it
     'the time opens at now, with its time of day',
   );
   await dialog.getByLabel('送货人').fill('钱师傅');
+  // The service's refusal is shown under its field, and goes once the field is corrected.
+  await dialog.getByLabel('送货电话').fill('12');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const phoneMessage = dialog.getByText('送货电话格式不正确');
+  await phoneMessage.waitFor();
   await dialog.getByLabel('送货电话').fill('13700000007');
+  await phoneMessage.waitFor({ state: 'detached' });
   await dialog.getByLabel('物流单号').fill('SF1400000001');
   await dialog.getByLabel('发货时间').fill('2027-01-04 09:30:00');
   await dialog.getByLabel('发货时间').press('Enter');
@@ -163,6 +169,12 @@ test('at tablet width the console folds its menu, keeps column titles on one lin
   // Not signed in, the sign-in page comes first and then leads back to the list.
   await page.getByRole('tab', { name: '企业' }).click();
   await page.getByLabel('手机号').fill(DEMO_ENTERPRISE.phone);
+  await page.getByLabel('密码').fill('not the password');
+  await page.getByRole('button', { name: '登录' }).click();
+  // A refused sign-in is said once, on the page.
+  await page.getByText('账号或密码错误').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('账号或密码错误').count(), 1);
   await page.getByLabel('密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('任务列表').waitFor();

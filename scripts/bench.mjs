@@ -4,7 +4,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { ensureWebBuild } from './webBuild.mjs';
+import { ensureConsoleBuild, ensureWebBuild } from './webBuild.mjs';
 
 const root = join(import.meta.dirname, '..');
 const benches = [
@@ -28,6 +28,7 @@ rmSync(goalsFile, { force: true });
 
 const chrome = findChromium();
 ensureWebBuild();
+ensureConsoleBuild();
 let failed = false;
 for (const bench of chosen) {
   if (!existsSync(join(root, bench))) continue;

@@ -53,13 +53,37 @@ const day = (title: string) =>
   Type.String({ title, format: 'date', description: '应为YYYY-MM-DD格式的日期' });
 const phone = (title: string) =>
   Type.String({ title, pattern: '^\\+?[0-9-]{5,20}$', description: '格式不正确' });
+/** Latitude and longitude may be left empty: without both the app offers no map route. */
+const COORDINATE = '\\s*(-?\\d+(\\.\\d+)?\\s*)?';
+const PLACE = Symbol('place');
 const place = (title: string) =>
-  Type.String({
-    title,
-    maxLength: 300,
-    pattern: '^[^,]*,[^,]*,\\s*-?\\d+(\\.\\d+)?\\s*,\\s*-?\\d+(\\.\\d+)?\\s*$',
-    description: '应为“城市,地点,纬度,经度”',
-  });
+  Object.assign(
+    Type.String({
+      title,
+      maxLength: 300,
+      pattern: `^[^,]*,[^,]*,${COORDINATE},${COORDINATE}$`,
+      description: '应为“城市,地点,纬度,经度”',
+    }),
+    { [PLACE]: true },
+  );
+
+/** Where each coordinate of a place lies on the globe. */
+export const COORDINATE_RANGES = [
+  { name: '纬度', limit: 90 },
+  { name: '经度', limit: 180 },
+] as const;
+
+/** What is wrong with the coordinates of a well-formed place, or null. */
+function placeProblem(value: string): string | null {
+  const [lat = '', lng = ''] = value.split(',').slice(2);
+  for (const [index, text] of [lat, lng].entries()) {
+    const { name, limit } = COORDINATE_RANGES[index] as (typeof COORDINATE_RANGES)[number];
+    if (text.trim() !== '' && Math.abs(Number(text)) > limit) {
+      return `的${name}应在-${limit}到${limit}之间`;
+    }
+  }
+  return null;
+}
 /** More than 0, at most two decimals. */
 const amount = (title: string) =>
   Type.Union(
@@ -123,7 +147,7 @@ export const LISTING_SCHEMAS = {
     type: required('种植品种'),
     keywords: Type.Optional(text('标签')),
     money: amount('流通价格（¥）'),
-    quantity: amount('剩余数量（吨）'),
+    quantity: amount('总数量（吨）'),
     startDate: day('开始日期'),
     endDate: day('结束日期'),
     detail: Type.Optional(long('详情信息')),
@@ -208,7 +232,12 @@ export interface FieldInfo {
   accepts?: readonly FileGroup[];
 }
 
-type Property = TSchema & { title: string; anyOf?: TSchema[]; [FILES]?: FileRule };
+type Property = TSchema & {
+  title: string;
+  anyOf?: TSchema[];
+  [FILES]?: FileRule;
+  [PLACE]?: true;
+};
 
 const propertiesOf = (kind: ListingKind) =>
   Object.entries(LISTING_SCHEMAS[kind].properties) as [string, Property][];
@@ -266,7 +295,7 @@ function valueProblem(schema: Property, value: unknown): string | null {
   }
   const checked = typeof value === 'number' ? String(value) : value;
   const [error] = Value.Errors(schema, checked);
-  if (!error) return null;
+  if (!error) return schema[PLACE] ? placeProblem(checked) : null;
   const files = schema[FILES];
   if (files) return filesProblem(checked, files) ?? (schema.description as string);
   if (error.type === ValueErrorType.StringMaxLength) {

@@ -87,6 +87,8 @@ export function callerRecord(caller: Caller) {
     id: user.id,
     name: user.orgName || user.nickName || user.userName,
     phone: user.userName,
+    // what a new listing's company, contact and phone start from
+    contact: { orgName: user.orgName, name: user.nickName, phone: user.phonenumber },
     permissions,
   };
 }

@@ -96,4 +96,27 @@ describe('the listing schemas', () => {
     );
     expect(await routeAnswers(kind, body)).toBe(400);
   });
+
+  it.each([
+    '长沙市,岳麓区麓谷,28.35,112.9',
+    '长沙市,岳麓区麓谷,,',
+    '长沙市,岳麓区麓谷, 28.35 ,',
+    '北京市,东城区,-90,180',
+    '北京市,东城区,90.0,-180.0',
+  ])('take the place %j, its coordinates optional', (orgLocation) => {
+    expect(listingProblems('RaiseMoney', { ...valid.RaiseMoney, orgLocation })).toEqual([]);
+  });
+
+  it.each([
+    ['长沙市,岳麓区麓谷,90.01,112.9', '详细地址的纬度应在-90到90之间'],
+    ['长沙市,岳麓区麓谷,-91,', '详细地址的纬度应在-90到90之间'],
+    ['长沙市,岳麓区麓谷,28.35,180.5', '详细地址的经度应在-180到180之间'],
+    ['长沙市,岳麓区麓谷,,-200', '详细地址的经度应在-180到180之间'],
+    ['长沙市,岳麓区麓谷,北纬28,112', '详细地址应为“城市,地点,纬度,经度”'],
+    ['长沙市,岳麓区麓谷', '详细地址应为“城市,地点,纬度,经度”'],
+  ])('refuse the place %j on its field', (orgLocation, message) => {
+    expect(listingProblems('purchase', { ...valid.purchase, orgLocation })).toEqual([
+      { field: 'orgLocation', message },
+    ]);
+  });
 });

@@ -71,6 +71,11 @@ export async function updateSysInfo(
 
 export type NoticeTarget = { userId: number } | { userType: 1 | 2 | 3 };
 
+/** How many users a notice to every user of the type reaches now, as `sendNotice` counts them. */
+export async function noticeRecipients(ctx: Context, userType: 1 | 2 | 3): Promise<number> {
+  return (await ctx.repos.users.idsOfType(userType)).length;
+}
+
 /** A personal message to one user or to every user of a type; answers how many were sent. */
 export async function sendNotice(
   ctx: Context,

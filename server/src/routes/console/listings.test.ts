@@ -304,7 +304,7 @@ describe('console listings', () => {
     ],
     ['insurance', { logo: '' }, '封面图片不能为空'],
     ['insurance', { linkName: '' }, '姓名不能为空'],
-    ['purchase', { quantity: '0' }, '剩余数量（吨）应为大于0的数字，最多两位小数'],
+    ['purchase', { quantity: '0' }, '总数量（吨）应为大于0的数字，最多两位小数'],
     ['purchase', { pictureUrls: '' }, '详情图片不能为空'],
     ['purchase', { orgName: '' }, '商家名不能为空'],
     ['purchase', { title: '' }, '标题不能为空'],
@@ -373,7 +373,7 @@ describe('console listings', () => {
       'purchase',
       { money: 12, quantity: '1.234', endDate: '2025-02-30', orgName: '', addPhone: 123 },
       [
-        ['quantity', '剩余数量（吨）应为大于0的数字，最多两位小数'],
+        ['quantity', '总数量（吨）应为大于0的数字，最多两位小数'],
         ['endDate', '结束日期应为YYYY-MM-DD格式的日期'],
         ['orgName', '商家名不能为空'],
         ['addPhone', '联系电话格式不正确'],

@@ -204,6 +204,13 @@ const ACTIONS: [
     STAFF_OPS,
   ],
   [
+    "count a notice's recipients",
+    'GET',
+    () => '/notices/recipients?userType=2',
+    undefined,
+    STAFF_OPS,
+  ],
+  [
     'send a notice',
     'POST',
     () => '/notices',

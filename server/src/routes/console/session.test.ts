@@ -77,6 +77,14 @@ describe('console sign-in', () => {
       phone: ENTERPRISE.phone,
       permissions: ['listings', 'subscriptions', 'orders', 'uploads', 'overview'],
     });
+    const account = await h.app.ctx.repos.users.byUserName(ENTERPRISE.phone);
+    // what its new listings start from
+    expect(client.me.contact).toEqual({
+      orgName: account?.orgName,
+      name: account?.nickName,
+      phone: account?.phonenumber,
+    });
+    expect(client.me.contact).toMatchObject({ orgName: expect.stringMatching(/./) });
   });
 
   it.each([

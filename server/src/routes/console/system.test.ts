@@ -78,6 +78,47 @@ describe('console notices', () => {
     expect((await messagesOf(PERSON.phone))[0]?.title).not.toBe('春耕提醒');
   });
 
+  it.each([1, 2, 3])(
+    'to every user of type %i are counted before sending, as many as are sent',
+    async (userType) => {
+      const counted = await operator.call('GET', '/notices/recipients', { query: { userType } });
+      expect(counted).toMatchObject({ status: 200, body: { userType } });
+      const sent = await operator.call('POST', '/notices', {
+        body: { userType, title: '通知', info: '内容' },
+      });
+      expect(sent.body).toEqual({ sent: counted.body.count });
+    },
+  );
+
+  it('count a newly registered user of the type', async () => {
+    const count = async () =>
+      (await operator.call('GET', '/notices/recipients', { query: { userType: 2 } })).body.count;
+    const before = await count();
+    await h.app.ctx.repos.users.insert({
+      userName: '13900009999',
+      type: 2,
+      roleKey: null,
+      reviewStatus: 1,
+      requestedType: null,
+      credit: 0,
+      passwordHash: 'x',
+      profile: {},
+      now: '2025-06-01 08:00:00',
+    });
+    expect(await count()).toBe(Number(before) + 1);
+  });
+
+  it.each(['', '0', '4', '1.0', ' 2', 'planter'])(
+    'refuse to count the recipients of user type %j',
+    async (userType) => {
+      const answer = await operator.call('GET', '/notices/recipients', { query: { userType } });
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { message: '请选择接收的用户或用户类型' },
+      });
+    },
+  );
+
   it('reach one user', async () => {
     const person = await h.app.ctx.repos.users.byUserName(PERSON.phone);
     const answer = await operator.call('POST', '/notices', {

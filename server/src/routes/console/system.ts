@@ -3,11 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../../domain/consoleAccess';
 import { overview } from '../../domain/consoleViews';
 import { FILE_TYPES } from '../../domain/listingForm';
-import { sendNotice, sysInfoOf, updateSysInfo, type NoticeTarget } from '../../domain/system';
+import {
+  noticeRecipients,
+  sendNotice,
+  sysInfoOf,
+  updateSysInfo,
+  type NoticeTarget,
+} from '../../domain/system';
 import { Refusal } from '../../errors';
 import { LIMITS } from '../../domain/limits';
 import { receiveUpload } from '../upload';
 import { callerOf } from '.';
+import { querySchema, type Query } from './query';
 
 const PURPOSES: Record<string, { kinds: string[]; refusal: string }> = {
   picture: { kinds: FILE_TYPES.picture, refusal: '仅支持上传图片（PNG、JPEG、GIF、WebP、HEIC）' },
@@ -54,6 +61,20 @@ export default async function systemRoutes(app: FastifyInstance) {
     '/system',
     { config: { console: 'system' }, schema: { body: { type: 'object' } } },
     (request) => updateSysInfo(ctx, actorOf(callerOf(request)), request.body),
+  );
+
+  // asked before a notice to a whole user type is sent, so the sender confirms its reach
+  app.get<{ Querystring: Query }>(
+    '/notices/recipients',
+    { config: { console: 'notices' }, schema: { querystring: querySchema(['userType']) } },
+    async (request) => {
+      const text = request.query.userType;
+      if (text !== '1' && text !== '2' && text !== '3') {
+        throw Refusal.of('userType', '请选择接收的用户或用户类型');
+      }
+      const userType = Number(text) as 1 | 2 | 3;
+      return { userType, count: await noticeRecipients(ctx, userType) };
+    },
   );
 
   app.post<{ Body: Record<string, unknown> }>(

@@ -9,6 +9,7 @@ import { ensureConsoleBuild, ensureWebBuild } from './webBuild.mjs';
 const root = join(import.meta.dirname, '..');
 const benches = [
   'server/bench/lists.ts',
+  'server/bench/pages.ts',
   'server/bench/multi.ts',
   'server/bench/console.ts',
   'server/bench/metrics.ts',

@@ -73,14 +73,19 @@ async function build(file: string, count: number): Promise<void> {
   await db.close();
 }
 
-/** The uncached first page, as sent: before each request one listing of its kind changes. */
+/**
+ * The uncached first page, as sent: before each request one listing of its kind changes, by a
+ * deal taking from it (tasks, circulation) or else by a status step, which counts the list again.
+ */
 async function firstPage(file: string, origin: string, resource: Resource) {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < FIRST_RUNS; i++) {
     const db = SqliteDb.open(file);
     const repos = createRepos(db);
-    await repos.listings.setStatus(resource, 1, 4, formatDateTime(Date.now()));
+    const now = formatDateTime(Date.now());
+    if (KINDS[resource].stock) await repos.listings.take(resource, 1, 0.01, now);
+    else await repos.listings.setStatus(resource, 1, 4, now);
     await repos.stamps.bump(scopes.listings(resource));
     await db.close();
     const started = performance.now();
@@ -205,7 +210,7 @@ async function main(): Promise<void> {
       const ratio = (large[i]?.ms ?? 0) / (small[i]?.ms ?? 1);
       goals.push(
         goal(
-          `${resource} uncached first page at ${SIZES.at(-1)} against ${SIZES[0]} (${large[i]?.ms.toFixed(1)} ms / ${small[i]?.ms.toFixed(1)} ms, median of ${FIRST_RUNS})`,
+          `${resource} uncached first page after ${KINDS[resource].stock ? 'a deal' : 'a status step'} at ${SIZES.at(-1)} against ${SIZES[0]} (${large[i]?.ms.toFixed(1)} ms / ${small[i]?.ms.toFixed(1)} ms, median of ${FIRST_RUNS})`,
           ratio.toFixed(2),
           '≤ 1.2',
           ratio <= 1.2,

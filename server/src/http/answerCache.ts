@@ -6,19 +6,16 @@ import type { ListRow } from '../db/repos/listings';
 
 type Encoding = 'br' | 'gzip';
 
-/** Up to this size an answer (a page) gets brotli's smallest form, in a few milliseconds. */
-const SMALLEST_UP_TO_BYTES = 1024 * 1024;
-
 /**
- * Brotli quality: the smallest form for a page; for a longer answer (a whole list, as older
- * apps ask it) 9, within a fifth of the smallest at a twentieth of its time. The window fits
- * the answer, up to brotli's largest.
+ * Brotli quality 9: within a tenth of its best (11) on list answers at a twentieth of the time
+ * (a page of 20 rows in well under a millisecond, 11 takes 5 to 16). The window fits the answer,
+ * up to brotli's largest.
  */
 function brotliOptions(json: Buffer): zlib.BrotliOptions {
   const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
   return {
     params: {
-      [BROTLI_PARAM_QUALITY]: json.length <= SMALLEST_UP_TO_BYTES ? 11 : 9,
+      [BROTLI_PARAM_QUALITY]: 9,
       [BROTLI_PARAM_LGWIN]: Math.min(24, Math.max(16, Math.ceil(Math.log2(json.length + 1)))),
       [BROTLI_PARAM_SIZE_HINT]: json.length,
     },

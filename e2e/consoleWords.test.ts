@@ -129,6 +129,8 @@ test('the audit log reads in Chinese: actions, items, the enterprise by name, be
   assert.doesNotMatch(table, /listing\.status|listing\.create|\{"/, 'no codes or raw values');
   assert.match(table, /状态：\s*平台待审\s*→\s*发布中/);
 
+  await screenshot(page, 'audit-log-all');
+
   // The action filter offers the actions by name.
   await page.getByLabel('操作', { exact: true }).fill('发货');
   await page.locator('.ant-select-item-option').filter({ hasText: '订单发货' }).click();
@@ -175,6 +177,7 @@ test('at tablet width the console folds its menu, keeps column titles on one lin
   await page.getByText('账号或密码错误').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await page.getByText('账号或密码错误').count(), 1);
+  await screenshot(page, 'sign-in-refused');
   await page.getByLabel('密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('任务列表').waitFor();

@@ -105,8 +105,8 @@ describe('the audit log in Chinese', () => {
       ],
     ],
     [
-      'a notice, which has only an after',
-      entry('userType:2', null, { title: '春耕提醒', sent: 12 }),
+      'a notice, which has only an after, without its empty values',
+      entry('userType:2', null, { title: '春耕提醒', info: '', sent: 12 }),
       [
         { field: 'title', label: '标题', after: '春耕提醒' },
         { field: 'sent', label: '收到人数', after: '12' },

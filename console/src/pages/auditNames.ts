@@ -184,9 +184,11 @@ function fieldOf(kind: string, field: string): { label: string; show: Shown } {
   }
 }
 
+const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
+
 /**
  * The values an entry changed, each as label, before and after; a creation or a notice has only
- * the after, and values that stayed the same are left out.
+ * the after, without its empty values, and values that stayed the same are left out.
  */
 export function changesOf(entry: AuditEntry): Change[] {
   const kind = entry.item.split(':')[0] ?? '';
@@ -194,8 +196,10 @@ export function changesOf(entry: AuditEntry): Change[] {
   const after = entry.after ?? {};
   const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   return fields
-    .filter(
-      (field) => !entry.before || JSON.stringify(before[field]) !== JSON.stringify(after[field]),
+    .filter((field) =>
+      entry.before
+        ? JSON.stringify(before[field]) !== JSON.stringify(after[field])
+        : !isEmpty(after[field]),
     )
     .map((field) => {
       const { label, show } = fieldOf(kind, field);

@@ -19,6 +19,8 @@ const { count, size, warnings } = await generateSW({
   ],
   globIgnores: ['.build-settings.json', 'sw.js'],
   swDest: join(dir, 'sw.js'),
+  // chunks and pictures carry their content hash in their names: no revision to list beside them
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   navigateFallback: '/index.html',
   // the service's own pages, files and interfaces are not the app's

@@ -31,6 +31,8 @@ export type Me =
       id: number;
       name: string;
       phone: string;
+      /** The account's organisation, contact name and phone. */
+      contact: { orgName: string; name: string; phone: string };
       permissions: Permission[];
       csrfToken: string;
     };

@@ -1,15 +1,17 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Alert, App, Checkbox, Col, DatePicker, Form, Input, Row, Select, Switch } from 'antd';
 import type { FormRule } from 'antd';
 import { Create, Edit, useForm, useSelect } from '@refinedev/antd';
 import { useGetIdentity } from '@refinedev/core';
+import { UnsavedChangesNotifier } from '@refinedev/react-router';
 import { useParams } from 'react-router';
 
 import { listingProblems } from '../../../common/listings';
 import type { Account, Kind, Listing, Me } from '../api/types';
-import { dateText, LocationInput } from '../common/inputs';
+import { dateText } from '../common/inputs';
+import { PlaceInput } from '../common/PlaceInput';
 import { FileInput, UNFINISHED_UPLOADS, UploadGuard, UploadGuardContext } from '../common/uploads';
-import { KIND_SPECS, purposeOf, type FieldSpec } from './kinds';
+import { KIND_SPECS, purposeOf, type FieldSpec, type PublisherContact } from './kinds';
 import { ListingPreview } from './ListingPreview';
 import { RefusalNote } from './RefusalNote';
 
@@ -42,10 +44,30 @@ export default function ListingForm({ kind }: { kind: Kind }) {
     action: id ? 'edit' : 'create',
     id,
     redirect: 'show',
+    warnWhenUnsavedChanges: true,
   });
   const values = Form.useWatch([], form) ?? {};
   const record = query?.data?.data;
   const Frame = id ? Edit : Create;
+
+  // A new listing starts with its publisher's company, contact and phone; typed values stay.
+  const fillContact = useCallback(
+    (contact: PublisherContact) => {
+      const empty = (name: string) => !String(form.getFieldValue(name) ?? '').trim();
+      form.setFieldsValue(
+        Object.fromEntries(
+          Object.entries(spec.contact).flatMap(([name, from]) =>
+            from && contact[from] && empty(name) ? [[name, contact[from]]] : [],
+          ),
+        ),
+      );
+    },
+    [form, spec],
+  );
+  const ownContact = !id && me?.kind === 'enterprise' ? me.contact : undefined;
+  useEffect(() => {
+    if (ownContact) fillContact(ownContact);
+  }, [ownContact, fillContact]);
 
   const fieldsForm = (
     <Form
@@ -64,7 +86,7 @@ export default function ListingForm({ kind }: { kind: Kind }) {
           <Alert type="info" showIcon message="修改后保存，信息会重新提交平台审核。" />
         </RefusalNote>
       )}
-      {staff && !id && <PublisherField />}
+      {staff && !id && <PublisherField onPick={fillContact} />}
       {fields.map((field) => (
         <FieldItem key={field.name} kind={kind} field={field} />
       ))}
@@ -82,6 +104,7 @@ export default function ListingForm({ kind }: { kind: Kind }) {
       saveButtonProps={saveButtonProps}
       isLoading={query?.isLoading}
     >
+      <UnsavedChangesNotifier />
       <UploadGuardContext.Provider value={guard}>
         <Row gutter={24}>
           <Col xs={24} xl={14}>
@@ -96,8 +119,8 @@ export default function ListingForm({ kind }: { kind: Kind }) {
   );
 }
 
-function PublisherField() {
-  const { selectProps } = useSelect<Account>({
+function PublisherField({ onPick }: { onPick: (contact: PublisherContact) => void }) {
+  const { selectProps, query } = useSelect<Account>({
     resource: 'accounts',
     optionLabel: (account) =>
       `${String(account.orgName || account.nickName || account.userName)}（${account.userName}）`,
@@ -111,10 +134,25 @@ function PublisherField() {
   });
   return (
     <Form.Item name="publisherId" label="发布企业" extra="不选时由平台发布">
-      <Select {...selectProps} allowClear placeholder="搜索企业名称或手机号" />
+      <Select
+        {...selectProps}
+        allowClear
+        placeholder="搜索企业名称或手机号"
+        onChange={(value, option) => {
+          selectProps.onChange?.(value, option);
+          const account = query.data?.data.find((row) => String(row.userId) === String(value));
+          if (account) onPick(contactOf(account));
+        }}
+      />
     </Form.Item>
   );
 }
+
+const contactOf = (account: Account): PublisherContact => ({
+  orgName: String(account.orgName ?? ''),
+  name: String(account.nickName ?? ''),
+  phone: String(account.phonenumber ?? ''),
+});
 
 function FieldItem({ kind, field }: { kind: Kind; field: FieldSpec }) {
   const common = {
@@ -160,7 +198,7 @@ function FieldItem({ kind, field }: { kind: Kind; field: FieldSpec }) {
     case 'location':
       return (
         <Form.Item {...common}>
-          <LocationInput />
+          <PlaceInput />
         </Form.Item>
       );
     case 'flag':

@@ -37,6 +37,15 @@ export interface KindSpec {
   /** Sort columns the service takes besides the dates, the id and the state. */
   money: boolean;
   fields: FieldSpec[];
+  /** The fields a new listing fills from its publisher's account: company, contact, phone. */
+  contact: Partial<Record<string, keyof PublisherContact>>;
+}
+
+/** What a publisher's account says about who to contact. */
+export interface PublisherContact {
+  orgName: string;
+  name: string;
+  phone: string;
 }
 
 /** How the form edits each field of a kind; names, labels and rules come from the kind's schema. */
@@ -86,6 +95,7 @@ export const KIND_SPECS: Record<Kind, KindSpec> = {
       addPhone: { type: 'text' },
       orgLocation: { type: 'location' },
     }),
+    contact: { addOrg: 'orgName', addName: 'name', addPhone: 'phone' },
   },
   purchase: {
     kind: 'purchase',
@@ -108,6 +118,7 @@ export const KIND_SPECS: Record<Kind, KindSpec> = {
       addPhone: { type: 'text' },
       orgLocation: { type: 'location' },
     }),
+    contact: { orgName: 'orgName', addName: 'name', addPhone: 'phone' },
   },
   farmersClothes: {
     kind: 'farmersClothes',
@@ -124,6 +135,7 @@ export const KIND_SPECS: Record<Kind, KindSpec> = {
       details: { type: 'textarea' },
       remark: { type: 'textarea', extra: '消息详情里显示的说明' },
     }),
+    contact: { demandName: 'name', demandPhone: 'phone' },
   },
   insurance: {
     kind: 'insurance',
@@ -145,6 +157,7 @@ export const KIND_SPECS: Record<Kind, KindSpec> = {
       linkPhone: { type: 'text' },
       orgLocation: { type: 'location' },
     }),
+    contact: { orgName: 'orgName', addOrg: 'orgName', linkName: 'name', linkPhone: 'phone' },
   },
 };
 

@@ -1,6 +1,7 @@
 import { App, Button, Card, Form, Input, InputNumber, Radio, Select } from 'antd';
 import { useSelect } from '@refinedev/antd';
-import { useCan } from '@refinedev/core';
+import { useCan, useWarnAboutChange } from '@refinedev/core';
+import { UnsavedChangesNotifier } from '@refinedev/react-router';
 
 import { api } from '../api/http';
 import type { Account } from '../api/types';
@@ -18,9 +19,11 @@ interface Values {
 const FIELDS = ['userId', 'userType', 'title', 'info'];
 
 export default function Notices() {
-  const { form, busy, submit } = useServiceForm<Values>(FIELDS);
+  const { form, busy, submit, clearChanged } = useServiceForm<Values>(FIELDS);
+  // a notice being written is not lost by leaving the page unasked
+  const { setWarnWhen } = useWarnAboutChange();
   const to = Form.useWatch('to', form);
-  const { message } = App.useApp();
+  const { message, modal } = App.useApp();
   // Who may not read the accounts gives the user's number instead of picking the account.
   const { data: pick } = useCan({ resource: 'accounts', action: 'list' });
   const { selectProps } = useSelect<Account>({
@@ -33,8 +36,29 @@ export default function Notices() {
     queryOptions: { enabled: pick?.can === true },
   });
 
+  /** A notice to a whole user type goes out only once its sender has seen how many it reaches. */
+  async function confirmed(userType: number) {
+    let count = 0;
+    const counted = await submit(async () => {
+      ({ count } = await api.get<{ count: number }>('/notices/recipients', { userType }));
+    });
+    if (!counted) return false;
+    const who = `全部${USER_TYPE[userType] ?? ''}用户`;
+    if (count === 0) {
+      message.warning(`${who}共 0 人，没有可发送的对象`);
+      return false;
+    }
+    return modal.confirm({
+      title: `确认发送给${who}？`,
+      content: `将发送给 ${count} 位${USER_TYPE[userType] ?? ''}用户，发送后不能撤回。`,
+      okText: '确认发送',
+      cancelText: '取消',
+    });
+  }
+
   async function send({ to: target, userId, userType, title, info }: Values) {
     const address = target === 'user' ? { userId: Number(userId) } : { userType };
+    if (target === 'type' && !(await confirmed(Number(userType)))) return;
     let sent = 0;
     const done = await submit(async () => {
       ({ sent } = await api.post<{ sent: number }>('/notices', { ...address, title, info }));
@@ -42,12 +66,23 @@ export default function Notices() {
     if (done) {
       message.success(`已发送 ${sent} 条消息`);
       form.resetFields(['title', 'info']);
+      setWarnWhen(false);
     }
   }
 
   return (
     <Card title="发送通知" style={{ maxWidth: 720 }}>
-      <Form form={form} layout="vertical" onFinish={send} initialValues={{ to: 'user' }}>
+      <UnsavedChangesNotifier />
+      <Form
+        form={form}
+        layout="vertical"
+        onFinish={send}
+        initialValues={{ to: 'user' }}
+        onValuesChange={(changed: Partial<Values>) => {
+          clearChanged(changed);
+          if (changed.title !== undefined || changed.info !== undefined) setWarnWhen(true);
+        }}
+      >
         <Form.Item name="to" label="发送给">
           <Radio.Group
             options={[

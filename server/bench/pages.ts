@@ -131,10 +131,8 @@ const rssOf = (child: ChildProcess) => {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 };
 
-/** A phone photo of about 20 MB: 6000 × 4500 of fine detail. */
-async function largePhoto(): Promise<Buffer> {
-  const width = 6000;
-  const height = 4500;
+/** A photo of fine detail: 6000 × 4500 is about 13 MB, 4000 × 3000 about 6 MB. */
+async function photoOf(width = 6000, height = 4500): Promise<Buffer> {
   const noise = Buffer.alloc(width * height * 3);
   let seed = 1;
   for (let i = 0; i < noise.length; i++) {
@@ -146,8 +144,50 @@ async function largePhoto(): Promise<Buffer> {
     .toBuffer();
 }
 
+const UPLOADS_AT_ONCE = 10;
+const UPLOAD_ROUNDS = 2;
+
+/** The home lists under 32 connections while rounds of ten photos are uploaded and sized at once. */
+async function listsWhileUploading(origin: string) {
+  const photo = await photoOf(4000, 3000);
+  const running = autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: 6,
+    workers: 4,
+    headers: { 'accept-encoding': ENCODING },
+    requests: HOME_LISTS.map((url) => ({ method: 'GET', path: url })),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const rounds: number[] = [];
+  for (let round = 0; round < UPLOAD_ROUNDS; round++) {
+    const started = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: UPLOADS_AT_ONCE }, async () => {
+        const form = new FormData();
+        form.append('file', new Blob([photo]), 'image.jpg');
+        const response = await fetch(`${origin}/stage-api/common/upload`, {
+          method: 'POST',
+          body: form,
+        });
+        return (await response.json()) as { code: number; msg: string };
+      }),
+    );
+    const refused = answers.find((answer) => answer.code !== 200);
+    if (refused) throw new Error(`upload refused: ${refused.msg}`);
+    rounds.push(performance.now() - started);
+  }
+  const result = await running;
+  return {
+    uploads: UPLOADS_AT_ONCE * UPLOAD_ROUNDS,
+    mb: photo.length / 1024 / 1024,
+    uploadMs: median(rounds),
+    p99: result.latency.p99,
+  };
+}
+
 async function sizesTime(): Promise<{ mb: number; ms: number; widths: number[] }> {
-  const photo = await largePhoto();
+  const photo = await photoOf();
   sharp.concurrency(1);
   const storage = {
     put: async () => undefined,
@@ -173,6 +213,7 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
   const firsts = new Map<number, { ms: number; bytes: number }[]>();
   let deep = { ms: 0, bytes: 0 };
   let load: { p99: number; p50: number; rps: number; rss: number; peak: number } | null = null;
+  let uploading: Awaited<ReturnType<typeof listsWhileUploading>> | null = null;
   for (const count of SIZES) {
     const place = placeOf(engine, folder, count);
     const building = performance.now();
@@ -187,6 +228,7 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
       firsts.set(count, pages);
       if (count === SIZES.at(-1)) {
         deep = await firstPage(place, origin, 'RaiseMoney', DEEP_PAGE);
+        uploading = await listsWhileUploading(origin);
         const result = await autocannon({
           url: origin,
           connections: CONNECTIONS,
@@ -252,6 +294,16 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
       deep.ms / top <= 1.2,
     ),
   );
+  if (uploading) {
+    goals.push(
+      goal(
+        `${engine}: four home lists while ${uploading.uploads} photos of ${uploading.mb.toFixed(1)} MB are uploaded ${UPLOADS_AT_ONCE} at a time (${uploading.uploadMs.toFixed(0)} ms per round of ${UPLOADS_AT_ONCE}, each sized): list p99`,
+        `${uploading.p99} ms`,
+        '≤ 100 ms',
+        uploading.p99 <= 100,
+      ),
+    );
+  }
   if (load) {
     goals.push(
       goal(

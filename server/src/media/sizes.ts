@@ -40,6 +40,37 @@ async function uprightWidth(data: Buffer): Promise<number> {
  * last, so its presence tells a later run that the picture is done. Answers the widths stored.
  */
 export async function makeSizes(storage: Storage, key: string, data: Buffer): Promise<number[]> {
+  await turn();
+  try {
+    return await sized(storage, key, data);
+  } finally {
+    done();
+  }
+}
+
+/**
+ * Pictures sized at once. The image library works on the thread pool that also compresses the
+ * list answers and reads the files: two at a time leave it threads for those.
+ */
+const AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function turn(): Promise<void> {
+  if (running < AT_ONCE) {
+    running++;
+    return;
+  }
+  await new Promise<void>((resolve) => waiting.push(resolve));
+}
+
+function done(): void {
+  const next = waiting.shift();
+  if (next) next();
+  else running--;
+}
+
+async function sized(storage: Storage, key: string, data: Buffer): Promise<number[]> {
   const original = await uprightWidth(data);
   const wanted = WIDTHS.filter((w) => w < original).reverse();
   const largest = wanted[0];

@@ -14,6 +14,7 @@ export const ACTION_NAMES: Record<string, string> = {
   'password.reset': '重设账号密码',
   'account.approve': '通过账号审核',
   'account.reject': '拒绝账号审核',
+  'account.resubmit': '重新提交审核',
   'account.credit': '修改信用分',
   'account.deletion.request': '申请注销账号',
   'account.deletion.cancel': '撤销注销申请',

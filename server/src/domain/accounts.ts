@@ -17,6 +17,7 @@ import {
 } from '../security/passwords';
 import { digest, randomSecret } from '../security/secrets';
 import { formatDate, HOUR } from '../time';
+import { ownAccount } from './audit';
 import { CODE_PURPOSE, consumeVerification } from './codes';
 import { claimGuestPictures, ensureOwnPictures } from './files';
 import { LIMITS, OLD_PASSWORD_LOCKED, spend, type Hits } from './limits';
@@ -199,11 +200,49 @@ async function saveProfile(
   return changes;
 }
 
-export async function updateProfile(ctx: Context, user: UserRow, body: AccountBody): Promise<void> {
-  ensureOwnAccount(user, body.userId);
-  await inTransaction(ctx, (repos) =>
-    saveProfile({ ...ctx, repos }, user, user.type, pickProfile(body)),
+/** Puts the account in the review queue again, asking for `type`; a refused one is logged. */
+async function submitForReview(ctx: Context, user: UserRow, type: UserType): Promise<void> {
+  const now = nowText(ctx);
+  await ctx.repos.users.requestType(user.id, type, now);
+  if (user.reviewStatus !== REVIEW.rejected) return;
+  await ctx.repos.audit.insert(
+    ownAccount(user),
+    {
+      action: 'account.resubmit',
+      item: `user:${user.id}`,
+      before: { reviewStatus: user.reviewStatus, requestedType: user.requestedType },
+      after: { reviewStatus: REVIEW.pending, requestedType: type },
+    },
+    now,
   );
+}
+
+/** A new avatar alone is no new information to review. */
+function onlyAvatar(user: UserRow, profile: Profile): boolean {
+  const changed = (Object.keys(profile) as ProfileField[]).filter(
+    (field) => profile[field] !== user[field],
+  );
+  return changed.length === 1 && changed[0] === 'avatar';
+}
+
+/**
+ * Saves the own profile. An account the platform refused goes back to review with it, unless
+ * only the avatar changed; one still waiting stays in the queue with its new values.
+ */
+export async function updateProfile(
+  ctx: Context,
+  user: UserRow,
+  body: AccountBody,
+): Promise<{ resubmitted: boolean }> {
+  ensureOwnAccount(user, body.userId);
+  const profile = pickProfile(body);
+  const resubmitted = user.reviewStatus === REVIEW.rejected && !onlyAvatar(user, profile);
+  await inTransaction(ctx, async (repos) => {
+    const tx = { ...ctx, repos };
+    await saveProfile(tx, user, user.type, profile);
+    if (resubmitted) await submitForReview(tx, user, user.type);
+  });
+  return { resubmitted };
 }
 
 /** A change of user type goes to the platform for review; the role follows on approval. */
@@ -213,8 +252,21 @@ export async function editType(ctx: Context, user: UserRow, body: AccountBody): 
   await inTransaction(ctx, async (repos) => {
     const tx = { ...ctx, repos };
     await saveProfile(tx, user, type, pickProfile(body));
-    await repos.users.requestType(user.id, type, nowText(ctx));
+    await submitForReview(tx, user, type);
   });
+}
+
+/** Why the platform refused the account, while it stands refused; "" otherwise. */
+async function refusalReason(ctx: Context, user: UserRow): Promise<string> {
+  if (user.reviewStatus !== REVIEW.rejected) return '';
+  const refusal = await ctx.repos.audit.latest(`user:${user.id}`, 'account.reject');
+  const reason = refusal?.after?.reason;
+  return typeof reason === 'string' ? reason : '';
+}
+
+/** The user's own record, as the app reads it: with the reason of a refusal that stands. */
+export async function ownRecord(ctx: Context, user: UserRow) {
+  return { ...userRecord(user), reviewReason: await refusalReason(ctx, user) };
 }
 
 export async function changePassword(

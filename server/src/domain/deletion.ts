@@ -10,6 +10,7 @@ import { FILE_PREFIX } from '../media/uploads';
 import { isKey } from '../storage/storage';
 import { DAY, formatDateTime } from '../time';
 import { userOfToken, userRecord } from './accounts';
+import { ownAccount } from './audit';
 import { CODE_PURPOSE, consumeVerification } from './codes';
 import { scopes } from './scopes';
 import { publisherNotice } from './trading';
@@ -21,13 +22,6 @@ const RESOURCES: Resource[] = ['RaiseMoney', 'purchase', 'farmersClothes', 'insu
 
 /** The scheduled step writes to the audit log under this name. */
 const DELETION_ACTOR: Actor = { kind: 'command', id: null, name: 'account-deletion' };
-
-/** The user acting on their own account, by id only: the log keeps no name of theirs. */
-const ownAccount = (user: UserRow): Actor => ({
-  kind: 'user',
-  id: user.id,
-  name: `user:${user.id}`,
-});
 
 /** Every picture path on the user's profile; the fields hold comma-separated lists. */
 function profilePictures(user: UserRow): string[] {

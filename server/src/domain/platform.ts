@@ -3,7 +3,7 @@ import type { Repos } from '../db/repos';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS, type DealKind, type DealRow } from '../db/repos/deals';
 import { RESOURCES, type Resource } from '../db/repos/listings';
 import { MESSAGE_TYPE } from '../db/repos/messages';
-import { REVIEW, ROLE_OF_TYPE, type UserRow } from '../db/repos/users';
+import { REVIEW, ROLE_NAMES, ROLE_OF_TYPE, type UserRow } from '../db/repos/users';
 import { CONFLICT, NOT_FOUND, Refusal } from '../errors';
 import { hashPassword, randomPassword } from '../security/passwords';
 import { formatDateTime } from '../time';
@@ -106,6 +106,7 @@ export async function approveUser(ctx: Context, actor: Actor, id: number, credit
   await inTransaction(ctx, async (repos) => {
     const user = await pendingUser(repos, id);
     const type = user.requestedType ?? user.type;
+    const changesType = user.roleKey !== null;
     const now = nowText(ctx);
     await review(
       repos,
@@ -123,7 +124,9 @@ export async function approveUser(ctx: Context, actor: Actor, id: number, credit
     await notify(repos, {
       userId: id,
       type: MESSAGE_TYPE.personal,
-      title: '您的账号信息已通过平台审核，现在可以使用全部功能了。',
+      title: changesType
+        ? `您的注册类型变更已通过平台审核，现在是${ROLE_NAMES[ROLE_OF_TYPE[type]]}账号。`
+        : '您的账号信息已通过平台审核，现在可以使用全部功能了。',
       info: '账号审核通过',
       now,
     });

@@ -4,10 +4,10 @@ import {
   changePassword,
   editType,
   loginWithPassword,
+  ownRecord,
   register,
   resetPassword,
   updateProfile,
-  userRecord,
   type AccountBody,
 } from '../domain/accounts';
 import { checkCode, sendCode, WRONG_CODE } from '../domain/codes';
@@ -141,15 +141,15 @@ export default async function accountRoutes(app: FastifyInstance) {
   );
 
   app.get('/system/user/profile', { config: auth }, async (request) => {
-    return ok({ data: userRecord(caller(request.user)) });
+    return ok({ data: await ownRecord(ctx, caller(request.user)) });
   });
 
   app.put<{ Body: AccountBody }>(
     '/system/user/profile',
     { config: auth, schema: { body: accountBody } },
     async (request) => {
-      await updateProfile(ctx, caller(request.user), request.body);
-      return ok({ msg: '修改成功' });
+      const { resubmitted } = await updateProfile(ctx, caller(request.user), request.body);
+      return ok({ msg: resubmitted ? '修改成功，已重新提交审核' : '修改成功' });
     },
   );
 
@@ -158,7 +158,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({
       roles: user.roleKey ? [user.roleKey] : [],
       permissions: [],
-      user: userRecord(user),
+      user: await ownRecord(ctx, user),
     });
   });
 }

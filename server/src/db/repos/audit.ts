@@ -176,6 +176,18 @@ export function auditRepo(db: Db) {
       }
     },
 
+    /** The newest entry of one action on one item, e.g. the latest refusal of an account. */
+    async latest(item: string, action: string): Promise<AuditRecord | null> {
+      const raw = await db.get<Raw>(
+        `SELECT id, at, actor_kind AS "actorKind", actor_id AS "actorId", actor_name AS "actorName",
+           NULL AS "actorDisplayName", action, item, before_values AS "beforeValues",
+           after_values AS "afterValues"
+         FROM audit_log WHERE item = ? AND action = ? ORDER BY id DESC LIMIT 1`,
+        [item, action],
+      );
+      return raw ? record(raw) : null;
+    },
+
     async page(filter: AuditFilter, limit: number, offset: number) {
       const where: string[] = [];
       const params: SqlValue[] = [];

@@ -86,6 +86,46 @@ describe('Mine when logged in', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it.each<[string, Partial<User> & { role?: string }, string]>([
+    ['a new account waiting', { status: 1, roles: [], requestedType: 2 }, '审核中'],
+    ['a type change waiting', { status: 1, role: 'common', requestedType: 2 }, '类型变更审核中'],
+    ['a refusal', { status: 3, roles: [], reviewReason: '资料不完整' }, '未通过：资料不完整'],
+    ['a refusal without reason', { status: 3, roles: [], reviewReason: '' }, '未通过审核'],
+  ])('shows %s by the name', async (_case, extra, state) => {
+    profileService(makeUser(extra));
+    await open();
+    expect(await screen.findByText(state)).toBeTruthy();
+  });
+
+  it('shows no review state once approved', async () => {
+    profileService(makeUser({ status: 2 }));
+    await open();
+    await screen.findByText('王小麦');
+    expect(screen.queryByText(/审核|未通过/)).toBeNull();
+  });
+
+  it.each<[string, Partial<User> & { role?: string }, string | null]>([
+    [
+      'an enterprise waiting',
+      { type: 1, status: 1, roles: [], requestedType: 1 },
+      '我的任务和我的流通',
+    ],
+    ['a planter refused', { type: 2, status: 3, roles: [] }, '我的流通'],
+    [
+      'a person changing to planter',
+      { type: 3, status: 1, role: 'common', requestedType: 2 },
+      '我的流通',
+    ],
+    ['a person waiting', { type: 3, status: 1, roles: [], requestedType: 3 }, null],
+  ])('tells %s which lists the approval brings', async (_case, extra, lists) => {
+    profileService(makeUser(extra));
+    await open();
+    await screen.findByText('王小麦');
+    expect(visibleRows()).not.toContain('我的流通');
+    const lines = screen.queryAllByText(/^审核通过后可查看/).map((line) => line.children.join(''));
+    expect(lines).toEqual(lists ? [`审核通过后可查看${lists}`] : []);
+  });
+
   it('shows no type text for an unknown type', async () => {
     profileService(makeUser({ type: 9 }));
     await open();

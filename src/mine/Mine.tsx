@@ -32,6 +32,7 @@ import { useSession } from '../core/stores';
 import { useProfile, useSaveProfile, useUpload } from '../core/data';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { minePictures } from './img';
+import { roleAfterReview, reviewStateText } from './reviewState';
 import { userTypeText } from './userType';
 
 type Props = CompositeScreenProps<
@@ -45,6 +46,8 @@ type MenuEntry = {
   label: string;
   icon: ImageSourcePropType;
   shown: (roleKey: string) => boolean;
+  /** one of the user's own lists, which an account under review does not have yet */
+  ownList?: true;
 } & (
   | { needsUser: true; open: (navigation: Navigation, user: User) => void }
   | { needsUser: false; open: (navigation: Navigation, user: User | undefined) => void }
@@ -60,6 +63,7 @@ const menu: MenuEntry[] = [
   {
     label: '我的任务',
     needsUser: true,
+    ownList: true,
     icon: minePictures.task,
     shown: (role) => role === 'enterprise',
     open: (navigation, user) => navigation.navigate('MySubscribeList', { user }),
@@ -67,6 +71,7 @@ const menu: MenuEntry[] = [
   {
     label: '我的流通',
     needsUser: true,
+    ownList: true,
     icon: minePictures.circulation,
     shown: (role) => role === 'enterprise' || role === 'farmer',
     open: (navigation, user) => navigation.navigate('MyPurchaseList', { user }),
@@ -242,6 +247,15 @@ export const Mine = observer(function Mine({ navigation }: Props) {
 
   const logout = session.signOut;
 
+  const reviewState = guest ? '' : reviewStateText(user);
+  const futureRole = roleAfterReview(user);
+  // The lists the approval brings, so a waiting account knows why they are missing.
+  const listsAfterReview = futureRole
+    ? menu
+        .filter((entry) => entry.ownList && entry.shown(futureRole) && !entry.shown(roleKey))
+        .map((entry) => entry.label)
+    : [];
+
   const avatar: ImageSourcePropType = user?.avatar
     ? { uri: FileBaseUrl + user.avatar }
     : common.defaultAvatar;
@@ -266,6 +280,11 @@ export const Mine = observer(function Mine({ navigation }: Props) {
             <Text size={14} color={colors.grey}>
               {guest ? '' : userTypeText(user?.type)}
             </Text>
+            {reviewState ? (
+              <Text size={13} color={baseColor} numberOfLines={2} style={styles.reviewState}>
+                {reviewState}
+              </Text>
+            ) : null}
           </View>
         </ImageBackground>
 
@@ -284,6 +303,13 @@ export const Mine = observer(function Mine({ navigation }: Props) {
           <>
             {[menu, accountMenu].map((entries, group) => (
               <View key={group} style={group === 0 ? styles.menu : styles.accountMenu}>
+                {group === 0 && listsAfterReview.length > 0 ? (
+                  <View style={styles.menuRow}>
+                    <Text size={13} color={colors.grey}>
+                      {`审核通过后可查看${listsAfterReview.join('和')}`}
+                    </Text>
+                  </View>
+                ) : null}
                 {entries
                   .filter((entry) => entry.shown(roleKey))
                   .map((entry) => {
@@ -365,7 +391,8 @@ const styles = StyleSheet.create({
   },
   cardImage: { borderRadius: 10 },
   avatar: { width: 65, height: 65, borderRadius: 32.5 },
-  nameColumn: { height: 70, marginLeft: 15, justifyContent: 'space-around' },
+  nameColumn: { minHeight: 70, flex: 1, marginLeft: 15, justifyContent: 'space-around' },
+  reviewState: { marginRight: 15 },
   guestButtons: { marginTop: 30 },
   wideButton: {
     width: width / 2,

@@ -56,6 +56,12 @@ export interface User {
   phonenumber?: string;
   sex?: string;
   type?: UserType | number;
+  /** The platform's review: 1 awaiting, 2 approved, 3 refused. */
+  status?: number | null;
+  /** The type a registration or a type change asks for, while it is reviewed. */
+  requestedType?: UserType | number | null;
+  /** Why the platform refused the account, while it stands refused. */
+  reviewReason?: string | null;
   roles?: Role[];
   credit?: number | null;
   avatar?: string | null;

@@ -292,11 +292,24 @@ describe('Register requests', () => {
     );
     expect(alerts).toHaveBeenCalledWith(
       '感谢您完善信息',
-      '我们将对信息进行必要的审核,将于24小时内与您联系',
+      '注册成功，资料审核中，我们将于24小时内与您联系。审核期间可以登录浏览和购买。',
       [expect.objectContaining({ text: '确定' })],
     );
     await act(async () => alerts.mock.calls[0][2][0].onPress());
     await waitFor(() => expect(screen.queryByText('提交')).toBeNull());
+  });
+
+  it.each([
+    ['种植户', planter, '审核期间可以登录浏览和购买，认筹需审核通过后进行。'],
+    ['企业', company, '审核期间可以登录浏览和购买，发布信息需审核通过后进行。'],
+  ] as const)('tells a new %s what it may do while the review runs', async (who, steps, allows) => {
+    await openForm({ type: 'login' });
+    if (who !== '种植户') await chooseType(who);
+    fill([...steps, ...codeAndPasswords, ['确认密码', 'Secret 1']]);
+    await submit();
+    expect(alerts.mock.calls[0][1]).toBe(
+      `注册成功，资料审核中，我们将于24小时内与您联系。${allows}`,
+    );
   });
 
   it('sends the WeChat open id of a registration that started from WeChat', async () => {
@@ -362,7 +375,10 @@ describe('Register requests', () => {
       body: { type: 1, userId: 42, orgName: '丰收农业', nickName: '王五', phonenumber: PHONE },
     });
     expect(saved()?.body).not.toHaveProperty('password');
-    expect(alerts.mock.calls[0][0]).toBe('感谢您完善信息');
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual([
+      '感谢您完善信息',
+      '类型变更审核中，我们将于24小时内与您联系。审核通过前账号仍按原类型使用。',
+    ]);
   });
 
   it('saves a planter profile edit and goes back without an alert', async () => {
@@ -405,6 +421,18 @@ describe('Register requests', () => {
       },
     });
     await waitFor(() => expect(screen.queryByText('提交')).toBeNull());
+    expect(alerts).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('says a refused account went back to review when it saves its profile', async () => {
+    const user = makeUser({ status: 3, orgName: '绿野', nickName: '张三', phonenumber: PHONE });
+    await openForm({ type: 'changeInfo', user });
+    typeCode();
+    await submit();
+    expect(saved()).toMatchObject({ method: 'PUT', url: 'system/user/profile' });
+    await waitFor(() => expect(screen.queryByText('提交')).toBeNull());
+    expect(lastToast()).toBe('已重新提交审核');
     expect(alerts).not.toHaveBeenCalled();
   });
 

@@ -34,7 +34,7 @@ import { showAlert } from '../../core/platform/systemAlert';
 import { $toast } from '../../core/toast';
 import { profileChanges, useAction } from '../../core/data';
 import { useDraft } from '../../core/drafts';
-import type { RootStackParamList } from '../../routes';
+import type { RegisterMode, RootStackParamList } from '../../routes';
 import {
   bodyOf,
   companyTypes,
@@ -114,6 +114,24 @@ const rowsOf: Record<UserTypeName, Row[]> = {
   ],
 };
 
+const REFUSED = 3;
+
+/**
+ * What a review means meanwhile, as the service allows it: a new account logs in, browses and
+ * buys at once; subscribing and publishing wait for the approval of the planter or enterprise.
+ */
+const WAITING_ALLOWS: Record<UserTypeName, string> = {
+  种植户: '审核期间可以登录浏览和购买，认筹需审核通过后进行。',
+  企业: '审核期间可以登录浏览和购买，发布信息需审核通过后进行。',
+  个人: '审核期间可以登录浏览和购买。',
+};
+
+function reviewNotice(mode: RegisterMode, userType: UserTypeName): string {
+  return mode === 'changeType'
+    ? '类型变更审核中，我们将于24小时内与您联系。审核通过前账号仍按原类型使用。'
+    : `注册成功，资料审核中，我们将于24小时内与您联系。${WAITING_ALLOWS[userType]}`;
+}
+
 /**
  * Registration ("login"), profile edit ("changeInfo") and type change ("changeType") in one form.
  * Every submission carries an SMS code that the service checks before anything is saved.
@@ -166,9 +184,15 @@ export function Register({ navigation, route }: Props) {
   }, [picked, setState]);
 
   const thankAndGoBack = () =>
-    showAlert('感谢您完善信息', '我们将对信息进行必要的审核,将于24小时内与您联系', [
+    showAlert('感谢您完善信息', reviewNotice(mode, userType), [
       { text: '确定', onPress: () => navigation.goBack() },
     ]);
+
+  // A refused account's save goes back to the platform's review.
+  const resubmitted = () => {
+    if (user?.status === REFUSED) $toast('已重新提交审核');
+    navigation.goBack();
+  };
 
   const saved = (then: () => void) => {
     draft.clear();
@@ -207,7 +231,7 @@ export function Register({ navigation, route }: Props) {
         } else {
           send(
             () => updateProfile(withUser),
-            () => saved(navigation.goBack),
+            () => saved(resubmitted),
           );
         }
       },

@@ -98,6 +98,8 @@ async function build(place: Place, count: number): Promise<void> {
       }
     }
   });
+  // the planner's figures, as a database in service has them
+  if (place.engine === 'PostgreSQL') await db.run('ANALYZE');
   await db.close();
 }
 

@@ -1,3 +1,4 @@
+import type { SqlValue } from '../db/db';
 import { createRepos } from '../db/repos';
 import { call, login, PLANTER, q, startApp, type Harness } from '../test/harness';
 
@@ -156,5 +157,47 @@ describe('lists in pages', () => {
     const after = await list('purchase', `${PUBLIC}&orderByColumn=addDate&pageSize=5`);
     expect(after.rows[0]?.title).toBe('最新 的米');
     expect(after.total).toBe(before.total + 1);
+  });
+});
+
+describe('a page read', () => {
+  /** The statements the list runs for its rows, as the database plans them. */
+  async function plansOf(resource: string, query: string, token?: string): Promise<string[]> {
+    const { db } = h.app.ctx;
+    const read: [string, readonly SqlValue[]][] = [];
+    const original = db.values.bind(db);
+    const spy = jest.spyOn(db, 'values').mockImplementation((sql, params) => {
+      read.push([sql, params ?? []]);
+      return original(sql, params);
+    });
+    try {
+      await list(resource, query, token);
+    } finally {
+      spy.mockRestore();
+    }
+    const plans: string[] = [];
+    for (const [sql, params] of read.filter(([sql]) => sql.includes('LIMIT'))) {
+      const rows = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+      plans.push(rows.map((row) => row.detail).join('; '));
+    }
+    return plans;
+  }
+
+  it.each([
+    ['purchase', PUBLIC],
+    ['purchase', `${PUBLIC}&type=${q('水稻')}`],
+    ['purchase', `${PUBLIC}&type=${q('水稻')}&orderByColumn=money&isAsc=asc`],
+    ['RaiseMoney', `${PUBLIC}&orderByColumn=addDate&isAsc=desc`],
+    ['RaiseMoney', `${PUBLIC}&type=${q('水稻')}&orderByColumn=addDate&isAsc=asc`],
+    ['farmersClothes', `${PUBLIC}&type=${q('出售需求')}`],
+    ['farmersClothes', `${PUBLIC}&classify=${q('化肥')}&orderByColumn=addDate`],
+    ['insurance', `${PUBLIC}&type=${q('种植保障')}&orderByColumn=addDate`],
+    ['RaiseMoney', 'addId=3'],
+  ])('of %s with %s walks an index in its order, never sorting the list', async (kind, query) => {
+    if (h.app.ctx.db.dialect !== 'sqlite') return; // PostgreSQL plans by its figures of the data
+    const plans = await plansOf(kind, `${query}&pageNum=3&pageSize=20`);
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toMatch(/USING (COVERING )?INDEX/);
+    expect(plans[0]).not.toMatch(/TEMP B-TREE/);
   });
 });

@@ -5,6 +5,7 @@ import type { AlertButton } from '../../core/platform/alertTypes';
 import { showAlert } from '../../core/platform/systemAlert';
 import { $storageSet } from '../../core/storage';
 import { fail, mockApi, ok, type SentRequest } from '../../testing/mockApi';
+import { EmptyView } from '../../components/EmptyView';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { Massage } from './Massage';
 
@@ -68,6 +69,38 @@ it('loads one page of 1000 and draws each card', async () => {
   expect(screen.getByText('未知消息')).toBeTruthy();
   expect(screen.getByText('2024-05-05')).toBeTruthy();
   expect(screen.getAllByLabelText('未读')).toHaveLength(2);
+});
+
+describe('loading, empty and failed look apart', () => {
+  const empty = () => screen.UNSAFE_queryAllByType(EmptyView);
+
+  it('shows the spinner, not the empty view, until the list arrives', async () => {
+    await $storageSet('token', 'tok-1');
+    mockApi(() => new Promise(() => undefined));
+    renderScreen('Index', Massage);
+    expect(await screen.findByLabelText('加载中')).toBeTruthy();
+    expect(empty()).toHaveLength(0);
+  });
+
+  it('shows the empty view only for an empty answer', async () => {
+    await show([]);
+    await waitFor(() => expect(empty()).toHaveLength(1));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('shows what failed and 重试, which loads again', async () => {
+    await $storageSet('token', 'tok-1');
+    let failing = true;
+    const sent = mockApi(() => (failing ? fail('服务器错误') : ok({ rows: [makeMessage()] })));
+    renderScreen('Index', Massage);
+    expect(await screen.findByText('消息加载失败')).toBeTruthy();
+    expect(empty()).toHaveLength(0);
+
+    failing = false;
+    await userEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('您认筹的「优质水稻」已审核通过')).toBeTruthy();
+    expect(lists(sent)).toHaveLength(2);
+  });
 });
 
 it('asks for nothing without a stored token', async () => {

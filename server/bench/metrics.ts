@@ -1,8 +1,9 @@
 /**
  * What the metrics cost: the p99 of a list and of purchases on one service with metrics on
  * (a token, scraped every second) against one without, each on its own copy of the data of
- * lists.ts, the two taking turns, medians of the runs. Latencies are timed to the microsecond
- * (autocannon rounds to whole milliseconds, too coarse for a few per cent of a few ms).
+ * lists.ts, the two taking turns; the cost is the median over the turns of the two runs' ratio,
+ * beside the medians and the service's CPU time per request. Latencies are timed to the
+ * microsecond (autocannon rounds to whole milliseconds, too coarse for a few per cent of 3 ms).
  * Run from the repository root: `npx tsx server/bench/metrics.ts`.
  */
 import type { ChildProcess } from 'node:child_process';
@@ -25,8 +26,8 @@ import {
   WORKERS,
 } from './lists';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 9);
 const SCRAPE_MS = Number(process.env.BENCH_SCRAPE_MS ?? 1000);
 const TOKEN = 'bench-metrics-token-0123456789';
 const GOAL_PERCENT = 5;
@@ -40,13 +41,15 @@ function median(values: number[]): number {
 }
 
 /** Prints a table and appends it, with a heading and the time, to bench/results/metrics.md. */
-function report(heading: string, header: string[], rows: string[][]): void {
+function report(heading: string, header: string[], rows: string[][], notes: string[]): void {
   const text = [
     `### ${heading} (${new Date().toISOString().slice(0, 16)})`,
     '',
     `| ${header.join(' | ')} |`,
     `|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
     ...rows.map((row) => `| ${row.join(' | ')} |`),
+    '',
+    ...notes.map((note) => `- ${note}`),
     '',
     '',
   ].join('\n');
@@ -69,6 +72,19 @@ interface Run {
   p50: number;
   p99: number;
   rps: number;
+  /** CPU time the service spent per request, in microseconds */
+  cpuMicros: number;
+}
+
+/** CPU seconds a process has used, user and system (Linux; 0 elsewhere). */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    // utime and stime, the 14th and 15th fields, in ticks of 1/100 s
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
 }
 
 /** One closed loop per connection, spread over worker threads; answers every latency in ms. */
@@ -101,7 +117,8 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
 });
 `;
 
-async function run(load: Load, seconds: number): Promise<Run> {
+async function run(load: Load, seconds: number, pid?: number): Promise<Run> {
+  const cpuBefore = cpuSeconds(pid);
   const perWorker = Math.ceil(CONNECTIONS / WORKERS);
   const results = await Promise.all(
     Array.from(
@@ -121,7 +138,8 @@ async function run(load: Load, seconds: number): Promise<Run> {
   if (failed > 0) throw new Error(`${load.method} ${load.url}: ${failed} failed requests`);
   const times = Float64Array.from(results.flatMap((r) => Array.from(r.times))).sort();
   const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
-  return { p50: at(0.5) ?? 0, p99: at(0.99) ?? 0, rps: times.length / seconds };
+  const cpuMicros = ((cpuSeconds(pid) - cpuBefore) * 1e6) / times.length;
+  return { p50: at(0.5) ?? 0, p99: at(0.99) ?? 0, rps: times.length / seconds, cpuMicros };
 }
 
 interface Service {
@@ -136,6 +154,7 @@ interface Service {
 function scraping(service: Service): () => Promise<void> {
   if (service.name === 'off') return async () => {};
   let running = true;
+  let wake = () => {};
   const loop = (async () => {
     while (running) {
       const answer = await fetch(`${service.origin}/metrics`, {
@@ -144,11 +163,18 @@ function scraping(service: Service): () => Promise<void> {
       if (answer.status !== 200) throw new Error(`/metrics answered ${answer.status}`);
       await answer.text();
       service.scrapes++;
-      await new Promise((resolve) => setTimeout(resolve, SCRAPE_MS));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SCRAPE_MS);
+        wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
     }
   })();
   return async () => {
     running = false;
+    wake();
     await loop;
   };
 }
@@ -221,7 +247,7 @@ async function main(): Promise<void> {
         const order = turn % 2 === 0 ? services : [...services].reverse();
         for (const service of order) {
           const stopScraping = scraping(service);
-          const result = await run(bench.load(service), SECONDS);
+          const result = await run(bench.load(service), SECONDS, service.child.pid);
           await stopScraping();
           const key = `${bench.name}|${service.name}`;
           runs.set(key, [...(runs.get(key) ?? []), result]);
@@ -229,26 +255,36 @@ async function main(): Promise<void> {
       }
     }
     const ms = (value: number) => value.toFixed(2);
+    const percent = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
     const rows: string[][] = [];
+    const notes: string[] = [];
     for (const bench of benches) {
-      const of = (name: string, pick: (run: Run) => number) =>
-        median((runs.get(`${bench.name}|${name}`) ?? []).map(pick));
-      const off = of('off', (r) => r.p99);
-      const on = of('on', (r) => r.p99);
-      const cost = ((on - off) / off) * 100;
+      const offRuns = runs.get(`${bench.name}|off`) ?? [];
+      const onRuns = runs.get(`${bench.name}|on`) ?? [];
+      const of = (list: Run[], pick: (run: Run) => number) => median(list.map(pick));
+      // each turn's two runs are next to each other in time: their ratio is spared the drift
+      // of the machine's load between turns
+      const cost = median(
+        onRuns.map((run, turn) => (run.p99 / (offRuns[turn] as Run).p99 - 1) * 100),
+      );
       rows.push([
         bench.name,
-        ms(of('off', (r) => r.p50)),
-        ms(off),
-        of('off', (r) => r.rps).toFixed(0),
-        ms(of('on', (r) => r.p50)),
-        ms(on),
-        of('on', (r) => r.rps).toFixed(0),
-        `${cost >= 0 ? '+' : ''}${cost.toFixed(1)} %`,
+        ms(of(offRuns, (r) => r.p50)),
+        ms(of(offRuns, (r) => r.p99)),
+        of(offRuns, (r) => r.rps).toFixed(0),
+        of(offRuns, (r) => r.cpuMicros).toFixed(1),
+        ms(of(onRuns, (r) => r.p50)),
+        ms(of(onRuns, (r) => r.p99)),
+        of(onRuns, (r) => r.rps).toFixed(0),
+        of(onRuns, (r) => r.cpuMicros).toFixed(1),
+        percent(cost),
       ]);
+      notes.push(
+        `${bench.name}, p99 ms per turn, off / on: ${offRuns.map((run, turn) => `${ms(run.p99)} / ${ms((onRuns[turn] as Run).p99)}`).join(', ')}`,
+      );
       goal(
-        `${bench.name}: p99 with metrics (scraped every ${SCRAPE_MS / 1000} s) against without, median of ${TURNS} interleaved runs (${ms(on)} ms against ${ms(off)} ms)`,
-        `${cost >= 0 ? '+' : ''}${cost.toFixed(1)} %`,
+        `${bench.name}: p99 with metrics (scraped every ${SCRAPE_MS / 1000} s) against without, median over ${TURNS} turns of the two runs' ratio (medians ${ms(of(onRuns, (r) => r.p99))} ms against ${ms(of(offRuns, (r) => r.p99))} ms)`,
+        percent(cost),
         `≤ ${GOAL_PERCENT} %`,
         cost <= GOAL_PERCENT,
       );
@@ -261,12 +297,15 @@ async function main(): Promise<void> {
         'off p50 ms',
         'off p99 ms',
         'off req/s',
+        'off CPU µs/req',
         'on p50 ms',
         'on p99 ms',
         'on req/s',
-        'p99 cost',
+        'on CPU µs/req',
+        'p99 cost (median of turns)',
       ],
       rows,
+      notes,
     );
   } finally {
     for (const { child } of services) {

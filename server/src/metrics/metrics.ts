@@ -1,11 +1,6 @@
-import {
-  collectDefaultMetrics,
-  Counter,
-  Gauge,
-  Histogram,
-  Registry,
-  type HistogramConfiguration,
-} from 'prom-client';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import { Counter, Gauge, Registry } from 'prom-client';
 
 /** What became of a deal post: a new deal, the earlier deal of its intent key, or a refusal. */
 export type DealOutcome = 'made' | 'repeated' | 'refused';
@@ -18,39 +13,34 @@ export interface PoolUse {
   max: number;
 }
 
-type RequestLabel = 'method' | 'route' | 'status';
-
 const REQUEST_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+const REQUEST_TIMES = 'tillaro_http_request_duration_seconds';
 
 interface Series {
-  labels: Record<RequestLabel, string>;
+  /** `{method="GET",route="…",status="200"` without its closing brace */
+  labels: string;
   /** answers per bucket, not summed up; the last one past the largest bound */
   buckets: number[];
   sum: number;
   count: number;
 }
 
-/**
- * The answer times as a Prometheus histogram, kept per series in plain numbers: a request costs
- * a map lookup and three additions, where the library's own histogram checks and hashes its
- * labels on each observation.
- */
-class RequestTimes extends Histogram<RequestLabel> {
-  private readonly series = new Map<string, Series>();
-  /** The same histogram, never observed and in no registry: the frame of the figures. */
-  private readonly frame: Histogram<RequestLabel>;
+const labelValue = (value: string) =>
+  value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n');
 
-  constructor(configuration: HistogramConfiguration<RequestLabel>) {
-    super(configuration);
-    this.frame = new Histogram({ ...configuration, registers: [] });
-  }
+/**
+ * The answer times as a Prometheus histogram, kept per series in plain numbers and written out
+ * when asked for: a request costs a map lookup and three additions, a scrape a line per bucket.
+ */
+class RequestTimes {
+  private readonly series = new Map<string, Series>();
 
   record(method: string, route: string, status: number, seconds: number): void {
     const key = `${method} ${status} ${route}`;
     let series = this.series.get(key);
     if (!series) {
       series = {
-        labels: { method, route, status: String(status) },
+        labels: `{method="${labelValue(method)}",route="${labelValue(route)}",status="${status}"`,
         buckets: new Array<number>(REQUEST_BUCKETS.length + 1).fill(0),
         sum: 0,
         count: 0,
@@ -66,26 +56,24 @@ class RequestTimes extends Histogram<RequestLabel> {
     series.count++;
   }
 
-  override async get() {
-    const base = await this.frame.get();
-    const values: typeof base.values = [];
+  text(): string {
+    const lines = [
+      `# HELP ${REQUEST_TIMES} Time to answer a request, by method, route pattern and HTTP status`,
+      `# TYPE ${REQUEST_TIMES} histogram`,
+    ];
     for (const { labels, buckets, sum, count } of this.series.values()) {
       let total = 0;
       buckets.forEach((answers, index) => {
         total += answers;
         const le = index < REQUEST_BUCKETS.length ? String(REQUEST_BUCKETS[index]) : '+Inf';
-        const bucketLabels = { ...labels, le };
-        values.push({ metricName: `${base.name}_bucket`, labels: bucketLabels, value: total });
+        lines.push(`${REQUEST_TIMES}_bucket${labels},le="${le}"} ${total}`);
       });
-      values.push({ metricName: `${base.name}_sum`, labels, value: sum });
-      values.push({ metricName: `${base.name}_count`, labels, value: count });
+      lines.push(
+        `${REQUEST_TIMES}_sum${labels}} ${sum}`,
+        `${REQUEST_TIMES}_count${labels}} ${count}`,
+      );
     }
-    return { ...base, values };
-  }
-
-  /** What the registry writes the text from (the library's own skips `get()`). */
-  async getForPromString() {
-    return this.get();
+    return `${lines.join('\n')}\n`;
   }
 }
 
@@ -110,13 +98,7 @@ export class ServiceMetrics {
 
   constructor() {
     const registers = [this.registry];
-    this.requests = new RequestTimes({
-      name: 'tillaro_http_request_duration_seconds',
-      help: 'Time to answer a request, by method, route pattern and HTTP status',
-      labelNames: ['method', 'route', 'status'],
-      buckets: REQUEST_BUCKETS,
-      registers,
-    });
+    this.requests = new RequestTimes();
     this.deals = new Counter({
       name: 'tillaro_deals_total',
       help: 'Subscriptions (raiseMoney) and purchase orders posted, by outcome',
@@ -240,7 +222,11 @@ export class ServiceMetrics {
 
   /** The instance's figures and the process's (memory, CPU, event-loop lag), as one text. */
   async text(): Promise<string> {
-    return `${await this.registry.metrics()}\n${await processRegistry().metrics()}`;
+    return [
+      this.requests.text(),
+      await this.registry.metrics(),
+      await processRegistry().metrics(),
+    ].join('\n');
   }
 
   get contentType(): string {
@@ -249,12 +235,74 @@ export class ServiceMetrics {
 }
 
 let processFigures: Registry | null = null;
+/** The lag monitor's timer is due ten times a second: enough for the figures, little beside the requests. */
+const LAG_RESOLUTION_MS = 100;
 
-/** Memory, CPU, handles and event-loop lag belong to the process: collected once for all apps. */
+/**
+ * The process's figures, shared by the apps of a process: event-loop lag, memory and CPU.
+ * Written here rather than taken from the library's default set, which observes every garbage
+ * collection and samples the event loop a hundred times a second.
+ */
 function processRegistry(): Registry {
-  if (!processFigures) {
-    processFigures = new Registry();
-    collectDefaultMetrics({ register: processFigures, eventLoopMonitoringPrecision: 10 });
-  }
+  if (processFigures) return processFigures;
+  const registers = [(processFigures = new Registry())];
+  const lag = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
+  lag.enable();
+  // the lag is the time the monitor's timer came later than it was due
+  const seconds = (nanoseconds: number) =>
+    Number.isFinite(nanoseconds) ? Math.max(0, nanoseconds / 1e6 - LAG_RESOLUTION_MS) / 1000 : 0;
+  const lagGauge = (name: string, help: string, read: () => number) =>
+    new Gauge({
+      name,
+      help,
+      registers,
+      collect() {
+        this.set(seconds(read()));
+      },
+    });
+  // the figures of the time since the last scrape; the window starts again after the last one
+  lagGauge('nodejs_eventloop_lag_mean_seconds', 'Mean event-loop lag', () => lag.mean);
+  lagGauge('nodejs_eventloop_lag_p50_seconds', 'Median event-loop lag', () => lag.percentile(50));
+  lagGauge('nodejs_eventloop_lag_p99_seconds', '99th percentile of the event-loop lag', () =>
+    lag.percentile(99),
+  );
+  new Gauge({
+    name: 'nodejs_eventloop_lag_max_seconds',
+    help: 'Longest event-loop lag',
+    registers,
+    collect() {
+      this.set(seconds(lag.max));
+      lag.reset();
+    },
+  });
+  const memory = (name: string, help: string, read: (usage: NodeJS.MemoryUsage) => number) =>
+    new Gauge({
+      name,
+      help,
+      registers,
+      collect() {
+        this.set(read(process.memoryUsage()));
+      },
+    });
+  memory('process_resident_memory_bytes', 'Resident memory', (usage) => usage.rss);
+  memory('nodejs_heap_size_used_bytes', 'Heap in use', (usage) => usage.heapUsed);
+  memory('nodejs_heap_size_total_bytes', 'Heap allocated', (usage) => usage.heapTotal);
+  let counted = 0;
+  new Counter({
+    name: 'process_cpu_seconds_total',
+    help: 'CPU time of the process, user and system',
+    registers,
+    collect() {
+      const { user, system } = process.cpuUsage();
+      const total = (user + system) / 1e6;
+      this.inc(total - counted);
+      counted = total;
+    },
+  });
+  new Gauge({
+    name: 'process_start_time_seconds',
+    help: 'Start of the process, in seconds since 1970',
+    registers,
+  }).set(Math.round(Date.now() / 1000 - process.uptime()));
   return processFigures;
 }

@@ -81,7 +81,10 @@ async function submit(page: Page, path: string) {
 
 async function thankAndReturn(page: Page, under: string) {
   await waitOnTop(page, '感谢您完善信息');
-  await waitOnTop(page, '我们将对信息进行必要的审核,将于24小时内与您联系');
+  await waitOnTop(
+    page,
+    /审核中，我们将于24小时内与您联系。审核期间可以登录浏览和购买|审核通过前账号仍按原类型使用/,
+  );
   await tapOnTop(page, '确定');
   await waitOnTop(page, under);
 }
@@ -273,6 +276,7 @@ test('a private person changes the type to enterprise, which waits for review', 
   assert.equal(body.type, 1);
   assert.equal(body.orgName, '晓明农产品商行');
   await thankAndReturn(page, '退出登录');
+  await waitOnTop(page, '类型变更审核中');
 
   const pending = await journeys.service.admin<Answer>('GET', 'users?status=pending');
   const waiting = pending.rows?.find((row) => row.userName === privatePerson.phone);

@@ -201,13 +201,16 @@ describe('MySubscribeDetail', () => {
 
   it('ignores an answer whose code is not 200', async () => {
     await openDetail({ code: 401, data: makeTask({ id: 9, addDate: 'stale' }) });
-    await act(async () => undefined);
+    // The forced logout resets to Login on a later turn: wait for it, so it cannot reach the next test.
+    await screen.findByText('route:Login');
     expect(screen.queryByText('stale')).toBeNull();
   });
 
   it.each(['确认', '返回'])('"%s" closes the screen without sending anything', async (button) => {
     const sent = await openDetail(ok({ data: makeTask() }));
-    fireEvent.press(button === '确认' ? screen.getByText(button) : screen.getByLabelText(button));
+    fireEvent.press(
+      button === '确认' ? await screen.findByText(button) : screen.getByLabelText(button),
+    );
     await waitFor(() => expect(screen.queryByText('任务详情')).toBeNull());
     expect(sent).toHaveLength(1);
   });

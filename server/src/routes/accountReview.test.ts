@@ -140,9 +140,9 @@ describe('the review of an account reaches its owner', () => {
   });
 
   it.each([
-    ['waiting', undefined, 1, ['registrations']],
-    ['approved', 'approve', 2, []],
-  ] as const)('a %s account keeps its state when it saves', async (_name, step, status, queues) => {
+    ['a waiting', undefined, 1, ['registrations']],
+    ['an approved', 'approve', 2, []],
+  ] as const)('%s account keeps its state when it saves', async (_name, step, status, queues) => {
     const { id, token } = await newPlanter();
     if (step) await reviewer.call('POST', `/accounts/${id}/${step}`, { body: {} });
     expect((await saveForm(token, id, { crop: '玉米' })).body.msg).toBe('修改成功');

@@ -4,6 +4,9 @@ import sharp from 'sharp';
 
 import { isKey, typeOfKey, type Storage } from '../storage/storage';
 
+// Every picture is read once: the image library's cache of operations would only hold memory.
+sharp.cache(false);
+
 /**
  * Widths of the sized copies: an avatar or small thumbnail (160), a card at 2× and 3× (320,
  * 480), a full-width carousel or detail picture at 2× and 3× (750, 1125).

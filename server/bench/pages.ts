@@ -34,7 +34,7 @@ const ENGINES: Place['engine'][] = PG_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PAGE = 'status=4&queryType=2&pageNum=1&pageSize=20';
 const HOME_LISTS = RESOURCES.map((resource) => `/stage-api/code/${resource}/list?${PAGE}`);
-const FIRST_RUNS = 7;
+const FIRST_RUNS = 15;
 /** A depth beyond any reader's scrolling: 1 000 rows down. */
 const DEEP_PAGE = 50;
 
@@ -98,8 +98,8 @@ async function build(place: Place, count: number): Promise<void> {
       }
     }
   });
-  // the planner's figures, as a database in service has them
-  if (place.engine === 'PostgreSQL') await db.run('ANALYZE');
+  // the planner's figures and visibility map, as autovacuum keeps them in a database in service
+  if (place.engine === 'PostgreSQL') await db.run('VACUUM ANALYZE');
   await db.close();
 }
 
@@ -215,7 +215,9 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
   const firsts = new Map<number, { ms: number; bytes: number }[]>();
   let deep = { ms: 0, bytes: 0 };
   let load: { p99: number; p50: number; rps: number; rss: number; peak: number } | null = null;
-  let uploading: Awaited<ReturnType<typeof listsWhileUploading>> | null = null;
+  let uploading:
+    | (Awaited<ReturnType<typeof listsWhileUploading>> & ReturnType<typeof rssOf>)
+    | null = null;
   for (const count of SIZES) {
     const place = placeOf(engine, folder, count);
     const building = performance.now();
@@ -230,7 +232,6 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
       firsts.set(count, pages);
       if (count === SIZES.at(-1)) {
         deep = await firstPage(place, origin, 'RaiseMoney', DEEP_PAGE);
-        uploading = await listsWhileUploading(origin);
         const result = await autocannon({
           url: origin,
           connections: CONNECTIONS,
@@ -249,6 +250,7 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
           rps: result.requests.average,
           ...rssOf(child),
         };
+        uploading = { ...(await listsWhileUploading(origin)), ...rssOf(child) };
       }
     } finally {
       child.kill('SIGTERM');
@@ -299,7 +301,7 @@ async function runOn(engine: Place['engine'], folder: string): Promise<string[]>
   if (uploading) {
     goals.push(
       goal(
-        `${engine}: four home lists while ${uploading.uploads} photos of ${uploading.mb.toFixed(1)} MB are uploaded ${UPLOADS_AT_ONCE} at a time (${uploading.uploadMs.toFixed(0)} ms per round of ${UPLOADS_AT_ONCE}, each sized): list p99`,
+        `${engine}: four home lists while ${uploading.uploads} photos of ${uploading.mb.toFixed(1)} MB are uploaded ${UPLOADS_AT_ONCE} at a time (${uploading.uploadMs.toFixed(0)} ms per round of ${UPLOADS_AT_ONCE}, each sized; peak RSS with them ${uploading.peak.toFixed(0)} MB): list p99`,
         `${uploading.p99} ms`,
         '≤ 100 ms',
         uploading.p99 <= 100,

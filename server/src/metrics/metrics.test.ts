@@ -72,7 +72,8 @@ describe('/metrics with a token', () => {
     );
     expect(figure(text, 'tillaro_db_connections_in_use', { engine })).toBeGreaterThanOrEqual(0);
     expect(figure(text, 'tillaro_db_connections_waiting', { engine })).toBe(0);
-    expect(figure(text, 'nodejs_eventloop_lag_p99_seconds')).toBeGreaterThanOrEqual(0);
+    expect(figure(text, 'nodejs_eventloop_lag_seconds')).toBeGreaterThan(0);
+    expect(figure(text, 'nodejs_eventloop_utilization_ratio')).toBeGreaterThan(0);
     expect(figure(text, 'process_resident_memory_bytes')).toBeGreaterThan(0);
     // the step that deletes due accounts ran once at the start
     expect(figure(text, 'tillaro_deletion_runs_total', { outcome: 'ok' })).toBe(1);

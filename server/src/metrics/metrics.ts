@@ -1,4 +1,4 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 
 import { Counter, Gauge, Registry } from 'prom-client';
 
@@ -235,44 +235,35 @@ export class ServiceMetrics {
 }
 
 let processFigures: Registry | null = null;
-/** The lag monitor's timer is due ten times a second: enough for the figures, little beside the requests. */
-const LAG_RESOLUTION_MS = 100;
 
 /**
- * The process's figures, shared by the apps of a process: event-loop lag, memory and CPU.
- * Written here rather than taken from the library's default set, which observes every garbage
- * collection and samples the event loop a hundred times a second.
+ * The process's figures, shared by the apps of a process: event-loop lag and use, memory and
+ * CPU. Written here rather than taken from the library's default set, which observes every
+ * garbage collection and samples the event loop a hundred times a second.
  */
 function processRegistry(): Registry {
   if (processFigures) return processFigures;
   const registers = [(processFigures = new Registry())];
-  const lag = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
-  lag.enable();
-  // the lag is the time the monitor's timer came later than it was due
-  const seconds = (nanoseconds: number) =>
-    Number.isFinite(nanoseconds) ? Math.max(0, nanoseconds / 1e6 - LAG_RESOLUTION_MS) / 1000 : 0;
-  const lagGauge = (name: string, help: string, read: () => number) =>
-    new Gauge({
-      name,
-      help,
-      registers,
-      collect() {
-        this.set(seconds(read()));
-      },
-    });
-  // the figures of the time since the last scrape; the window starts again after the last one
-  lagGauge('nodejs_eventloop_lag_mean_seconds', 'Mean event-loop lag', () => lag.mean);
-  lagGauge('nodejs_eventloop_lag_p50_seconds', 'Median event-loop lag', () => lag.percentile(50));
-  lagGauge('nodejs_eventloop_lag_p99_seconds', '99th percentile of the event-loop lag', () =>
-    lag.percentile(99),
-  );
+  // sampled when asked for: a monitor always running cost a busy instance's p99 a few per cent
   new Gauge({
-    name: 'nodejs_eventloop_lag_max_seconds',
-    help: 'Longest event-loop lag',
+    name: 'nodejs_eventloop_lag_seconds',
+    help: 'How long a callback queued when the figures are asked for waits for its turn',
+    registers,
+    async collect() {
+      const queued = performance.now();
+      await new Promise((resolve) => setImmediate(resolve));
+      this.set((performance.now() - queued) / 1000);
+    },
+  });
+  let busySince = performance.eventLoopUtilization();
+  new Gauge({
+    name: 'nodejs_eventloop_utilization_ratio',
+    help: 'Share of the time since the previous scrape the event loop was busy (0 to 1)',
     registers,
     collect() {
-      this.set(seconds(lag.max));
-      lag.reset();
+      const now = performance.eventLoopUtilization();
+      this.set(performance.eventLoopUtilization(now, busySince).utilization);
+      busySince = now;
     },
   });
   const memory = (name: string, help: string, read: (usage: NodeJS.MemoryUsage) => number) =>

@@ -12,6 +12,7 @@ import {
   type FileGroup,
 } from '../../../common/listings';
 import { FORBIDDEN, NOT_FOUND, Refusal, type FieldProblem } from '../errors';
+import { removeWithSizes } from '../media/sizes';
 import { FILE_PREFIX } from '../media/uploads';
 import type { Storage } from '../storage/storage';
 import { actorOf, type Caller } from './consoleAccess';
@@ -193,7 +194,7 @@ export async function updateListing(
   const flags = staff ? flagsOf(body, problems) : { publish: false, topFlag: false };
   const fields = await checkListing(ctx, resource, body, problems);
   const { publish } = flags;
-  return inTransaction(ctx, async (repos) => {
+  const { answer, unused } = await inTransaction(ctx, async (repos) => {
     const listing = await readableListing({ ...ctx, repos }, caller, resource, id);
     const stock = KINDS[resource].stock;
     if (stock && Number(fields[stock.total]) < Number(listing[stock.used])) {
@@ -238,6 +239,41 @@ export async function updateListing(
       },
       now,
     );
-    return { id, status };
+    return {
+      answer: { id, status },
+      unused: await replacedFiles(repos, resource, listing, fields),
+    };
   });
+  for (const file of unused) await removeWithSizes(ctx.storage, file.slice(FILE_PREFIX.length));
+  return answer;
+}
+
+/**
+ * The files the listing named before an edit and names no longer, that no record names any
+ * more: taken off the owners' list, for the caller to remove once the edit is kept. The
+ * service's own files, and files stored before owners were recorded, stay.
+ */
+async function replacedFiles(
+  repos: Repos,
+  resource: Resource,
+  before: Listing,
+  after: Record<string, string | number>,
+): Promise<string[]> {
+  const paths = (value: unknown) =>
+    String(value ?? '')
+      .split(',')
+      .filter(Boolean);
+  const unused: string[] = [];
+  for (const field of listingFields(resource)) {
+    if (!field.accepts) continue;
+    const kept = new Set(paths(after[field.name]));
+    for (const file of paths(before[field.name])) {
+      if (kept.has(file) || unused.includes(file)) continue;
+      const owner = await repos.files.ownerOf(file);
+      if (!owner || owner.kind === 'service' || (await repos.files.referenced(file))) continue;
+      await repos.files.forget(file);
+      unused.push(file);
+    }
+  }
+  return unused;
 }

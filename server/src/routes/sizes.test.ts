@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { runAdmin } from '../admin/cli';
 import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
 import { HEIC_REFUSED, sizedKey, WIDTHS } from '../media/sizes';
+import { enterprise, MP4, PDF, upload as consoleUpload, type ConsoleClient } from '../test/console';
 import { call, login, PLANTER, startApp, verifyPhone, type Harness } from '../test/harness';
 import { folderKeys, startObjectStore, type TestObjectStore } from '../test/objectStore';
 
@@ -194,5 +195,74 @@ describe('sized copies of an account deleted', () => {
     h.advance(DELETION_WAIT_MS + 1000);
     expect(await runDueDeletions(h.app.ctx)).toBe(1);
     expect([file, ...copies].filter((name) => fs.existsSync(name))).toEqual([]);
+  });
+});
+
+describe("sized copies of a listing's picture replaced in the console", () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startApp();
+  });
+  afterEach(() => h.close());
+
+  const stored = async (
+    client: ConsoleClient,
+    data: Buffer | Promise<Buffer>,
+    purpose: 'picture' | 'video' | 'contract',
+  ) => (await consoleUpload(client, h, data, purpose)).body.fileName as string;
+  /** The file and its copies as they lie in the folder, and whether each is still there. */
+  const present = (fileName: string) => {
+    const file = path.join(h.config.uploadDir, fileName.slice('/files/'.length));
+    return [file, ...[160, 320, 480].map((width) => sizedKey(file, width))].map((name) =>
+      fs.existsSync(name),
+    );
+  };
+
+  it('go with the picture no record names any more; a picture another listing shows stays', async () => {
+    const company = await enterprise(h);
+    const [first, shared, next] = [
+      await stored(company, await photo(600, 400), 'picture'),
+      await stored(company, await photo(600, 400), 'picture'),
+      await stored(company, await photo(600, 400), 'picture'),
+    ];
+    const body = {
+      title: '高粱订单种植',
+      detail: '提供种子，保底收购。',
+      keyWords: '订单种植',
+      type: '其他',
+      money: '1200.50',
+      numbers: '300',
+      startDate: '2025-06-01',
+      endDate: '2025-09-30',
+      area: '湖南省长沙市',
+      level: '二级以上',
+      needCredit: '60',
+      slideshows: shared,
+      pictures: first,
+      videos: await stored(company, MP4, 'video'),
+      contract: await stored(company, PDF, 'contract'),
+      addOrg: '湘农科技有限公司',
+      addName: '王经理',
+      addPhone: '13800000003',
+      orgLocation: '长沙市,岳麓区麓谷,28.2,112.9',
+    };
+    const created = await company.call('POST', '/listings/RaiseMoney', { body });
+    const other = await company.call('POST', '/listings/RaiseMoney', {
+      body: { ...body, pictures: next },
+    });
+    expect([created.status, other.status]).toEqual([201, 201]);
+    const { id } = created.body as { id: number };
+    expect([present(first), present(shared)]).toEqual([
+      [true, true, true, true],
+      [true, true, true, true],
+    ]);
+    const edited = await company.call('PUT', `/listings/RaiseMoney/${id}`, {
+      body: { ...body, pictures: next, slideshows: next },
+    });
+    expect(edited.status).toBe(200);
+    expect(present(first)).toEqual([false, false, false, false]);
+    // the other listing still shows it as its slideshow
+    expect(present(shared)).toEqual([true, true, true, true]);
+    expect(present(next)).toEqual([true, true, true, true]);
   });
 });

@@ -12,8 +12,8 @@ const queryLibrary = {
 };
 
 /**
- * The app, the service and the console share nothing but the records and listing schemas of
- * common/, which imports none of them.
+ * The app, the service and the console share nothing but the records, listing schemas and
+ * profile rules of common/, which imports none of them.
  */
 const projectZones = [
   { target: './src', from: ['./server', './console'] },

@@ -1,6 +1,5 @@
+import { PHONE } from '../../../common/profileRules';
 import { Refusal } from '../errors';
-
-export const PHONE = /^1\d{10}$/;
 
 /** A mainland mobile number: 11 digits starting with 1. */
 export function requirePhone(phone: string | undefined, message = '请输入正确的手机号码'): string {

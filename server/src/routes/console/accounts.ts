@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { userRecord } from '../../domain/accounts';
 import { actorOf } from '../../domain/consoleAccess';
-import { dealRows } from '../../domain/consoleViews';
 import { approveUser, rejectUser, setCredit } from '../../domain/platform';
 import type { UserPageQuery } from '../../db/repos/users';
 import { NOT_FOUND, Refusal } from '../../errors';
@@ -11,6 +10,7 @@ import { formatDateTime } from '../../time';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
 import {
+  dealPage,
   PAGE,
   paging,
   querySchema,
@@ -126,15 +126,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (kind !== 'raiseMoney' && kind !== 'purchase') {
         throw new Refusal('类型应为raiseMoney或purchase');
       }
-      const { page, pageSize, limit, offset } = paging(query);
-      const { rows, total } = await ctx.repos.deals.page({
-        kind,
-        userId: request.params.id,
-        sort: sorting(query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
-        limit,
-        offset,
-      });
-      return { rows: await dealRows(ctx, rows), total, page, pageSize };
+      return dealPage(ctx, query, () => ({ kind, userId: request.params.id }));
     },
   );
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { day, PAGE, paging, querySchema, search, type Query } from './query';
+import { PAGE, paging, PERIOD, period, querySchema, search, type Query } from './query';
 
-const auditQuery = querySchema(PAGE, ['actor', 'item', 'action', 'from', 'to']);
+const auditQuery = querySchema(PAGE, PERIOD, ['actor', 'item', 'action']);
 
 /** The audit log, for administrators; it is only ever read here, never changed. */
 export default async function auditRoutes(app: FastifyInstance) {
@@ -16,8 +16,7 @@ export default async function auditRoutes(app: FastifyInstance) {
         actor: search(query.actor, '操作人'),
         item: search(query.item, '对象'),
         action: search(query.action, '操作'),
-        from: day(query.from, '开始日期'),
-        to: day(query.to, '结束日期'),
+        ...period(query),
       },
       limit,
       offset,

@@ -14,14 +14,14 @@ import { Refusal, type FieldProblem } from '../../errors';
 import { idParams } from '../schemas';
 import { callerOf } from '.';
 import {
-  day,
+  dealPage,
   PAGE,
-  paging,
+  PERIOD,
+  period,
   querySchema,
   reasonOf,
   search,
   SORT,
-  sorting,
   states,
   whole,
   type Query,
@@ -49,25 +49,19 @@ export default async function dealRoutes(app: FastifyInstance) {
       {
         config: { console: permission },
         schema: {
-          querystring: querySchema(PAGE, SORT, ['status', 'linkId', 'text', 'from', 'to']),
+          querystring: querySchema(PAGE, SORT, PERIOD, ['status', 'linkId', 'text']),
         },
       },
       async (request) => {
         const query = request.query;
-        const { page, pageSize, limit, offset } = paging(query);
-        const { rows, total } = await ctx.repos.deals.page({
+        return dealPage(ctx, query, () => ({
           kind,
           statuses: states(query.status, allowed),
           linkId: whole(query.linkId, '信息编号'),
           text: search(query.text),
-          from: day(query.from, '开始日期'),
-          to: day(query.to, '结束日期'),
+          ...period(query),
           ...dealScope(callerOf(request), kind),
-          sort: sorting(query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
-          limit,
-          offset,
-        });
-        return { rows: await dealRows(ctx, rows), total, page, pageSize };
+        }));
       },
     );
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { KINDS, RESOURCES, type PageQuery, type Resource } from '../../db/repos/listings';
 import { actorOf, ensureStaff, ownerOf } from '../../domain/consoleAccess';
-import { consoleListings, dealRows, dealScope } from '../../domain/consoleViews';
+import { consoleListings, dealScope } from '../../domain/consoleViews';
 import {
   createListing,
   readableListing,
@@ -17,9 +17,11 @@ import { NOT_FOUND, Refusal } from '../../errors';
 import { id } from '../schemas';
 import { callerOf } from '.';
 import {
-  day,
+  dealPage,
   PAGE,
   paging,
+  PERIOD,
+  period,
   querySchema,
   reasonOf,
   search,
@@ -52,13 +54,11 @@ const itemParams = {
 type Item = { Params: { kind: string; id: number } };
 
 const FILTERS = [...new Set(Object.values(KINDS).flatMap((spec) => Object.keys(spec.filters)))];
-const listQuery = querySchema(PAGE, SORT, FILTERS, [
+const listQuery = querySchema(PAGE, SORT, PERIOD, FILTERS, [
   'status',
   'text',
   'publisher',
   'publisherId',
-  'from',
-  'to',
 ]);
 
 export default async function listingRoutes(app: FastifyInstance) {
@@ -86,8 +86,7 @@ export default async function listingRoutes(app: FastifyInstance) {
         addId: owner ?? publisherId,
         text: search(query.text),
         publisher: search(query.publisher, '发布者'),
-        from: day(query.from, '开始日期'),
-        to: day(query.to, '结束日期'),
+        ...period(query),
         filters,
         sort: sorting(query, sorts, 'addDate'),
         limit,
@@ -170,16 +169,11 @@ export default async function listingRoutes(app: FastifyInstance) {
       if (!kind) throw new Refusal('该类信息没有认筹或订单', NOT_FOUND);
       const caller = callerOf(request);
       await readableListing(ctx, caller, resource, request.params.id);
-      const { page, pageSize, limit, offset } = paging(request.query);
-      const { rows, total } = await ctx.repos.deals.page({
+      return dealPage(ctx, request.query, () => ({
         kind,
         linkId: request.params.id,
         ...dealScope(caller, kind),
-        sort: sorting(request.query, ['addDate', 'updateDate', 'amount'] as const, 'addDate'),
-        limit,
-        offset,
-      });
-      return { rows: await dealRows(ctx, rows), total, page, pageSize };
+      }));
     },
   );
 }

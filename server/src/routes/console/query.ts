@@ -1,3 +1,6 @@
+import type { Context } from '../../context';
+import type { DealPageQuery } from '../../db/repos/deals';
+import { dealRows } from '../../domain/consoleViews';
 import { Refusal } from '../../errors';
 
 /** Query values of the console's lists, checked with Chinese messages. */
@@ -7,6 +10,7 @@ export const MAX_PAGE_SIZE = 100;
 
 export const PAGE = ['page', 'pageSize'] as const;
 export const SORT = ['sort', 'order'] as const;
+export const PERIOD = ['from', 'to'] as const;
 
 /**
  * The schema of a list's query: each value it reads is one text, so a repeated name
@@ -67,6 +71,32 @@ export function day(value: string | undefined, label: string): string | undefine
   if (value === undefined || value === '') return undefined;
   if (!isDay(value)) throw new Refusal(`${label}应为YYYY-MM-DD格式的日期`);
   return value;
+}
+
+/** The days a list is limited to, from and to, each YYYY-MM-DD. */
+export function period(query: Query) {
+  return { from: day(query.from, '开始日期'), to: day(query.to, '结束日期') };
+}
+
+const DEAL_SORTS = ['addDate', 'updateDate', 'amount'] as const;
+
+/**
+ * One page of the deals `filter` chooses, sorted as the query asks, with their parties. The
+ * filter is read after the page, so that a bad page is the first thing refused.
+ */
+export async function dealPage(
+  ctx: Context,
+  query: Query,
+  filter: () => Omit<DealPageQuery, 'sort' | 'limit' | 'offset'>,
+) {
+  const { page, pageSize, limit, offset } = paging(query);
+  const { rows, total } = await ctx.repos.deals.page({
+    ...filter(),
+    sort: sorting(query, DEAL_SORTS, 'addDate'),
+    limit,
+    offset,
+  });
+  return { rows: await dealRows(ctx, rows), total, page, pageSize };
 }
 
 export function search(value: string | undefined, label = '搜索内容'): string | undefined {

@@ -1,44 +1,7 @@
-import { dropSchema, schemaName, TEST_DATABASE_URL } from '../test/postgres';
+import { engines, migrateUpTo } from '../test/migrations';
 import type { Db } from './db';
-import { migrate, readMigrations } from './migrate';
-import { PgDb } from './postgres';
-import { SqliteDb } from './sqlite';
 
 const FILE_OWNERS = 10;
-
-type Engine = { name: string; open(): Promise<{ db: Db; close(): Promise<void> }> };
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    async open() {
-      const db = SqliteDb.open(':memory:');
-      return { db, close: () => db.close() };
-    },
-  },
-  ...(TEST_DATABASE_URL
-    ? [
-        {
-          name: 'PostgreSQL',
-          async open() {
-            const schema = schemaName();
-            const db = await PgDb.connect({
-              url: TEST_DATABASE_URL as string,
-              schema,
-              poolSize: 2,
-            });
-            return {
-              db,
-              close: async () => {
-                await db.close();
-                await dropSchema(schema);
-              },
-            };
-          },
-        },
-      ]
-    : []),
-];
 
 /** Profiles stored before owners were recorded: avatar, licence. */
 const profiles: [string, string][] = [
@@ -53,9 +16,7 @@ describe.each(engines)('the file owners migration on $name', (engine) => {
   let close: () => Promise<void>;
   beforeEach(async () => {
     ({ db, close } = await engine.open());
-    const upTo = (version: number) =>
-      readMigrations().filter((migration) => migration.version <= version);
-    await migrate(db, upTo(FILE_OWNERS - 1));
+    await migrateUpTo(db, FILE_OWNERS - 1);
     for (const [index, [avatar, licence]] of profiles.entries()) {
       await db.run(
         "INSERT INTO users (id, user_name, type, avatar, business_license, password_hash, created_at, updated_at) VALUES (?, ?, 1, ?, ?, 'x', '', '')",
@@ -77,7 +38,7 @@ describe.each(engines)('the file owners migration on $name', (engine) => {
         [item],
       );
     }
-    await migrate(db, upTo(FILE_OWNERS));
+    await migrateUpTo(db, FILE_OWNERS);
   });
   afterEach(() => close());
 

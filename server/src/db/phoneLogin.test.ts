@@ -1,44 +1,8 @@
-import { dropSchema, schemaName, TEST_DATABASE_URL } from '../test/postgres';
+import { engines, migrateUpTo } from '../test/migrations';
 import type { Db } from './db';
-import { migrate, readMigrations } from './migrate';
-import { PgDb } from './postgres';
-import { SqliteDb } from './sqlite';
+import { migrate } from './migrate';
 
 const PHONE_LOGIN = 11;
-
-type Engine = { name: string; open(): Promise<{ db: Db; close(): Promise<void> }> };
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    async open() {
-      const db = SqliteDb.open(':memory:');
-      return { db, close: () => db.close() };
-    },
-  },
-  ...(TEST_DATABASE_URL
-    ? [
-        {
-          name: 'PostgreSQL',
-          async open() {
-            const schema = schemaName();
-            const db = await PgDb.connect({
-              url: TEST_DATABASE_URL as string,
-              schema,
-              poolSize: 2,
-            });
-            return {
-              db,
-              close: async () => {
-                await db.close();
-                await dropSchema(schema);
-              },
-            };
-          },
-        },
-      ]
-    : []),
-];
 
 /** Accounts as the service left them: login name, phone, and what the change makes of them. */
 const accounts: [string, string, string, string][] = [
@@ -55,10 +19,7 @@ describe.each(engines)('the phone login migration on $name', (engine) => {
   let close: () => Promise<void>;
   beforeEach(async () => {
     ({ db, close } = await engine.open());
-    await migrate(
-      db,
-      readMigrations().filter((migration) => migration.version < PHONE_LOGIN),
-    );
+    await migrateUpTo(db, PHONE_LOGIN - 1);
     for (const [index, [, userName, phone]] of accounts.entries()) {
       await db.run(
         "INSERT INTO users (id, user_name, phonenumber, type, password_hash, created_at, updated_at) VALUES (?, ?, ?, 2, 'x', '', '')",

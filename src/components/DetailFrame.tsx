@@ -6,7 +6,7 @@ import { baseColor } from '../core/constants';
 import { shown } from './detailText';
 import { NavigationBar } from './navigation';
 import { PageFrame } from './PageFrame';
-import { DetailState, type DetailRead } from './LoadState';
+import { DetailState, type LoadRead } from './LoadState';
 import { colors, width as screenWidth } from './styles';
 import { Text, Touchable } from './widgets';
 
@@ -17,7 +17,7 @@ export type DetailFrameProps = {
   /** Centred grey text above the button; left out when undefined. */
   footer?: string;
   /** The record's read: its state stands in for the rows until the record is there. */
-  read?: DetailRead;
+  read?: LoadRead;
   children?: ReactNode;
 };
 

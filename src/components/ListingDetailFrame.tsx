@@ -11,7 +11,7 @@ import { NavigationBar } from './navigation';
 import { NetworkImage } from './NetworkImage';
 import { PageFrame } from './PageFrame';
 import { colors } from './styles';
-import { DetailState, type DetailRead } from './LoadState';
+import { DetailState, type LoadRead } from './LoadState';
 import { CommonText, Touchable } from './widgets';
 
 /**
@@ -28,7 +28,7 @@ export function ListingDetailFrame({
   title: string;
   onShare?: () => void;
   /** The listing's read: its state stands in for the content until the record is there. */
-  read?: DetailRead;
+  read?: LoadRead;
   children: ReactNode;
 }) {
   const navigation = useNavigation();

@@ -6,9 +6,15 @@ import { EmptyView } from './EmptyView';
 import { colors } from './styles';
 import { Text, Touchable } from './widgets';
 
-export type LoadStateProps = {
+/** A read a screen waits on: its state, and how to read again after a failure. */
+export type LoadRead = {
   state: ReadState;
   /** The failure came without any answer (no connection) and nothing was kept to show. */
+  offline: boolean;
+  reload: () => unknown;
+};
+
+export type LoadFailedProps = {
   offline?: boolean;
   /** What was loaded, named in the failure: "消息" gives "消息加载失败". */
   what: string;
@@ -25,7 +31,7 @@ export function Loading() {
 }
 
 /** What failed, and "重试", which loads again. */
-export function LoadFailed({ offline, what, onRetry }: Omit<LoadStateProps, 'state'>) {
+export function LoadFailed({ offline, what, onRetry }: LoadFailedProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text size={14} color={colors.grey}>
@@ -44,22 +50,22 @@ export function LoadFailed({ offline, what, onRetry }: Omit<LoadStateProps, 'sta
  * What stands in place of a list without rows: the spinner while it loads, the failure with
  * "重试", and the empty view only when the answer was empty.
  */
-export function ListState({ state, ...failure }: LoadStateProps) {
-  if (state === 'loading') return <Loading />;
-  if (state === 'failed') return <LoadFailed {...failure} />;
+export function ListState({ read, what }: { read: LoadRead; what: string }) {
+  if (read.state === 'loading') return <Loading />;
+  if (read.state === 'failed') return <ReadFailed read={read} what={what} />;
   return <EmptyView />;
 }
 
-/** The read behind a detail: until it is ready the detail shows its state instead of bare labels. */
-export type DetailRead = { state: ReadState; offline: boolean; reload: () => unknown };
+/**
+ * A detail's body: the spinner, or the failure with "重试", until the record is there, so that
+ * the detail never shows bare labels.
+ */
+export function DetailState({ read, what = '详情' }: { read: LoadRead; what?: string }) {
+  return read.state === 'failed' ? <ReadFailed read={read} what={what} /> : <Loading />;
+}
 
-/** A detail's body: the spinner, or the failure with "重试", until the record is there. */
-export function DetailState({ read, what = '详情' }: { read: DetailRead; what?: string }) {
-  return read.state === 'failed' ? (
-    <LoadFailed offline={read.offline} what={what} onRetry={() => void read.reload()} />
-  ) : (
-    <Loading />
-  );
+function ReadFailed({ read, what }: { read: LoadRead; what: string }) {
+  return <LoadFailed offline={read.offline} what={what} onRetry={() => void read.reload()} />;
 }
 
 const styles = StyleSheet.create({

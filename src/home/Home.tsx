@@ -133,14 +133,7 @@ export function Home({ navigation }: HomeProps) {
       <ListingLineList
         lines={lines}
         header={header}
-        empty={
-          <ListState
-            state={list.state}
-            offline={list.offline}
-            what="列表"
-            onRetry={() => void reload()}
-          />
-        }
+        empty={<ListState read={list} what="列表" />}
       />
       <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />
     </PageFrame>

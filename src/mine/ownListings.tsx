@@ -11,7 +11,7 @@ import { colors } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
 import { baseColor } from '../core/constants';
 import { width } from '../core/metrics';
-import { DetailState, ListState, type DetailRead } from '../components/LoadState';
+import { DetailState, ListState, type LoadRead } from '../components/LoadState';
 import type { Read } from '../core/data';
 
 /** What the own-listing cards show of a task or a circulation listing. */
@@ -91,14 +91,7 @@ export function OwnListingList<T extends OwnListing>({
         data={rows}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderItem}
-        ListEmptyComponent={
-          <ListState
-            state={list.state}
-            offline={list.offline}
-            what={title}
-            onRetry={() => void list.reload()}
-          />
-        }
+        ListEmptyComponent={<ListState read={list} what={title} />}
         getItemLayout={(_, index) => ({
           length: ROW_HEIGHT,
           offset: ROW_HEIGHT * index,
@@ -151,7 +144,7 @@ export function OwnListingDetail({
   title: string;
   rows: DetailRow[];
   /** The record's read: its state stands in for the rows until the record is there. */
-  read: DetailRead;
+  read: LoadRead;
   onClose: () => void;
 }) {
   return (

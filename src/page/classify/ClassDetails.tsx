@@ -138,14 +138,7 @@ export function ClassDetails({ navigation, route }: Props) {
         lines={lines}
         header={header}
         variant="list"
-        empty={
-          <ListState
-            state={read.state}
-            offline={read.offline}
-            what="列表"
-            onRetry={() => void read.reload()}
-          />
-        }
+        empty={<ListState read={read} what="列表" />}
       />
     </PageFrame>
   );

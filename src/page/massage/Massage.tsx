@@ -96,14 +96,7 @@ export function Massage({ navigation }: Props) {
       <CardList
         data={shown}
         renderItem={renderItem}
-        ListEmptyComponent={
-          <ListState
-            state={messages.state}
-            offline={messages.offline}
-            what="消息"
-            onRetry={() => void reload()}
-          />
-        }
+        ListEmptyComponent={<ListState read={messages} what="消息" />}
       />
     </PageFrame>
   );

@@ -81,14 +81,7 @@ export function Order({ navigation }: Props) {
       <CardList
         data={shown}
         renderItem={renderItem}
-        ListEmptyComponent={
-          <ListState
-            state={plans.state}
-            offline={plans.offline}
-            what="计划"
-            onRetry={() => void reload()}
-          />
-        }
+        ListEmptyComponent={<ListState read={plans} what="计划" />}
       />
     </PageFrame>
   );

@@ -36,7 +36,27 @@ const webTwins = new Map(
     path.join(__dirname, 'src', 'components', 'libraryTwins', ours),
   ]),
 );
+// The query library's roots go to entries naming only the modules the app uses; an entry names a
+// module of the library by its path in the package, which the package's exports do not list.
+const libraryEntries = require('./src/core/data/libraryEntries');
+const libraryModule = /^(@tanstack\/[^/]+)\/(build\/.+)$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(libraryEntries, moduleName)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/core/data/libraryEntries', libraryEntries[moduleName]),
+    };
+  }
+  const inPackage = libraryModule.exec(moduleName);
+  if (inPackage) {
+    const manifest = context.resolveRequest(context, `${inPackage[1]}/package.json`, platform);
+    if (manifest.type === 'sourceFile') {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(path.dirname(manifest.filePath), inPackage[2]),
+      };
+    }
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
   for (const [library, ours] of webTwins) {

@@ -1,0 +1,1 @@
+export { persistQueryClient } from '@tanstack/query-persist-client-core/build/modern/persist.js';

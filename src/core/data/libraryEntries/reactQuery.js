@@ -1,0 +1,3 @@
+export { QueryClient, notifyManager } from '@tanstack/query-core';
+export { useQuery } from '@tanstack/react-query/build/modern/useQuery.js';
+export { useMutation } from '@tanstack/react-query/build/modern/useMutation.js';

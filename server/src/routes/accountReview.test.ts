@@ -1,8 +1,16 @@
 import { REVIEW } from '../db/repos/users';
-import { Canvas } from '../media/png';
 import { hashPassword } from '../security/passwords';
 import { staff, type ConsoleClient } from '../test/console';
-import { call, DEMO_PASSWORD, login, PERSON, startApp, type Harness } from '../test/harness';
+import {
+  call,
+  DEMO_PASSWORD,
+  login,
+  PERSON,
+  profileOf,
+  startApp,
+  uploadPicture,
+  type Harness,
+} from '../test/harness';
 
 let h: Harness;
 let reviewer: ConsoleClient;
@@ -44,27 +52,8 @@ async function newPlanter(reason?: string) {
 
 /** Uploads a picture through the app as the caller; answers its path. */
 async function upload(token: string): Promise<string> {
-  const boundary = '----avatar-test';
-  const answer = await h.app.inject({
-    method: 'POST',
-    url: '/stage-api/common/upload',
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      new Canvas(6, 6, [20, 90, 200]).png(),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      authorization: `Bearer ${token}`,
-    },
-  });
-  return answer.json().fileName as string;
+  return (await uploadPicture(h, token)).body.fileName as string;
 }
-
-const profileOf = async (token: string) =>
-  (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as Profile;
 
 /** Saves the profile form as the app sends it: the type's fields and the own userId. */
 const saveForm = (token: string, id: number, fields: object = {}) =>
@@ -107,12 +96,12 @@ const personalMessages = async (token: string) =>
 describe('the review of an account reaches its owner', () => {
   it('a refused account reads the reason and, saving its profile, goes back to the queue, logged', async () => {
     const { id, token } = await newPlanter('资料不完整');
-    expect(await profileOf(token)).toMatchObject({ status: 3, reviewReason: '资料不完整' });
+    expect(await profileOf(h, token)).toMatchObject({ status: 3, reviewReason: '资料不完整' });
     expect(await queued('registrations')).toEqual([]);
 
     const saved = await saveForm(token, id);
     expect(saved.body).toMatchObject({ code: 200, msg: '修改成功，已重新提交审核' });
-    expect(await profileOf(token)).toMatchObject({
+    expect(await profileOf(h, token)).toMatchObject({
       status: 1,
       requestedType: 2,
       reviewReason: '',
@@ -129,13 +118,13 @@ describe('the review of an account reaches its owner', () => {
 
   it('a new avatar alone leaves a refused account refused', async () => {
     const { id, token } = await newPlanter('资料不完整');
-    const before = await profileOf(token);
+    const before = await profileOf<Profile>(h, token);
     const saved = await call(h.app, 'PUT', 'system/user/profile', {
       token,
       body: { ...before, avatar: await upload(token) },
     });
     expect(saved.body).toMatchObject({ code: 200, msg: '修改成功' });
-    expect(await profileOf(token)).toMatchObject({ status: 3, reviewReason: '资料不完整' });
+    expect(await profileOf(h, token)).toMatchObject({ status: 3, reviewReason: '资料不完整' });
     expect(await resubmissions(id)).toEqual([]);
   });
 
@@ -146,7 +135,7 @@ describe('the review of an account reaches its owner', () => {
     const { id, token } = await newPlanter();
     if (step) await reviewer.call('POST', `/accounts/${id}/${step}`, { body: {} });
     expect((await saveForm(token, id, { crop: '玉米' })).body.msg).toBe('修改成功');
-    expect(await profileOf(token)).toMatchObject({ status, reviewReason: '' });
+    expect(await profileOf(h, token)).toMatchObject({ status, reviewReason: '' });
     for (const queue of ['registrations', 'typeChanges']) {
       expect(await queued(queue)).toEqual(
         (queues as readonly string[]).includes(queue) ? [id] : [],
@@ -159,10 +148,10 @@ describe('the review of an account reaches its owner', () => {
     const { id, token } = await newPlanter('资料不完整');
     await saveForm(token, id);
     await reviewer.call('POST', `/accounts/${id}/reject`, { body: { reason: '土地证明不清晰' } });
-    expect(await profileOf(token)).toMatchObject({ status: 3, reviewReason: '土地证明不清晰' });
+    expect(await profileOf(h, token)).toMatchObject({ status: 3, reviewReason: '土地证明不清晰' });
     await saveForm(token, id, { landProve: '' });
     await reviewer.call('POST', `/accounts/${id}/approve`, { body: {} });
-    expect(await profileOf(token)).toMatchObject({
+    expect(await profileOf(h, token)).toMatchObject({
       status: 2,
       reviewReason: '',
       roles: [{ roleKey: 'farmer' }],
@@ -177,9 +166,9 @@ describe('the review of an account reaches its owner', () => {
 
   it('an approved type change tells the person the new type', async () => {
     const token = await login(h.app, PERSON.phone);
-    const { userId } = await profileOf(token);
+    const { userId } = await profileOf<Profile>(h, token);
     await h.app.ctx.repos.users.requestType(userId, 2, '2025-06-02 09:00:00');
-    expect((await profileOf(token)).status).toBe(1);
+    expect((await profileOf<Profile>(h, token)).status).toBe(1);
     await reviewer.call('POST', `/accounts/${userId}/approve`, { body: {} });
     expect((await personalMessages(token))[0]).toMatchObject({
       title: '您的注册类型变更已通过平台审核，现在是种植户账号。',

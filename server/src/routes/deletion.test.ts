@@ -10,7 +10,9 @@ import {
   login,
   PERSON,
   PLANTER,
+  profileOf,
   startApp,
+  uploadPicture,
   verifyPhone,
   type Harness,
 } from '../test/harness';
@@ -47,28 +49,11 @@ async function everything(): Promise<string> {
 
 /** Uploads a picture and makes it the user's avatar; answers its path. */
 async function uploadAvatar(token: string): Promise<string> {
-  const boundary = '----deletion-test';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="image.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    new Canvas(8, 8, [200, 30, 30]).png(),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const uploaded = await h.app.inject({
-    method: 'POST',
-    url: '/stage-api/common/upload',
-    payload,
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      authorization: `Bearer ${token}`,
-    },
-  });
-  const fileName = uploaded.json().fileName as string;
-  const profile = (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as object;
+  const uploaded = await uploadPicture(h, token, new Canvas(8, 8, [200, 30, 30]).png());
+  const fileName = uploaded.body.fileName as string;
   const saved = await call(h.app, 'PUT', 'system/user/profile', {
     token,
-    body: { ...profile, avatar: fileName },
+    body: { ...(await profileOf(h, token)), avatar: fileName },
   });
   expect(saved.body.code).toBe(200);
   return fileName;
@@ -156,10 +141,7 @@ describe('account deletion', () => {
     const avatar = await uploadAvatar(token);
     const avatarFile = path.join(h.config.uploadDir, avatar.replace(/^\/files\//, ''));
     expect(fs.existsSync(avatarFile)).toBe(true);
-    const profile = (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as {
-      nickName: string;
-      phonenumber: string;
-    };
+    const profile = await profileOf<{ nickName: string; phonenumber: string }>(h, token);
     const deals = (await call(h.app, 'GET', 'code/orders/list?type=2', { token })).body.rows as {
       receiveLocation?: string;
     }[];

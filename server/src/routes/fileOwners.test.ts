@@ -1,5 +1,4 @@
 import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
-import { Canvas } from '../media/png';
 import { enterprise, PNG, staff, upload as consoleUpload } from '../test/console';
 import {
   call,
@@ -7,7 +6,9 @@ import {
   login,
   PERSON,
   PLANTER,
+  profileOf,
   startApp,
+  uploadPicture,
   verifyPhone,
   type Harness,
 } from '../test/harness';
@@ -20,32 +21,14 @@ afterEach(() => h.close());
 
 /** Uploads a picture through the app, as the caller (or a guest); answers its path. */
 async function upload(token?: string): Promise<string> {
-  const boundary = '----owner-test';
-  const answer = await h.app.inject({
-    method: 'POST',
-    url: '/stage-api/common/upload',
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      new Canvas(6, 6, [20, 90, 200]).png(),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  expect(answer.json()).toMatchObject({ code: 200 });
-  return answer.json().fileName as string;
+  const answer = await uploadPicture(h, token);
+  expect(answer.body).toMatchObject({ code: 200 });
+  return answer.body.fileName as string;
 }
-
-const profileOf = async (token: string) =>
-  (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as Record<string, string>;
 
 /** Saves the whole profile record with some fields changed, as the app does. */
 async function saveProfile(token: string, changes: Record<string, string>) {
-  const record = await profileOf(token);
+  const record = await profileOf(h, token);
   return call(h.app, 'PUT', 'system/user/profile', { token, body: { ...record, ...changes } });
 }
 
@@ -81,10 +64,10 @@ describe('profile pictures', () => {
     async (_, path) => {
       const file = await path();
       const token = await login(h.app, PERSON.phone);
-      const before = await profileOf(token);
+      const before = await profileOf(h, token);
       const answer = await saveProfile(token, { avatar: file, nickName: '改名' });
       expect(answer.body).toEqual({ code: 500, msg: '头像不是您本人上传的文件，请重新上传' });
-      expect(await profileOf(token)).toEqual(before);
+      expect(await profileOf(h, token)).toEqual(before);
     },
   );
 
@@ -103,12 +86,12 @@ describe('profile pictures', () => {
 
   it('takes own uploads, the default avatars, and the pictures the account holds already', async () => {
     const token = await login(h.app, PLANTER.phone);
-    const held = (await profileOf(token)).landProve as string;
+    const held = (await profileOf(h, token)).landProve as string;
     expect(held).toMatch(/^\/files\/seed\//);
     const own = await upload(token);
     for (const avatar of [own, '/static/default_avatar.png', '/static/ava_image.png', '']) {
       expect((await saveProfile(token, { avatar, nickName: '新名字' })).body.code).toBe(200);
-      expect(await profileOf(token)).toMatchObject({ avatar, landProve: held });
+      expect(await profileOf(h, token)).toMatchObject({ avatar, landProve: held });
     }
     expect((await saveProfile(token, { landProve: `${held},${own}` })).body.code).toBe(200);
     expect((await saveProfile(token, { landProve: own })).body.code).toBe(200);
@@ -170,7 +153,7 @@ describe('deleting an account', () => {
     const own = await upload(attacker);
     expect((await saveProfile(attacker, { avatar: own })).body.code).toBe(200);
     // a profile saved before the service checked whose files it names
-    const { userId } = await profileOf(attacker);
+    const { userId } = await profileOf(h, attacker);
     await h.app.ctx.repos.users.updateProfile(
       Number(userId),
       { idcard: picture, orgLogo: `${own},${picture}` },
@@ -179,7 +162,7 @@ describe('deleting an account', () => {
 
     await deleteAccount(PERSON.phone, attacker);
     expect(await served(picture)).toBe(200);
-    expect((await profileOf(victim)).avatar).toBe(picture);
+    expect((await profileOf(h, victim)).avatar).toBe(picture);
     expect(await served(own)).toBe(404);
   });
 

@@ -4,6 +4,7 @@ import {
   ENTERPRISE,
   login,
   PLANTER,
+  profileOf,
   startApp,
   verifyPhone,
   type Harness,
@@ -18,9 +19,6 @@ afterEach(() => h.close());
 const NEW_PHONE = '13811112222';
 const SMS_INTERVAL = 61_000;
 
-const profileOf = async (token: string) =>
-  (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as Record<string, unknown>;
-
 /**
  * Moves the account to another number as the profile form does: a checked code, then the save;
  * then waits until that number may be sent a code again.
@@ -29,7 +27,7 @@ async function changePhone(token: string, phone: string) {
   await verifyPhone(h, phone, 1);
   const answer = await call(h.app, 'PUT', 'system/user/profile', {
     token,
-    body: { ...(await profileOf(token)), phonenumber: phone },
+    body: { ...(await profileOf(h, token)), phonenumber: phone },
   });
   h.advance(SMS_INTERVAL);
   return answer;
@@ -45,7 +43,10 @@ describe('a phone change moves the login with it', () => {
 
     expect((await loginAnswer(PLANTER.phone)).body).toEqual({ code: 500, msg: '手机号或密码错误' });
     const fresh = await login(h.app, NEW_PHONE);
-    expect(await profileOf(fresh)).toMatchObject({ userName: NEW_PHONE, phonenumber: NEW_PHONE });
+    expect(await profileOf(h, fresh)).toMatchObject({
+      userName: NEW_PHONE,
+      phonenumber: NEW_PHONE,
+    });
   });
 
   it('recovers the password through the new number, never through the old one', async () => {
@@ -93,16 +94,16 @@ describe('a phone change moves the login with it', () => {
 
   it('refuses a change to a number another account holds and keeps both accounts', async () => {
     const token = await login(h.app, PLANTER.phone);
-    const before = await profileOf(token);
+    const before = await profileOf(h, token);
     const answer = await changePhone(token, ENTERPRISE.phone);
     expect(answer.body).toEqual({ code: 500, msg: '该手机号已注册' });
-    expect(await profileOf(token)).toEqual(before);
+    expect(await profileOf(h, token)).toEqual(before);
     await expect(login(h.app, ENTERPRISE.phone)).resolves.toBeTruthy();
   });
 
   it('lets only one of two accounts racing for a free number have it', async () => {
     const tokens = [await login(h.app, PLANTER.phone), await login(h.app, ENTERPRISE.phone)];
-    const profiles = await Promise.all(tokens.map(profileOf));
+    const profiles = await Promise.all(tokens.map((token) => profileOf(h, token)));
     await verifyPhone(h, NEW_PHONE, 1);
     const answers = await Promise.all(
       tokens.map((token, i) =>

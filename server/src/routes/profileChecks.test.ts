@@ -5,6 +5,7 @@ import {
   login,
   PERSON,
   PLANTER,
+  profileOf,
   startApp,
   verifyPhone,
   type Harness,
@@ -29,9 +30,6 @@ const registration = (fields: object) => ({
   password: 'my-secret-1',
   ...fields,
 });
-
-const profileOf = async (token: string) =>
-  (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as Record<string, unknown>;
 
 /** Fields of every type, each with a value its rule refuses and the message that names it. */
 const refused: [string, 1 | 2 | 3, object, string][] = [
@@ -124,13 +122,13 @@ describe('the profile fields are checked', () => {
     'refuses a profile save with %s and keeps the record',
     async (_case, type, fields, msg) => {
       const token = await login(h.app, accountOf[type].phone);
-      const before = await profileOf(token);
+      const before = await profileOf(h, token);
       const answer = await call(h.app, 'PUT', 'system/user/profile', {
         token,
         body: { ...before, ...fields },
       });
       expect(answer.body).toEqual({ code: 500, msg });
-      expect(await profileOf(token)).toEqual(before);
+      expect(await profileOf(h, token)).toEqual(before);
     },
   );
 
@@ -138,7 +136,7 @@ describe('the profile fields are checked', () => {
     const token = await login(h.app, PERSON.phone);
     const answer = await call(h.app, 'PUT', 'system/user/editType', {
       token,
-      body: { ...(await profileOf(token)), type: 1, orgName: '晓明农业', idcard: '12345' },
+      body: { ...(await profileOf(h, token)), type: 1, orgName: '晓明农业', idcard: '12345' },
     });
     expect(answer.body).toEqual({ code: 500, msg: '法人身份证须为18位身份证号码，末位校验码正确' });
   });
@@ -148,10 +146,10 @@ describe('the profile fields are checked', () => {
     const token = await login(h.app, PLANTER.phone);
     const answer = await call(h.app, 'PUT', 'system/user/profile', {
       token,
-      body: { ...(await profileOf(token)), nickName: '李建业' },
+      body: { ...(await profileOf(h, token)), nickName: '李建业' },
     });
     expect(answer.body.code).toBe(200);
-    expect(await profileOf(token)).toMatchObject({ nickName: '李建业', area: '十亩' });
+    expect(await profileOf(h, token)).toMatchObject({ nickName: '李建业', area: '十亩' });
   });
 
   it('stores values that keep to the rules, and empty optional fields', async () => {
@@ -165,15 +163,15 @@ describe('the profile fields are checked', () => {
     };
     const answer = await call(h.app, 'PUT', 'system/user/profile', {
       token,
-      body: { ...(await profileOf(token)), ...fields },
+      body: { ...(await profileOf(h, token)), ...fields },
     });
     expect(answer.body.code).toBe(200);
-    expect(await profileOf(token)).toMatchObject(fields);
+    expect(await profileOf(h, token)).toMatchObject(fields);
 
     const planter = await login(h.app, PLANTER.phone);
     const saved = await call(h.app, 'PUT', 'system/user/profile', {
       token: planter,
-      body: { ...(await profileOf(planter)), area: '0', year: '100', crop: '' },
+      body: { ...(await profileOf(h, planter)), area: '0', year: '100', crop: '' },
     });
     expect(saved.body.code).toBe(200);
   });

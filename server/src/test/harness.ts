@@ -9,6 +9,7 @@ import { buildApp } from '../app';
 import { readConfig, type Config } from '../config';
 import type { Db } from '../db/db';
 import { openDb } from '../db/open';
+import { Canvas } from '../media/png';
 import { DEMO_USERS } from '../seed/demoUsers';
 import type { SmsProvider } from '../sms/provider';
 import { dropSchema, onPostgres, schemaName, TEST_DATABASE_URL } from './postgres';
@@ -199,6 +200,34 @@ export async function verifyPhone(h: Harness, phone: string, type: 1 | 2 | 3): P
   const checked = await call(h.app, 'POST', `checkCode?phone=${phone}&code=${code}`, { body: {} });
   if (checked.body.msg === '验证码错误' || checked.body.code !== 200)
     throw new Error('checkCode failed');
+}
+
+/** The caller's profile, as the app reads it before an edit. */
+export async function profileOf<T = Record<string, unknown>>(
+  h: Harness,
+  token: string,
+): Promise<T> {
+  return (await call(h.app, 'GET', 'system/user/profile', { token })).body.data as T;
+}
+
+/** Uploads a picture through the app, as the caller or a guest. */
+export function uploadPicture(
+  h: Harness,
+  token?: string,
+  picture: Buffer = new Canvas(6, 6, [20, 90, 200]).png(),
+): Promise<Answer> {
+  const boundary = '----tillaro-app-boundary';
+  return call(h.app, 'POST', 'common/upload', {
+    token,
+    body: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
 }
 
 export function admin(app: FastifyInstance, method: Method, url: string, body?: object) {

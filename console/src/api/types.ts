@@ -1,6 +1,7 @@
 // Records of the console API, in the names and formats the service answers.
 
 import type { ListingKind } from '../../../common/listings';
+import type { StepReport } from '../../../common/records';
 
 export type Permission =
   | 'operators'
@@ -132,15 +133,9 @@ export interface SystemInfo {
   email: string;
 }
 
-/** A step the answering instance runs now and then (times in ISO 8601). */
-export interface ScheduledStep {
+/** A step the answering instance runs now and then. */
+export interface ScheduledStep extends StepReport {
   name: string;
-  everySeconds: number;
-  running: boolean;
-  lastRunAt: string | null;
-  lastSuccessAt: string | null;
-  nextRunAt: string | null;
-  lastError: { at: string; error: string } | null;
 }
 
 export interface Operator {

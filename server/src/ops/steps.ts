@@ -1,15 +1,5 @@
+import type { StepReport } from '../../../common/records';
 import type { Clock } from '../time';
-
-/** What an operator sees of a scheduled step (times in ISO 8601, UTC). */
-export interface StepReport {
-  everySeconds: number;
-  running: boolean;
-  lastRunAt: string | null;
-  lastSuccessAt: string | null;
-  nextRunAt: string | null;
-  /** The last run's failure, while no later run has succeeded. */
-  lastError: { at: string; error: string } | null;
-}
 
 /**
  * The kind of a failure without its text: error texts of drivers and clients may hold

@@ -203,6 +203,10 @@ describe('the room of the kept records', () => {
     const text = bounded(client(10) as never, room);
     expect(text.length).toBeLessThanOrEqual(Math.max(room, bounded(client(0) as never).length));
     expect(keys(text)).toEqual(kept);
+    expect(JSON.parse(text)).toEqual({
+      ...client(10),
+      clientState: { mutations: [], queries: kept.map((key) => query(Number(key), 1000 + +key)) },
+    });
   });
 });
 

@@ -27,22 +27,31 @@ export function kept(query: Query): boolean {
   return query.state.status === 'success' && query.meta?.keptOffline !== false;
 }
 
-/** The client as text within `room`: its newest records that fit, older ones dropped. */
+/** Where the kept records' texts go in the text of the client without them. */
+const QUERIES_MARK = '\u0000queries';
+
+/**
+ * The client as text within `room`: its newest records that fit, older ones dropped. Each record
+ * is turned into text once: with lists of a thousand rows this runs on the main thread, during a
+ * scroll, after each answer.
+ */
 export function bounded(client: PersistedClient, room = offlineRoom): string {
   const newestFirst = [...client.clientState.queries].sort(
     (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
   );
-  const queries: typeof newestFirst = [];
-  const shell = (kept: typeof newestFirst) =>
-    JSON.stringify({ ...client, clientState: { mutations: [], queries: kept } });
-  let used = shell([]).length;
+  const [before, after] = JSON.stringify({
+    ...client,
+    clientState: { mutations: [], queries: QUERIES_MARK },
+  }).split(JSON.stringify(QUERIES_MARK)) as [string, string];
+  const texts: string[] = [];
+  let used = before.length + after.length + 2;
   for (const query of newestFirst) {
-    const size = JSON.stringify(query).length + 1;
-    if (used + size > room) continue;
-    queries.push(query);
-    used += size;
+    const text = JSON.stringify(query);
+    if (used + text.length + 1 > room) continue;
+    texts.push(text);
+    used += text.length + 1;
   }
-  return shell(queries);
+  return `${before}[${texts.join(',')}]${after}`;
 }
 
 /**

@@ -199,10 +199,9 @@ describe('the room of the kept records', () => {
     [1100, ['9', '8']],
     [2000, ['9', '8', '7', '6']],
     [100, []],
-  ])('within %i characters keeps the newest records that fit: %j', async (room, kept) => {
-    const text = await bounded(client(10) as never, room);
-    const empty = await bounded(client(0) as never);
-    expect(text.length).toBeLessThanOrEqual(Math.max(room, empty.length));
+  ])('within %i characters keeps the newest records that fit: %j', (room, kept) => {
+    const text = bounded(client(10) as never, room);
+    expect(text.length).toBeLessThanOrEqual(Math.max(room, bounded(client(0) as never).length));
     expect(keys(text)).toEqual(kept);
     expect(JSON.parse(text)).toEqual({
       ...client(10),

@@ -30,25 +30,12 @@ export function kept(query: Query): boolean {
 /** Where the kept records' texts go in the text of the client without them. */
 const QUERIES_MARK = '\u0000queries';
 
-/** Gives the main thread back for a frame: the web waits for an idle moment, the phone a turn. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
- * The client as text within `room`: its newest records that fit, older ones dropped. This runs on
- * the main thread after each answer, often during a scroll, with lists of a thousand rows: each
- * record is turned into text once, and the thread is given back between two records, so that no
- * frame waits for the whole store.
+ * The client as text within `room`: its newest records that fit, older ones dropped. Each record
+ * is turned into text once: with lists of a thousand rows this runs on the main thread, during a
+ * scroll, after each answer.
  */
-export async function bounded(
-  client: PersistedClient,
-  room = offlineRoom,
-  pause: () => Promise<void> = nextTurn,
-): Promise<string> {
+export function bounded(client: PersistedClient, room = offlineRoom): string {
   const newestFirst = [...client.clientState.queries].sort(
     (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
   );
@@ -59,7 +46,6 @@ export async function bounded(
   const texts: string[] = [];
   let used = before.length + after.length + 2;
   for (const query of newestFirst) {
-    await pause();
     const text = JSON.stringify(query);
     if (used + text.length + 1 > room) continue;
     texts.push(text);

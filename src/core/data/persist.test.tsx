@@ -11,7 +11,14 @@ import { $storageSet } from '../storage';
 import { SessionStore } from '../stores';
 import { $toast } from '../toast';
 import { createDataClient, DataProvider, useListing, usePersonalInfo } from '.';
-import { bounded, createPersister, forgetData, keepOffline, OFFLINE_KEY } from './persist';
+import {
+  bounded,
+  createPersister,
+  forgetData,
+  keepOffline,
+  OFFLINE_KEY,
+  pieceStorage,
+} from './persist';
 
 jest.mock('../toast', () => ({ $toast: jest.fn() }));
 
@@ -60,7 +67,7 @@ function noAnswer(failure: 'network' | 'timeout') {
 }
 
 async function stored(): Promise<{ queries: { queryKey: unknown[] }[] } | undefined> {
-  const text = await AsyncStorage.getItem(OFFLINE_KEY);
+  const text = await pieceStorage.getItem(OFFLINE_KEY);
   return text ? JSON.parse(text).clientState : undefined;
 }
 
@@ -215,4 +222,27 @@ it.each([
   [new Date(2026, 4, 2, 23, 59).getTime(), new Date(2026, 4, 3, 0, 1).getTime(), '2026-05-02'],
 ])('a record saved at %s reads, at %s, as %s', (savedAt, now, text) => {
   expect(savedAtText(savedAt, now)).toBe(text);
+});
+
+describe('the stored text', () => {
+  const long = '东北黄玉米'.repeat(30_000);
+
+  it.each([
+    ['a short text', '{"a":1}', 1],
+    ['a text longer than two pieces', long, 3],
+  ])('%s is read back whole from %i stored pieces', async (_, text, pieces) => {
+    await pieceStorage.setItem(OFFLINE_KEY, text);
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(OFFLINE_KEY));
+    expect(keys).toHaveLength(pieces);
+    expect(await pieceStorage.getItem(OFFLINE_KEY)).toBe(text);
+  });
+
+  it('an empty store and a removal leave no piece behind', async () => {
+    await pieceStorage.setItem(OFFLINE_KEY, long);
+    await pieceStorage.setItem(OFFLINE_KEY, '');
+    expect(await pieceStorage.getItem(OFFLINE_KEY)).toBeNull();
+    await pieceStorage.setItem(OFFLINE_KEY, long);
+    await pieceStorage.removeItem(OFFLINE_KEY);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
 });

@@ -54,20 +54,62 @@ export function bounded(client: PersistedClient, room = offlineRoom): string {
   return `${before}[${texts.join(',')}]${after}`;
 }
 
+/** Characters stored in one write: the web stores a megabyte in one go for tens of milliseconds. */
+const PIECE = 64 * 1024;
+
+const pieceKey = (key: string, index: number) => `${key}:${index}`;
+
+/** Gives the main thread back for a frame: the web waits for an idle moment, the phone a turn. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 500 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+async function removeStored(key: string): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  await AsyncStorage.multiRemove(keys.filter((k) => k === key || k.startsWith(`${key}:`)));
+}
+
 /**
- * The storage of the kept records. An empty store is written as no stored copy at all, so the
- * write that follows a logout's clearing leaves nothing behind.
+ * The storage of the kept records. The text is stored in pieces, one per turn of the main thread,
+ * so that no frame of a scroll waits for the whole store: the pieces after the first go under
+ * "<key>:1", "<key>:2"…, and the first, written last, under the key itself with the number of
+ * pieces ("3|…"). A store read back from pieces of two writes is no valid text and is dropped as
+ * unreadable. An empty store is written as no stored copy at all, so the write that follows a
+ * logout's clearing leaves nothing behind.
  */
-const storage = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, text: string) =>
-    text === '' ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, text),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
+export const pieceStorage = {
+  async getItem(key: string): Promise<string | null> {
+    const head = await AsyncStorage.getItem(key);
+    if (head === null) return null;
+    const bar = head.indexOf('|');
+    const count = Number(head.slice(0, bar));
+    const rest = await AsyncStorage.multiGet(
+      Array.from({ length: Math.max(0, count - 1) }, (_, i) => pieceKey(key, i + 1)),
+    );
+    return head.slice(bar + 1) + rest.map(([, piece]) => piece ?? '').join('');
+  },
+  async setItem(key: string, text: string): Promise<void> {
+    if (text === '') return removeStored(key);
+    const count = Math.max(1, Math.ceil(text.length / PIECE));
+    for (let i = count - 1; i >= 1; i--) {
+      await nextTurn();
+      await AsyncStorage.setItem(pieceKey(key, i), text.slice(i * PIECE, (i + 1) * PIECE));
+    }
+    await nextTurn();
+    await AsyncStorage.setItem(key, `${count}|${text.slice(0, PIECE)}`);
+  },
+  removeItem: removeStored,
 };
 
 export function createPersister(room = offlineRoom, throttleTime = 1000) {
   return createAsyncStoragePersister({
-    storage,
+    storage: pieceStorage,
     key: OFFLINE_KEY,
     throttleTime,
     serialize: (client) => (client.clientState.queries.length === 0 ? '' : bounded(client, room)),

@@ -53,7 +53,7 @@ export async function fillListings(dbFile: string): Promise<Record<string, numbe
     await db.transaction(async (tx) => {
       const repos = createRepos(tx);
       for (const resource of RESOURCES) {
-        const spec = KINDS[resource];
+        const kindTable = KINDS[resource];
         const published = await repos.listings.list(resource, {
           filters: {},
           status: LISTING_STATUS.published,
@@ -66,7 +66,7 @@ export async function fillListings(dbFile: string): Promise<Record<string, numbe
             addId: Number(template.addId),
             status: LISTING_STATUS.published,
             addDate: String(template.addDate),
-            fields: fieldsLike(template, spec.fields, spec.nameField, n),
+            fields: fieldsLike(template, kindTable.fields, kindTable.nameField, n),
           });
         }
         await repos.stamps.bump(scopes.listings(resource));

@@ -80,11 +80,11 @@ async function build(place: Place, count: number): Promise<void> {
       now: formatDateTime(now),
     });
     for (const resource of RESOURCES) {
-      const spec = KINDS[resource];
+      const kindTable = KINDS[resource];
       const sample = fields(resource, 0);
       const columns = ['add_id', 'status', 'top_flag', 'add_date', 'update_date'];
-      columns.push(...Object.keys(sample).map((field) => spec.fields[field] as string));
-      const sql = `INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      columns.push(...Object.keys(sample).map((field) => kindTable.fields[field] as string));
+      const sql = `INSERT INTO ${kindTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       for (let i = 0; i < count; i++) {
         const date = formatDateTime(now - i * 60_000);
         await tx.run(sql, [

@@ -11,7 +11,7 @@ import type { Account, Kind, Listing, Me } from '../api/types';
 import { dateText } from '../common/inputs';
 import { PlaceInput } from '../common/PlaceInput';
 import { FileInput, UNFINISHED_UPLOADS, UploadGuard, UploadGuardContext } from '../common/uploads';
-import { KIND_SPECS, purposeOf, type FieldSpec, type PublisherContact } from './kinds';
+import { KIND_DEFS, purposeOf, type FieldDef, type PublisherContact } from './kinds';
 import { ListingPreview } from './ListingPreview';
 import { RefusalNote } from './RefusalNote';
 
@@ -32,13 +32,13 @@ const checked =
   });
 
 export default function ListingForm({ kind }: { kind: Kind }) {
-  const spec = KIND_SPECS[kind];
+  const kindDef = KIND_DEFS[kind];
   const { id } = useParams();
   const { data: me } = useGetIdentity<Me>();
   const staff = me?.kind === 'staff';
   const [guard] = useState(() => new UploadGuard());
   const { message } = App.useApp();
-  const fields = spec.fields.filter((field) => staff || !field.staffOnly);
+  const fields = kindDef.fields.filter((field) => staff || !field.staffOnly);
   const { formProps, saveButtonProps, form, query } = useForm<Listing, never, Values>({
     resource: kind,
     action: id ? 'edit' : 'create',
@@ -56,13 +56,13 @@ export default function ListingForm({ kind }: { kind: Kind }) {
       const empty = (name: string) => !String(form.getFieldValue(name) ?? '').trim();
       form.setFieldsValue(
         Object.fromEntries(
-          Object.entries(spec.contact).flatMap(([name, from]) =>
+          Object.entries(kindDef.contact).flatMap(([name, from]) =>
             from && contact[from] && empty(name) ? [[name, contact[from]]] : [],
           ),
         ),
       );
     },
-    [form, spec],
+    [form, kindDef],
   );
   const ownContact = !id && me?.kind === 'enterprise' ? me.contact : undefined;
   useEffect(() => {
@@ -100,7 +100,7 @@ export default function ListingForm({ kind }: { kind: Kind }) {
 
   return (
     <Frame
-      title={`${id ? '编辑' : '新建'}${spec.name}`}
+      title={`${id ? '编辑' : '新建'}${kindDef.name}`}
       saveButtonProps={saveButtonProps}
       isLoading={query?.isLoading}
     >
@@ -154,7 +154,7 @@ const contactOf = (account: Account): PublisherContact => ({
   phone: String(account.phonenumber ?? ''),
 });
 
-function FieldItem({ kind, field }: { kind: Kind; field: FieldSpec }) {
+function FieldItem({ kind, field }: { kind: Kind; field: FieldDef }) {
   const common = {
     name: field.name,
     label: field.label,

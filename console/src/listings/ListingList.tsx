@@ -15,7 +15,7 @@ import {
 } from '../common/tables';
 import { REVIEW } from '../providers/access';
 import { KIND_NAMES, KINDS } from '../resources';
-import { KIND_SPECS, STATUS_COLOR, STATUS_TEXT, titleOf } from './kinds';
+import { KIND_DEFS, STATUS_COLOR, STATUS_TEXT, titleOf } from './kinds';
 import { ListingSteps } from './ListingSteps';
 import { RefusalNote } from './RefusalNote';
 
@@ -31,7 +31,7 @@ export const STATUS_OPTIONS = Object.entries(STATUS_TEXT).map(([value, label]) =
 }));
 
 export default function ListingList({ kind }: { kind: Kind }) {
-  const spec = KIND_SPECS[kind];
+  const kindDef = KIND_DEFS[kind];
   const navigate = useNavigate();
   const initial = useLinkFilters(['status', 'text', 'publisher']);
   const { data: review } = useCan({ resource: kind, action: REVIEW });
@@ -54,8 +54,8 @@ export default function ListingList({ kind }: { kind: Kind }) {
 
   return (
     <List
-      title={`${spec.name}列表`}
-      headerButtons={<CreateButton resource={kind}>新建{spec.name}</CreateButton>}
+      title={`${kindDef.name}列表`}
+      headerButtons={<CreateButton resource={kind}>新建{kindDef.name}</CreateButton>}
     >
       <Segmented
         style={{ marginBottom: 16 }}
@@ -87,11 +87,11 @@ export default function ListingList({ kind }: { kind: Kind }) {
       <Table {...tableProps} rowKey="id" scroll={{ x: 'max-content' }}>
         <Table.Column dataIndex="id" title="编号" {...sortable('id', sorters)} />
         <Table.Column<Listing>
-          title={spec.titleField === 'name' ? '名称' : '标题'}
-          render={(_, row) => <Wrapped>{titleOf(spec, row)}</Wrapped>}
+          title={kindDef.titleField === 'name' ? '名称' : '标题'}
+          render={(_, row) => <Wrapped>{titleOf(kindDef, row)}</Wrapped>}
         />
         <Table.Column dataIndex="type" title={kind === 'farmersClothes' ? '需求类型' : '分类'} />
-        {spec.money && (
+        {kindDef.money && (
           <Table.Column
             dataIndex="money"
             title={kind === 'RaiseMoney' ? '价格（元/亩）' : '流通价格（¥）'}

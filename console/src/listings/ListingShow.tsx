@@ -6,19 +6,19 @@ import type { Kind, Listing } from '../api/types';
 import { FileView, splitPaths } from '../common/uploads';
 import { DealsOf } from '../deals/DealsOf';
 import { REVIEW } from '../providers/access';
-import { KIND_SPECS, purposeOf, STATUS_COLOR, STATUS_TEXT, titleOf, type FieldSpec } from './kinds';
+import { KIND_DEFS, purposeOf, STATUS_COLOR, STATUS_TEXT, titleOf, type FieldDef } from './kinds';
 import { ListingPreview } from './ListingPreview';
 import { ListingSteps } from './ListingSteps';
 import { RefusalNote } from './RefusalNote';
 
 export default function ListingShow({ kind }: { kind: Kind }) {
-  const spec = KIND_SPECS[kind];
+  const kindDef = KIND_DEFS[kind];
   const { query, result: listing } = useShow<Listing>({ resource: kind });
   const { data: review } = useCan({ resource: kind, action: REVIEW });
 
   return (
     <Show
-      title={listing ? titleOf(spec, listing) : spec.name}
+      title={listing ? titleOf(kindDef, listing) : kindDef.name}
       isLoading={query.isLoading}
       headerButtons={
         listing && (
@@ -59,7 +59,7 @@ export default function ListingShow({ kind }: { kind: Kind }) {
                   {String(listing.used ?? 0)}
                 </Descriptions.Item>
               )}
-              {spec.fields.map((field) => (
+              {kindDef.fields.map((field) => (
                 <Descriptions.Item key={field.name} label={field.label}>
                   <FieldValue field={field} value={listing[field.name]} />
                 </Descriptions.Item>
@@ -87,7 +87,7 @@ export default function ListingShow({ kind }: { kind: Kind }) {
   );
 }
 
-function FieldValue({ field, value }: { field: FieldSpec; value: unknown }) {
+function FieldValue({ field, value }: { field: FieldDef; value: unknown }) {
   switch (field.type) {
     case 'pictures':
     case 'video':

@@ -15,7 +15,7 @@ export type FieldType =
   | 'location'
   | 'flag';
 
-export interface FieldSpec {
+export interface FieldDef {
   name: string;
   /** The name the app shows for the field, with its unit. */
   label: string;
@@ -29,14 +29,14 @@ export interface FieldSpec {
   staffOnly?: boolean;
 }
 
-export interface KindSpec {
+export interface KindDef {
   kind: Kind;
   name: string;
   /** The field the listing is named by (the insurance record has no `title`). */
   titleField: 'title' | 'name';
   /** Sort columns the service takes besides the dates, the id and the state. */
   money: boolean;
-  fields: FieldSpec[];
+  fields: FieldDef[];
   /** The fields a new listing fills from its publisher's account: company, contact, phone. */
   contact: Partial<Record<string, keyof PublisherContact>>;
 }
@@ -51,10 +51,10 @@ export interface PublisherContact {
 /** How the form edits each field of a kind; names, labels and rules come from the kind's schema. */
 type Widgets<K extends Kind> = Record<ListingField<K>, { type: FieldType; extra?: string }>;
 
-const TOP: FieldSpec = { name: 'topFlag', label: '置顶', type: 'flag', staffOnly: true };
+const TOP: FieldDef = { name: 'topFlag', label: '置顶', type: 'flag', staffOnly: true };
 const CARD_PICTURE = '第一张是卡片上的图片';
 
-function fieldsOf<K extends Kind>(kind: K, widgets: Widgets<K>): FieldSpec[] {
+function fieldsOf<K extends Kind>(kind: K, widgets: Widgets<K>): FieldDef[] {
   return [
     ...listingFields(kind).map((field) => ({
       name: field.name,
@@ -68,7 +68,7 @@ function fieldsOf<K extends Kind>(kind: K, widgets: Widgets<K>): FieldSpec[] {
   ];
 }
 
-export const KIND_SPECS: Record<Kind, KindSpec> = {
+export const KIND_DEFS: Record<Kind, KindDef> = {
   RaiseMoney: {
     kind: 'RaiseMoney',
     name: '任务',
@@ -191,9 +191,9 @@ export const STATUS_STEPS: { status: number; label: string; reason: 'required' |
   { status: 7, label: '未开始', reason: 'optional' },
 ];
 
-export const titleOf = (spec: KindSpec, listing: Record<string, unknown>) =>
-  String(listing[spec.titleField] ?? '');
+export const titleOf = (kindDef: KindDef, listing: Record<string, unknown>) =>
+  String(listing[kindDef.titleField] ?? '');
 
 /** What a file field's uploads must be. */
-export const purposeOf = (field: FieldSpec): Purpose =>
+export const purposeOf = (field: FieldDef): Purpose =>
   field.type === 'pictures' ? 'picture' : field.type === 'video' ? 'video' : 'contract';

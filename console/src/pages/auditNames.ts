@@ -2,7 +2,7 @@
 import { ACCOUNT_STATUS, USER_TYPE } from '../accounts/accountFields';
 import type { AuditEntry, Kind } from '../api/types';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../deals/dealStates';
-import { KIND_SPECS, STATUS_TEXT } from '../listings/kinds';
+import { KIND_DEFS, STATUS_TEXT } from '../listings/kinds';
 import { KIND_NAMES } from '../resources';
 
 /** Every action the service writes to the log, by its code. */
@@ -158,10 +158,10 @@ const files: Shown = (value) => {
 function fieldOf(kind: string, field: string): { label: string; show: Shown } {
   if (isListingKind(kind)) {
     if (field === 'status') return { label: '状态', show: from(STATUS_TEXT) };
-    const spec = KIND_SPECS[kind].fields.find((f) => f.name === field);
-    if (spec) {
-      const isFile = ['pictures', 'video', 'contract'].includes(spec.type);
-      return { label: spec.label, show: isFile ? files : plain };
+    const fieldDef = KIND_DEFS[kind].fields.find((f) => f.name === field);
+    if (fieldDef) {
+      const isFile = ['pictures', 'video', 'contract'].includes(fieldDef.type);
+      return { label: fieldDef.label, show: isFile ? files : plain };
     }
   }
   if (field === 'status' && kind === 'subscription')

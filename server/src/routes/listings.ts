@@ -58,10 +58,11 @@ export function toListQuery(
   params: ListParams,
   callerId: number | null,
 ): ListQuery {
-  const spec = KINDS[resource];
+  const kindTable = KINDS[resource];
   let sort: ListQuery['sort'];
   if (params.orderByColumn) {
-    if (!Object.hasOwn(spec.sortable, params.orderByColumn)) throw new Refusal('不支持的排序字段');
+    if (!Object.hasOwn(kindTable.sortable, params.orderByColumn))
+      throw new Refusal('不支持的排序字段');
     const direction = params.isAsc ?? 'desc';
     if (direction !== 'asc' && direction !== 'desc') throw new Refusal('排序方式只能是asc或desc');
     sort = { column: params.orderByColumn, ascending: direction === 'asc' };
@@ -69,7 +70,7 @@ export function toListQuery(
     throw new Refusal('排序方式只能是asc或desc');
   }
   const filters: Record<string, string> = {};
-  for (const name of Object.keys(spec.filters)) {
+  for (const name of Object.keys(kindTable.filters)) {
     const value = params[name as 'type' | 'classify'];
     if (value) filters[name] = value;
   }

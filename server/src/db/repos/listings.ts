@@ -25,7 +25,7 @@ export const LISTING_STATUS = {
 /** States anyone may see; the states of review are seen only by the publisher. */
 export const PUBLIC_STATUSES = [4, 5, 6, 7];
 
-interface KindSpec {
+interface KindTable {
   table: string;
   /** record field → column, besides the fields shared by every kind */
   fields: Record<string, string>;
@@ -57,7 +57,7 @@ const SHARED = {
  */
 type FieldTable<R> = Record<Exclude<keyof R, keyof typeof SHARED>, string>;
 
-export const KINDS: Record<Resource, KindSpec> = {
+export const KINDS: Record<Resource, KindTable> = {
   RaiseMoney: {
     table: 'raise_money',
     fields: {
@@ -169,8 +169,8 @@ export const rowSetScope = (resource: Resource) => `listing-rows:${resource}`;
 
 export type Listing = Record<string, string | number | boolean | null>;
 
-function selectList(spec: KindSpec): string {
-  return Object.entries({ ...SHARED, ...spec.fields })
+function selectList(kindTable: KindTable): string {
+  return Object.entries({ ...SHARED, ...kindTable.fields })
     .map(([field, column]) => (field === column ? column : `${column} AS "${field}"`))
     .join(', ');
 }
@@ -249,7 +249,7 @@ const PAGE_SORTS: Record<string, string> = {
 
 /** Conditions on the publisher and the filters by request name, shared by the lists. */
 function ownerAndFilters(
-  spec: KindSpec,
+  kindTable: KindTable,
   query: { addId?: number; filters: Record<string, string> },
   where: string[],
   params: SqlValue[],
@@ -259,7 +259,7 @@ function ownerAndFilters(
     params.push(query.addId);
   }
   for (const [name, value] of Object.entries(query.filters)) {
-    const column = spec.filters[name];
+    const column = kindTable.filters[name];
     if (!column) continue;
     where.push(`${column} = ?`);
     params.push(value);
@@ -275,7 +275,7 @@ const holds = (dialect: Db['dialect'], column: string) =>
 
 /** The WHERE and ORDER BY of a list query, with its parameters. */
 function selection(resource: Resource, query: ListQuery, dialect: Db['dialect']) {
-  const spec = KINDS[resource];
+  const kindTable = KINDS[resource];
   const where: string[] = [];
   const params: SqlValue[] = [];
   if (query.status !== undefined) {
@@ -283,15 +283,15 @@ function selection(resource: Resource, query: ListQuery, dialect: Db['dialect'])
     params.push(query.status);
   }
   if (!query.includeReview) where.push(`status IN (${PUBLIC_STATUSES.join(', ')})`);
-  ownerAndFilters(spec, query, where, params);
+  ownerAndFilters(kindTable, query, where, params);
   if (query.search) {
-    where.push(`(${spec.searched.map((column) => holds(dialect, column)).join(' OR ')})`);
-    params.push(...spec.searched.map(() => query.search as string));
+    where.push(`(${kindTable.searched.map((column) => holds(dialect, column)).join(' OR ')})`);
+    params.push(...kindTable.searched.map(() => query.search as string));
   }
   const order: string[] = [];
   if (query.pinnedFirst) order.push('top_flag DESC');
   const direction = query.sort?.ascending ? 'ASC' : 'DESC';
-  const sortColumn = query.sort ? spec.sortable[query.sort.column] : 'add_date';
+  const sortColumn = query.sort ? kindTable.sortable[query.sort.column] : 'add_date';
   if (!sortColumn) throw new Error(`unsortable column ${query.sort?.column}`);
   order.push(`${sortColumn} ${direction}`, `id ${direction}`);
   return {
@@ -439,9 +439,9 @@ export function listingsRepo(db: Db) {
     },
 
     async insert(resource: Resource, listing: NewListing): Promise<number> {
-      const spec = KINDS[resource];
+      const kindTable = KINDS[resource];
       const entries = Object.entries(listing.fields).map(([field, value]) => {
-        const column = spec.fields[field];
+        const column = kindTable.fields[field];
         if (!column) throw new Error(`${resource} has no field ${field}`);
         return [column, value] as const;
       });
@@ -462,7 +462,7 @@ export function listingsRepo(db: Db) {
         ...entries.map(([, value]) => value),
       ];
       const row = await db.get<{ id: number }>(
-        `INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
+        `INSERT INTO ${kindTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
         values,
       );
       const id = Number((row as { id: number }).id);
@@ -477,14 +477,14 @@ export function listingsRepo(db: Db) {
       change: { fields: Record<string, string | number>; status: number; topFlag: boolean },
       now: string,
     ): Promise<void> {
-      const spec = KINDS[resource];
+      const kindTable = KINDS[resource];
       const entries = Object.entries(change.fields).map(([field, value]) => {
-        const column = spec.fields[field];
+        const column = kindTable.fields[field];
         if (!column) throw new Error(`${resource} has no field ${field}`);
         return [column, value] as const;
       });
       await db.run(
-        `UPDATE ${spec.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
+        `UPDATE ${kindTable.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
         [...entries.map(([, value]) => value), change.status, change.topFlag ? 1 : 0, now, id],
       );
       await writeJson(resource, [id]);
@@ -507,11 +507,11 @@ export function listingsRepo(db: Db) {
      * so two racing requests can never take more than there is.
      */
     async take(resource: Resource, id: number, amount: number, now: string): Promise<boolean> {
-      const spec = KINDS[resource];
-      if (!spec.stock) throw new Error(`${resource} has no stock`);
-      const { total, used } = spec.stock;
+      const kindTable = KINDS[resource];
+      if (!kindTable.stock) throw new Error(`${resource} has no stock`);
+      const { total, used } = kindTable.stock;
       const result = await db.run(
-        `UPDATE ${spec.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ?, ${NEXT_VERSION} WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
+        `UPDATE ${kindTable.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ?, ${NEXT_VERSION} WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
         [amount, now, id, LISTING_STATUS.published, amount],
       );
       if (result.changes !== 1) return false;
@@ -521,27 +521,27 @@ export function listingsRepo(db: Db) {
 
     /** Gives back what a refused or cancelled request had taken. */
     async giveBack(resource: Resource, id: number, amount: number, now: string): Promise<void> {
-      const spec = KINDS[resource];
-      if (!spec.stock) throw new Error(`${resource} has no stock`);
-      const { used } = spec.stock;
+      const kindTable = KINDS[resource];
+      if (!kindTable.stock) throw new Error(`${resource} has no stock`);
+      const { used } = kindTable.stock;
       await db.run(
-        `UPDATE ${spec.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
+        `UPDATE ${kindTable.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
         [amount, amount, now, id],
       );
       await writeJson(resource, [id]);
     },
 
     async page(resource: Resource, query: PageQuery): Promise<{ rows: Listing[]; total: number }> {
-      const spec = KINDS[resource];
+      const kindTable = KINDS[resource];
       const where: string[] = [];
       const params: SqlValue[] = [];
       if (query.statuses?.length) {
         where.push(`status IN (${query.statuses.map(() => '?').join(', ')})`);
         params.push(...query.statuses);
       }
-      ownerAndFilters(spec, query, where, params);
+      ownerAndFilters(kindTable, query, where, params);
       if (query.text) {
-        const columns = [spec.fields[spec.nameField] as string, 'type'];
+        const columns = [kindTable.fields[kindTable.nameField] as string, 'type'];
         where.push(`(${columns.map(like).join(' OR ')})`);
         params.push(...columns.map(() => containing(query.text as string)));
       }
@@ -560,16 +560,16 @@ export function listingsRepo(db: Db) {
         where.push('add_date <= ?');
         params.push(`${query.to} 23:59:59`);
       }
-      const column = PAGE_SORTS[query.sort.column] ?? spec.sortable[query.sort.column];
+      const column = PAGE_SORTS[query.sort.column] ?? kindTable.sortable[query.sort.column];
       if (!column) throw new Error(`unsortable column ${query.sort.column}`);
       const direction = query.sort.ascending ? 'ASC' : 'DESC';
       const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
       const rows = await db.query<Listing>(
-        `SELECT ${SELECTS[resource]} FROM ${spec.table}${clause} ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+        `SELECT ${SELECTS[resource]} FROM ${kindTable.table}${clause} ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
         [...params, query.limit, query.offset],
       );
       const total = await db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM ${spec.table}${clause}`,
+        `SELECT COUNT(*) AS n FROM ${kindTable.table}${clause}`,
         params,
       );
       return { rows: rows.map(toListing), total: Number(total?.n ?? 0) };

@@ -53,7 +53,9 @@ const itemParams = {
 
 type Item = { Params: { kind: string; id: number } };
 
-const FILTERS = [...new Set(Object.values(KINDS).flatMap((spec) => Object.keys(spec.filters)))];
+const FILTERS = [
+  ...new Set(Object.values(KINDS).flatMap((kindTable) => Object.keys(kindTable.filters))),
+];
 const listQuery = querySchema(PAGE, SORT, PERIOD, FILTERS, [
   'status',
   'text',
@@ -70,16 +72,22 @@ export default async function listingRoutes(app: FastifyInstance) {
     { config, schema: { params: kindParams, querystring: listQuery } },
     async (request, reply) => {
       const resource = kindOf(request.params.kind);
-      const spec = KINDS[resource];
+      const kindTable = KINDS[resource];
       const query = request.query;
       const { page, pageSize, limit, offset } = paging(query);
       const owner = ownerOf(callerOf(request));
       const filters: Record<string, string> = {};
-      for (const name of Object.keys(spec.filters)) {
+      for (const name of Object.keys(kindTable.filters)) {
         const value = search(query[name], '筛选条件');
         if (value) filters[name] = value;
       }
-      const sorts = ['addDate', 'updateDate', 'id', 'status', ...(spec.stock ? ['money'] : [])];
+      const sorts = [
+        'addDate',
+        'updateDate',
+        'id',
+        'status',
+        ...(kindTable.stock ? ['money'] : []),
+      ];
       const publisherId = whole(query.publisherId, '发布者');
       const pageQuery: PageQuery = {
         statuses: states(query.status, ALL_STATES),

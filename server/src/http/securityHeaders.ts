@@ -98,7 +98,8 @@ export interface SecurityHeaderOptions {
  */
 export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const web = appPolicy(options.webOrigins);
-  app.addHook('onSend', async (request, reply, payload) => {
+  // callback hooks, as on every answer: an async one costs a promise per request
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Permitted-Cross-Domain-Policies', 'none');
@@ -117,6 +118,6 @@ export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOpt
     if (!policy || policy.includes("frame-ancestors 'none'")) {
       reply.header('X-Frame-Options', 'DENY');
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -26,8 +26,9 @@ export interface ShutdownSettings {
  * connection that would be closed under a request it sends.
  */
 export function closeConnectionsWhileClosing(app: FastifyInstance, lifecycle: Lifecycle): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (lifecycle.closing) reply.header('Connection', 'close');
+    done(null, payload);
   });
 }
 

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import type { Task } from '../core/api/types';
+import { ElderModeProvider } from '../core/elderMode';
 import { FileBaseUrl } from '../core/metrics';
 import { openUrl } from '../core/platform/linking';
 import * as toast from '../core/toast';
@@ -249,4 +251,53 @@ it('a refused send keeps quantity, note and contract picture for the next openin
   expect(posts(sent)[1].headers['Idempotency-Key']).not.toBe(
     posts(sent)[0].headers['Idempotency-Key'],
   );
+});
+
+describe('the figures beside the subscription', () => {
+  function ElderConfessSure(props: ComponentProps<typeof ConfessSure>) {
+    return (
+      <ElderModeProvider value>
+        <ConfessSure {...props} />
+      </ElderModeProvider>
+    );
+  }
+
+  it.each([
+    [false, '¥2,300/亩', '合计：¥27,600（12亩 × ¥2,300/亩）'],
+    [true, '每亩2,300元', '合计：27,600元（12亩 × 每亩2,300元）'],
+  ])(
+    'elder mode %s: the price per 亩 and the total as the acreage is typed',
+    async (elder, price, total) => {
+      const sent = serve();
+      const { navigation } = renderScreen('ConfessDetails', ProbeBelow, undefined, {
+        others: { ConfessSure: elder ? ElderConfessSure : ConfessSure },
+      });
+      act(() => navigation.navigate('ConfessSure', { data: makeTask({ money: 2300 }) }));
+      await screen.findByPlaceholderText('请输入任务数量');
+      expect(screen.getByText(price)).toBeTruthy();
+      expect(screen.getByText('70')).toBeTruthy();
+
+      await typeQuantity('12');
+
+      expect(screen.getByText(total)).toBeTruthy();
+      expect(screen.queryByText(/超过剩余数量/)).toBeNull();
+      await submit();
+      await waitFor(() => expect(posts(sent)).toHaveLength(1));
+      expect(posts(sent)[0].body).toMatchObject({ number: '12' });
+    },
+  );
+
+  it('warns of an acreage above what is left', async () => {
+    await openForm(makeTask({ money: '850' }));
+    await typeQuantity('80');
+    expect(screen.getByText('合计：¥68,000（80亩 × ¥850/亩）')).toBeTruthy();
+    expect(screen.getByText('超过剩余数量（剩余70亩），请核对')).toBeTruthy();
+  });
+
+  it('shows no price and no total for a task without a price', async () => {
+    await openForm(makeTask({ money: null }));
+    await typeQuantity('12');
+    expect(screen.queryByText('单价:')).toBeNull();
+    expect(screen.queryByText(/^合计：/)).toBeNull();
+  });
 });

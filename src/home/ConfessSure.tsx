@@ -4,6 +4,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AlertView, type AlertViewHandle } from '../components/AlertView';
 import { CellImgUploadView } from '../components/CellImgUploadView';
+import { leftOf } from '../components/dealFigures';
+import { DealTotal, UnitPriceRow } from '../components/DealTotal';
 import { EntryFormBody, EntryInputRow, EntryRow, quantityProblem } from '../components/EntryForm';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
@@ -82,12 +84,19 @@ export function ConfessSure({ navigation, route }: Props) {
             {remaining(shownTask)}
           </CommonText>
         </EntryRow>
+        <UnitPriceRow price={shownTask.money} unit="亩" />
         <EntryInputRow
           label="任务数量（亩）:"
           placeholder="请输入任务数量"
           value={quantity}
           onChange={set('quantity')}
           keyboardType="numeric"
+        />
+        <DealTotal
+          quantity={quantity}
+          price={shownTask.money}
+          unit="亩"
+          left={leftOf(shownTask.numbers, shownTask.used)}
         />
         <CellImgUploadView
           key={draft.restored}

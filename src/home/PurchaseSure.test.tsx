@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { ElderModeProvider } from '../core/elderMode';
 import * as toast from '../core/toast';
 import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
 import { renderScreen } from '../testing/renderScreen';
@@ -205,5 +207,64 @@ describe('the typed order is kept until it is sent', () => {
     const quantity = await screen.findByPlaceholderText('请输入数量');
     await act(async () => undefined);
     expect(quantity.props.value).toBe('');
+  });
+});
+
+describe('the figures beside the order', () => {
+  const listing = { id: 7, title: '新米', money: 2300, quantity: 100, used: 30 };
+
+  function ElderPurchaseSure(props: ComponentProps<typeof PurchaseSure>) {
+    return (
+      <ElderModeProvider value>
+        <PurchaseSure {...props} />
+      </ElderModeProvider>
+    );
+  }
+
+  async function openWithFigures(elder: boolean) {
+    const sent = mockApi(() => ok());
+    const { navigation } = renderScreen('PurchaseDetails', ProbeBelow, undefined, {
+      others: { PurchaseSure: elder ? ElderPurchaseSure : PurchaseSure },
+    });
+    act(() => navigation.navigate('PurchaseSure', { data: listing }));
+    await screen.findByPlaceholderText('请输入数量');
+    return sent;
+  }
+
+  it.each([
+    [false, '¥2,300/吨', '合计：¥11,500（5吨 × ¥2,300/吨）'],
+    [true, '每吨2,300元', '合计：11,500元（5吨 × 每吨2,300元）'],
+  ])(
+    'elder mode %s: the unit price, what is left and the total as it is typed',
+    async (elder, price, total) => {
+      const sent = await openWithFigures(elder);
+      expect(screen.getByText(price)).toBeTruthy();
+      expect(screen.getByText('剩余数量（吨）:')).toBeTruthy();
+      expect(screen.getByText('70')).toBeTruthy();
+      expect(screen.queryByText(/^合计：/)).toBeNull();
+
+      await fill({ 请输入数量: '5' });
+
+      expect(screen.getByText(total)).toBeTruthy();
+      await submit();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0].body).toMatchObject({ quantity: '5', linkId: 7 });
+    },
+  );
+
+  it('warns of an amount above what is left and still sends it', async () => {
+    const sent = await openWithFigures(false);
+    await fill({ 请输入数量: '80' });
+
+    expect(screen.getByText('合计：¥184,000（80吨 × ¥2,300/吨）')).toBeTruthy();
+    expect(screen.getByText('超过剩余数量（剩余70吨），请核对')).toBeTruthy();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+  });
+
+  it('shows no total for a quantity that is no number', async () => {
+    await openWithFigures(false);
+    await fill({ 请输入数量: '2.' });
+    expect(screen.queryByText(/^合计：/)).toBeNull();
   });
 });

@@ -1,10 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { leftOf } from '../components/dealFigures';
+import { DealTotal, LeftRow, UnitPriceRow } from '../components/DealTotal';
 import { EntryFormBody, EntryInputRow, quantityProblem } from '../components/EntryForm';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
+import { ListingKinds } from '../core/api';
 import { baseColor } from '../core/constants';
-import { usePurchase } from '../core/data';
+import { useListing, usePurchase } from '../core/data';
 import { renewOnRefusal, useDraft } from '../core/drafts';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
@@ -13,7 +16,8 @@ type Props = StackScreenProps<RootStackParamList, 'PurchaseSure'>;
 
 /** An order of circulating produce: quantity, receiver and delivery address. */
 export function PurchaseSure({ navigation, route }: Props) {
-  const linkId = route.params.data.id;
+  const listed = route.params.data;
+  const linkId = listed.id;
   const draft = useDraft(`purchase:${linkId}`, () => ({
     quantity: '',
     receiveName: '',
@@ -24,6 +28,9 @@ export function PurchaseSure({ navigation, route }: Props) {
   const set = (field: keyof typeof order) => (text: string) =>
     draft.setValue((now) => ({ ...now, [field]: text }));
   const { busy, send } = usePurchase();
+  // The detail below holds the listing; after an order it shows the service's new figures.
+  const item = useListing(ListingKinds.circulation, linkId, false).data ?? listed;
+  const left = leftOf(item.quantity, item.used);
 
   const submit = () => {
     const problem = quantityProblem(order.quantity, '请输入购买数量', '请输入正确的购买数量');
@@ -46,6 +53,8 @@ export function PurchaseSure({ navigation, route }: Props) {
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title="购买" onBack={navigation.goBack} />
       <EntryFormBody busy={busy} onSubmit={submit}>
+        <UnitPriceRow price={item.money} unit="吨" />
+        <LeftRow label="剩余数量（吨）:" left={left} />
         <EntryInputRow
           label="购买数量（吨）:"
           placeholder="请输入数量"
@@ -53,6 +62,7 @@ export function PurchaseSure({ navigation, route }: Props) {
           onChange={set('quantity')}
           keyboardType="numeric"
         />
+        <DealTotal quantity={order.quantity} price={item.money} unit="吨" left={left} />
         <EntryInputRow
           label="收货人:"
           placeholder="请输入收货人"

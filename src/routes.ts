@@ -4,6 +4,7 @@ import type {
   Circulation,
   FarmService,
   Insurance,
+  ListingKind,
   Message,
   Plan,
   Task,
@@ -35,7 +36,7 @@ export type RootStackParamList = {
   Account: { user: User };
   Agreement: { title: string };
   Privacy: { title: string };
-  ClassDetails: { index: 0 | 1 | 2 | 3; type: string };
+  ClassDetails: { index: ListingKind; type: string };
   FilePreview: { baseInfo: string[] };
   MSGOrderDetail: { baseInfo?: Message } | undefined;
   MSGRenchouDetail: { baseInfo: Message };

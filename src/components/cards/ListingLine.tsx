@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ListingKind, ListingOfKind } from '../../core/api/types';
+import { LISTING_KIND, type ListingKind, type ListingOfKind } from '../../core/api/types';
 import { Box } from '../widgets';
 import type { CardVariant } from './cardKit';
 import { CirculationCard } from './CirculationCard';
@@ -20,14 +20,14 @@ export type ListingLine = { key: string; cells: ListingCell[]; pinned: boolean }
 
 function cellsOf(list: KindRows): ListingCell[] {
   switch (list.kind) {
-    case 0:
-      return list.rows.map((item) => ({ kind: 0, item }));
-    case 1:
-      return list.rows.map((item) => ({ kind: 1, item }));
-    case 2:
-      return list.rows.map((item) => ({ kind: 2, item }));
-    case 3:
-      return list.rows.map((item) => ({ kind: 3, item }));
+    case LISTING_KIND.circulation:
+      return list.rows.map((item) => ({ kind: LISTING_KIND.circulation, item }));
+    case LISTING_KIND.task:
+      return list.rows.map((item) => ({ kind: LISTING_KIND.task, item }));
+    case LISTING_KIND.farmService:
+      return list.rows.map((item) => ({ kind: LISTING_KIND.farmService, item }));
+    case LISTING_KIND.insurance:
+      return list.rows.map((item) => ({ kind: LISTING_KIND.insurance, item }));
   }
 }
 
@@ -43,7 +43,7 @@ export function toLines(
   { pinnedCards = false, oneToALine = false } = {},
 ): ListingLine[] {
   const cells = cellsOf(list);
-  if (list.kind === 2 || list.kind === 3) {
+  if (list.kind === LISTING_KIND.farmService || list.kind === LISTING_KIND.insurance) {
     return cells.map((cell) => ({ key: keyOf([cell]), cells: [cell], pinned: false }));
   }
   if (oneToALine) {
@@ -102,7 +102,8 @@ export const ListingLineView = memo(function ListingLineView({
   line,
   variant = 'home',
 }: ListingLineViewProps) {
-  const grid = line.cells[0]?.kind === 0 || line.cells[0]?.kind === 1;
+  const grid =
+    line.cells[0]?.kind === LISTING_KIND.circulation || line.cells[0]?.kind === LISTING_KIND.task;
   return (
     <Box style={grid && !line.pinned ? styles.grid : styles.single}>
       {/* by place, so a list that draws another line here updates the cards in it */}
@@ -123,21 +124,21 @@ function Cell({
   variant: CardVariant;
 }) {
   switch (cell.kind) {
-    case 0:
+    case LISTING_KIND.circulation:
       return pinned ? (
-        <PinnedCard kind={0} item={cell.item} />
+        <PinnedCard kind={LISTING_KIND.circulation} item={cell.item} />
       ) : (
         <CirculationCard item={cell.item} variant={variant} />
       );
-    case 1:
+    case LISTING_KIND.task:
       return pinned ? (
-        <PinnedCard kind={1} item={cell.item} />
+        <PinnedCard kind={LISTING_KIND.task} item={cell.item} />
       ) : (
         <TaskCard item={cell.item} variant={variant} />
       );
-    case 2:
+    case LISTING_KIND.farmService:
       return <FarmServiceCard item={cell.item} />;
-    case 3:
+    case LISTING_KIND.insurance:
       return <InsuranceCard item={cell.item} variant={variant} />;
   }
 }

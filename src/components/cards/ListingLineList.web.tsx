@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 
+import { LISTING_KIND } from '../../core/api/types';
 import { EmptyView } from '../EmptyView';
 import { slotStyle, slotsBoxStyle, useSlots } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
@@ -25,11 +26,11 @@ const OVERSCAN = 0.5;
 function estimatedHeight(line: ListingLine, variant: CardVariant): number {
   if (line.pinned) return px(590) + 10;
   switch (line.cells[0]?.kind) {
-    case 0:
+    case LISTING_KIND.circulation:
       return (variant === 'list' ? px(320) : px(360)) + 10;
-    case 1:
+    case LISTING_KIND.task:
       return (variant === 'list' ? 230 : 220) + 10;
-    case 2:
+    case LISTING_KIND.farmService:
       return 110;
     default:
       return px(200) + 70;

@@ -1,3 +1,4 @@
+import type { ListingKind } from '../../core/api/types';
 import { openRoute } from '../../core/navigationRef';
 import type { RootStackParamList } from '../../routes';
 
@@ -13,6 +14,6 @@ export function openListing<R extends ListingRoute>(route: R, params: RootStackP
 }
 
 /** Opens the list of one listing kind in one category ("全部" for all of them). */
-export function openClassDetails(index: 0 | 1 | 2 | 3, type: string): void {
+export function openClassDetails(index: ListingKind, type: string): void {
   openRoute('ClassDetails', { index, type });
 }

@@ -1,4 +1,4 @@
-import type { ListingKind, ListingOfKind } from '../../core/api/types';
+import { LISTING_KIND, type ListingKind, type ListingOfKind } from '../../core/api/types';
 import type { KindRows } from './ListingLine';
 
 /** The fields a search looks in, per listing kind. */
@@ -35,13 +35,22 @@ function fieldOf(row: object, field: string): unknown {
 /** The same filter over the rows of one kind, keeping the kind with its rows. */
 export function filterKindRows(list: KindRows, text: string): KindRows {
   switch (list.kind) {
-    case 0:
-      return { kind: 0, rows: filterListings(0, list.rows, text) };
-    case 1:
-      return { kind: 1, rows: filterListings(1, list.rows, text) };
-    case 2:
-      return { kind: 2, rows: filterListings(2, list.rows, text) };
-    case 3:
-      return { kind: 3, rows: filterListings(3, list.rows, text) };
+    case LISTING_KIND.circulation:
+      return {
+        kind: LISTING_KIND.circulation,
+        rows: filterListings(LISTING_KIND.circulation, list.rows, text),
+      };
+    case LISTING_KIND.task:
+      return { kind: LISTING_KIND.task, rows: filterListings(LISTING_KIND.task, list.rows, text) };
+    case LISTING_KIND.farmService:
+      return {
+        kind: LISTING_KIND.farmService,
+        rows: filterListings(LISTING_KIND.farmService, list.rows, text),
+      };
+    case LISTING_KIND.insurance:
+      return {
+        kind: LISTING_KIND.insurance,
+        rows: filterListings(LISTING_KIND.insurance, list.rows, text),
+      };
   }
 }

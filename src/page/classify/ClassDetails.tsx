@@ -10,7 +10,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { px, width } from '../../components/styles';
 import { useElderMode } from '../../core/elderMode';
-import type { ListingKind, ListQuery } from '../../core/api';
+import { LISTING_KIND, type ListingKind, type ListQuery } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { useListings } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
@@ -35,7 +35,7 @@ const ALL = '全部';
 export function baseQuery(kind: ListingKind, category: string): ListQuery {
   const query: ListQuery = { status: 4, queryType: 2 };
   if (category !== ALL) {
-    if (kind === 2) query.classify = category;
+    if (kind === LISTING_KIND.farmService) query.classify = category;
     else query.type = category;
   }
   return query;
@@ -53,7 +53,8 @@ export function menuQuery(
   option: number,
 ): ListQuery {
   const query = baseQuery(kind, category);
-  if (kind === 2 && column === 0) return { ...query, type: demandColumn[option] };
+  if (kind === LISTING_KIND.farmService && column === 0)
+    return { ...query, type: demandColumn[option] };
   return {
     ...query,
     orderByColumn: column === 0 ? 'money' : 'addDate',

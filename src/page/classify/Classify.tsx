@@ -6,6 +6,7 @@ import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, px, width } from '../../components/styles';
 import { Text, Touchable } from '../../components/widgets';
+import type { ListingKind } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { classifyPictures } from './img';
 
@@ -59,7 +60,7 @@ export function Classify() {
   const selected = Math.max(
     0,
     tree.findIndex((group) => group.selected),
-  ) as 0 | 1 | 2 | 3;
+  ) as ListingKind;
 
   const select = (index: number) =>
     setTree((old) => old.map((group, i) => ({ ...group, selected: i === index })));

@@ -67,6 +67,8 @@ export interface AppOptions {
 
 export const API_PREFIX = '/stage-api';
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+/** Answers from this size on are compressed, unless already stored compressed. */
+const COMPRESS_FROM = 1024;
 
 /** Refusals of the HTTP layer, answered in the envelope with a Chinese reason. */
 function frameworkRefusal(error: FastifyError): string {
@@ -146,11 +148,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   app.decorate('metricsPort', null);
-  serveMetrics(app, metrics, {
-    token: config.metricsToken,
-    port: config.metricsPort,
-    host: config.metricsHost,
-  });
 
   if (config.seed === 'demo' && (await ctx.repos.users.count()) === 0) {
     app.demoCredentials = await seedDemo(ctx);
@@ -162,9 +159,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   await app.register(fastifyCompress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESS_FROM,
     encodings: ['br', 'gzip', 'deflate'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  serveMetrics(app, metrics, {
+    token: config.metricsToken,
+    port: config.metricsPort,
+    host: config.metricsHost,
+    compressFrom: COMPRESS_FROM,
   });
   if (config.corsOrigins.length > 0) {
     const allowed = new Set(config.corsOrigins);

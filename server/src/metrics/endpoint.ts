@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceMetrics } from './metrics';
 
@@ -12,6 +12,8 @@ export interface MetricsSettings {
   /** Port of an internal listener that answers only `/metrics`; `null`: none. */
   port: number | null;
   host: string;
+  /** Size from which an answer is compressed. */
+  compressFrom: number;
 }
 
 export const METRICS_PATH = '/metrics';
@@ -36,7 +38,8 @@ function authorised(header: string | undefined, token: string | null): boolean {
  * Times every request by its route pattern and status, and answers the figures at `/metrics`:
  * on the service's own port when a token guards them, and on an internal port when one is set.
  * With neither, nothing is timed. Without the token the service's port answers `/metrics` 404
- * (not the web app). Call before the routes are registered, so the timing hook reaches them.
+ * (not the web app). Call after the compression is registered, so that a compressed answer is
+ * timed until it is written, and before the routes, so that the timing hook reaches them.
  */
 export function serveMetrics(
   app: FastifyInstance,
@@ -49,15 +52,18 @@ export function serveMetrics(
     );
   }
   if (settings.token === null && settings.port === null) return;
-  // a callback hook: an async one costs a promise on every request
-  app.addHook('onResponse', (request, reply, done) => {
-    metrics.request(
-      request.method,
-      request.routeOptions.url ?? UNMATCHED_ROUTE,
-      reply.statusCode,
-      reply.elapsedTime / 1000,
-    );
-    done();
+  // Timed as the answer is sent: an onResponse hook costs a stage of its own on every request,
+  // a tenth of the cheapest cached answer's time. A body still to be compressed (the compression
+  // runs after this hook) or streamed is timed when its connection is done with it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // the route as matched now: the request no longer names it once its connection closed
+    const route = request.routeOptions.url ?? UNMATCHED_ROUTE;
+    const record = () =>
+      metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    if (isStream(payload) || toCompress(reply, payload, settings.compressFrom)) {
+      reply.raw.once('close', record);
+    } else record();
+    done(null, payload);
   });
   if (settings.token !== null) {
     app.get(METRICS_PATH, async (request, reply) => {
@@ -88,6 +94,14 @@ export function serveMetrics(
     });
   }
 }
+
+const isStream = (payload: unknown) =>
+  typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+
+const toCompress = (reply: FastifyReply, payload: unknown, from: number) =>
+  !reply.hasHeader('content-encoding') &&
+  (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
+  Buffer.byteLength(payload) >= from;
 
 /** A plain listener for the scraper on an internal address: `/metrics` and nothing else. */
 function internalListener(metrics: ServiceMetrics, token: string | null): http.Server {

@@ -64,6 +64,26 @@ describe('/metrics with a token', () => {
     expect(text).not.toMatch(/987654|55555/);
   });
 
+  it.each([
+    [
+      'a compressed answer',
+      '/stage-api/code/message/list',
+      '/stage-api/code/message/list',
+      { 'accept-encoding': 'br' },
+    ],
+    ['a streamed file', '/stage-api/files/seed/banner-1.png', '/stage-api/files/*', {}],
+  ])('times %s once it is written', async (_name, url, route, headers) => {
+    const token = await login(h.app, PERSON.phone);
+    const answer = await h.app.inject({
+      url,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
+    expect(answer.statusCode).toBe(200);
+    const text = await figures(h);
+    const series = { method: 'GET', route, status: '200' };
+    expect(figure(text, 'tillaro_http_request_duration_seconds_count', series)).toBe(1);
+  });
+
   it('shows the database connections and the event-loop lag', async () => {
     const text = await figures(h);
     const engine = h.app.ctx.db.dialect;

@@ -1,3 +1,4 @@
+// Start gate (启动页); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,3 +1,4 @@
+// Task detail (任务详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+// Task subscription form (认筹); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';

@@ -1,3 +1,4 @@
+// Farm-service detail (农服详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 

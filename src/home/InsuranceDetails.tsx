@@ -1,3 +1,4 @@
+// Insurance detail (农保详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';

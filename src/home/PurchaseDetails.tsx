@@ -1,3 +1,4 @@
+// Circulation detail (流通详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';

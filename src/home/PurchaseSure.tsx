@@ -1,3 +1,4 @@
+// Buy form for circulating produce (购买); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { leftOf } from '../components/dealFigures';

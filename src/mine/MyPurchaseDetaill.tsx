@@ -1,3 +1,4 @@
+// One circulation listing I published (流通详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { remainingOf } from '../components/cards';

@@ -1,3 +1,4 @@
+// The circulation listings I published (我的流通); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 

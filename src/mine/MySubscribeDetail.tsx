@@ -1,3 +1,4 @@
+// One task I published (任务详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { shown } from '../components/detailText';

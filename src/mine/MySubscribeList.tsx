@@ -1,3 +1,4 @@
+// The tasks I published (我的任务); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 

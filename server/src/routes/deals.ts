@@ -1,3 +1,4 @@
+// Subscriptions (RaiseMoneyDetail) and purchase orders (purchaseDetail); names: docs/glossary.md
 import type { FastifyInstance } from 'fastify';
 
 import { buy, dealRecord, readableDeal, subscribe } from '../domain/trading';

@@ -1,3 +1,4 @@
+// Listings of the four kinds: RaiseMoney, purchase, farmersClothes, insurance; names: docs/glossary.md
 import type { FastifyInstance } from 'fastify';
 
 import {

@@ -1,3 +1,4 @@
+// Plans (orders); names: docs/glossary.md
 import type { FastifyInstance } from 'fastify';
 
 import { scopes } from '../domain/scopes';

@@ -1,3 +1,4 @@
+// Listings of one category (分类列表); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

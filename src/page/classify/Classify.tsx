@@ -1,3 +1,4 @@
+// Category browser tab (分类); names: docs/glossary.md
 import { memo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 

@@ -1,3 +1,4 @@
+// WeChat account linking (账号绑定); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 

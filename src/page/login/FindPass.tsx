@@ -1,3 +1,4 @@
+// Password recovery (找回密码); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 

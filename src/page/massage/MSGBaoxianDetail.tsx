@@ -1,3 +1,4 @@
+// Insurance message detail (农保信息); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';

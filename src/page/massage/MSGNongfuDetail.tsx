@@ -1,3 +1,4 @@
+// Farm-service message detail (农服信息); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';

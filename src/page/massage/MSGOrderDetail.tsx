@@ -1,3 +1,4 @@
+// Fixed plan layout (计划详情); names: docs/glossary.md
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';
 
 const fixedRows = [

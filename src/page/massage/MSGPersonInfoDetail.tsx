@@ -1,3 +1,4 @@
+// Personal message detail (个人信息); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Task message detail (任务信息); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailFrame';

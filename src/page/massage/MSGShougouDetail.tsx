@@ -1,3 +1,4 @@
+// Purchase message detail (流通信息); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow } from '../../components/DetailFrame';

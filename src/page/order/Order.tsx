@@ -1,3 +1,4 @@
+// Plan list tab (计划); names: docs/glossary.md
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';

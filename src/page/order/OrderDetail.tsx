@@ -1,3 +1,4 @@
+// Plan of a purchase (计划详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Plan of a task subscription (计划详情); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { DetailFrame, DetailFrameRow, ViewLink } from '../../components/DetailFrame';

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SysInfo } from '../core/api/types';
@@ -7,6 +7,7 @@ import { openMap } from '../core/platform/mapLauncher';
 import { useServiceContacts } from '../core/data';
 import { AlertView, type AlertViewHandle } from './AlertView';
 import { detailPictures } from './detailImg';
+import { ScamWarning } from './ScamWarning';
 import { colors } from './styles';
 import { CommonText, Touchable } from './widgets';
 
@@ -46,9 +47,27 @@ export function ContactList({ rows }: { rows: ContactRow[] }) {
   );
 }
 
-/** A contact card: the rows above the "确定" button. */
-export function ContactCard({ rows, ref }: { rows: ContactRow[]; ref?: Ref<AlertViewHandle> }) {
-  return <AlertView ref={ref} render={<ContactList rows={rows} />} />;
+/** A contact card: the scam warning with the official number, the rows, the "确定" button. */
+export function ContactCard({
+  rows,
+  servicePhone,
+  ref,
+}: {
+  rows: ContactRow[];
+  servicePhone?: string | null;
+  ref?: Ref<AlertViewHandle>;
+}) {
+  return (
+    <AlertView
+      ref={ref}
+      render={
+        <View style={styles.card}>
+          <ScamWarning servicePhone={servicePhone} />
+          <ContactList rows={rows} />
+        </View>
+      }
+    />
+  );
 }
 
 export type PublisherCardProps = {
@@ -61,7 +80,10 @@ export type PublisherCardProps = {
   ref?: Ref<AlertViewHandle>;
 };
 
-/** The contact card of a listing's publisher: organisation, person, phone and address. */
+/**
+ * The contact card of a listing's publisher: organisation, person, phone and address. Its
+ * warning names the official number, asked for when the card opens unless it is known.
+ */
 export function PublisherCard({
   orgTitle,
   orgName,
@@ -70,9 +92,20 @@ export function PublisherCard({
   location,
   ref,
 }: PublisherCardProps) {
+  const card = useRef<AlertViewHandle>(null);
+  const { contacts, fetchContacts } = useServiceContacts();
+  useImperativeHandle(ref, () => ({
+    show: () => {
+      if (!contacts?.phoneNumber) void fetchContacts();
+      card.current?.show();
+    },
+    hide: () => card.current?.hide(),
+    OK: () => card.current?.OK(),
+  }));
   return (
     <ContactCard
-      ref={ref}
+      ref={card}
+      servicePhone={contacts?.phoneNumber}
       rows={[
         { title: orgTitle, value: orgName },
         { title: '姓名', value: name },
@@ -125,6 +158,7 @@ export function useServiceCard() {
   const serviceCard = (
     <ContactCard
       ref={ref}
+      servicePhone={info.phoneNumber}
       rows={[
         { title: '客服电话：', value: info.phoneNumber },
         { title: '客服QQ：', value: info.qqCode },
@@ -138,6 +172,7 @@ export function useServiceCard() {
 }
 
 const styles = StyleSheet.create({
+  card: { width: px(600), alignItems: 'center' },
   list: { width: px(600), flexGrow: 0, maxHeight: px(700), marginTop: px(30) },
   listContent: { paddingHorizontal: px(10) },
   row: {

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import type { SysInfo } from '../core/api/types';
 import { height, width } from '../core/metrics';
 import { useSysInfo } from '../core/data';
+import { ScamWarning } from './ScamWarning';
 import { colors } from './styles';
 import { Text, Touchable } from './widgets';
 
@@ -67,6 +68,9 @@ export function ServicePopup({ show, onDismiss }: ServicePopupProps) {
               </Text>
             </View>
           ))}
+          <View style={styles.warning}>
+            <ScamWarning servicePhone={info?.phoneNumber} />
+          </View>
         </View>
       </View>
     </Modal>
@@ -93,4 +97,5 @@ const styles = StyleSheet.create({
   },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lineColor },
   value: { flex: 1, marginLeft: 12, textAlign: 'right' },
+  warning: { paddingHorizontal: 15, paddingBottom: 15 },
 });

@@ -21,21 +21,9 @@ config.cacheVersion = [
     .map((key) => `${key}=${process.env[key]}`),
 ].join('\n');
 
-// Web twins of library modules that measure the page as soon as they are committed, which lays
-// the whole first screen out inside the commit; ours wait for the browser's own layout.
-const webTwins = new Map(
-  [
-    ['@react-navigation/elements/lib/module/useFrameSize.js', 'frameSize.web.tsx'],
-    ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'CardContent.web.tsx'],
-    [
-      'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
-      'NativeSafeAreaProvider.web.tsx',
-    ],
-  ].map(([library, ours]) => [
-    path.join('node_modules', ...library.split('/')),
-    path.join(__dirname, 'src', 'components', 'libraryTwins', ours),
-  ]),
-);
+// Web twins of library modules that measure the page as soon as they are committed; ours wait
+// for the browser's own layout. Loading the config fails when a twin's target has moved.
+const webTwins = require('./src/components/libraryTwins/twins').webTwinsOf(__dirname);
 // The query library's roots go to entries naming only the modules the app uses; an entry names a
 // module of the library by its path in the package, which the package's exports do not list.
 const libraryEntries = require('./src/core/data/libraryEntries');

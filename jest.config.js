@@ -1,6 +1,6 @@
 /**
  * The app's tests run twice, as iOS (jest-expo's default) and as Android; the service's and the
- * console's logic once, in plain Node.
+ * console's logic and the documents' check once, in plain Node.
  */
 const app = {
   // __mocks__ beside node_modules holds the manual mocks of installed packages.
@@ -22,6 +22,12 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: { '\\.ts$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'docs',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/docs'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'console',

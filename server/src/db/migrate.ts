@@ -24,6 +24,25 @@ export function readMigrations(folder: string = MIGRATIONS): Migration[] {
     }));
 }
 
+/** Marks the statements after it as for one engine ("-- on sqlite", "-- on postgres") or both. */
+const ENGINE_MARK = /^-- on (sqlite|postgres|both)$/;
+
+/**
+ * The statements of a migration for one engine: what differs between them, such as triggers,
+ * is written once per engine under its mark, and "-- on both" ends it.
+ */
+export function forEngine(sql: string, dialect: Db['dialect']): string {
+  let engine = 'both';
+  return sql
+    .split('\n')
+    .filter((line) => {
+      const mark = ENGINE_MARK.exec(line.trim());
+      if (mark) engine = mark[1] as string;
+      return !mark && (engine === 'both' || engine === dialect);
+    })
+    .join('\n');
+}
+
 /**
  * Applies every migration not applied yet, each in its own transaction. Instances starting
  * together on one database take turns: the lock makes the check and the change one step.
@@ -32,7 +51,10 @@ export async function migrate(
   db: Db,
   migrations: Migration[] = readMigrations(),
 ): Promise<number[]> {
-  const schema = (sql: string) => (db.dialect === 'postgres' ? postgresSchema(sql) : sql);
+  const schema = (sql: string) =>
+    db.dialect === 'postgres'
+      ? postgresSchema(forEngine(sql, 'postgres'))
+      : forEngine(sql, 'sqlite');
   await db.transaction(async (tx) => {
     await tx.lock('migrations');
     await tx.exec(

@@ -7,6 +7,7 @@ import type {
 } from '../../../../common/listings';
 import type { Db, SqlValue } from '../db';
 import { utf8Bytes } from '../dialect';
+import { keptCount } from './listingCounts';
 import { containing, like } from './search';
 import { stampsRepo } from './stamps';
 
@@ -420,8 +421,11 @@ export function listingsRepo(db: Db) {
         : rows.filter((row) => row.json || keptVersion(row.id) === row.version);
     },
 
-    /** How many rows the list has in all. */
+    /** How many rows the list has in all: from the kept counts where they cover the list. */
     async count(resource: Resource, query: ListQuery): Promise<number> {
+      const visible = query.includeReview ? Object.values(LISTING_STATUS) : PUBLIC_STATUSES;
+      const kept = await keptCount(db, KINDS[resource], query, visible);
+      if (kept !== undefined) return kept;
       const { where, params } = selection(resource, query, db.dialect);
       const row = await db.get<{ n: number }>(
         `SELECT COUNT(*) AS n FROM ${KINDS[resource].table}${where}`,

@@ -12,11 +12,20 @@ function renderImage(uri: string, props: Partial<Parameters<typeof NetworkImage>
   return source;
 }
 
+type Source = { uri: string; width?: number; height?: number };
+
+/** The sources the image view was given, from which it loads the one nearest its pixels. */
+function sources(): Source[] {
+  const source: Source | Source[] = screen.getByTestId('pic').props.source;
+  return Array.isArray(source) ? source : [source];
+}
+
 /** The address the image view was asked to load. */
 function requested(): string {
-  const source: { uri: string } | { uri: string }[] = screen.getByTestId('pic').props.source;
-  return (Array.isArray(source) ? source[0] : source).uri;
+  return (sources()[0] as Source).uri;
 }
+
+const files = `${serviceRoot}/stage-api/files`;
 
 describe('NetworkImage', () => {
   it.each([
@@ -30,6 +39,40 @@ describe('NetworkImage', () => {
     const source = renderImage(given);
     expect(requested()).toBe(loaded);
     expect(source.uri).toBe(given);
+  });
+
+  it('offers the sized copies of our own pictures, shaped like the frame', () => {
+    renderImage(`${files}/202701/a.jpg`);
+    expect(sources()).toEqual(
+      [160, 320, 480, 750, 1125].map((w) => ({
+        uri: `${files}/202701/a.jpg?w=${w}`,
+        width: w,
+        height: Math.round((w * 60) / 80),
+      })),
+    );
+  });
+
+  it.each([
+    ['an outside picture', 'https://img.example.com/a.jpg', { width: 80, height: 60 }],
+    ['a contract', `${files}/202701/a.pdf`, { width: 80, height: 60 }],
+    ['a sized copy itself', `${files}/202701/a.jpg.w320.webp`, { width: 80, height: 60 }],
+    ['an address with a query', `${files}/202701/a.jpg?v=2`, { width: 80, height: 60 }],
+    ['a frame without a drawn width', `${files}/202701/a.jpg`, { width: '100%', height: 60 }],
+  ] satisfies [string, string, object][])('loads %s as it is', (_, uri, style) => {
+    renderImage(uri, { style });
+    expect(sources()).toEqual([{ uri }]);
+  });
+
+  it('falls back to the original once when a sized copy fails, then shows the failure', () => {
+    const uri = `${files}/202701/a.png`;
+    renderImage(uri, { showLoading: true });
+    fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(sources()).toEqual([{ uri }]);
+    expect(screen.getByTestId('pic.placeholder')).toBeOnTheScreen();
+
+    fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(sources()).toEqual([{ uri }]);
+    expect(screen.getByTestId('pic.placeholder')).toHaveStyle({ backgroundColor: '#eee' });
   });
 
   it('keeps the grey placeholder when the picture fails to load', () => {

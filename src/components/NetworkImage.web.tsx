@@ -4,6 +4,8 @@ import { StyleSheet, type ImageSourcePropType } from 'react-native';
 import { PictureSpinner } from './PictureLayers';
 import { addressOf, PlainImage } from './PlainImage.web';
 import {
+  drawnSize,
+  pictureCandidates,
   pictureStyles as styles,
   secureUri,
   type NetworkImageProps,
@@ -40,7 +42,9 @@ const drawnAddresses = new Set<string>();
 /**
  * The web twin of NetworkImage: the browser caches pictures itself, so a plain `<img>` over the
  * placeholder, drawn as the frame's background, is all a card needs, and long lists stay cheap
- * to draw.
+ * to draw. A picture of our own service names its sized copies in `srcset` with the frame's
+ * width in `sizes`, so the browser loads the copy that the width at its density needs; when that
+ * copy fails, the original is loaded once in its place.
  */
 export function NetworkImage({
   source,
@@ -57,6 +61,10 @@ export function NetworkImage({
   const [settled, setSettled] = useState<{ uri: string; loaded: boolean }>();
   const known = settled?.uri === uri ? settled.loaded : drawnAddresses.has(uri) || undefined;
   const state = known === undefined ? 'loading' : known ? 'loaded' : 'failed';
+  // the address whose sized copy failed: it is drawn from its original from then on
+  const [plain, setPlain] = useState<string>();
+  const candidates = plain === uri ? [] : pictureCandidates(uri);
+  const drawnWidth = drawnSize(style).width;
 
   return (
     <Box
@@ -67,6 +75,12 @@ export function NetworkImage({
           still loading is hidden, so the one before never shows for it */}
       <PlainImage
         source={{ uri }}
+        srcSet={
+          candidates.length
+            ? candidates.map((candidate) => `${candidate.uri} ${candidate.width}w`).join(', ')
+            : undefined
+        }
+        sizes={drawnWidth === undefined ? '100vw' : `${drawnWidth}px`}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}
         style={[styles.cover, state !== 'loaded' && unseen.picture]}
@@ -76,6 +90,10 @@ export function NetworkImage({
           setSettled({ uri, loaded: true });
         }}
         onError={() => {
+          if (candidates.length) {
+            setPlain(uri);
+            return;
+          }
           drawnAddresses.delete(uri);
           setSettled({ uri, loaded: false });
         }}

@@ -28,6 +28,14 @@ export function addressOf(source: ImageSourcePropType): string | undefined {
   return source.uri;
 }
 
+/** The web picture may name its sized copies: the browser picks one for the drawn width. */
+export type WebImageProps = PlainImageProps & {
+  /** Copies as `srcset` candidates ("<address> <width>w, …"). */
+  srcSet?: string;
+  /** The drawn width in CSS pixels, as `sizes` ("187px"). */
+  sizes?: string;
+};
+
 /**
  * The web twin of PlainImage: one plain `<img>` with react-native-web's classes. The image view
  * of react-native-web observes its layout, draws several times and loads each picture twice,
@@ -41,9 +49,13 @@ export function PlainImage({
   testID,
   onLoad,
   onError,
-}: PlainImageProps) {
+  srcSet,
+  sizes,
+}: WebImageProps) {
   return (
     <img
+      srcSet={srcSet}
+      sizes={srcSet ? sizes : undefined}
       src={addressOf(source)}
       alt={accessibilityLabel ?? ''}
       data-testid={testID}

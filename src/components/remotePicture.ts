@@ -1,5 +1,12 @@
-import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { FileBaseUrl } from '../core/metrics';
 import { serviceRoot } from '../core/settings';
 
 export type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
@@ -29,6 +36,50 @@ function hostOf(address: string): string {
 export function secureUri(uri: string): string {
   if (!uri.startsWith('http://') || hostOf(uri) === hostOf(serviceRoot)) return uri;
   return uri.replace('http', 'https');
+}
+
+/** Widths of the copies the service keeps of every picture it stores, narrowest first. */
+export const PICTURE_WIDTHS = [160, 320, 480, 750, 1125] as const;
+
+const FILES = `${FileBaseUrl}/files/`;
+const SIZED_KINDS = /\.(png|jpe?g|gif|webp)$/i;
+const COPY = /\.w\d+\.webp$/i;
+
+/** A picture stored by our own service, of which it keeps sized copies. */
+export function hasCopies(uri: string): boolean {
+  if (!uri.startsWith(FILES)) return false;
+  const key = uri.slice(FILES.length);
+  return !/[?#]/.test(key) && SIZED_KINDS.test(key) && !COPY.test(key);
+}
+
+/**
+ * The service answers `?w=` with its narrowest copy at least that wide, or the original when it
+ * has none; an older service ignores it and answers the original.
+ */
+const copyAt = (uri: string, width: number) => `${uri}?w=${width}`;
+
+export type PictureCandidate = { uri: string; width: number };
+
+/** The sized copies of a picture of our own service, narrowest first; none for any other. */
+export function pictureCandidates(uri: string): PictureCandidate[] {
+  return hasCopies(uri) ? PICTURE_WIDTHS.map((width) => ({ uri: copyAt(uri, width), width })) : [];
+}
+
+/**
+ * The address of a picture drawn `drawnWidth` device units wide at this screen's density: its
+ * narrowest copy that covers it, the original when none does or it has no copies.
+ */
+export function pictureFor(uri: string, drawnWidth: number): string {
+  const pixels = drawnWidth * PixelRatio.get();
+  const fitting = pictureCandidates(uri).find((candidate) => candidate.width >= pixels);
+  return fitting?.uri ?? uri;
+}
+
+/** The width and height a frame's style gives in device units, each where it is a number. */
+export function drawnSize(style: StyleProp<ViewStyle>): { width?: number; height?: number } {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  const units = (value: unknown) => (typeof value === 'number' && value > 0 ? value : undefined);
+  return { width: units(width), height: units(height) };
 }
 
 /** The frame of a remote picture and the layers drawn over it until it has loaded. */

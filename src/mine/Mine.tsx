@@ -21,6 +21,7 @@ import { common } from '../asset/images/common';
 import { showActionSheet } from '../components/ActionSheet';
 import { ElderModeSwitch } from '../components/ElderModeSwitch';
 import { PageFrame } from '../components/PageFrame';
+import { pictureFor } from '../components/remotePicture';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
@@ -257,7 +258,7 @@ export const Mine = observer(function Mine({ navigation }: Props) {
     : [];
 
   const avatar: ImageSourcePropType = user?.avatar
-    ? { uri: FileBaseUrl + user.avatar }
+    ? { uri: pictureFor(FileBaseUrl + user.avatar, styles.avatar.width) }
     : common.defaultAvatar;
 
   return (

@@ -27,7 +27,7 @@ import {
 } from './lists';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 9);
+const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 15);
 const SCRAPE_MS = Number(process.env.BENCH_SCRAPE_MS ?? 1000);
 const TOKEN = 'bench-metrics-token-0123456789';
 const GOAL_PERCENT = 5;

@@ -18,8 +18,10 @@ import {
   ScrollTopBody,
   SectionHeading,
 } from '../components/ListingDetailFrame';
+import { useReportSheet } from '../components/ReportSheet';
 import { colors } from '../components/styles';
 import { TaskVideo } from '../components/TaskVideo';
+import { PriceHint, TrustFacts } from '../components/TrustFacts';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
 import { ListingKinds } from '../core/api';
@@ -64,6 +66,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
   const [shareVisible, setShareVisible] = useState(false);
   const [shareObj, setShareObj] = useState<WxShareObject>({});
   const companyCard = useRef<AlertViewHandle>(null);
+  const { openReport, reportSheet } = useReportSheet(ListingKinds.task, listed.id);
 
   // A detail opened before the home screen has loaded the role loads it itself.
   useEffect(() => {
@@ -113,6 +116,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
             </CommonText>
           </View>
         </View>
+        <PriceHint text={task?.priceHint} />
         <FactSection>
           <FactLine label="种植品种：" value={shown(shownTask.type)} />
           <FactLine label="需求数量（亩）：" value={shown(shownTask.numbers)} />
@@ -121,6 +125,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
           <FactLine label="品质要求：" value={shown(shownTask.level)} />
           <FactLine label="种植户信用分要求：" value={shown(shownTask.needCredit)} />
         </FactSection>
+        <TrustFacts publisher={task?.publisher} onReport={openReport} />
         <SectionHeading />
         <CommonText size={px(30)} color="#666" styles={styles.detail}>
           {shown(shownTask.detail)}
@@ -163,6 +168,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
         phone={shownTask.addPhone}
         location={shownTask.orgLocation}
       />
+      {reportSheet}
       <WxShareAlert
         wxShareAlertStatus={shareVisible}
         wxShareObj={shareObj}

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { MapLink, splitLocation } from '../components/ContactCards';
 import { shown } from '../components/detailText';
 import { InfoRow, ListingDetailFrame, SectionHeading } from '../components/ListingDetailFrame';
+import { useReportSheet } from '../components/ReportSheet';
+import { TrustFacts } from '../components/TrustFacts';
 import { CommonText } from '../components/widgets';
 import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
@@ -19,6 +21,7 @@ export function FarmersDetails({ route }: Props) {
   const listed = route.params.data;
   const read = useListing(ListingKinds.farmService, listed.id);
   const demand: Partial<FarmService> = read.data ?? {};
+  const { openReport, reportSheet } = useReportSheet(ListingKinds.farmService, listed.id);
 
   // The region row names the place alone, and so does the route handed to the map app.
   const { place, lat, lng } = splitLocation(demand.location);
@@ -32,11 +35,13 @@ export function FarmersDetails({ route }: Props) {
         <InfoRow title="需求地域：" value={<MapLink label={place} lat={lat} lng={lng} />} />
         <InfoRow title="需求联系人：" value={shown(demand.demandName)} />
         <InfoRow title="联系电话" value={shown(demand.demandPhone)} />
+        <TrustFacts publisher={read.data?.publisher} onReport={openReport} />
         <SectionHeading />
         <CommonText size={px(30)} color="#666" styles={styles.details}>
           {shown(demand.details)}
         </CommonText>
       </ScrollView>
+      {reportSheet}
     </ListingDetailFrame>
   );
 }

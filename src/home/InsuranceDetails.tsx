@@ -16,7 +16,9 @@ import {
   ScrollTopBody,
   SectionHeading,
 } from '../components/ListingDetailFrame';
+import { useReportSheet } from '../components/ReportSheet';
 import { colors } from '../components/styles';
+import { TrustFacts } from '../components/TrustFacts';
 import { CommonText, Touchable } from '../components/widgets';
 import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
@@ -35,6 +37,7 @@ export function InsuranceDetails({ route }: Props) {
   const read = useListing(ListingKinds.insurance, listed.id);
   const product: Partial<Insurance> = read.data ?? {};
   const companyCard = useRef<AlertViewHandle>(null);
+  const { openReport, reportSheet } = useReportSheet(ListingKinds.insurance, listed.id);
 
   const downloadContract = () => {
     if (!product.contractUrl) {
@@ -59,6 +62,7 @@ export function InsuranceDetails({ route }: Props) {
         />
         <InfoRow title="姓名" value={shown(product.linkName)} />
         <InfoRow title="联系电话" value={shown(product.linkPhone)} />
+        <TrustFacts publisher={read.data?.publisher} onReport={openReport} />
         <SectionHeading />
         <PictureColumn paths={splitPaths(product.pictures)} />
       </ScrollTopBody>
@@ -86,6 +90,7 @@ export function InsuranceDetails({ route }: Props) {
         phone={product.linkPhone}
         location={product.orgLocation}
       />
+      {reportSheet}
     </ListingDetailFrame>
   );
 }

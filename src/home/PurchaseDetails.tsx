@@ -18,7 +18,9 @@ import {
   ScrollTopBody,
   SectionHeading,
 } from '../components/ListingDetailFrame';
+import { useReportSheet } from '../components/ReportSheet';
 import { colors } from '../components/styles';
+import { PriceHint, TrustFacts } from '../components/TrustFacts';
 import { CommonText } from '../components/widgets';
 import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
@@ -40,6 +42,7 @@ export function PurchaseDetails({ navigation, route }: Props) {
   const item = read.data;
   const merchantCard = useRef<AlertViewHandle>(null);
   const session = useSession();
+  const { openReport, reportSheet } = useReportSheet(ListingKinds.circulation, listed.id);
 
   const buy = () =>
     void session.hydrate().then(() => {
@@ -68,6 +71,7 @@ export function PurchaseDetails({ navigation, route }: Props) {
             {'流通价格：¥' + shown(shownItem.money)}
           </CommonText>
         </View>
+        <PriceHint text={item?.priceHint} />
         <FactSection>
           <FactLine label="种植品种：" value={shown(shownItem.type)} />
           <FactLine
@@ -76,6 +80,7 @@ export function PurchaseDetails({ navigation, route }: Props) {
           />
           <FactLine label="发布周期：" value={period(shownItem)} />
         </FactSection>
+        <TrustFacts publisher={item?.publisher} onReport={openReport} />
         <SectionHeading />
         <CommonText size={px(30)} color="#666" styles={styles.detail}>
           {shown(shownItem.detail)}
@@ -108,6 +113,7 @@ export function PurchaseDetails({ navigation, route }: Props) {
         phone={shownItem.addPhone}
         location={shownItem.orgLocation}
       />
+      {reportSheet}
     </ListingDetailFrame>
   );
 }

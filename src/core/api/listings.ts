@@ -1,4 +1,4 @@
-import { anyRecord, done, record, rows } from './envelope';
+import { accepted, anyRecord, done, record, rows } from './envelope';
 import { get, post } from './http';
 import { segment } from './query';
 import type {
@@ -12,6 +12,7 @@ import type {
   ListQuery,
   PurchaseBody,
   PurchaseOrder,
+  ReportBody,
   Subscription,
   SubscriptionBody,
   Task,
@@ -81,3 +82,7 @@ export const purchase = (body: PurchaseBody, intent: string): Promise<void> =>
 
 export const getPurchaseOrder = (id: number | string): Promise<PurchaseOrder | null> =>
   get<Envelope<PurchaseOrder>>(`code/purchaseDetail/${segment(id)}`, {}).then(record);
+
+/** A report of a listing; resolves with the service's word on it. */
+export const reportListing = (body: ReportBody): Promise<string> =>
+  post<Envelope<{ id: number }>>('code/report', body).then((answer) => accepted(answer).msg ?? '');

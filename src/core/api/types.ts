@@ -1,6 +1,7 @@
 /** Records and envelopes of the platform service. Fields the service may omit are optional. */
 
 import type { Circulation, FarmService, Insurance, Task } from '../../../common/listings';
+import type { PublisherFacts, ReportReason } from '../../../common/reports';
 
 export type {
   Circulation,
@@ -10,6 +11,7 @@ export type {
   Task,
 } from '../../../common/listings';
 export type { SysInfo } from '../../../common/records';
+export type { PublisherFacts, ReportReason } from '../../../common/reports';
 
 export type Code = number | string;
 
@@ -102,11 +104,30 @@ export type ListingKind = (typeof LISTING_KIND)[keyof typeof LISTING_KIND];
 /** 1 平台待审, 2 编辑待审, 3 平台拒绝, 4 发布中, 5 已完成, 6 已关闭, 7 未开始. */
 export type ListingStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
+/** What a listing's detail answer carries beside the record; list rows carry neither. */
+export interface DetailFacts {
+  /** Who stands behind the listing, from the service's own records. */
+  publisher?: PublisherFacts | null;
+  /** A warning when the price is far from that of comparable listings. */
+  priceHint?: string | null;
+}
+
 export interface ListingOfKind {
-  0: Circulation;
-  1: Task;
-  2: FarmService;
-  3: Insurance;
+  0: Circulation & DetailFacts;
+  1: Task & DetailFacts;
+  2: FarmService & DetailFacts;
+  3: Insurance & DetailFacts;
+}
+
+/** A report of a listing to the platform. */
+export interface ReportBody {
+  resource: 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
+  listingId: number;
+  reason: ReportReason;
+  /** A note; left out when blank. */
+  text?: string;
+  /** One picture the reporter uploaded. */
+  picture?: string;
 }
 
 export interface ListQuery {

@@ -6,6 +6,7 @@ import {
   getSubscription,
   ListingKinds,
   purchase,
+  reportListing,
   subscribeTask,
   type ListingKind,
   type ListingOfKind,
@@ -127,4 +128,9 @@ export function useSubscribe() {
     changes: ({ body }) => dealChanges(ListingKinds.task, body.linkId),
     once: true,
   });
+}
+
+/** A report of a listing; one however often it is tapped. Its outcome comes later as a message. */
+export function useReport() {
+  return useWrite(reportListing, { once: true });
 }

@@ -9,13 +9,13 @@ import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { ScreenBoundary } from './components/ScreenBoundary';
 import { SystemAlertHost } from './components/SystemAlertHost';
+import { ToastHost } from './components/ToastHost';
 import { ElderMode, ElderModeProvider } from './core/elderMode';
 import { navigationRef } from './core/navigationRef';
 import { initialSafeAreaMetrics } from './core/platform/safeArea';
 import { registerApp } from './core/platform/wechat';
 import { wechatAppId, wechatUniversalLink } from './core/settings';
 import { LoadingStore } from './core/stores';
-import { ToastHost } from './core/toast';
 import { linking } from './linking';
 import { RootStack } from './RootStack';
 

@@ -67,6 +67,31 @@ describe('CodeSendRow', () => {
     expect(screen.getByText('重新获取(60)')).toBeTruthy();
   });
 
+  it('keeps the wait with the number: a corrected number can be sent to at once', async () => {
+    const sent = mockApi(() => ok());
+    const { rerender } = render(<Row phone="1380000000" />);
+    await press();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText('重新获取(50)')).toBeTruthy();
+
+    rerender(<Row phone="13800000001" />);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    await press();
+    expect(sent.map((request) => request.url)).toEqual([
+      'sendMsg?phone=1380000000&type=2',
+      'sendMsg?phone=13800000001&type=2',
+    ]);
+    expect(screen.getByText('重新获取(60)')).toBeTruthy();
+
+    rerender(<Row phone="1380000000" />);
+    expect(screen.getByText('重新获取(50)')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(50_000));
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    rerender(<Row phone="13800000001" />);
+    expect(screen.getByText('重新获取(10)')).toBeTruthy();
+  });
+
   it.each([
     ['a refusal', () => fail('发送太频繁')],
     ['another code', () => ({ code: 401, msg: '' })],

@@ -62,22 +62,30 @@ export type CodeSendRowProps = {
 
 /**
  * The "验证码" row: an input for the SMS code and the button that sends it. After the service
- * confirms the send, the button counts down from 60 s and is inert meanwhile; a failed send leaves
- * it ready. The countdown stops when the row goes away.
+ * confirms a send, the button counts down from 60 s for that phone number and is inert
+ * meanwhile; another number (a mistyped one corrected) can be sent to at once, and going back
+ * to the first shows what is left of its wait. A failed send leaves it ready. The countdowns
+ * stop when the row goes away.
  */
 export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSendRowProps) {
-  const [counting, setCounting] = useState(false);
-  const [counter, setCounter] = useState(COUNT_FROM);
+  // when each number was last sent a code; a wait is over COUNT_FROM seconds after that
+  const [sentAt, setSentAt] = useState<ReadonlyMap<string, number>>(new Map());
+  const [now, setNow] = useState(Date.now);
   const [sending, setSending] = useState(false);
   const { send: run } = useAction();
+  const leftOf = (at: number) => COUNT_FROM - Math.floor((now - at) / 1000);
+  const at = sentAt.get(phone);
+  const counter = at === undefined || leftOf(at) < 1 ? undefined : leftOf(at);
+  const counting = sentAt.size > 0;
 
   useEffect(() => {
     if (!counting) return;
     const timer = setInterval(() => {
-      setCounter((left) => {
-        if (left > 1) return left - 1;
-        setCounting(false);
-        return COUNT_FROM;
+      const time = Date.now();
+      setNow(time);
+      setSentAt((old) => {
+        const left = [...old].filter(([, sent]) => time - sent < COUNT_FROM * 1000);
+        return left.length === old.size ? old : new Map(left);
       });
     }, 1000);
     return () => clearInterval(timer);
@@ -88,13 +96,15 @@ export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSend
       $toast('请输入手机号码');
       return;
     }
+    const number = phone;
     setSending(true);
     run(
-      () => sendMsg(phone, type).finally(() => setSending(false)),
+      () => sendMsg(number, type).finally(() => setSending(false)),
       () => {
         $toast('发送成功');
-        setCounter(COUNT_FROM);
-        setCounting(true);
+        const time = Date.now();
+        setNow(time);
+        setSentAt((old) => new Map(old).set(number, time));
       },
     );
   };
@@ -108,9 +118,9 @@ export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSend
         value={code}
         onChangeText={onChangeCode}
       />
-      <Touchable disabled={counting || sending} onPress={send} style={styles.send}>
+      <Touchable disabled={counter !== undefined || sending} onPress={send} style={styles.send}>
         <Text size={15} color="#FF8C00">
-          {counting ? `重新获取(${counter})` : '发送验证码'}
+          {counter === undefined ? '发送验证码' : `重新获取(${counter})`}
         </Text>
       </Touchable>
     </FormRow>

@@ -13,6 +13,7 @@ type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>;
 
 const thanks = '感谢您的购买！商家通过后会与您联系，请保持电话畅通';
 let toastSpy: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 
 function ProbeBelow() {
   return <Text>route:PurchaseDetails</Text>;
@@ -39,6 +40,7 @@ const submit = () => userEvent.press(screen.getByRole('button', { name: '提交'
 beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   toastSpy = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -89,7 +91,7 @@ it('sends every field, thanks the buyer and goes back to the detail', async () =
   await submit();
 
   expect(await screen.findByText('route:PurchaseDetails')).toBeTruthy();
-  expect(toastSpy).toHaveBeenCalledWith(thanks);
+  expect(outcomes).toHaveBeenCalledWith(thanks);
   expect(sent[0].body).toEqual({
     quantity: '3',
     receiveName: '李四',
@@ -132,7 +134,7 @@ it.each([
 
   await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(msg, 1000));
   expect(sent).toHaveLength(1);
-  expect(toastSpy).not.toHaveBeenCalledWith(thanks);
+  expect(outcomes).not.toHaveBeenCalled();
   for (const [placeholder, text] of Object.entries(fields)) {
     expect(screen.getByPlaceholderText(placeholder).props.value).toBe(text);
   }

@@ -10,7 +10,7 @@ import { ListingKinds } from '../core/api';
 import { baseColor } from '../core/constants';
 import { useListing, usePurchase } from '../core/data';
 import { renewOnRefusal, useDraft } from '../core/drafts';
-import { $toast } from '../core/toast';
+import { $outcome, $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'PurchaseSure'>;
@@ -43,7 +43,7 @@ export function PurchaseSure({ navigation, route }: Props) {
       { body: { ...order, linkId }, intent: draft.intent },
       () => {
         draft.clear();
-        $toast('感谢您的购买！商家通过后会与您联系，请保持电话畅通');
+        $outcome('感谢您的购买！商家通过后会与您联系，请保持电话畅通');
         navigation.goBack();
       },
       renewOnRefusal(draft.renew),

@@ -12,6 +12,7 @@ import { AccountDeletion } from './AccountDeletion';
 const user = { userId: 7, nickName: '王小麦', phonenumber: '13800000001' } as User;
 
 let toasts: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 let alerts: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.multiSet([
@@ -19,6 +20,7 @@ beforeEach(async () => {
     ['isNotFirstLogin', '1'],
   ]);
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
   alerts = jest.spyOn(systemAlert, 'showAlert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -70,7 +72,8 @@ it('checks the code, files the request and logs out', async () => {
     ['POST', 'checkCode?phone=13800000001&code=123456'],
     ['POST', 'account/deletion'],
   ]);
-  expect(toasts).toHaveBeenCalledWith('注销申请已提交，账号将于2026-01-10 09:00:00注销', 3000);
+  // to the minute, and long enough to read in the elder mode too
+  expect(outcomes).toHaveBeenCalledWith('注销申请已提交，账号将于2026-01-10 09:00注销', 3000);
   await waitFor(async () => expect(await AsyncStorage.getItem('token')).toBeNull());
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });

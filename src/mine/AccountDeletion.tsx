@@ -13,7 +13,8 @@ import { useRequestDeletion } from '../core/data';
 import { baseColor } from '../core/constants';
 import { showAlert } from '../core/platform/systemAlert';
 import { useSession } from '../core/stores';
-import { $toast } from '../core/toast';
+import { toMinute } from '../core/minute';
+import { $outcome, $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'AccountDeletion'>;
@@ -41,7 +42,7 @@ export function AccountDeletion({ navigation, route }: Props) {
       () => checkCode(phone, code),
       (dueAt) => {
         if (dueAt === null) return $toast('验证码错误');
-        $toast(dueAt ? `注销申请已提交，账号将于${dueAt}注销` : '注销申请已提交', 3000);
+        $outcome(dueAt ? `注销申请已提交，账号将于${toMinute(dueAt)}注销` : '注销申请已提交', 3000);
         session.logout();
       },
     );

@@ -7,6 +7,7 @@ import { Text, Touchable } from '../components/widgets';
 import type { PersonalInfo as Info } from '../core/api';
 import { baseColor } from '../core/constants';
 import { usePersonalInfo } from '../core/data';
+import { toMinute } from '../core/minute';
 import { exportTextFile } from '../core/platform/fileExport';
 import { $toast } from '../core/toast';
 import type { RootStackParamList } from '../routes';
@@ -71,7 +72,7 @@ export function PersonalInfo(_: Props) {
   return (
     <DetailFrame
       title="个人信息"
-      footer={info?.deletionDueAt ? `账号将于${info.deletionDueAt}注销` : undefined}
+      footer={info?.deletionDueAt ? `账号将于${toMinute(info.deletionDueAt)}注销` : undefined}
       read={read}
     >
       {info

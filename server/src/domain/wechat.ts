@@ -8,7 +8,7 @@ import { WECHAT_REFUSED } from '../wechat/simulator';
 export const TICKET_LIFETIME_MS = 10 * MINUTE;
 
 export type DecodeAnswer =
-  | { linked: true; ticket: string }
+  | { linked: true; ticket: string; userId: number }
   | { linked: false; ticket: string; unionId: string };
 
 /**
@@ -32,7 +32,7 @@ export async function decodeAuthorisation(ctx: Context, code: string): Promise<D
   );
   const user = await ctx.repos.users.byOpenId(identity.openId);
   return user
-    ? { linked: true, ticket }
+    ? { linked: true, ticket, userId: user.id }
     : { linked: false, ticket, unionId: randomSecret().slice(0, 28) };
 }
 

@@ -32,6 +32,19 @@ describe('decodeInfo', () => {
     expect(answer.body.msg).not.toBe(simulatedIdentity(DEMO_LINKED_WECHAT).openId);
   });
 
+  it.each([
+    ['its own user', PERSON.phone, true],
+    ['another user', PLANTER.phone, false],
+    ['a guest', null, false],
+  ])('says to %s whether the WeChat account is linked to the caller', async (_, phone, own) => {
+    const token = phone === null ? undefined : await login(h.app, phone);
+    const { body } = await call(h.app, 'GET', `decodeInfo?code=${q(simCode(DEMO_LINKED_WECHAT))}`, {
+      token,
+    });
+    expect(body.code).toBe(200);
+    expect(body.ownAccount === true).toBe(own);
+  });
+
   it('answers an unlinked account with a ticket in data.openid and an opaque unionid', async () => {
     const { body } = await decode(simCode('newfarmer'));
     const data = body.data as { openid: string; unionid: string };

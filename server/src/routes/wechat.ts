@@ -10,8 +10,9 @@ import { id, text } from './schemas';
 export default async function wechatRoutes(app: FastifyInstance) {
   const { ctx } = app;
 
-  // Linked WeChat account: a login ticket in `msg`. Unlinked: a registration ticket in
-  // `data.openid`. Both are opaque, single-use and short-lived.
+  // Linked WeChat account: a login ticket in `msg`, and `ownAccount` when it is linked to the
+  // caller's own account. Unlinked: a registration ticket in `data.openid`. Both tickets are
+  // opaque, single-use and short-lived.
   app.get<{ Querystring: { code: string } }>(
     '/decodeInfo',
     {
@@ -21,9 +22,11 @@ export default async function wechatRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const answer = await decodeAuthorisation(ctx, request.query.code);
-      return answer.linked
-        ? { code: 200, msg: answer.ticket }
-        : ok({ data: { openid: answer.ticket, unionid: answer.unionId } });
+      if (answer.linked) {
+        const own = request.user?.id === answer.userId;
+        return { code: 200, msg: answer.ticket, ...(own && { ownAccount: true }) };
+      }
+      return ok({ data: { openid: answer.ticket, unionid: answer.unionId } });
     },
   );
 

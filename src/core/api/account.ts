@@ -1,5 +1,5 @@
 import { BaseUrl } from '../constants';
-import { accepted, acknowledged, answered, done, record } from './envelope';
+import { accepted, acknowledged, answered, done, outcome, record } from './envelope';
 import { get, post, postAndForget, put, upload } from './http';
 import type { PickedFile } from './pickedFile';
 import { withQuery } from './query';
@@ -34,18 +34,26 @@ export const logout = (token: string): void => postAndForget('logout', token);
 
 /**
  * What the service knows of a WeChat account: a new one comes with its `identity`; one that a
- * user has linked already comes with its open id (`linkedOpenId`, sent in `msg`).
+ * user has linked already comes with its open id (`linkedOpenId`, sent in `msg`), and
+ * `ownAccount` when that user is the caller.
  */
 export interface WechatAccount {
   identity?: WechatIdentity;
   linkedOpenId: string;
+  ownAccount: boolean;
 }
 
 /** Trades a WeChat authorisation code for the WeChat account. */
 export const decodeInfo = (authCode: string): Promise<WechatAccount> =>
-  get<Envelope<WechatIdentity>>(withQuery('decodeInfo', { code: authCode })).then((envelope) => {
-    const { data, msg } = accepted(envelope);
-    return { identity: data ?? undefined, linkedOpenId: msg ?? '' };
+  get<Envelope<WechatIdentity> & { ownAccount?: boolean }>(
+    withQuery('decodeInfo', { code: authCode }),
+  ).then((envelope) => {
+    const { data, msg, ownAccount } = accepted(envelope);
+    return {
+      identity: data ?? undefined,
+      linkedOpenId: msg ?? '',
+      ownAccount: ownAccount === true,
+    };
   });
 
 export const loginWechat = (openId: string): Promise<LoginResult> =>
@@ -70,9 +78,10 @@ export const checkCode = (phone: string, code: string): Promise<boolean> =>
 export const forgetPwd = (phone: string, newPassword: string): Promise<void> =>
   post<Envelope>(withQuery('system/user/profile/forgetPwd', { phone, newPassword }), {}).then(done);
 
-export const updatePwd = (oldPassword: string, newPassword: string): Promise<void> =>
+/** Resolves with the service's words on the change. */
+export const updatePwd = (oldPassword: string, newPassword: string): Promise<string> =>
   put<Envelope>(withQuery('system/user/profile/updatePwd', { oldPassword, newPassword }), {}).then(
-    done,
+    outcome,
   );
 
 export const register = (body: RegistrationBody): Promise<void> =>
@@ -84,8 +93,9 @@ export const editType = (body: RegistrationBody & { userId: number }): Promise<v
 export const getProfile = (): Promise<User | null> =>
   get<Envelope<User>>('system/user/profile', {}).then(record);
 
-export const updateProfile = (body: RegistrationBody & { userId: number }): Promise<void> =>
-  put<Envelope>('system/user/profile', body).then(done);
+/** Resolves with the service's words on the change. */
+export const updateProfile = (body: RegistrationBody & { userId: number }): Promise<string> =>
+  put<Envelope>('system/user/profile', body).then(outcome);
 
 export const linkWechat = (userId: number, openId: string): Promise<void> =>
   post<Envelope>(withQuery('system/user/linkWechat', { userId, openId }), {}).then(acknowledged);

@@ -29,6 +29,11 @@ export function done(envelope: Envelope): void {
   accepted(envelope);
 }
 
+/** The service's own words on an accepted change ("修改成功"); "" when it sends none. */
+export function outcome(envelope: Envelope): string {
+  return accepted(envelope).msg ?? '';
+}
+
 /** The record of an accepted answer; null when the answer carries none. */
 export function record<T>(envelope: Envelope<T>): T | null {
   return accepted(envelope).data ?? null;

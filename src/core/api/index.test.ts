@@ -227,13 +227,19 @@ describe('answers', () => {
       'a new WeChat account',
       () => api.decodeInfo('c'),
       { code: '200', data: { openid: 'o', unionid: 'u' } },
-      { identity: { openid: 'o', unionid: 'u' }, linkedOpenId: '' },
+      { identity: { openid: 'o', unionid: 'u' }, linkedOpenId: '', ownAccount: false },
     ],
     [
       'a linked WeChat account',
       () => api.decodeInfo('c'),
       { code: 200, msg: 'o-1' },
-      { identity: undefined, linkedOpenId: 'o-1' },
+      { identity: undefined, linkedOpenId: 'o-1', ownAccount: false },
+    ],
+    [
+      'a WeChat account linked to the caller',
+      () => api.decodeInfo('c'),
+      { code: 200, msg: 'o-1', ownAccount: true },
+      { identity: undefined, linkedOpenId: 'o-1', ownAccount: true },
     ],
     [
       'the roles',

@@ -33,9 +33,11 @@ const identity = (answer: object) => (request: SentRequest) =>
   request.url.startsWith('decodeInfo') ? answer : ok();
 
 let toasts: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 beforeEach(() => {
   wechat();
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -49,7 +51,7 @@ describe('Account', () => {
     ['已关联', 'o-linked'],
   ])('shows "%s" for the open id %j', (status, openId) => {
     open(makeUser({ openId }));
-    expect(screen.getByText('关联成功后，您可使用关联账号快速登录Lumeno。')).toBeTruthy();
+    expect(screen.getByText('关联成功后，您可使用关联账号快速登录tillaro。')).toBeTruthy();
     expect(screen.getByText(status)).toBeTruthy();
   });
 
@@ -62,14 +64,17 @@ describe('Account', () => {
       { method: 'GET', url: 'decodeInfo?code=auth-code-1', body: undefined },
       { method: 'POST', url: 'system/user/linkWechat?userId=7&openId=o-new', body: {} },
     ]);
-    expect(toasts).toHaveBeenCalledWith('绑定成功~');
+    expect(outcomes).toHaveBeenCalledWith('绑定成功~');
   });
 
-  it('reports a WeChat account linked elsewhere and links nothing', async () => {
-    const sent = mockApi(identity(ok({ msg: 'o-other' })));
+  it.each([
+    ['elsewhere', ok({ msg: 'ticket-1' }), '该微信已经与其他账号绑定~'],
+    ['to this account', ok({ msg: 'ticket-1', ownAccount: true }), '该微信已与当前账号绑定'],
+  ])('reports a WeChat account linked %s and links nothing', async (_, answer, message) => {
+    const sent = mockApi(identity(answer));
     open(makeUser({ openId: 'o-mine' }));
     await userEvent.press(screen.getByText('微信'));
-    expect(toasts).toHaveBeenCalledWith('该微信已经与其他账号绑定~');
+    expect(toasts).toHaveBeenCalledWith(message);
     expect(sent).toHaveLength(1);
     expect(screen.getByText('关联账号')).toBeTruthy();
   });

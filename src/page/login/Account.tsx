@@ -8,10 +8,10 @@ import { NavigationBar } from '../../components/navigation';
 import { colors } from '../../components/styles';
 import { Icon, Text, Touchable } from '../../components/widgets';
 import { decodeInfo, linkWechat } from '../../core/api';
-import { baseColor } from '../../core/constants';
+import { appName, baseColor } from '../../core/constants';
 import { profileChanges, useAction } from '../../core/data';
 import { sendAuthRequest } from '../../core/platform/wechat';
-import { $toast } from '../../core/toast';
+import { $outcome, $toast } from '../../core/toast';
 import type { RootStackParamList } from '../../routes';
 
 /** Links the user's WeChat account, so that the user can log in with WeChat later. */
@@ -32,13 +32,13 @@ export function Account({ navigation, route }: StackScreenProps<RootStackParamLi
       (account) => {
         const openId = account.identity?.openid;
         if (!openId) {
-          $toast('该微信已经与其他账号绑定~');
+          $toast(account.ownAccount ? '该微信已与当前账号绑定' : '该微信已经与其他账号绑定~');
           return;
         }
         send(
           () => linkWechat(user.userId, openId),
           () => {
-            $toast('绑定成功~');
+            $outcome('绑定成功~');
             navigation.goBack();
           },
         );
@@ -51,7 +51,7 @@ export function Account({ navigation, route }: StackScreenProps<RootStackParamLi
       <NavigationBar title="关联账号" onBack={navigation.goBack} />
       <View style={styles.body}>
         <Text size={13} color={colors.grey} style={styles.hint}>
-          关联成功后，您可使用关联账号快速登录Lumeno。
+          关联成功后，您可使用关联账号快速登录{appName}。
         </Text>
         <Touchable style={styles.row} onPress={link}>
           <Text size={15} color={colors.mainTextColor}>

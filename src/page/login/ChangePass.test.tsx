@@ -25,8 +25,10 @@ function fill(values: Fill) {
 }
 
 let toasts: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 beforeEach(() => {
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -49,8 +51,8 @@ describe('ChangePass', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('sends both passwords as typed and goes back silently', async () => {
-    const sent = mockApi(() => ok());
+  it("sends both passwords as typed and goes back with the service's words", async () => {
+    const sent = mockApi(() => ok({ msg: '密码修改成功' }));
     open();
     fill(complete);
     await userEvent.press(screen.getByText('提交'));
@@ -62,6 +64,7 @@ describe('ChangePass', () => {
         body: {},
       },
     ]);
+    expect(outcomes).toHaveBeenCalledWith('密码修改成功');
     expect(toasts).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
 import { updatePwd } from '../../core/api';
-import { $toast } from '../../core/toast';
+import { $outcome, $toast } from '../../core/toast';
 import { useAction } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 import { passwordProblem } from './fieldRules';
@@ -31,9 +31,13 @@ export function ChangePass({ navigation }: StackScreenProps<RootStackParamList, 
       $toast(problem);
       return;
     }
+    // the service's own words answer the tap, not a toast left from before
     run(
       () => updatePwd(form.oldPassword, form.newPassword),
-      () => navigation.goBack(),
+      (said) => {
+        $outcome(said || '密码修改成功');
+        navigation.goBack();
+      },
     );
   };
 

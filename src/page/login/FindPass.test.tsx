@@ -38,8 +38,10 @@ async function submit() {
 }
 
 let toasts: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 beforeEach(() => {
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -75,7 +77,7 @@ describe('FindPass', () => {
         body: {},
       },
     ]);
-    expect(toasts).toHaveBeenCalledWith('密码重置成功');
+    expect(outcomes).toHaveBeenCalledWith('密码重置成功');
   });
 
   it.each<[string, (request: SentRequest) => object, string | undefined]>([
@@ -96,7 +98,7 @@ describe('FindPass', () => {
     open();
     fill(complete);
     await submit();
-    expect(toasts).not.toHaveBeenCalledWith('密码重置成功');
+    expect(outcomes).not.toHaveBeenCalled();
     expect(screen.getByText('找回密码')).toBeTruthy();
   });
 });

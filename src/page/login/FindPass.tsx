@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { CodeSendRow, FormInput, FormRow } from '../../components/CodeSendRow';
 import { newPasswordProblem, PasswordFormFrame, PasswordRow } from '../../components/PasswordForm';
 import { checkCode, forgetPwd, WRONG_CODE } from '../../core/api';
-import { $toast } from '../../core/toast';
+import { $outcome, $toast } from '../../core/toast';
 import { useAction } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 import { passwordProblem } from './fieldRules';
@@ -44,7 +44,7 @@ export function FindPass({ navigation }: StackScreenProps<RootStackParamList, 'F
         run(
           () => forgetPwd(phone, newPassword),
           () => {
-            $toast('密码重置成功');
+            $outcome('密码重置成功');
             navigation.goBack();
           },
         );

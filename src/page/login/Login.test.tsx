@@ -41,10 +41,12 @@ function wechat({ installed = true, consent = true } = {}) {
 }
 
 let toasts: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   wechat();
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -240,7 +242,7 @@ describe('Login of an account awaiting its deletion', () => {
 
   it('offers to cancel the deletion; "撤销注销" withdraws it and enters the app', async () => {
     const { sent, message, buttons } = await logIn();
-    expect(message).toContain('2026-01-10 09:00:00');
+    expect(message).toContain('账号将于2026-01-10 09:00删除');
     expect(buttons.map((b) => b.text)).toEqual(['撤销注销', '继续注销']);
     expect(screen.queryByText('route:Index')).toBeNull();
     await act(async () => buttons[0].onPress?.());
@@ -249,7 +251,7 @@ describe('Login of an account awaiting its deletion', () => {
       ['POST', 'loginMsg'],
       ['DELETE', 'account/deletion'],
     ]);
-    expect(toasts).toHaveBeenCalledWith('已撤销注销');
+    expect(outcomes).toHaveBeenCalledWith('已撤销注销');
   });
 
   it('"继续注销" forgets the login again and stays on the login screen', async () => {

@@ -31,7 +31,8 @@ import { wechatAppId, wechatUniversalLink } from '../../core/settings';
 import { $storageGet, $storageSet } from '../../core/storage';
 import { useAction } from '../../core/data';
 import { useSession } from '../../core/stores';
-import { $toast } from '../../core/toast';
+import { toMinute } from '../../core/minute';
+import { $outcome, $toast } from '../../core/toast';
 import type { RootStackParamList } from '../../routes';
 import { loginPictures } from './img';
 
@@ -76,21 +77,25 @@ export function Login({ navigation }: Props) {
   const finish = async ({ token, deletionDueAt }: LoginResult) => {
     await session.signIn(token);
     if (!deletionDueAt) return navigation.reset(toIndex);
-    showAlert('账号注销中', `您已申请注销账号，账号将于${deletionDueAt}删除。是否撤销注销？`, [
-      {
-        text: '撤销注销',
-        onPress: () =>
-          send(
-            cancelDeletion,
-            () => {
-              $toast('已撤销注销');
-              navigation.reset(toIndex);
-            },
-            reported,
-          ),
-      },
-      { text: '继续注销', style: 'cancel', onPress: () => session.logout() },
-    ]);
+    showAlert(
+      '账号注销中',
+      `您已申请注销账号，账号将于${toMinute(deletionDueAt)}删除。是否撤销注销？`,
+      [
+        {
+          text: '撤销注销',
+          onPress: () =>
+            send(
+              cancelDeletion,
+              () => {
+                $outcome('已撤销注销');
+                navigation.reset(toIndex);
+              },
+              reported,
+            ),
+        },
+        { text: '继续注销', style: 'cancel', onPress: () => session.logout() },
+      ],
+    );
   };
 
   const login = () => {

@@ -41,6 +41,7 @@ type Answers = { checkCode?: object; save?: object };
 
 let sent: SentRequest[];
 let toasts: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 let alerts: jest.SpyInstance;
 
 /** Opens the form from another screen, so going back can be seen. */
@@ -93,6 +94,7 @@ beforeEach(() => AsyncStorage.clear());
 beforeEach(() => {
   jest.useFakeTimers();
   toasts = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -381,7 +383,7 @@ describe('Register requests', () => {
     ]);
   });
 
-  it('saves a planter profile edit and goes back without an alert', async () => {
+  it("saves a planter profile edit and goes back with the service's words, no alert", async () => {
     const user = makeUser({
       type: 2,
       orgName: '绿野合作社',
@@ -395,7 +397,7 @@ describe('Register requests', () => {
       detailLocation: '长沙市,岳麓山风景区,28.1871,112.943',
       landProve: '/profile/upload/old.png',
     });
-    await openForm({ type: 'changeInfo', user });
+    await openForm({ type: 'changeInfo', user }, { save: ok({ msg: '修改成功' }) });
     expect(screen.getByLabelText('注册类型')).toBeDisabled();
     expect(screen.getByDisplayValue('绿野合作社')).toBeTruthy();
     expect(screen.getByText('女')).toBeTruthy();
@@ -422,17 +424,18 @@ describe('Register requests', () => {
     });
     await waitFor(() => expect(screen.queryByText('提交')).toBeNull());
     expect(alerts).not.toHaveBeenCalled();
+    expect(outcomes).toHaveBeenCalledWith('修改成功');
     expect(toasts).not.toHaveBeenCalled();
   });
 
-  it('says a refused account went back to review when it saves its profile', async () => {
+  it("says in the service's words that a refused account went back to review", async () => {
     const user = makeUser({ status: 3, orgName: '绿野', nickName: '张三', phonenumber: PHONE });
-    await openForm({ type: 'changeInfo', user });
+    await openForm({ type: 'changeInfo', user }, { save: ok({ msg: '修改成功，已重新提交审核' }) });
     typeCode();
     await submit();
     expect(saved()).toMatchObject({ method: 'PUT', url: 'system/user/profile' });
     await waitFor(() => expect(screen.queryByText('提交')).toBeNull());
-    expect(lastToast()).toBe('已重新提交审核');
+    expect(outcomes).toHaveBeenCalledWith('修改成功，已重新提交审核');
     expect(alerts).not.toHaveBeenCalled();
   });
 

@@ -31,7 +31,7 @@ import {
 import { baseColor } from '../../core/constants';
 import { width } from '../../core/metrics';
 import { showAlert } from '../../core/platform/systemAlert';
-import { $toast } from '../../core/toast';
+import { $outcome, $toast } from '../../core/toast';
 import { profileChanges, useAction } from '../../core/data';
 import { useDraft } from '../../core/drafts';
 import type { RegisterMode, RootStackParamList } from '../../routes';
@@ -114,8 +114,6 @@ const rowsOf: Record<UserTypeName, Row[]> = {
   ],
 };
 
-const REFUSED = 3;
-
 /**
  * What a review means meanwhile, as the service allows it: a new account logs in, browses and
  * buys at once; subscribing and publishing wait for the approval of the planter or enterprise.
@@ -188,9 +186,9 @@ export function Register({ navigation, route }: Props) {
       { text: '确定', onPress: () => navigation.goBack() },
     ]);
 
-  // A refused account's save goes back to the platform's review.
-  const resubmitted = () => {
-    if (user?.status === REFUSED) $toast('已重新提交审核');
+  /** A saved profile: the service's words say whether it went back to the platform's review. */
+  const profileSaved = (said: string) => {
+    $outcome(said || '修改成功');
     navigation.goBack();
   };
 
@@ -231,7 +229,7 @@ export function Register({ navigation, route }: Props) {
         } else {
           send(
             () => updateProfile(withUser),
-            () => saved(resubmitted),
+            (said) => saved(() => profileSaved(said)),
           );
         }
       },

@@ -17,3 +17,34 @@ export interface StepReport {
   /** The last run's failure, while no later run has succeeded. */
   lastError: { at: string; error: string } | null;
 }
+
+/** What a deal is about: a subscription to a task or a purchase of circulating produce. */
+export type DealKind = 'raiseMoney' | 'purchase';
+
+/** A plan, what a deal becomes, as the service lists it to the app and the console. */
+export interface Plan {
+  id: number;
+  type: DealKind;
+  /** The deal's state, numbered by its kind. */
+  status: number;
+  linkName: string;
+  orderNumber: string;
+  /** The deal behind the plan. */
+  truelyId: number;
+  addDate: string;
+  updateDate: string;
+}
+
+/** A message to a user: 1 and 6 task, 2 and 7 circulation, 3 farm service, 4 insurance, 5 personal. */
+export interface Message {
+  id: number;
+  type: number;
+  /** 0 unread, 1 read. */
+  isRead: number;
+  info: string;
+  title: string;
+  orderNumber: string;
+  /** The record the message is about. */
+  linkId: number | null;
+  addDate: string;
+}

@@ -1,7 +1,9 @@
 // Records of the console API, in the names and formats the service answers.
 
 import type { ListingKind } from '../../../common/listings';
-import type { StepReport } from '../../../common/records';
+import type { DealKind, StepReport, SysInfo } from '../../../common/records';
+
+export type { Plan } from '../../../common/records';
 
 export type Permission =
   | 'operators'
@@ -80,7 +82,7 @@ export type Listing = Record<string, unknown> & {
 
 export interface Deal {
   id: number;
-  kind: 'raiseMoney' | 'purchase';
+  kind: DealKind;
   linkId: number;
   linkName: string;
   orderNumber: string;
@@ -102,15 +104,6 @@ export interface Deal {
   sendDate?: string;
 }
 
-export interface Plan {
-  id: number;
-  type: 'purchase' | 'raiseMoney';
-  status: number;
-  linkName: string;
-  orderNumber: string;
-  truelyId: number;
-}
-
 export interface Account {
   userId: number;
   userName: string;
@@ -125,13 +118,8 @@ export interface Account {
   [field: string]: unknown;
 }
 
-export interface SystemInfo {
-  logoUrl: string;
-  phoneNumber: string;
-  qqCode: string;
-  weChat: string;
-  email: string;
-}
+/** The system information as the console edits it: every field a text. */
+export type SystemInfo = { [F in keyof Required<SysInfo>]: string };
 
 /** A step the answering instance runs now and then. */
 export interface ScheduledStep extends StepReport {

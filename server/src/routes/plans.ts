@@ -1,6 +1,7 @@
 // Plans (orders); names: docs/glossary.md
 import type { FastifyInstance } from 'fastify';
 
+import type { Plan } from '../../../common/records';
 import { scopes } from '../domain/scopes';
 import { replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
@@ -32,16 +33,18 @@ export default async function planRoutes(app: FastifyInstance) {
       const stamp = await ctx.repos.stamps.get(scopes.plans(user.id));
       return replyCached(app.answers, request, reply, key, stamp, async () => {
         const plans = await ctx.repos.plans.ofStage(user.id, request.query.type);
-        const rows = plans.map((plan) => ({
-          id: plan.id,
-          type: plan.type,
-          status: plan.status,
-          linkName: plan.linkName,
-          orderNumber: plan.orderNumber,
-          truelyId: plan.truelyId,
-          addDate: plan.addDate,
-          updateDate: plan.updateDate,
-        }));
+        const rows = plans.map(
+          (plan): Plan => ({
+            id: plan.id,
+            type: plan.type,
+            status: plan.status,
+            linkName: plan.linkName,
+            orderNumber: plan.orderNumber,
+            truelyId: plan.truelyId,
+            addDate: plan.addDate,
+            updateDate: plan.updateDate,
+          }),
+        );
         // a person's plans are few: the page is cut from them
         const shown = page ? rows.slice(page.offset, page.offset + page.limit) : rows;
         return ok({ msg: '查询成功', rows: shown, total: rows.length });

@@ -1,7 +1,11 @@
 /** Records and envelopes of the platform service. Fields the service may omit are optional. */
 
 import type { Circulation, FarmService, Insurance, Task } from '../../../common/listings';
-import type { PublisherFacts, ReportReason } from '../../../common/reports';
+import type {
+  DealKind,
+  Message as MessageRecord,
+  Plan as PlanRecord,
+} from '../../../common/records';
 
 export type {
   Circulation,
@@ -10,8 +14,7 @@ export type {
   ListingBase,
   Task,
 } from '../../../common/listings';
-export type { SysInfo } from '../../../common/records';
-export type { PublisherFacts, ReportReason } from '../../../common/reports';
+export type { DealKind, SysInfo } from '../../../common/records';
 
 export type Code = number | string;
 
@@ -104,30 +107,11 @@ export type ListingKind = (typeof LISTING_KIND)[keyof typeof LISTING_KIND];
 /** 1 平台待审, 2 编辑待审, 3 平台拒绝, 4 发布中, 5 已完成, 6 已关闭, 7 未开始. */
 export type ListingStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
-/** What a listing's detail answer carries beside the record; list rows carry neither. */
-export interface DetailFacts {
-  /** Who stands behind the listing, from the service's own records. */
-  publisher?: PublisherFacts | null;
-  /** A warning when the price is far from that of comparable listings. */
-  priceHint?: string | null;
-}
-
 export interface ListingOfKind {
-  0: Circulation & DetailFacts;
-  1: Task & DetailFacts;
-  2: FarmService & DetailFacts;
-  3: Insurance & DetailFacts;
-}
-
-/** A report of a listing to the platform. */
-export interface ReportBody {
-  resource: 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
-  listingId: number;
-  reason: ReportReason;
-  /** A note; left out when blank. */
-  text?: string;
-  /** One picture the reporter uploaded. */
-  picture?: string;
+  0: Circulation;
+  1: Task;
+  2: FarmService;
+  3: Insurance;
 }
 
 export interface ListQuery {
@@ -179,31 +163,20 @@ export interface PurchaseBody {
   linkId: number;
 }
 
-export type PlanType = 'purchase' | 'raiseMoney';
+/** A record as the app reads it: every field but the `Kept` ones may be missing or null. */
+type Received<T, Kept extends keyof T> = Pick<T, Kept> & {
+  [F in Exclude<keyof T, Kept>]?: T[F] | null;
+};
+
+export type PlanType = DealKind;
 
 /** 1 "待成交", 2 "待发货", 3 "配送中", 4 "已成交". */
 export type PlanStage = 1 | 2 | 3 | 4;
 
-export interface Plan {
-  id: number;
-  type?: PlanType | string | null;
-  status?: number | null;
-  linkName?: string | null;
-  orderNumber?: string | null;
-  truelyId?: number | null;
-}
+/** A plan as the app reads it; a type it does not know is shown apart. */
+export type Plan = Received<Omit<PlanRecord, 'type'>, 'id'> & { type?: DealKind | string | null };
 
-/** 1 and 6 task, 2 and 7 circulation, 3 farm service, 4 insurance, 5 personal. */
-export interface Message {
-  id: number;
-  type?: number | null;
-  isRead?: 0 | 1 | number | null;
-  info?: string | null;
-  title?: string | null;
-  orderNumber?: string | null;
-  addDate?: string | null;
-  linkId?: number | null;
-}
+export type Message = Received<MessageRecord, 'id'>;
 
 /** What the service holds about the logged-in user, as "account/personalInfo" answers it. */
 export interface PersonalInfo {

@@ -7,7 +7,7 @@ import { baseColor } from '../core/constants';
 import { useReport } from '../core/data';
 import { px } from '../core/metrics';
 import { useSession } from '../core/stores';
-import { $toast } from '../core/toast';
+import { $outcome, $toast } from '../core/toast';
 import { BottomModal } from './BottomModal';
 import { CellImgUploadView } from './CellImgUploadView';
 import { colors } from './styles';
@@ -77,7 +77,7 @@ function ReportSheet({
         setDraft(empty);
         setRound((n) => n + 1);
         onClose();
-        $toast(REPORT_SENT);
+        $outcome(REPORT_SENT);
       },
     );
   };

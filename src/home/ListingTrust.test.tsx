@@ -78,6 +78,7 @@ const trusted: PublisherFacts = {
 type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>;
 let answerReport: (request: SentRequest) => Answer | Promise<Answer>;
 let toastSpy: jest.SpyInstance;
+let outcomes: jest.SpyInstance;
 
 /** Opens the detail of `kind`, as a logged-in user unless `guest`. */
 async function open(kind: Kind, extra: Record<string, unknown> = {}, guest = false) {
@@ -103,6 +104,7 @@ const submit = () => userEvent.press(screen.getByRole('button', { name: '提交�
 beforeEach(() => {
   jest.clearAllMocks();
   toastSpy = jest.spyOn(toast, '$toast').mockImplementation(() => undefined);
+  outcomes = jest.spyOn(toast, '$outcome').mockImplementation(() => undefined);
   answerReport = () => ok({ msg: REPORT_SENT, data: { id: 1 } });
 });
 afterEach(async () => {
@@ -128,7 +130,7 @@ describe.each(kinds)('the $name detail', (kind) => {
     await userEvent.type(screen.getByPlaceholderText('请描述您遇到的问题'), '要求先付定金');
     await submit();
 
-    await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(REPORT_SENT));
+    await waitFor(() => expect(outcomes).toHaveBeenCalledWith(REPORT_SENT));
     expect(reports(sent)).toHaveLength(1);
     expect(reports(sent)[0]).toMatchObject({
       method: 'POST',
@@ -256,7 +258,7 @@ it('sends one report for a double tap and shows that it is busy', async () => {
   expect(reports(sent)).toHaveLength(1);
   expect(screen.getByRole('button', { name: '提交举报' })).toBeBusy();
   await act(async () => release(ok({ msg: REPORT_SENT })));
-  await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(REPORT_SENT));
+  await waitFor(() => expect(outcomes).toHaveBeenCalledWith(REPORT_SENT));
 });
 
 it('keeps the report as typed when it is refused, also after closing the sheet', async () => {
@@ -270,7 +272,7 @@ it('keeps the report as typed when it is refused, also after closing the sheet',
   await submit();
 
   await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(refusal, 1000));
-  expect(toastSpy).not.toHaveBeenCalledWith(REPORT_SENT);
+  expect(outcomes).not.toHaveBeenCalled();
   expect(screen.getByRole('radio', { name: '价格异常' })).toBeChecked();
   await userEvent.press(screen.getByRole('button', { name: '取消' }));
   expect(screen.queryByText('举报原因')).toBeNull();
@@ -279,7 +281,7 @@ it('keeps the report as typed when it is refused, also after closing the sheet',
   await openSheet();
   expect(screen.getByPlaceholderText('请描述您遇到的问题').props.value).toBe('低于市价一半');
   await submit();
-  await waitFor(() => expect(toastSpy).toHaveBeenCalledWith(REPORT_SENT));
+  await waitFor(() => expect(outcomes).toHaveBeenCalledWith(REPORT_SENT));
   expect(reports(sent)).toHaveLength(2);
   expect(reports(sent)[1].body).toEqual(reports(sent)[0].body);
 

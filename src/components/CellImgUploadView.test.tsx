@@ -118,3 +118,31 @@ it('the video row opens the video library and keeps its uploads without a delete
   await userEvent.press(screen.getByRole('button', { name: '视频上传' }));
   expect(toastSpy).toHaveBeenCalledWith('超出最大上传数量');
 });
+
+it.each([
+  ['its type', { mimeType: 'image/heic', fileName: 'IMG_1.HEIC' }],
+  ['its name', { mimeType: undefined, fileName: 'IMG_2.heif' }],
+] satisfies [string, object][])(
+  'sends a HEIC photo, known by %s, as the JPEG the phone makes of it',
+  async (_, reported) => {
+    uploadsAnswering('/files/202701/a.jpg');
+    const append = jest.spyOn(FormData.prototype, 'append');
+    pickerSpy.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///IMG_1.HEIC', width: 10, height: 10, ...reported }],
+    });
+    const onValueChange = jest.fn();
+    render(<CellImgUploadView onValueChange={onValueChange} />);
+
+    await userEvent.press(screen.getByRole('button', { name: '上传图片:' }));
+
+    await waitFor(() => expect(onValueChange).toHaveBeenLastCalledWith(['/files/202701/a.jpg']));
+    expect(pickerSpy).toHaveBeenCalledWith(
+      expect.objectContaining({ preferredAssetRepresentationMode: 'compatible' }),
+    );
+    expect(append).toHaveBeenCalledWith(
+      'file',
+      expect.objectContaining({ uri: 'file:///IMG_1.HEIC#manipulated' }),
+    );
+  },
+);

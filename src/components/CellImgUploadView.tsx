@@ -9,6 +9,7 @@ import { debugLog } from '../core/log';
 import { FileBaseUrl } from '../core/metrics';
 import { $toast } from '../core/toast';
 import { NetworkImage } from './NetworkImage';
+import { uploadablePicture } from './pickedPicture';
 import { colors } from './styles';
 import { CommonText, Touchable } from './widgets';
 
@@ -30,6 +31,9 @@ const pickerOptions = (media: ImagePicker.MediaType): ImagePicker.ImagePickerOpt
   allowsEditing: false,
   allowsMultipleSelection: false,
   selectionLimit: 1,
+  // iOS hands a HEIC photo over as a JPEG; elsewhere the upload makes it one (uploadablePicture)
+  preferredAssetRepresentationMode:
+    ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
 });
 
 const thumbSide = (screenWidth - 75) / 4;
@@ -78,13 +82,16 @@ function UploadRow({
   };
 
   const uploadOne = async (asset: ImagePicker.ImagePickerAsset) => {
+    const picked = {
+      uri: asset.uri,
+      type: asset.mimeType ?? undefined,
+      name: asset.fileName ?? undefined,
+    };
+    const file = media === 'images' ? await uploadablePicture(picked) : picked;
+    if (!file) return;
     let fileName;
     try {
-      fileName = await uploadFile({
-        uri: asset.uri,
-        type: asset.mimeType ?? undefined,
-        name: asset.fileName ?? undefined,
-      });
+      fileName = await uploadFile(file);
     } catch {
       // The HTTP client has already shown why the upload failed; the list stays as it was.
       return;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ViewStyle } from 'react-native';
 
 import { common } from '../asset/images/common';
 import { serviceRoot } from '../core/settings';
@@ -58,7 +59,7 @@ describe('NetworkImage', () => {
     ['a sized copy itself', `${files}/202701/a.jpg.w320.webp`, { width: 80, height: 60 }],
     ['an address with a query', `${files}/202701/a.jpg?v=2`, { width: 80, height: 60 }],
     ['a frame without a drawn width', `${files}/202701/a.jpg`, { width: '100%', height: 60 }],
-  ] satisfies [string, string, object][])('loads %s as it is', (_, uri, style) => {
+  ] satisfies [string, string, ViewStyle][])('loads %s as it is', (_, uri, style) => {
     renderImage(uri, { style });
     expect(sources()).toEqual([{ uri }]);
   });

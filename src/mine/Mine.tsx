@@ -21,6 +21,7 @@ import { common } from '../asset/images/common';
 import { showActionSheet } from '../components/ActionSheet';
 import { ElderModeSwitch } from '../components/ElderModeSwitch';
 import { PageFrame } from '../components/PageFrame';
+import { uploadablePicture } from '../components/pickedPicture';
 import { pictureFor } from '../components/remotePicture';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
@@ -222,9 +223,15 @@ export const Mine = observer(function Mine({ navigation }: Props) {
   const changeAvatar = async (source: 'camera' | 'library') => {
     const asset = await pickPhoto(source);
     if (!asset) return;
+    const picture = await uploadablePicture({
+      uri: asset.uri,
+      type: asset.mimeType ?? undefined,
+      name: asset.fileName ?? undefined,
+    });
+    if (!picture) return;
     let file;
     try {
-      file = await cropSquare(asset);
+      file = await cropSquare({ ...asset, uri: picture.uri, mimeType: picture.type });
     } catch (error) {
       debugLog('crop failed', error);
       return;

@@ -2,6 +2,11 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    // Jest has no require.context of its own: the hook lists the files when the module runs.
+    env: {
+      test: {
+        plugins: ['@babel/plugin-transform-dynamic-import', 'babel-plugin-require-context-hook'],
+      },
+    },
   };
 };

@@ -1,3 +1,6 @@
+// The files a module's require.context names, listed when it runs (the bundler lists them when it builds).
+require('babel-plugin-require-context-hook/register')();
+
 // Tests run the WeChat simulator, as the web build does; a phone build would use the SDK.
 process.env.EXPO_PUBLIC_WECHAT_SIMULATOR ||= 'installed';
 

@@ -1,9 +1,6 @@
-import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import { useDrawAttempt, type DrawAttempt } from './components/ScreenBoundary';
-import type * as LazyScreens from './lazyScreens';
-
-type Screens = typeof LazyScreens;
 
 /**
  * A component loaded on first draw. A load that fails (the network dropped, a new release removed
@@ -39,12 +36,12 @@ export function lazyRetrying<P extends object>(
 
 /**
  * A screen loaded on first use: on web it comes with the chunk of all such screens, on the phone
- * it is bundled in. The navigator wraps every screen in a Suspense boundary. The result keeps the
- * props of the loaded screen, so the route it is registered under is checked against them.
+ * it is bundled in. The navigator wraps every screen in a Suspense boundary.
  */
-export function lazyScreen<K extends keyof Screens>(name: K) {
-  type Props = ComponentProps<Screens[K]> & object;
-  return lazyRetrying<Props>(
-    async () => (await import('./lazyScreens'))[name] as ComponentType<Props>,
-  );
+export function lazyScreen(name: string): ComponentType<any> {
+  return lazyRetrying(async () => {
+    const screen = (await import('./lazyScreens')).laterScreen(name);
+    if (!screen) throw new Error(`No screen file exports ${name}`);
+    return screen;
+  });
 }

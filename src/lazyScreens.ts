@@ -1,35 +1,22 @@
-// The screens not needed at start. On web they load together, as one chunk, when the first of
-// them opens: separate chunks would share widgets, which the bundler then loads at start.
-export { FilePreview } from './components/FilePreview';
-export { ConfessDetails } from './home/ConfessDetails';
-export { ConfessSure } from './home/ConfessSure';
-export { FarmersDetails } from './home/FarmersDetails';
-export { InsuranceDetails } from './home/InsuranceDetails';
-export { PurchaseDetails } from './home/PurchaseDetails';
-export { PurchaseSure } from './home/PurchaseSure';
-export { Agreement } from './mine/Agreement';
-export { Mine } from './mine/Mine';
-export { AccountDeletion } from './mine/AccountDeletion';
-export { MyPurchaseDetaill } from './mine/MyPurchaseDetaill';
-export { MyPurchaseList } from './mine/MyPurchaseList';
-export { MySubscribeDetail } from './mine/MySubscribeDetail';
-export { MySubscribeList } from './mine/MySubscribeList';
-export { PersonalInfo } from './mine/PersonalInfo';
-export { Privacy } from './mine/Privacy';
-export { ClassDetails } from './page/classify/ClassDetails';
-export { Classify } from './page/classify/Classify';
-export { Account } from './page/login/Account';
-export { ChangePass } from './page/login/ChangePass';
-export { FindPass } from './page/login/FindPass';
-export { LocationSelect } from './page/login/LocationSelect';
-export { Register } from './page/login/Register';
-export { Massage } from './page/massage/Massage';
-export { MSGBaoxianDetail } from './page/massage/MSGBaoxianDetail';
-export { MSGNongfuDetail } from './page/massage/MSGNongfuDetail';
-export { MSGOrderDetail } from './page/massage/MSGOrderDetail';
-export { MSGPersonInfoDetail } from './page/massage/MSGPersonInfoDetail';
-export { MSGRenchouDetail } from './page/massage/MSGRenchouDetail';
-export { MSGShougouDetail } from './page/massage/MSGShougouDetail';
-export { Order } from './page/order/Order';
-export { OrderDetail } from './page/order/OrderDetail';
-export { RenChouDetail } from './page/order/RenChouDetail';
+/// <reference types="expo/types/metro-require" />
+import type { ComponentType } from 'react';
+
+/**
+ * The screens not needed at start, found by their file: each screen file of home/, mine/ and
+ * page/*, and the file preview, exports the component named as the file and its route. On web
+ * they load together, as one chunk, when the first of them opens: separate chunks would share
+ * widgets, which the bundler then loads at start.
+ */
+const files = require.context(
+  '.',
+  true,
+  /^\.\/(home|mine|page\/[a-z]+)\/[A-Z][A-Za-z]*\.tsx$|^\.\/components\/FilePreview\.tsx$/,
+);
+
+const byName = new Map(files.keys().map((key) => [key.replace(/^.*\/|\.tsx$/g, ''), key] as const));
+
+/** The screen exported by the file of that name; undefined when there is none. */
+export function laterScreen(name: string): ComponentType<any> | undefined {
+  const key = byName.get(name);
+  return key === undefined ? undefined : (files(key) as Record<string, ComponentType<any>>)[name];
+}

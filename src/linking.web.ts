@@ -1,180 +1,94 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList, TabParamList } from './routes';
+import { routes, type RootStackParamList, type RouteState, type RouteTable } from './routes';
 
-type Route = { name: string; params?: object; state?: RootState };
+type Route = RouteState & { state?: RootState };
 type RootState = PartialState<NavigationState> | NavigationState;
 
-const tabPaths: Record<keyof TabParamList, string> = {
-  Home: 'home',
-  Classify: 'classify',
-  Massage: 'messages',
-  Order: 'plans',
-  Mine: 'mine',
-};
+const tab = (name: string): Route => ({ name: 'Index', state: { routes: [{ name }] } });
 
-/** Listing screens that fetch their record by its id, with the path word of each. */
-const listingPaths = {
-  ConfessDetails: 'tasks',
-  PurchaseDetails: 'circulation',
-  FarmersDetails: 'farm-services',
-  InsuranceDetails: 'insurance',
-} as const;
-type ListingRoute = keyof typeof listingPaths;
+const wordsOf = (path: string) => path.split('/').filter(Boolean);
 
-/** The two forms, each under the path of the listing it acts on. */
-const formPaths = {
-  ConfessSure: ['ConfessDetails', 'subscribe'],
-  PurchaseSure: ['PurchaseDetails', 'buy'],
-} as const;
+/** Web addresses of a route table: each screen's address, and what an address opens. */
+export function addressesOf(table: RouteTable) {
+  const names = Object.keys(table);
+  const tabNames = names.filter((name) => table[name]?.tab);
 
-const legalTitles = { Agreement: '用户协议', Privacy: '隐私政策' } as const;
-
-/** Routes whose records cannot be rebuilt from an address: a reload shows the tab they came from. */
-const tabOfRecordRoutes: Record<string, keyof TabParamList> = {
-  MSGOrderDetail: 'Massage',
-  MSGRenchouDetail: 'Massage',
-  MSGShougouDetail: 'Massage',
-  MSGNongfuDetail: 'Massage',
-  MSGBaoxianDetail: 'Massage',
-  MSGPersonInfoDetail: 'Massage',
-  OrderDetail: 'Order',
-  RenChouDetail: 'Order',
-  Account: 'Mine',
-  AccountDeletion: 'Mine',
-  FilePreview: 'Home',
-};
-
-const idOf = (record: unknown) => {
-  const id = (record as { id?: unknown } | undefined)?.id;
-  return id === undefined || id === null ? '' : encodeURIComponent(String(id));
-};
-
-/** The address of one route of the root stack. */
-function pathOfRoute(route: Route): string {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  const name = route.name as keyof RootStackParamList;
-  if (name in listingPaths) return `${listingPaths[name as ListingRoute]}/${idOf(params.data)}`;
-  if (name in formPaths) {
-    const [detail, action] = formPaths[name as keyof typeof formPaths];
-    return `${listingPaths[detail]}/${idOf(params.data)}/${action}`;
-  }
-  if (name in tabOfRecordRoutes) {
-    const word = name
-      .replace(/^MSG/, '')
-      .replace(/Detail$/, '')
-      .toLowerCase();
-    const base = tabPaths[tabOfRecordRoutes[name]];
-    return name === 'Account' ? 'account' : `${base}/${word}/${idOf(params.baseInfo)}`;
-  }
-  switch (name) {
-    case 'WellCome':
-      return '';
-    case 'Login':
-      return 'login';
-    case 'Index': {
+  /** The address of one route of the root stack. */
+  function pathOfRoute(route: Route): string {
+    if (route.name === 'Index') {
+      const params = route.params as { screen?: string } | undefined;
       const tabs = route.state;
-      const focused = tabs?.routes[tabs.index ?? 0]?.name ?? (params.screen as string | undefined);
-      return tabPaths[(focused ?? 'Home') as keyof TabParamList] ?? tabPaths.Home;
+      const focused = tabs?.routes[(tabs as { index?: number }).index ?? 0]?.name ?? params?.screen;
+      return (table[focused ?? ''] ?? table[tabNames[0] as string])?.path ?? '';
     }
-    case 'FindPass':
-      return 'find-password';
-    case 'ChangePass':
-      return 'change-password';
-    case 'Register':
-      return `register/${String(params.type ?? 'login')}`;
-    case 'LocationSelect':
-      return 'location';
-    case 'Agreement':
-    case 'Privacy':
-      return name.toLowerCase();
-    case 'PersonalInfo':
-      return 'personal-info';
-    case 'ClassDetails':
-      return `category/${String(params.index)}/${encodeURIComponent(String(params.type ?? ''))}`;
-    case 'MySubscribeList':
-      return `mine/tasks/${encodeURIComponent(String((params.user as { userId?: number })?.userId ?? ''))}`;
-    case 'MyPurchaseList':
-      return `mine/circulation/${encodeURIComponent(String((params.user as { userId?: number })?.userId ?? ''))}`;
-    case 'MySubscribeDetail':
-      return `mine/task/${idOf(params.baseInfo)}`;
-    case 'MyPurchaseDetaill':
-      return `mine/circulation-listing/${idOf(params.baseInfo)}`;
-    default:
-      return '';
+    const row = table[route.name];
+    if (!row) return '';
+    const values = row.values?.(route.params) ?? {};
+    return row.path.replace(/:(\w+)/g, (_, key: string) => {
+      const value = values[key];
+      return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+    });
   }
+
+  /** The stack below a screen opened from an address. */
+  const under = (name: string | undefined): Route[] => {
+    if (name === undefined) return [];
+    return tabNames.includes(name) ? [tab(name)] : [{ name }];
+  };
+
+  /** The row an address names, with the values of its `:name` words. */
+  function match(words: string[]) {
+    for (const name of names) {
+      const pattern = wordsOf(table[name]?.path ?? '');
+      if (pattern.length !== words.length || pattern.length === 0) continue;
+      const values: Record<string, string> = {};
+      const fits = pattern.every((word, index) => {
+        if (word.startsWith(':')) values[word.slice(1)] = words[index] as string;
+        return word.startsWith(':') || word === words[index];
+      });
+      if (fits) return { name, values };
+    }
+    return undefined;
+  }
+
+  /** The stack an address names, as if the user had opened it from the tabs; undefined if none. */
+  function stackOfPath(path: string): Route[] | undefined {
+    const words = wordsOf(path.split(/[?#]/)[0] ?? '').map((word) => decodeURIComponent(word));
+    if (words.length === 0) return undefined;
+    const found = match(words);
+    if (!found) {
+      // a screen's address cut short or malformed shows what that screen is above
+      const near = names.find((name) => {
+        const pattern = wordsOf(table[name]?.path ?? '');
+        return pattern.length > 1 && pattern[0] === words[0];
+      });
+      return near === undefined ? undefined : under(table[near]?.under);
+    }
+    const row = table[found.name];
+    if (row?.tab) return [tab(found.name)];
+    const opened = row?.open ? row.open(found.values, found.name) : { name: found.name };
+    if (Array.isArray(opened)) return opened;
+    const below = under(row?.under);
+    return opened ? [...below, opened] : below;
+  }
+
+  /** Whether a visitor without a login may open a screen. */
+  const isPublic = (name: string) => table[name]?.login === false;
+
+  return { pathOfRoute, stackOfPath, isPublic };
 }
+
+const addresses = addressesOf(routes);
+
+export const { stackOfPath } = addresses;
 
 /** The address of the screen on top of the root stack. */
 export function pathFromState(state: RootState): string {
-  const routes = state.routes as Route[];
-  const top = routes[state.index ?? routes.length - 1];
-  return '/' + (top ? pathOfRoute(top) : '');
+  const stack = state.routes as Route[];
+  const top = stack[state.index ?? stack.length - 1];
+  return '/' + (top ? addresses.pathOfRoute(top) : '');
 }
-
-const tab = (name: keyof TabParamList): Route => ({
-  name: 'Index',
-  state: { routes: [{ name }] },
-});
-
-const positive = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : NaN);
-
-/** The stack an address names, as if the user had opened it from the tabs; undefined if none. */
-export function stackOfPath(path: string): Route[] | undefined {
-  const segments = path
-    .split(/[?#]/)[0]
-    .split('/')
-    .filter(Boolean)
-    .map((segment) => decodeURIComponent(segment));
-  const [first, second, third] = segments;
-  if (!first) return undefined;
-  if (first === 'login' && !second) return [{ name: 'Login' }];
-  if (first === 'find-password') return [{ name: 'Login' }, { name: 'FindPass' }];
-  if (first === 'register') {
-    if (second === 'login')
-      return [{ name: 'Login' }, { name: 'Register', params: { type: 'login' } }];
-    return [tab('Mine')];
-  }
-  if (first === 'agreement' || first === 'privacy') {
-    const name = first === 'agreement' ? 'Agreement' : 'Privacy';
-    return [tab('Mine'), { name, params: { title: legalTitles[name] } }];
-  }
-  if (first === 'change-password') return [tab('Mine'), { name: 'ChangePass', params: {} }];
-  if (first === 'account') return [tab('Mine')];
-  if (first === 'personal-info') return [tab('Mine'), { name: 'PersonalInfo' }];
-  if (first === 'category') {
-    const index = positive(second);
-    if (!(index >= 0 && index <= 3) || third === undefined) return [tab('Classify')];
-    return [tab('Classify'), { name: 'ClassDetails', params: { index, type: third } }];
-  }
-  if (first === 'mine' && second) {
-    const id = positive(third);
-    if (Number.isNaN(id)) return [tab('Mine')];
-    const routes: Record<string, Route> = {
-      tasks: { name: 'MySubscribeList', params: { user: { userId: id } } },
-      circulation: { name: 'MyPurchaseList', params: { user: { userId: id } } },
-      task: { name: 'MySubscribeDetail', params: { baseInfo: { id } } },
-      'circulation-listing': { name: 'MyPurchaseDetaill', params: { baseInfo: { id } } },
-    };
-    return routes[second] ? [tab('Mine'), routes[second]] : [tab('Mine')];
-  }
-  const tabName = (Object.keys(tabPaths) as (keyof TabParamList)[]).find(
-    (name) => tabPaths[name] === first,
-  );
-  const listing = (Object.keys(listingPaths) as ListingRoute[]).find(
-    (name) => listingPaths[name] === first,
-  );
-  if (listing) {
-    const id = positive(second);
-    if (Number.isNaN(id)) return [tab('Home')];
-    // A form's record is the listing as the detail loads it: a reload opens the detail.
-    return [tab('Home'), { name: listing, params: { data: { id } } }];
-  }
-  return tabName ? [tab(tabName)] : undefined;
-}
-
-/** Screens that a visitor without a login may open, above the login screen. */
-const publicRoutes = new Set(['Login', 'FindPass', 'Register', 'Agreement', 'Privacy']);
 
 /** Whether a login is stored (the web keeps the app's storage in localStorage). */
 const loggedIn = () => {
@@ -191,15 +105,17 @@ const loggedIn = () => {
  * drawn in the first render rather than after the gate's turn. Unknown addresses go to the gate.
  */
 export function stateFromPath(path: string): RootState | undefined {
-  const root = path.split(/[?#]/)[0].replace(/\/+/g, '') === '';
-  const routes = root ? [tab('Home')] : stackOfPath(path);
-  if (!routes) return undefined;
-  const top = routes[routes.length - 1];
+  const root = path.split(/[?#]/)[0]?.replace(/\/+/g, '') === '';
+  const stack = root ? [tab('Home')] : stackOfPath(path);
+  if (!stack) return undefined;
+  const top = stack[stack.length - 1] as Route;
   if (!loggedIn()) {
-    if (!publicRoutes.has(top.name)) return { routes: [{ name: 'Login' }] };
+    if (top.name === 'Index' || !addresses.isPublic(top.name)) {
+      return { routes: [{ name: 'Login' }] } as RootState;
+    }
     if (top.name !== 'Login') return { index: 1, routes: [{ name: 'Login' }, top] } as RootState;
   }
-  return { index: routes.length - 1, routes } as RootState;
+  return { index: stack.length - 1, routes: stack } as RootState;
 }
 
 /** Browser addresses for every route: Back and Forward move through the stack, reload restores. */

@@ -6,44 +6,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionSheetHost } from '../components/ActionSheet';
 import { navigationRef } from '../core/navigationRef';
-import type { RootStackParamList, RouteName } from '../routes';
+import { routes, type RootStackParamList, type RouteName } from '../routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const allRoutes: RouteName[] = [
-  'WellCome',
-  'Login',
+/** The root stack's routes: the tabs' holder and every row of the route table but the tabs. */
+const allRoutes = [
   'Index',
-  'FindPass',
-  'ChangePass',
-  'Register',
-  'LocationSelect',
-  'Account',
-  'Agreement',
-  'Privacy',
-  'ClassDetails',
-  'FilePreview',
-  'MSGOrderDetail',
-  'MSGRenchouDetail',
-  'MSGShougouDetail',
-  'MSGNongfuDetail',
-  'MSGBaoxianDetail',
-  'MSGPersonInfoDetail',
-  'OrderDetail',
-  'RenChouDetail',
-  'MySubscribeList',
-  'MySubscribeDetail',
-  'MyPurchaseList',
-  'MyPurchaseDetaill',
-  'PersonalInfo',
-  'AccountDeletion',
-  'InsuranceDetails',
-  'ConfessDetails',
-  'ConfessSure',
-  'PurchaseDetails',
-  'PurchaseSure',
-  'FarmersDetails',
-];
+  ...Object.entries(routes)
+    .filter(([, row]) => !('tab' in row))
+    .map(([name]) => name),
+] as RouteName[];
 
 /** Stands in for every other route: shows "route:<name>" and its parameters as JSON. */
 function RouteProbe({ route }: { route: { name: string; params?: object } }) {

@@ -3,8 +3,8 @@ import { Card, Descriptions, Image, Space, Table, Tabs, Tag } from 'antd';
 import { Show, useTable } from '@refinedev/antd';
 import { useShow } from '@refinedev/core';
 
-import { fileUrl } from '../api/http';
 import type { Account, Plan } from '../api/types';
+import { thumbnailProps } from '../common/pictures';
 import { splitPaths } from '../common/uploads';
 import { DealsOf } from '../deals/DealsOf';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../deals/dealColumns';
@@ -69,7 +69,7 @@ export default function AccountShow() {
               {PICTURE_FIELDS.flatMap(([field, label]) =>
                 splitPaths(account[field]).map((path) => (
                   <Space key={path} direction="vertical" align="center">
-                    <Image src={fileUrl(path)} width={160} />
+                    <Image {...thumbnailProps(path, 160)} width={160} />
                     <span>{label}</span>
                   </Space>
                 )),

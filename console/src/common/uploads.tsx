@@ -8,6 +8,7 @@ import {
 } from '@ant-design/icons';
 
 import { api, fileUrl } from '../api/http';
+import { thumbnailProps } from './pictures';
 
 export type Purpose = 'picture' | 'video' | 'contract';
 
@@ -170,7 +171,9 @@ export function FileInput({ field, purpose, max, alsoPictures, value, onChange }
 export function FileView({ path, purpose }: { path: string; purpose: Purpose }) {
   const url = fileUrl(path);
   if (purpose === 'picture' || /\.(png|jpe?g|gif|webp|heic)$/i.test(path))
-    return <Image src={url} width={96} height={96} style={{ objectFit: 'cover' }} />;
+    return (
+      <Image {...thumbnailProps(path, 96)} width={96} height={96} style={{ objectFit: 'cover' }} />
+    );
   if (purpose === 'video') return <video src={url} controls width={160} height={96} />;
   return (
     <a href={url} target="_blank" rel="noreferrer">

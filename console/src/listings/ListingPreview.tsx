@@ -3,13 +3,15 @@ import { Tabs } from 'antd';
 
 import { fileUrl } from '../api/http';
 import type { Kind } from '../api/types';
+import { pictureSrcSet } from '../common/pictures';
 import { splitPaths } from '../common/uploads';
 
 // The app draws on a 750-unit-wide design; the preview is a 375-point-wide phone.
 const u = (units: number) => units / 2;
 const BASE = '#F33A27';
 const PAGE = '#F5F5F5';
-const CARD_WIDTH = (375 - 30) / 2;
+const PHONE_WIDTH = 375;
+const CARD_WIDTH = (PHONE_WIDTH - 30) / 2;
 
 type Values = Record<string, unknown>;
 
@@ -40,9 +42,17 @@ function Phone({ children }: { children: ReactNode }) {
   );
 }
 
+/** A picture of the preview, read from the copy its drawn width needs (the phone's when "100%"). */
 function Picture({ path, style }: { path?: string; style: CSSProperties }) {
+  const drawn = typeof style.width === 'number' ? style.width : PHONE_WIDTH;
   return path ? (
-    <img src={fileUrl(path)} alt="" style={{ objectFit: 'cover', display: 'block', ...style }} />
+    <img
+      src={fileUrl(path)}
+      srcSet={pictureSrcSet(path)}
+      sizes={`${drawn}px`}
+      alt=""
+      style={{ objectFit: 'cover', display: 'block', ...style }}
+    />
   ) : (
     <div style={{ background: '#ddd', ...style }} />
   );

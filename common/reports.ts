@@ -1,7 +1,13 @@
 /** Reports of listings and the warnings beside a listing, shared by the app, the console and the service. */
 
 /** Why a listing is reported, in the order the report form offers them. */
-export const REPORT_REASONS = ['虚假信息', '价格异常', '索要定金或私下转账', '联系不上', '其他'] as const;
+export const REPORT_REASONS = [
+  '虚假信息',
+  '价格异常',
+  '索要定金或私下转账',
+  '联系不上',
+  '其他',
+] as const;
 
 export type ReportReason = (typeof REPORT_REASONS)[number];
 

@@ -54,6 +54,13 @@ export interface Config {
   uploadDailyBytes: number;
   /** Shortest pause between two SMS codes for one phone. */
   smsIntervalSeconds: number;
+  /** Reports of listings one user and one client address may file per day. */
+  reports: { perUserDay: number; perAddressDay: number };
+  /**
+   * Price-risk hints: a task priced at least `high` times the median of its variety, produce at
+   * most `low` times the median of its category.
+   */
+  priceHint: { high: number; low: number };
   /** Limits beyond which requests are refused with 503 (0: not checked). */
   shedding: {
     maxEventLoopDelayMs: number;
@@ -86,6 +93,15 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (raw === null) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function ratio(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+(\.\d+)?$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
 }
@@ -316,6 +332,14 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     uploadMaxBytes: integer(env, 'TILLARO_UPLOAD_MAX_MB', 20, 1, 1024) * 1024 * 1024,
     uploadDailyBytes: integer(env, 'TILLARO_UPLOAD_DAILY_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     smsIntervalSeconds: integer(env, 'TILLARO_SMS_INTERVAL_SECONDS', 60, 0, 3600),
+    reports: {
+      perUserDay: integer(env, 'TILLARO_REPORTS_PER_USER_DAY', 10, 1, 10000),
+      perAddressDay: integer(env, 'TILLARO_REPORTS_PER_ADDRESS_DAY', 30, 1, 100000),
+    },
+    priceHint: {
+      high: ratio(env, 'TILLARO_PRICE_HINT_HIGH', 1.5, 1, 100),
+      low: ratio(env, 'TILLARO_PRICE_HINT_LOW', 0.6, 0, 1),
+    },
     shedding: {
       maxEventLoopDelayMs: integer(env, 'TILLARO_MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60000),
       maxHeapUsedBytes: integer(env, 'TILLARO_MAX_HEAP_USED_MB', 0, 0, 1024 * 1024) * 1024 * 1024,

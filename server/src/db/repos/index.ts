@@ -10,12 +10,14 @@ import { messagesRepo } from './messages';
 import { operatorsRepo } from './operators';
 import { plansRepo } from './plans';
 import { rateLimitsRepo } from './rateLimits';
+import { reportsRepo } from './reports';
 import { reviewsRepo } from './reviews';
 import { serviceSecretsRepo } from './serviceSecrets';
 import { sessionsRepo } from './sessions';
 import { smsCodesRepo } from './smsCodes';
 import { stampsRepo } from './stamps';
 import { sysInfoRepo } from './sysInfo';
+import { trustRepo } from './trust';
 import { usersRepo } from './users';
 import { wechatRepo } from './wechat';
 
@@ -42,6 +44,8 @@ export function createRepos(db: Db) {
     files: filesRepo(db),
     deletions: deletionsRepo(db),
     loginEvents: loginEventsRepo(db),
+    reports: reportsRepo(db),
+    trust: trustRepo(db),
   };
 }
 

@@ -13,6 +13,7 @@ export type Permission =
   | 'audit'
   | 'accounts'
   | 'listings'
+  | 'reports'
   | 'subscriptions'
   | 'orders'
   | 'system'
@@ -26,6 +27,7 @@ const STAFF: Record<OperatorRole, Permission[]> = {
     'audit',
     'accounts',
     'listings',
+    'reports',
     'subscriptions',
     'orders',
     'system',
@@ -33,7 +35,7 @@ const STAFF: Record<OperatorRole, Permission[]> = {
     'uploads',
     'overview',
   ],
-  reviewer: ['accounts', 'listings', 'subscriptions', 'uploads', 'overview'],
+  reviewer: ['accounts', 'listings', 'reports', 'subscriptions', 'uploads', 'overview'],
   operator: ['orders', 'system', 'notices', 'uploads', 'overview'],
 };
 

@@ -41,7 +41,7 @@ describe('console sign-in', () => {
       name: 'lin.reviewer',
       role: 'reviewer',
       roleName: '审核员',
-      permissions: ['accounts', 'listings', 'subscriptions', 'uploads', 'overview'],
+      permissions: ['accounts', 'listings', 'reports', 'subscriptions', 'uploads', 'overview'],
     });
     const [session, device] = answer.headers['set-cookie'] as string[];
     expect(session).toMatch(

@@ -10,6 +10,7 @@ import { LoadingOverlay } from './components/LoadingOverlay';
 import { ScreenBoundary } from './components/ScreenBoundary';
 import { SystemAlertHost } from './components/SystemAlertHost';
 import { ToastHost } from './components/ToastHost';
+import { DarkColoursProvider, IncreasedContrast } from './core/contrast';
 import { ElderMode, ElderModeProvider } from './core/elderMode';
 import { navigationRef } from './core/navigationRef';
 import { initialSafeAreaMetrics } from './core/platform/safeArea';
@@ -22,7 +23,7 @@ import { RootStack } from './RootStack';
 /** Where "返回" of the root's fault message starts again; it outranks the page's address. */
 const restartState: InitialState = { routes: [{ name: 'WellCome' }] };
 
-/** Root view: redrawn whenever the loading flag or the elder mode changes. */
+/** Root view: redrawn whenever the loading flag, the elder mode or the contrast setting changes. */
 export const App = observer(function App() {
   const [safeArea] = useState(initialSafeAreaMetrics);
   const [restarts, setRestarts] = useState(0);
@@ -32,26 +33,29 @@ export const App = observer(function App() {
   useEffect(() => {
     void ElderMode.hydrate();
   }, []);
+  useEffect(() => IncreasedContrast.watch(), []);
 
   return (
     <GestureRoot style={styles.root}>
       <ScreenBoundary key={restarts} name="App" onBack={() => setRestarts((count) => count + 1)}>
         <ElderModeProvider value={ElderMode.on}>
-          <SafeAreaProvider initialMetrics={safeArea}>
-            <ToastHost>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                initialState={restarts > 0 ? restartState : undefined}
-                documentTitle={{ enabled: false }}
-              >
-                <RootStack />
-              </NavigationContainer>
-              <ActionSheetHost />
-              <SystemAlertHost />
-              <LoadingOverlay isVisible={LoadingStore.showLoading} />
-            </ToastHost>
-          </SafeAreaProvider>
+          <DarkColoursProvider value={ElderMode.on || IncreasedContrast.more}>
+            <SafeAreaProvider initialMetrics={safeArea}>
+              <ToastHost>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  initialState={restarts > 0 ? restartState : undefined}
+                  documentTitle={{ enabled: false }}
+                >
+                  <RootStack />
+                </NavigationContainer>
+                <ActionSheetHost />
+                <SystemAlertHost />
+                <LoadingOverlay isVisible={LoadingStore.showLoading} />
+              </ToastHost>
+            </SafeAreaProvider>
+          </DarkColoursProvider>
         </ElderModeProvider>
       </ScreenBoundary>
     </GestureRoot>

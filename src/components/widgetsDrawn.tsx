@@ -1,6 +1,7 @@
 import { Text as RNText, TouchableOpacity, View } from 'react-native';
 
 import { useElderMode } from '../core/elderMode';
+import { useContrastTarget, useContrastText } from './contrastStyle';
 import { PlainImage } from './PlainImage';
 import {
   elderTarget,
@@ -25,12 +26,13 @@ export function Touchable({
   ...rest
 }: TouchableProps) {
   const elder = useElderMode();
+  const contrastStyle = useContrastTarget(style);
   const { off, press } = usePressLock(onPress, delayPress, disabled);
 
   return (
     <TouchableOpacity
       {...rest}
-      style={elder ? elderTarget(style) : style}
+      style={elder ? elderTarget(style) : contrastStyle}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ disabled, ...accessibilityState }}
       activeOpacity={off ? 1 : activeOpacity}
@@ -55,7 +57,12 @@ export function Text({
     <RNText
       {...rest}
       numberOfLines={mode.numberOfLines}
-      style={[{ color: mode.color, fontSize: mode.fontSize, fontWeight: bold }, style, mode.elder]}
+      style={[
+        { color: mode.color, fontSize: mode.fontSize, fontWeight: bold },
+        style,
+        mode.elder,
+        useContrastText(style, color),
+      ]}
     />
   );
 }

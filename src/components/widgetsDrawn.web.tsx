@@ -10,6 +10,7 @@ import {
 import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 import { useElderMode } from '../core/elderMode';
+import { useContrastTarget, useContrastText } from './contrastStyle';
 import { addressOf } from './PlainImage.web';
 import { cssUrl, sharedStyle, webStyle } from './webStyle';
 import {
@@ -49,6 +50,7 @@ export function Touchable({
   children,
 }: TouchableProps) {
   const elder = useElderMode();
+  const contrastStyle = useContrastTarget(style);
   const { off, press } = usePressLock(onPress, delayPress, disabled);
   const held = useRef<Animation | undefined>(undefined);
 
@@ -70,7 +72,7 @@ export function Touchable({
   };
 
   const props = {
-    ...webStyle([styles.view$raw, styles.touch, elder ? elderTarget(style) : style]),
+    ...webStyle([styles.view$raw, styles.touch, elder ? elderTarget(style) : contrastStyle]),
     role: accessibilityRole,
     'aria-label': accessibilityLabel,
     'aria-checked': accessibilityState?.checked,
@@ -139,6 +141,7 @@ export function Text({
         sharedStyle({ color: mode.color, fontSize: mode.fontSize, fontWeight: bold }),
         style,
         mode.elder && sharedStyle(mode.elder),
+        sharedStyle(useContrastText(style, color) ?? {}),
         selectable === true && styles.selectable,
         selectable === false && styles.notSelectable,
         onPress && styles.pressable,

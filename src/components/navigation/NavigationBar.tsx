@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ColorValue, type TextStyle } from 'react-native';
 
 import { common } from '../../asset/images/common';
+import { useDarkColours } from '../../core/contrast';
 import { againstWhite, ELDER_TARGET, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
 import { px } from '../../core/metrics';
@@ -72,8 +73,10 @@ export function NavigationBar(props: NavigationBarProps) {
   const rightSize = props.rightSize || 16;
   const elder = useElderMode();
   const chosenBackground = props.backgroundColor || baseColor;
-  // the elder mode darkens a coloured bar until its white texts read well
-  const backgroundColor = elder ? againstWhite(chosenBackground, true) : chosenBackground;
+  // the elder mode and "increase contrast" darken a coloured bar until its white texts read well
+  const backgroundColor = useDarkColours()
+    ? againstWhite(chosenBackground, true)
+    : chosenBackground;
   const borderWidth = props.borderWidth || 0;
   const borderColor = props.borderColor || 'transparent';
   const height = elder ? Math.max(props.height || px(90), ELDER_TARGET) : props.height || px(90);

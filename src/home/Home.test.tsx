@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { EmptyView } from '../components/EmptyView';
 import type { Circulation, FarmService, Insurance, Task } from '../core/api/types';
+import { SEARCH_DELAY_MS } from '../core/data';
 import { FileBaseUrl } from '../core/metrics';
 import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
 import { probeParams, renderScreen } from '../testing/renderScreen';
@@ -26,6 +28,9 @@ const insurance = (id: number, over: Partial<Insurance> = {}): Insurance => ({
   name: `保险${id}`,
   ...over,
 });
+
+/** The first page of a list, as every list asks for it. */
+const FIRST_PAGE = { pageNum: 1, pageSize: 20 };
 
 type Lists = Partial<Record<string, object[] | undefined>>;
 
@@ -69,7 +74,9 @@ describe('Home', () => {
     await drawHome();
     expect(screen.getByText('稻谷1')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '流通', selected: true })).toBeTruthy();
-    expect(listRequests(sent)).toEqual([['code/purchase/list', { status: 4, queryType: 2 }]]);
+    expect(listRequests(sent)).toEqual([
+      ['code/purchase/list', { status: 4, queryType: 2, ...FIRST_PAGE }],
+    ]);
   });
 
   it.each([
@@ -85,7 +92,7 @@ describe('Home', () => {
 
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByRole('tab', { name: label, selected: true })).toBeTruthy();
-    expect(listRequests(sent).at(-1)).toEqual([url, { status: 4, queryType: 2 }]);
+    expect(listRequests(sent).at(-1)).toEqual([url, { status: 4, queryType: 2, ...FIRST_PAGE }]);
   });
 
   it('shows the empty view, never the rows of another category, for a list answer without rows', async () => {
@@ -259,5 +266,60 @@ describe('Home', () => {
     const drawn = screen.queryAllByText(/^稻谷\d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('Home in pages', () => {
+  const many = Array.from({ length: 45 }, (_, i) =>
+    circulation(i + 1, i === 40 ? { title: '深处的黑米' } : {}),
+  );
+
+  /** A circulation list that answers the page asked for, searched by title. */
+  function servePages() {
+    return mockApi((request: SentRequest) => {
+      if (!request.url.endsWith('/list')) return ok();
+      const {
+        pageNum = 1,
+        pageSize = 20,
+        searchValue,
+      } = (request.params ?? {}) as {
+        pageNum?: number;
+        pageSize?: number;
+        searchValue?: string;
+      };
+      const rows = searchValue ? many.filter((row) => row.title?.includes(searchValue)) : many;
+      return ok({
+        rows: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+        total: rows.length,
+      });
+    });
+  }
+  const pages = (sent: SentRequest[]) =>
+    listRequests(sent).map(([, params]) => params as Record<string, unknown>);
+
+  it('shows the first page, and the next when the reader nears the end', async () => {
+    const sent = servePages();
+    await drawHome();
+    expect(screen.getByText('稻谷1')).toBeTruthy();
+    await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached'));
+    expect(pages(sent).map((params) => params.pageNum)).toEqual([1, 2]);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.data.flatMap((line: { cells: unknown[] }) => line.cells)).toHaveLength(40);
+  });
+
+  it('finds a listing that was not on the first page', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent = servePages();
+      await drawHome();
+      fireEvent.changeText(screen.getByPlaceholderText('搜索'), '黑米');
+      fireEvent(screen.getByPlaceholderText('搜索'), 'submitEditing');
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+      expect(await screen.findByText('深处的黑米')).toBeTruthy();
+      expect(screen.queryByText('稻谷1')).toBeNull();
+      expect(pages(sent).at(-1)).toMatchObject({ pageNum: 1, searchValue: '黑米' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

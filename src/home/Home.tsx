@@ -13,7 +13,7 @@ import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
 import { ListingKinds, reported, type ListingKind } from '../core/api';
-import { useListings, useSysInfo } from '../core/data';
+import { joinFound, useListingPages, useSysInfo } from '../core/data';
 import { useElderMode } from '../core/elderMode';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
@@ -46,11 +46,12 @@ function bannerOf(logoUrl: string | null | undefined): string[] {
  */
 export function Home({ navigation }: HomeProps) {
   const [category, setCategory] = useState<ListingKind>(ListingKinds.circulation);
-  // The text of the last search, applied to the loaded rows until another category is pressed.
+  // The text of the last search, applied to the loaded rows until another category is pressed,
+  // and sent to the service for the rows not loaded yet.
   const [searched, setSearched] = useState('');
   const [searchText, setSearchText] = useState('');
   const [popupShown, setPopupShown] = useState(false);
-  const list = useListings(category, publishedQuery);
+  const list = useListingPages(category, publishedQuery, { search: searched });
   const { reload } = list;
 
   const session = useSession();
@@ -71,13 +72,17 @@ export function Home({ navigation }: HomeProps) {
   );
 
   const search = () => setSearched(searchText);
-  const loaded = useMemo(
-    () => ({ kind: category, rows: list.data ?? [] }) as KindRows,
-    [category, list.data],
-  );
+  const { data: loaded, found } = list;
   // the cards are drawn in slices, so the page keeps responding while they are made
   const shown = useDeferredValue(
-    useMemo(() => filterKindRows(loaded, searched), [loaded, searched]),
+    useMemo(() => {
+      const rows = (from: unknown[] | undefined) =>
+        ({ kind: category, rows: from ?? [] }) as KindRows;
+      const kept = filterKindRows(rows(loaded), searched);
+      if (!found) return kept;
+      const more = filterKindRows(rows(found), searched).rows;
+      return rows(joinFound<{ id?: number }>(kept.rows, more));
+    }, [category, loaded, found, searched]),
   );
   const openBanner = useCallback(
     (address: string) => navigation.navigate('FilePreview', { baseInfo: [address] }),
@@ -134,6 +139,7 @@ export function Home({ navigation }: HomeProps) {
         lines={lines}
         header={header}
         empty={<ListState read={list} what="列表" />}
+        onEndReached={list.more}
       />
       <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />
     </PageFrame>

@@ -1,9 +1,9 @@
 // The circulation listings I published (我的流通); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ListingKinds, type Circulation } from '../core/api';
-import { useListings } from '../core/data';
+import { useListingPages } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingList } from './ownListings';
 
@@ -18,11 +18,14 @@ export function MyPurchaseList({ navigation, route }: Props) {
     (listing: Circulation) => navigation.navigate('MyPurchaseDetaill', { baseInfo: listing }),
     [navigation],
   );
-  const list = useListings(ListingKinds.circulation, { addId: userId });
+  const [searched, setSearched] = useState('');
+  const list = useListingPages(ListingKinds.circulation, { addId: userId }, { search: searched });
   return (
     <OwnListingList
       title="我的流通"
       list={list}
+      searched={searched}
+      onSearch={setSearched}
       total={tonnes}
       onOpen={open}
       onBack={navigation.goBack}

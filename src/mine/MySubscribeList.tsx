@@ -1,9 +1,9 @@
 // The tasks I published (我的任务); names: docs/glossary.md
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ListingKinds, type Task } from '../core/api';
-import { useListings } from '../core/data';
+import { useListingPages } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { OwnListingList } from './ownListings';
 
@@ -18,11 +18,14 @@ export function MySubscribeList({ navigation, route }: Props) {
     (task: Task) => navigation.navigate('MySubscribeDetail', { baseInfo: task }),
     [navigation],
   );
-  const list = useListings(ListingKinds.task, { addId: userId });
+  const [searched, setSearched] = useState('');
+  const list = useListingPages(ListingKinds.task, { addId: userId }, { search: searched });
   return (
     <OwnListingList
       title="我的任务"
       list={list}
+      searched={searched}
+      onSearch={setSearched}
       total={acreage}
       onOpen={open}
       onBack={navigation.goBack}

@@ -81,7 +81,13 @@ describe.each(lists)('$name', ({ name, screen: Screen, title, url, detail, rows 
 
   it('asks for the listings the user published, by publisher alone', async () => {
     const sent = await openList();
-    expect(sent).toEqual([expect.objectContaining({ method: 'GET', url, params: { addId: 17 } })]);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url,
+        params: { addId: 17, pageNum: 1, pageSize: 20 },
+      }),
+    ]);
   });
 
   it('shows each listing with its progress and period', async () => {

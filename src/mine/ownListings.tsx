@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { common } from '../asset/images/common';
@@ -12,7 +12,7 @@ import { CommonText, Touchable } from '../components/widgets';
 import { baseColor } from '../core/constants';
 import { width } from '../core/metrics';
 import { DetailState, ListState, type LoadRead } from '../components/LoadState';
-import type { Read } from '../core/data';
+import { joinFound, type ListingPages } from '../core/data';
 
 /** What the own-listing cards show of a task or a circulation listing. */
 export type OwnListing = {
@@ -33,8 +33,11 @@ export function period(start?: string | null, end?: string | null) {
 
 export type OwnListingListProps<T extends OwnListing> = {
   title: string;
-  /** The user's listings, asked for when the screen is created. */
-  list: Read<T[]>;
+  /** The user's listings, asked for a page at a time from when the screen is created. */
+  list: ListingPages<T>;
+  /** The submitted search text. */
+  searched: string;
+  onSearch: (text: string) => void;
   /** The total the card sets `used` against: the acreage wanted or the tonnes published. */
   total: (row: T) => number | string | null | undefined;
   onOpen: (row: T) => void;
@@ -43,31 +46,36 @@ export type OwnListingListProps<T extends OwnListing> = {
 
 const noRows: never[] = [];
 
+const withTitle = <T extends OwnListing>(rows: T[], text: string) =>
+  text ? rows.filter((row) => shown(row.title).includes(text)) : rows;
+
 /**
- * The user's own listings: loaded once, searched on the phone by title, one card per listing.
- * Only the card's "查看详情" link opens the detail.
+ * The user's own listings: loaded once, a page at a time, searched by title on the phone and
+ * on the service for those not loaded yet, one card per listing. Only the card's "查看详情"
+ * link opens the detail.
  */
 export function OwnListingList<T extends OwnListing>({
   title,
   list,
+  searched,
+  onSearch,
   total,
   onOpen,
   onBack,
 }: OwnListingListProps<T>) {
   const all = list.data ?? noRows;
-  const [searched, setSearched] = useState('');
+  const { found } = list;
   const rows = useMemo(
-    () => (searched ? all.filter((row) => shown(row.title).includes(searched)) : all),
-    [all, searched],
+    () => joinFound(withTitle(all, searched), found && withTitle(found, searched)),
+    [all, found, searched],
   );
-  const search = setSearched;
 
   const open = useCallback(
     (id: number) => {
-      const row = all.find((candidate) => candidate.id === id);
+      const row = rows.find((candidate) => candidate.id === id);
       if (row) onOpen(row);
     },
-    [all, onOpen],
+    [rows, onOpen],
   );
 
   const renderItem = useCallback(
@@ -84,7 +92,7 @@ export function OwnListingList<T extends OwnListing>({
   return (
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title={title} onBack={onBack} />
-      <SearchBox onSubmit={search} />
+      <SearchBox onSubmit={onSearch} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -99,6 +107,8 @@ export function OwnListingList<T extends OwnListing>({
         })}
         initialNumToRender={12}
         windowSize={5}
+        onEndReached={list.more}
+        onEndReachedThreshold={1}
       />
     </PageFrame>
   );

@@ -12,6 +12,8 @@ export type ListingLineListProps = {
   variant?: CardVariant;
   /** Drawn when there are no lines: the list's load state (the empty view by default). */
   empty?: ReactElement;
+  /** Called when the reader is within a screen of the last line. */
+  onEndReached?: () => void;
 };
 
 /** The scrolling list of listing lines under a header, with `empty` when there are none. */
@@ -20,6 +22,7 @@ export function ListingLineList({
   header,
   variant = 'home',
   empty = <EmptyView />,
+  onEndReached,
 }: ListingLineListProps) {
   const renderLine = useCallback(
     ({ item }: { item: ListingLine }) => <ListingLineView line={item} variant={variant} />,
@@ -35,6 +38,8 @@ export function ListingLineList({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={<View style={styles.footer} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
       initialNumToRender={8}
       windowSize={5}
       keyboardShouldPersistTaps="handled"

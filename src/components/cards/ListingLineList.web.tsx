@@ -124,6 +124,7 @@ export function ListingLineList({
   header,
   variant = 'home',
   empty = <EmptyView />,
+  onEndReached,
 }: ListingLineListProps) {
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
   const body = useRef<HTMLDivElement>(null);
@@ -141,8 +142,23 @@ export function ListingLineList({
 
   const range = rangeOf(ends, view);
 
+  const box = useRef<HTMLDivElement>(null);
+  const nearEnd = useCallback(
+    (list: HTMLElement) => {
+      if (list.scrollHeight - list.scrollTop - list.clientHeight < list.clientHeight) {
+        onEndReached?.();
+      }
+    },
+    [onEndReached],
+  );
+  // lines that do not fill the view are followed by the next ones without a scroll
+  useEffect(() => {
+    if (box.current && lines.length > 0) nearEnd(box.current);
+  }, [lines, nearEnd]);
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
+    nearEnd(list);
     const next = {
       top: list.scrollTop - (body.current?.offsetTop ?? 0),
       height: list.clientHeight,
@@ -155,7 +171,7 @@ export function ListingLineList({
   const { first, bySlot } = useSlots(lines, range.first, range.last + 1, keyOfLine);
 
   return (
-    <div tabIndex={0} style={styles.list} onScroll={onScroll}>
+    <div ref={box} tabIndex={0} style={styles.list} onScroll={onScroll}>
       {header}
       {lines.length === 0 ? (
         empty

@@ -41,6 +41,33 @@ export const getListings = <K extends ListingKind>(
 ): Promise<ListingOfKind[K][] | null> =>
   get<ListEnvelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/list`, query).then(rows);
 
+/** Which page of a list to ask for, and the text its rows must hold (in the service's fields). */
+export interface PageAsked {
+  pageNum: number;
+  pageSize: number;
+  searchValue?: string;
+}
+
+/** A page of a listing list: its rows (null when the answer carries none) and the list's size. */
+export interface ListingPage<T> {
+  rows: T[] | null;
+  /** How many rows the whole list has, when the service says. */
+  total?: number;
+}
+
+export const getListingPage = <K extends ListingKind>(
+  kind: K,
+  query: ListQuery,
+  page: PageAsked,
+): Promise<ListingPage<ListingOfKind[K]>> =>
+  get<ListEnvelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/list`, {
+    ...query,
+    ...page,
+  }).then((envelope) => ({
+    rows: rows(envelope),
+    ...(typeof envelope.total === 'number' ? { total: envelope.total } : {}),
+  }));
+
 /** The answer to the request for one listing. */
 const listingAnswer = <K extends ListingKind>(kind: K, id: number | string) =>
   get<Envelope<ListingOfKind[K]>>(`code/${listingResource[kind]}/${segment(id)}`, {});

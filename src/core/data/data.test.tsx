@@ -12,7 +12,7 @@ import {
 import {
   useAction,
   useListing,
-  useListings,
+  useListingPages,
   useMarkRead,
   useMessages,
   usePersonalInfo,
@@ -210,9 +210,9 @@ describe('writes', () => {
 function Shown() {
   useListing(ListingKinds.circulation, 12);
   useListing(ListingKinds.task, 7);
-  useListings(ListingKinds.circulation, { status: 4, queryType: 2 });
-  useListings(ListingKinds.circulation, { addId: 5 });
-  useListings(ListingKinds.task, { status: 4, queryType: 2 });
+  useListingPages(ListingKinds.circulation, { status: 4, queryType: 2 });
+  useListingPages(ListingKinds.circulation, { addId: 5 });
+  useListingPages(ListingKinds.task, { status: 4, queryType: 2 });
   usePlans(1, 'user');
   useMessages('user');
   usePersonalInfo();

@@ -11,6 +11,13 @@ export {
 } from './client';
 export * from './listings';
 export * from './messages';
+export {
+  joinFound,
+  PAGE_SIZE,
+  SEARCH_DELAY_MS,
+  useListingPages,
+  type ListingPages,
+} from './pages';
 export * from './plans';
 export * from './profile';
 export { useReader, type Reader } from './session';

@@ -1,7 +1,6 @@
 import {
   getListing,
   getListingIgnoringCode,
-  getListings,
   getPurchaseOrder,
   getSubscription,
   ListingKinds,
@@ -28,7 +27,11 @@ export function present(id: number | string | null | undefined): id is number | 
 export const listingKeys = {
   /** Every list of a kind (public, filtered, the user's own). */
   lists: (kind: ListingKind): DataKey => ['listings', kind],
-  list: (kind: ListingKind, query: ListQuery): DataKey => ['listings', kind, query],
+  /** The list read a page at a time; with `search`, the rows the service finds for it. */
+  pages: (kind: ListingKind, query: ListQuery, search?: string): DataKey =>
+    search === undefined
+      ? ['listings', kind, query, 'pages']
+      : ['listings', kind, query, 'pages', search],
   /** Every form of one listing (as checked, as sent). */
   detail: (kind: ListingKind, id: number | string): DataKey => ['listing', kind, String(id)],
   asSent: (kind: ListingKind, id: number | string): DataKey => [
@@ -44,15 +47,6 @@ export const listingKeys = {
 /** A read of a record that has no id: nothing to wait for. */
 function byId<T>(id: number | string | null | undefined, read: Read<T>): Read<T> {
   return present(id) ? read : { ...read, state: 'ready' };
-}
-
-/** The rows of a listing list under `query`. */
-export function useListings<K extends ListingKind>(
-  kind: K,
-  query: ListQuery,
-  enabled = true,
-): Read<ListingOfKind[K][]> {
-  return useRead(listingKeys.list(kind, query), () => getListings(kind, query), { enabled });
 }
 
 /**

@@ -7,6 +7,9 @@ import { mockApi, ok, type SentRequest } from '../../testing/mockApi';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { ClassDetails } from './ClassDetails';
 
+/** The first page of a list, as every list asks for it. */
+const FIRST_PAGE = { pageNum: 1, pageSize: 20 };
+
 type Row = { id: number; title?: string; name?: string; topFlag?: boolean; type?: string };
 
 const firstRows: Row[] = [
@@ -69,7 +72,7 @@ describe('ClassDetails', () => {
     const sent = serve();
     await open(index, type);
     expect(sent).toHaveLength(1);
-    expect(last(sent)).toEqual([url, params]);
+    expect(last(sent)).toEqual([url, { ...params, ...FIRST_PAGE }]);
     expect(screen.getByText(type)).toBeTruthy();
   });
 
@@ -95,7 +98,7 @@ describe('ClassDetails', () => {
     await open(index, type);
     await choose(column, option);
     expect(sent).toHaveLength(2);
-    expect(last(sent)[1]).toEqual({ status: 4, queryType: 2, ...params });
+    expect(last(sent)[1]).toEqual({ status: 4, queryType: 2, ...params, ...FIRST_PAGE });
   });
 
   it('asks again for a choice of the option already selected', async () => {

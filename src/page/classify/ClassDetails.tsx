@@ -13,7 +13,7 @@ import { px, width } from '../../components/styles';
 import { useElderMode } from '../../core/elderMode';
 import { LISTING_KIND, type ListingKind, type ListQuery } from '../../core/api';
 import { baseColor } from '../../core/constants';
-import { useListings } from '../../core/data';
+import { joinFound, useListingPages } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
 
 type Props = StackScreenProps<RootStackParamList, 'ClassDetails'>;
@@ -77,9 +77,13 @@ export function ClassDetails({ navigation, route }: Props) {
   const { index: kind, type: category } = route.params;
   // What is shown: the first load searched by a text, or the answer to the last menu choice.
   const [view, setView] = useState<{ text: string } | { menu: ListQuery }>({ text: '' });
-  const first = useListings(kind, baseQuery(kind, category));
+  const first = useListingPages(kind, baseQuery(kind, category), {
+    search: 'text' in view ? view.text : '',
+  });
   const menuQueryShown = 'menu' in view ? view.menu : undefined;
-  const chosen = useListings(kind, menuQueryShown ?? {}, menuQueryShown !== undefined);
+  const chosen = useListingPages(kind, menuQueryShown ?? {}, {
+    enabled: menuQueryShown !== undefined,
+  });
   const { reload: reloadChosen } = chosen;
 
   const choose = useCallback(
@@ -103,10 +107,15 @@ export function ClassDetails({ navigation, route }: Props) {
   );
 
   const read = 'menu' in view ? chosen : first;
+  const { found } = first;
   const shown = useMemo(() => {
-    const rows = { kind, rows: read.data ?? [] } as KindRows;
-    return 'menu' in view ? unpinned(rows) : filterKindRows(rows, view.text);
-  }, [kind, read.data, view]);
+    const rows = (from: unknown[] | undefined) => ({ kind, rows: from ?? [] }) as KindRows;
+    if ('menu' in view) return unpinned(rows(read.data));
+    const kept = filterKindRows(rows(read.data), view.text);
+    if (!found) return kept;
+    const more = filterKindRows(rows(found), view.text).rows;
+    return rows(joinFound<{ id?: number }>(kept.rows, more));
+  }, [kind, read.data, found, view]);
 
   const elder = useElderMode();
   const lines = useMemo(
@@ -141,6 +150,7 @@ export function ClassDetails({ navigation, route }: Props) {
         header={header}
         variant="list"
         empty={<ListState read={read} what="列表" />}
+        onEndReached={read.more}
       />
     </PageFrame>
   );

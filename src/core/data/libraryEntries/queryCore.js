@@ -5,3 +5,4 @@ export { notifyManager } from '@tanstack/query-core/build/modern/notifyManager.j
 export { dehydrate, hydrate } from '@tanstack/query-core/build/modern/hydration.js';
 export { timeoutManager } from '@tanstack/query-core/build/modern/timeoutManager.js';
 export { noop, shouldThrowError } from '@tanstack/query-core/build/modern/utils.js';
+export { InfiniteQueryObserver } from '@tanstack/query-core/build/modern/infiniteQueryObserver.js';

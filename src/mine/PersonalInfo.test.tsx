@@ -26,10 +26,23 @@ it('shows what the service holds and offers it as a file', async () => {
   for (const label of ['昵称：王小麦', '手机号：13800000001', '用户类型：种植户', '计划：5']) {
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
-  expect(screen.getByLabelText('图片1：/files/202606/a.png')).toBeTruthy();
+  expect(screen.getByLabelText('邮箱：未填写')).toBeTruthy();
+  expect(screen.queryByText('/files/202606/a.png')).toBeNull();
   expect(screen.getByLabelText('第1次：2026-12-24 08:00:00')).toBeTruthy();
 
   await userEvent.press(screen.getByText('导出个人信息'));
   expect(share).toHaveBeenCalledWith({ title: '个人信息.txt', message: infoText(info) });
   expect(infoText(info)).toContain('【基本资料】\n手机号：13800000001\n昵称：王小麦');
+});
+
+it('shows an uploaded picture as a thumbnail that opens the preview', async () => {
+  mockApi(() => ok({ data: info }));
+  renderScreen('PersonalInfo', PersonalInfo);
+  await act(async () => undefined);
+
+  await userEvent.press(screen.getByLabelText('查看图片1'));
+  expect(await screen.findByText('route:FilePreview')).toBeTruthy();
+  expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({
+    baseInfo: ['/files/202606/a.png'],
+  });
 });

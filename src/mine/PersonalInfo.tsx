@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { DetailFrame, DetailFrameRow } from '../components/DetailFrame';
 import { shown } from '../components/detailText';
+import { NetworkImage } from '../components/NetworkImage';
 import { Text, Touchable } from '../components/widgets';
 import type { PersonalInfo as Info } from '../core/api';
 import { baseColor } from '../core/constants';
+import { FileBaseUrl } from '../core/metrics';
 import { usePersonalInfo } from '../core/data';
 import { toMinute } from '../core/minute';
 import { exportTextFile } from '../core/platform/fileExport';
@@ -15,6 +17,11 @@ import { userTypeText } from './userType';
 
 type Props = StackScreenProps<RootStackParamList, 'PersonalInfo'>;
 
+const PICTURES = '上传的图片';
+
+/** A value as the copy shows it; an empty field reads "未填写". */
+const filled = (value: unknown) => shown(value).trim() || '未填写';
+
 /** The rows of the copy, in sections: each a title and its rows of label and value. */
 export function infoSections(info: Info): [string, [string, string][]][] {
   const user = info.profile;
@@ -22,21 +29,21 @@ export function infoSections(info: Info): [string, [string, string][]][] {
     [
       '基本资料',
       [
-        ['手机号', shown(user.phonenumber)],
-        ['昵称', shown(user.nickName)],
-        ['用户类型', userTypeText(user.type)],
-        ['性别', user.sex === '1' ? '女' : user.sex === '0' ? '男' : ''],
-        ['所在地区', shown(user.location)],
-        ['详细地址', shown(user.detailLocation).split(',').slice(0, 2).join(' ')],
-        ['组织名称', shown(user.orgName)],
-        ['种植作物', shown(user.crop)],
-        ['邮箱', shown(user.email)],
-        ['生日', shown(user.birthdays)],
-        ['信用分', shown(user.credit)],
+        ['手机号', filled(user.phonenumber)],
+        ['昵称', filled(user.nickName)],
+        ['用户类型', filled(userTypeText(user.type))],
+        ['性别', user.sex === '1' ? '女' : user.sex === '0' ? '男' : filled('')],
+        ['所在地区', filled(user.location)],
+        ['详细地址', filled(shown(user.detailLocation).split(',').slice(0, 2).join(' '))],
+        ['组织名称', filled(user.orgName)],
+        ['种植作物', filled(user.crop)],
+        ['邮箱', filled(user.email)],
+        ['生日', filled(user.birthdays)],
+        ['信用分', filled(user.credit)],
         ['绑定微信', user.openId ? '已绑定' : '未绑定'],
       ],
     ],
-    ['上传的图片', info.pictures.map((picture, i) => [`图片${i + 1}`, picture])],
+    [PICTURES, info.pictures.map((picture, i) => [`图片${i + 1}`, picture])],
     [
       '记录',
       [
@@ -60,7 +67,7 @@ export function infoText(info: Info): string {
 }
 
 /** "个人信息": what the service holds about the user, and a copy of it as a file. */
-export function PersonalInfo(_: Props) {
+export function PersonalInfo({ navigation }: Props) {
   const read = usePersonalInfo();
   const info = read.data;
 
@@ -81,9 +88,25 @@ export function PersonalInfo(_: Props) {
               {title}
             </Text>,
             ...(rows.length
-              ? rows.map(([label, value]) => (
-                  <DetailFrameRow key={`${title}-${label}`} title={label} value={value} />
-                ))
+              ? rows.map(([label, value]) =>
+                  title === PICTURES ? (
+                    <DetailFrameRow key={`${title}-${label}`} title={label}>
+                      <Touchable
+                        accessibilityLabel={`查看${label}`}
+                        style={styles.thumbnail}
+                        onPress={() => navigation.navigate('FilePreview', { baseInfo: [value] })}
+                      >
+                        <NetworkImage
+                          source={{ uri: FileBaseUrl + value }}
+                          style={styles.thumbnail}
+                          resizeMode="cover"
+                        />
+                      </Touchable>
+                    </DetailFrameRow>
+                  ) : (
+                    <DetailFrameRow key={`${title}-${label}`} title={label} value={value} />
+                  ),
+                )
               : [<DetailFrameRow key={`${title}-none`} title="无" value="" />]),
           ])
         : null}
@@ -100,6 +123,7 @@ export function PersonalInfo(_: Props) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16, marginBottom: 4, marginLeft: 15 },
+  thumbnail: { width: 64, height: 64, borderRadius: 4, overflow: 'hidden' },
   export: {
     height: 44,
     marginTop: 20,

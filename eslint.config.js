@@ -32,6 +32,47 @@ const screenFolders = [
   'src/mine',
 ];
 
+/** The service's layers: routes → domain → repositories → Db, never upwards. */
+const serviceLayers = [
+  {
+    files: ['server/src/routes/**'],
+    patterns: [
+      { group: ['**/db', '**/db/**'], message: 'Routes reach the data through the domain.' },
+    ],
+    syntax: [
+      {
+        selector: "MemberExpression[property.name='repos']",
+        message: 'Routes reach the repositories through the domain.',
+      },
+      {
+        selector: "ImportSpecifier[imported.name='inTransaction']",
+        message: 'Transactions belong to the domain.',
+      },
+    ],
+  },
+  {
+    files: ['server/src/domain/**'],
+    patterns: [
+      {
+        group: ['**/routes', '**/routes/**', '**/http', '**/http/**'],
+        message: 'The domain knows nothing of routes or HTTP.',
+      },
+    ],
+  },
+  {
+    files: ['server/src/db/**'],
+    patterns: [{ group: ['**/domain', '**/domain/**'], message: 'Repositories import no domain.' }],
+  },
+].map(({ files, patterns, syntax }) => ({
+  files,
+  // tests reach through the layers to set up and check what they need
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    ...(syntax ? { 'no-restricted-syntax': ['error', ...syntax] } : {}),
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -123,6 +164,7 @@ module.exports = defineConfig([
     files: ['server/**', 'console/**', 'common/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: projectZones }] },
   },
+  ...serviceLayers,
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },

@@ -22,9 +22,10 @@ import { CODE_PURPOSE, consumeVerification } from './codes';
 import { claimGuestPictures, ensureOwnPictures } from './files';
 import { LIMITS, OLD_PASSWORD_LOCKED, spend, type Hits } from './limits';
 import { checkProfile, PHONE_PROBLEM } from './profileChecks';
-import { scopes } from './scopes';
 import { requirePhone } from './validate';
 import { redeemTicket } from './wechat';
+
+export { REVIEW, type UserPageQuery, type UserRow } from '../db/repos/users';
 
 /** Credit score of a newly registered account, until the platform sets another. */
 export const NEW_USER_CREDIT = 60;
@@ -100,6 +101,11 @@ export async function issueToken(ctx: Context, userId: number): Promise<string> 
 export async function userOfToken(ctx: Context, token: string): Promise<UserRow | null> {
   const userId = await ctx.repos.sessions.userIdOf(digest(token), ctx.clock());
   return userId === null ? null : ((await ctx.repos.users.byId(userId)) ?? null);
+}
+
+/** Ends the login of one token (the caller's own). */
+export async function logout(ctx: Context, tokenHash: string): Promise<void> {
+  await ctx.repos.sessions.revoke(tokenHash);
 }
 
 export async function loginWithPassword(
@@ -196,7 +202,6 @@ async function saveProfile(
     await consumeVerification(ctx, phone, CODE_PURPOSE.profile);
   }
   await ctx.repos.users.updateProfile(user.id, changes, nowText(ctx));
-  await ctx.repos.stamps.bump(scopes.publishers);
   return changes;
 }
 

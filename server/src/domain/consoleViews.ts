@@ -1,7 +1,8 @@
 import type { Context } from '../context';
+import type { AuditFilter } from '../db/repos/audit';
 import type { DealKind, DealPageQuery, DealRow } from '../db/repos/deals';
 import { KINDS, RESOURCES, type Listing, type Resource } from '../db/repos/listings';
-import type { UserRow } from '../db/repos/users';
+import type { UserPageQuery, UserRow } from '../db/repos/users';
 import { FORBIDDEN, NOT_FOUND, Refusal } from '../errors';
 import { ownerOf, permissionsOf, type Caller } from './consoleAccess';
 import { dealRecord, RESOURCE_OF } from './trading';
@@ -159,3 +160,25 @@ export async function overview(ctx: Context, caller: Caller) {
   }
   return { queues };
 }
+
+/** A page of the deals `query` chooses, with their parties, and how many it chooses in all. */
+export async function dealPageOf(ctx: Context, query: DealPageQuery) {
+  const { rows, total } = await ctx.repos.deals.page(query);
+  return { rows: await dealRows(ctx, rows), total };
+}
+
+export const userById = (ctx: Context, id: number) => ctx.repos.users.byId(id);
+
+export const userPage = (ctx: Context, query: UserPageQuery) => ctx.repos.users.page(query);
+
+/** Accounts whose owners asked for their deletion, soonest due first. */
+export async function pendingDeletions(ctx: Context) {
+  const rows = [];
+  for (const pending of await ctx.repos.deletions.allPending()) {
+    rows.push({ ...pending, user: await ctx.repos.users.byId(pending.userId) });
+  }
+  return rows;
+}
+
+export const auditPage = (ctx: Context, filter: AuditFilter, limit: number, offset: number) =>
+  ctx.repos.audit.page(filter, limit, offset);

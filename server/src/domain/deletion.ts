@@ -2,7 +2,6 @@ import { inTransaction, nowText, type Context } from '../context';
 import type { Repos } from '../db/repos';
 import type { Actor } from '../db/repos/audit';
 import { DELETED_NAME } from '../db/repos/deletions';
-import type { Resource } from '../db/repos/listings';
 import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
 import { removeWithSizes } from '../media/sizes';
@@ -12,13 +11,10 @@ import { DAY, formatDateTime } from '../time';
 import { userOfToken, userRecord } from './accounts';
 import { ownAccount } from './audit';
 import { CODE_PURPOSE, consumeVerification } from './codes';
-import { scopes } from './scopes';
 import { publisherNotice } from './trading';
 
 /** A requested deletion waits this long, so the user can change their mind. */
 export const DELETION_WAIT_MS = 15 * DAY;
-
-const RESOURCES: Resource[] = ['RaiseMoney', 'purchase', 'farmersClothes', 'insurance'];
 
 /** The scheduled step writes to the audit log under this name. */
 const DELETION_ACTOR: Actor = { kind: 'command', id: null, name: 'account-deletion' };
@@ -104,7 +100,6 @@ async function deleteDue(ctx: Context): Promise<number> {
       for (const notice of await repos.messages.aboutDealsOf(user.id)) {
         const { info } = publisherNotice(notice.kind, notice.listing, DELETED_NAME, notice.amount);
         await repos.messages.setInfo(notice.id, info);
-        await repos.stamps.bump(scopes.messages(notice.publisherId));
       }
       // The audit log keeps what was done, not who the person was.
       await repos.audit.forget(user.id);
@@ -113,9 +108,6 @@ async function deleteDue(ctx: Context): Promise<number> {
         { action: 'account.delete', item: `user:${user.id}`, before: null, after: null },
         nowText(ctx),
       );
-      for (const resource of RESOURCES) await repos.stamps.bump(scopes.listings(resource));
-      await repos.stamps.bump(scopes.messages(user.id));
-      await repos.stamps.bump(scopes.plans(user.id));
       return unusedUploads(repos, user.id);
     });
     if (files === null) continue;

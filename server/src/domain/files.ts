@@ -1,3 +1,4 @@
+import type { Context } from '../context';
 import type { Repos } from '../db/repos';
 import type { FileOwner } from '../db/repos/files';
 import type { Profile, UserRow } from '../db/repos/users';
@@ -29,6 +30,13 @@ function pictures(profile: Profile): [PictureField, string][] {
       .filter((path) => !(field === 'avatar' && DEFAULT_AVATARS.has(path)))
       .map((path): [PictureField, string] => [field, path]),
   );
+}
+
+export type { FileOwner } from '../db/repos/files';
+
+/** Records who uploaded a stored file, so that only their own records may name it. */
+export async function recordUpload(ctx: Context, fileName: string, owner: FileOwner) {
+  await ctx.repos.files.record(fileName, owner);
 }
 
 const isAccountOf = (owner: FileOwner | null, userId: number) =>

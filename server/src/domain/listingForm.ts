@@ -16,7 +16,6 @@ import { removeWithSizes } from '../media/sizes';
 import { FILE_PREFIX } from '../media/uploads';
 import type { Storage } from '../storage/storage';
 import { actorOf, type Caller } from './consoleAccess';
-import { scopes } from './scopes';
 
 export { FILE_TYPES };
 
@@ -143,7 +142,6 @@ export async function createListing(
       addDate: now,
       fields,
     });
-    await repos.stamps.bump(scopes.listings(resource));
     await repos.audit.insert(
       actorOf(caller),
       {
@@ -216,7 +214,6 @@ export async function updateListing(
         : listing.topFlag === true;
     const now = nowText(ctx);
     await repos.listings.update(resource, id, { fields, status, topFlag }, now);
-    await repos.stamps.bump(scopes.listings(resource));
     const changed = Object.keys(fields).filter(
       (name) => String(fields[name]) !== String(listing[name]),
     );

@@ -118,3 +118,8 @@ export async function setOperatorPassword(
     );
   });
 }
+
+export const operatorById = (ctx: Context, id: number) => ctx.repos.operators.byId(id);
+
+export const operatorPage = (ctx: Context, limit: number, offset: number) =>
+  ctx.repos.operators.page(limit, offset);

@@ -9,7 +9,6 @@ import { hashPassword, randomPassword } from '../security/passwords';
 import { formatDateTime } from '../time';
 import { userRecord } from './accounts';
 import { pick, type Actor } from './audit';
-import { scopes } from './scopes';
 import { dealRows } from './consoleViews';
 import { listingName, RESOURCE_OF } from './trading';
 import { requirePhone, showAmount } from './validate';
@@ -48,15 +47,17 @@ async function notify(
   },
 ) {
   await repos.messages.insert(message);
-  await repos.stamps.bump(scopes.messages(message.userId));
 }
 
 const because = (reason?: string) => (reason ? `，原因：${reason}` : '');
 
 // Users
 
-export async function pendingUsers(ctx: Context) {
-  return (await ctx.repos.users.byReview(REVIEW.pending)).map(userRecord);
+/** The accounts in one state of review, or all of them (null), as records. */
+export async function usersInReview(ctx: Context, review: number | null) {
+  const rows =
+    review === null ? await ctx.repos.users.all() : await ctx.repos.users.byReview(review);
+  return rows.map(userRecord);
 }
 
 async function pendingUser(repos: Repos, id: number): Promise<UserRow> {
@@ -231,7 +232,6 @@ export async function setListingStatus(
       },
       now,
     );
-    await repos.stamps.bump(scopes.listings(resource));
     const name = listingName(resource, listing);
     const text =
       status === 4
@@ -312,10 +312,8 @@ async function move(
     const resource = RESOURCE_OF[deal.kind];
     if (step.giveBack) {
       await repos.listings.giveBack(resource, deal.linkId, deal.amount, now);
-      await repos.stamps.bump(scopes.listings(resource));
     }
     await repos.plans.setStatusOfDeal(id, step.to, now);
-    await repos.stamps.bump(scopes.plans(deal.userId));
     const plan = await repos.plans.byDeal(id);
     const listing = await repos.listings.byId(resource, deal.linkId);
     const name = listing ? listingName(resource, listing) : (plan?.linkName ?? '');

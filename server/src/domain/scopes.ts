@@ -1,10 +1,6 @@
-import type { Resource } from '../db/repos/listings';
+import type { Context } from '../context';
 
-/** Names of the cache invalidation stamps. */
-export const scopes = {
-  listings: (resource: Resource) => `listings:${resource}`,
-  messages: (userId: number) => `messages:${userId}`,
-  plans: (userId: number) => `plans:${userId}`,
-  /** the names of users, shown beside the listings they published */
-  publishers: 'publishers',
-};
+export { scopes } from '../db/repos/stamps';
+
+/** The stamp a cached answer of `scope` is kept at: the repositories' writes raise it. */
+export const stampOf = (ctx: Context, scope: string) => ctx.repos.stamps.get(scope);

@@ -4,7 +4,6 @@ import type { SysInfo } from '../db/repos/sysInfo';
 import { NOT_FOUND, Refusal } from '../errors';
 import { pick, type Actor } from './audit';
 import { checkFiles } from './listingForm';
-import { scopes } from './scopes';
 
 const EMPTY_SYS_INFO: SysInfo = {
   logoUrl: '',
@@ -101,7 +100,6 @@ export async function sendNotice(
     const now = nowText(ctx);
     for (const userId of ids) {
       await repos.messages.insert({ userId, type: MESSAGE_TYPE.personal, title, info, now });
-      await repos.stamps.bump(scopes.messages(userId));
     }
     await repos.audit.insert(
       actor,

@@ -7,8 +7,14 @@ import type { UserRow } from '../db/repos/users';
 import { Refusal } from '../errors';
 import { digest } from '../security/secrets';
 import { formatDate } from '../time';
-import { scopes } from './scopes';
 import { parseAmount, requirePhone, requireText, showAmount } from './validate';
+
+export {
+  ORDER_STATUS,
+  SUBSCRIPTION_STATUS,
+  type DealKind,
+  type DealPageQuery,
+} from '../db/repos/deals';
 
 export interface SubscriptionInput {
   linkId: number;
@@ -116,9 +122,6 @@ async function openDeal(
     linkId: dealId,
     now,
   });
-  await repos.stamps.bump(scopes.listings(resource));
-  await repos.stamps.bump(scopes.messages(publisher));
-  await repos.stamps.bump(scopes.plans(user.id));
   return dealId;
 }
 

@@ -4,15 +4,16 @@ import {
   changePassword,
   editType,
   loginWithPassword,
+  logout,
   ownRecord,
   register,
   resetPassword,
   updateProfile,
   type AccountBody,
+  type UserRow,
 } from '../domain/accounts';
 import { checkCode, sendCode, WRONG_CODE } from '../domain/codes';
 import { loginAnswer } from '../domain/deletion';
-import type { UserRow } from '../db/repos/users';
 import { ok } from '../http/envelope';
 import { accountBody, text } from './schemas';
 
@@ -43,7 +44,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   // Ends the caller's login; answered alike without one, so a repeated logout is no error.
   app.post('/logout', async (request) => {
-    if (request.tokenHash) await ctx.repos.sessions.revoke(request.tokenHash);
+    if (request.tokenHash) await logout(ctx, request.tokenHash);
     return ok({ msg: '已退出登录' });
   });
 

@@ -1,8 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../db/repos/deals';
-import { LISTING_STATUS, RESOURCES, type Resource } from '../db/repos/listings';
-import { REVIEW } from '../db/repos/users';
 import {
   approveSubscription,
   approveUser,
@@ -16,9 +13,12 @@ import {
   setCredit,
   setListingStatus,
   shipOrder,
+  usersInReview,
   type Shipment,
 } from '../domain/platform';
-import { userRecord } from '../domain/accounts';
+import { REVIEW } from '../domain/accounts';
+import { LISTING_STATUS, RESOURCES, type Resource } from '../domain/listings';
+import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../domain/trading';
 import { API_ACTOR } from '../domain/audit';
 import { Refusal } from '../errors';
 import { ok } from '../http/envelope';
@@ -72,10 +72,10 @@ export default async function adminRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { status?: string } }>('/users', byStatus, async (request) => {
     const name = request.query.status ?? 'pending';
-    if (name === 'all') return ok({ rows: (await ctx.repos.users.all()).map(userRecord) });
+    if (name === 'all') return ok({ rows: await usersInReview(ctx, null) });
     const review = Object.hasOwn(REVIEW_NAMES, name) ? REVIEW_NAMES[name] : undefined;
     if (!review) throw new Refusal('状态应为 pending、approved、rejected 或 all');
-    return ok({ rows: (await ctx.repos.users.byReview(review)).map(userRecord) });
+    return ok({ rows: await usersInReview(ctx, review) });
   });
 
   app.post<{ Params: { id: number }; Body: { credit?: number } }>(

@@ -1,8 +1,7 @@
 // Subscriptions (RaiseMoneyDetail) and purchase orders (purchaseDetail); names: docs/glossary.md
 import type { FastifyInstance } from 'fastify';
 
-import { buy, dealRecord, readableDeal, subscribe } from '../domain/trading';
-import type { DealKind } from '../db/repos/deals';
+import { buy, dealRecord, readableDeal, subscribe, type DealKind } from '../domain/trading';
 import { Refusal } from '../errors';
 import { ok } from '../http/envelope';
 import { caller } from './account';

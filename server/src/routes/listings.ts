@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   KINDS,
+  listingById,
+  listingCount,
+  listingRows,
   PUBLIC_STATUSES,
   RESOURCES,
-  rowSetScope,
   type ListQuery,
   type Page,
   type Resource,
-} from '../db/repos/listings';
-import { scopes } from '../domain/scopes';
+} from '../domain/listings';
+import { scopes, stampOf } from '../domain/scopes';
 import { Refusal } from '../errors';
 import { JsonRows, replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
@@ -107,10 +109,10 @@ export default async function listingRoutes(app: FastifyInstance) {
   const totals = new Map<string, { stamp: number; total: number }>();
   const totalOf = async (resource: Resource, query: ListQuery) => {
     const key = cacheKey(resource, query);
-    const stamp = await ctx.repos.stamps.get(rowSetScope(resource));
+    const stamp = await stampOf(ctx, scopes.listingRows(resource));
     const kept = totals.get(key);
     if (kept?.stamp === stamp) return kept.total;
-    const total = await ctx.repos.listings.count(resource, query);
+    const total = await listingCount(ctx, resource, query);
     if (totals.size >= KEPT_TOTALS) totals.clear();
     totals.set(key, { stamp, total });
     return total;
@@ -123,11 +125,10 @@ export default async function listingRoutes(app: FastifyInstance) {
         const query = toListQuery(resource, request.query, request.user?.id ?? null);
         const page = pageOf(request.query);
         const key = cacheKey(resource, query, page);
-        const stamp = await ctx.repos.stamps.get(scopes.listings(resource));
+        const stamp = await stampOf(ctx, scopes.listings(resource));
         return replyCached(app.answers, request, reply, key, stamp, async (previous) => {
           const kept = previous?.rows;
-          const { listings } = ctx.repos;
-          const rows = await listings.listRows(resource, query, (id) => kept?.versionOf(id), page);
+          const rows = await listingRows(ctx, resource, query, (id) => kept?.versionOf(id), page);
           // a page that is not full, the first one included, ends the list: no count needed
           const total =
             page && (rows.length === page.limit || (page.offset > 0 && rows.length === 0))
@@ -143,7 +144,7 @@ export default async function listingRoutes(app: FastifyInstance) {
       `/code/${resource}/:id`,
       { schema: { params: idParams } },
       async (request) => {
-        const listing = await ctx.repos.listings.byId(resource, request.params.id);
+        const listing = await listingById(ctx, resource, request.params.id);
         const visible =
           listing &&
           (PUBLIC_STATUSES.includes(Number(listing.status)) || listing.addId === request.user?.id);

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { inTransaction } from '../context';
-import { scopes } from '../domain/scopes';
-import { Refusal } from '../errors';
+import { messagePage, readAllMessages, setMessageRead } from '../domain/messages';
+import { scopes, stampOf } from '../domain/scopes';
 import { replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
 import { caller } from './account';
@@ -35,20 +34,17 @@ export default async function messageRoutes(app: FastifyInstance) {
       const pageNum = request.query.pageNum ?? 1;
       const pageSize = Math.min(request.query.pageSize ?? 10, MAX_PAGE);
       const key = `messages:${user.id}:${pageNum}:${pageSize}`;
-      const stamp = await ctx.repos.stamps.get(scopes.messages(user.id));
+      const stamp = await stampOf(ctx, scopes.messages(user.id));
       return replyCached(app.answers, request, reply, key, stamp, async () => {
-        const rows = await ctx.repos.messages.page(user.id, (pageNum - 1) * pageSize, pageSize);
-        return ok({ msg: '查询成功', rows, total: await ctx.repos.messages.count(user.id) });
+        const { rows, total } = await messagePage(ctx, user.id, (pageNum - 1) * pageSize, pageSize);
+        return ok({ msg: '查询成功', rows, total });
       });
     },
   );
 
   app.put('/code/message/readAll', { config: auth }, async (request) => {
     const user = caller(request.user);
-    await inTransaction(ctx, async (repos) => {
-      if ((await repos.messages.readAll(user.id)) > 0)
-        await repos.stamps.bump(scopes.messages(user.id));
-    });
+    await readAllMessages(ctx, user.id);
     return ok();
   });
 
@@ -66,12 +62,7 @@ export default async function messageRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user = caller(request.user);
-      await inTransaction(ctx, async (repos) => {
-        if (!(await repos.messages.setRead(user.id, request.body.id, request.body.isRead))) {
-          throw new Refusal('消息不存在');
-        }
-        await repos.stamps.bump(scopes.messages(user.id));
-      });
+      await setMessageRead(ctx, user.id, request.body.id, request.body.isRead);
       return ok();
     },
   );

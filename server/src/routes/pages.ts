@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PUBLIC_STATUSES } from '../db/repos/listings';
+import { listingById, PUBLIC_STATUSES } from '../domain/listings';
 import { pagePolicy, sendPage } from '../http/securityHeaders';
 import { defaultAvatar, placeholderAvatar } from '../media/pictures';
 import { locationPickerPage } from '../pages/locpicker';
@@ -29,9 +29,7 @@ export default async function pageRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { id?: string } }>('/detail.html', async (request, reply) => {
     const id = Number(request.query.id);
     const task =
-      Number.isInteger(id) && id > 0
-        ? await app.ctx.repos.listings.byId('RaiseMoney', id)
-        : undefined;
+      Number.isInteger(id) && id > 0 ? await listingById(app.ctx, 'RaiseMoney', id) : undefined;
     if (!task || !PUBLIC_STATUSES.includes(Number(task.status))) {
       return sendPage(reply.code(404), missingTaskPage());
     }

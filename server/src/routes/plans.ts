@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Plan } from '../../../common/records';
-import { scopes } from '../domain/scopes';
+import { plansOfStage } from '../domain/plans';
+import { scopes, stampOf } from '../domain/scopes';
 import { replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
 import { caller } from './account';
@@ -30,9 +31,9 @@ export default async function planRoutes(app: FastifyInstance) {
       const user = caller(request.user);
       const page = pageOf(request.query);
       const key = `plans:${user.id}:${request.query.type}:${page ? `${page.offset}:${page.limit}` : ''}`;
-      const stamp = await ctx.repos.stamps.get(scopes.plans(user.id));
+      const stamp = await stampOf(ctx, scopes.plans(user.id));
       return replyCached(app.answers, request, reply, key, stamp, async () => {
-        const plans = await ctx.repos.plans.ofStage(user.id, request.query.type);
+        const plans = await plansOfStage(ctx, user.id, request.query.type);
         const rows = plans.map(
           (plan): Plan => ({
             id: plan.id,

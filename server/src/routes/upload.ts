@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { FileOwner } from '../db/repos/files';
+import { recordUpload, type FileOwner } from '../domain/files';
 import { LIMITS, reserve, spend, UPLOAD_BYTES_PER_ADDRESS, type Limit } from '../domain/limits';
 import { PAYLOAD_TOO_LARGE, Refusal } from '../errors';
 import { ok } from '../http/envelope';
@@ -100,7 +100,8 @@ export async function receiveUpload(
     const fileName = await storeFile(ctx.storage, data, kind, new Date(ctx.clock()));
     const key = fileName.slice(FILE_PREFIX.length);
     if (hasSizes(key)) await storeSizes(request, ctx.storage, key, data);
-    await ctx.repos.files.record(
+    await recordUpload(
+      ctx,
       fileName,
       options.owner ??
         (request.user ? { kind: 'user', id: request.user.id } : { kind: 'guest', id: null }),

@@ -11,7 +11,6 @@ import {
   shipOrder,
 } from '../domain/platform';
 import { SEED_ACTOR } from '../domain/audit';
-import { scopes } from '../domain/scopes';
 import { buy, subscribe } from '../domain/trading';
 import {
   bannerPicture,
@@ -692,7 +691,6 @@ export async function seedDemo(ctx: Context): Promise<DemoCredential[]> {
       linkId: riceInsurance,
       now: stamp,
     });
-    for (const user of users) await repos.stamps.bump(scopes.messages(user.id));
     return true;
   });
   return seeded ? credentials : [];

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { RESOURCES, rowSetScope } from './listings';
-import { stampsRepo } from './stamps';
+import { RESOURCES } from './listings';
+import { scopes, stamped } from './stamps';
 
 /** The listing tables and the columns each keeps of its publisher: names, phones, places. */
 const LISTING_CONTACTS = [
@@ -99,50 +99,68 @@ export function deletionsRepo(db: Db) {
       user: { id: number; phone: string; openId: string | null },
       nowText: string,
     ): Promise<void> {
-      await db.run(
-        `UPDATE users SET user_name = ?, nick_name = ?, phonenumber = '', sex = '0', avatar = '',
-           open_id = NULL, union_id = NULL, location = '', detail_location = '', crop = '',
-           org_name = '', area = '', year = '', land_prove = '', org_type = '', org_code = '',
-           business_license = '', org_logo = '', idcard = '', email = '', birthdays = '',
-           password_hash = '!', role_key = NULL, updated_at = ?
-         WHERE id = ?`,
-        [`deleted-${user.id}`, DELETED_NAME, nowText, user.id],
+      await stamped(
+        db,
+        (tx) => anonymise(tx, user, nowText),
+        () => [
+          ...RESOURCES.flatMap((resource) => [
+            scopes.listings(resource),
+            scopes.listingRows(resource),
+          ]),
+          scopes.messages(user.id),
+          scopes.publishers,
+        ],
       );
-      for (const table of [
-        'sessions',
-        'console_sessions',
-        'deal_intents',
-        'messages',
-        'login_events',
-      ]) {
-        await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [user.id]);
-      }
-      if (user.phone !== '') {
-        await db.run('DELETE FROM sms_codes WHERE phone = ?', [user.phone]);
-        await db.run('DELETE FROM rate_limit_hits WHERE bucket LIKE ?', [`%:${user.phone}`]);
-      }
-      if (user.openId) {
-        await db.run('DELETE FROM wechat_tickets WHERE open_id = ?', [user.openId]);
-      }
-      await db.run(
-        `UPDATE deals SET receive_name = ?, receive_phone = '', receive_location = '', remark = ''
-         WHERE user_id = ?`,
-        [DELETED_NAME, user.id],
-      );
-      for (const [table, columns] of LISTING_CONTACTS) {
-        await db.run(
-          // The listing's kept list text holds the contacts too: it goes, and is made anew.
-          `UPDATE ${table} SET ${columns.map((column) => `${column} = ''`).join(', ')},
-             update_date = ?,
-             status = CASE WHEN status IN (${OPEN_STATUSES}) THEN 6 ELSE status END,
-             list_json = NULL, row_version = row_version + 1
-           WHERE add_id = ?`,
-          [nowText, user.id],
-        );
-      }
-      for (const resource of RESOURCES) await stampsRepo(db).bump(rowSetScope(resource));
     },
   };
+}
+
+async function anonymise(
+  db: Db,
+  user: { id: number; phone: string; openId: string | null },
+  nowText: string,
+): Promise<void> {
+  await db.run(
+    `UPDATE users SET user_name = ?, nick_name = ?, phonenumber = '', sex = '0', avatar = '',
+       open_id = NULL, union_id = NULL, location = '', detail_location = '', crop = '',
+       org_name = '', area = '', year = '', land_prove = '', org_type = '', org_code = '',
+       business_license = '', org_logo = '', idcard = '', email = '', birthdays = '',
+       password_hash = '!', role_key = NULL, updated_at = ?
+     WHERE id = ?`,
+    [`deleted-${user.id}`, DELETED_NAME, nowText, user.id],
+  );
+  for (const table of [
+    'sessions',
+    'console_sessions',
+    'deal_intents',
+    'messages',
+    'login_events',
+  ]) {
+    await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [user.id]);
+  }
+  if (user.phone !== '') {
+    await db.run('DELETE FROM sms_codes WHERE phone = ?', [user.phone]);
+    await db.run('DELETE FROM rate_limit_hits WHERE bucket LIKE ?', [`%:${user.phone}`]);
+  }
+  if (user.openId) {
+    await db.run('DELETE FROM wechat_tickets WHERE open_id = ?', [user.openId]);
+  }
+  await db.run(
+    `UPDATE deals SET receive_name = ?, receive_phone = '', receive_location = '', remark = ''
+     WHERE user_id = ?`,
+    [DELETED_NAME, user.id],
+  );
+  for (const [table, columns] of LISTING_CONTACTS) {
+    await db.run(
+      // The listing's kept list text holds the contacts too: it goes, and is made anew.
+      `UPDATE ${table} SET ${columns.map((column) => `${column} = ''`).join(', ')},
+         update_date = ?,
+         status = CASE WHEN status IN (${OPEN_STATUSES}) THEN 6 ELSE status END,
+         list_json = NULL, row_version = row_version + 1
+       WHERE add_id = ?`,
+      [nowText, user.id],
+    );
+  }
 }
 
 export function loginEventsRepo(db: Db) {

@@ -9,7 +9,7 @@ import type { Db, SqlValue } from '../db';
 import { utf8Bytes } from '../dialect';
 import { keptCount } from './listingCounts';
 import { containing, like } from './search';
-import { stampsRepo } from './stamps';
+import { scopes, stamped } from './stamps';
 
 export type Resource = 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
 
@@ -161,13 +161,6 @@ export const KINDS: Record<Resource, KindTable> = {
 
 export const RESOURCES = Object.keys(KINDS) as Resource[];
 
-/**
- * Stamp of which rows a kind's lists hold: raised by every write that may add a row to a list,
- * take one out or change a field the lists filter or search by, not by a deal taking from
- * a listing's quantity. The lists' totals are kept while it holds.
- */
-export const rowSetScope = (resource: Resource) => `listing-rows:${resource}`;
-
 export type Listing = Record<string, string | number | boolean | null>;
 
 function selectList(kindTable: KindTable): string {
@@ -318,19 +311,28 @@ export interface KeptRow {
 /** A row of a list answer, without its JSON when the caller holds it at this version. */
 export type ListRow = Omit<KeptRow, 'json'> & { json?: Buffer };
 
-export function listingsRepo(db: Db) {
-  const rowSetChanged = (resource: Resource) => stampsRepo(db).bump(rowSetScope(resource));
+/** A write of listings that changes which rows the lists hold, or only the rows' values. */
+const rowsChanged = (resource: Resource) => [
+  scopes.listings(resource),
+  scopes.listingRows(resource),
+];
+const valuesChanged = (resource: Resource) => [scopes.listings(resource)];
 
+export function listingsRepo(db: Db) {
   /**
    * Makes the JSON of the given rows and keeps it with the row version it was made from; a row
    * changed meanwhile keeps no text, so the next list makes it again.
    */
-  async function writeJson(resource: Resource, ids: number[]): Promise<Map<number, KeptRow>> {
+  async function writeJson(
+    resource: Resource,
+    ids: number[],
+    handle: Db = db,
+  ): Promise<Map<number, KeptRow>> {
     const table = KINDS[resource].table;
     const made = new Map<number, KeptRow>();
     for (let at = 0; at < ids.length; at += JSON_BATCH) {
       const batch = ids.slice(at, at + JSON_BATCH);
-      const rows = await db.values(
+      const rows = await handle.values(
         `SELECT row_version, ${SELECTS[resource]} FROM ${table} WHERE id IN (${batch.map(() => '?').join(', ')})`,
         batch,
       );
@@ -342,7 +344,7 @@ export function listingsRepo(db: Db) {
         made.set(id, { id, version, json: Buffer.from(json) });
         return [json, version, id, version];
       });
-      await db.transaction(async (tx) => {
+      await handle.transaction(async (tx) => {
         for (const params of texts) {
           await tx.run(
             `UPDATE ${table} SET list_json = ?, json_version = ? WHERE id = ? AND row_version = ?`,
@@ -465,14 +467,19 @@ export function listingsRepo(db: Db) {
         listing.addDate,
         ...entries.map(([, value]) => value),
       ];
-      const row = await db.get<{ id: number }>(
-        `INSERT INTO ${kindTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
-        values,
+      return stamped(
+        db,
+        async (tx) => {
+          const row = await tx.get<{ id: number }>(
+            `INSERT INTO ${kindTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`,
+            values,
+          );
+          const id = Number((row as { id: number }).id);
+          await writeJson(resource, [id], tx);
+          return id;
+        },
+        () => rowsChanged(resource),
       );
-      const id = Number((row as { id: number }).id);
-      await writeJson(resource, [id]);
-      await rowSetChanged(resource);
-      return id;
     },
 
     async update(
@@ -487,23 +494,33 @@ export function listingsRepo(db: Db) {
         if (!column) throw new Error(`${resource} has no field ${field}`);
         return [column, value] as const;
       });
-      await db.run(
-        `UPDATE ${kindTable.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
-        [...entries.map(([, value]) => value), change.status, change.topFlag ? 1 : 0, now, id],
+      return stamped(
+        db,
+        async (tx) => {
+          await tx.run(
+            `UPDATE ${kindTable.table} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, status = ?, top_flag = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
+            [...entries.map(([, value]) => value), change.status, change.topFlag ? 1 : 0, now, id],
+          );
+          await writeJson(resource, [id], tx);
+        },
+        () => rowsChanged(resource),
       );
-      await writeJson(resource, [id]);
-      await rowSetChanged(resource);
     },
 
     async setStatus(resource: Resource, id: number, status: number, now: string): Promise<boolean> {
-      const result = await db.run(
-        `UPDATE ${KINDS[resource].table} SET status = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
-        [status, now, id],
+      return stamped(
+        db,
+        async (tx) => {
+          const result = await tx.run(
+            `UPDATE ${KINDS[resource].table} SET status = ?, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
+            [status, now, id],
+          );
+          if (result.changes !== 1) return false;
+          await writeJson(resource, [id], tx);
+          return true;
+        },
+        (changed) => (changed ? rowsChanged(resource) : []),
       );
-      if (result.changes !== 1) return false;
-      await writeJson(resource, [id]);
-      await rowSetChanged(resource);
-      return true;
     },
 
     /**
@@ -514,13 +531,19 @@ export function listingsRepo(db: Db) {
       const kindTable = KINDS[resource];
       if (!kindTable.stock) throw new Error(`${resource} has no stock`);
       const { total, used } = kindTable.stock;
-      const result = await db.run(
-        `UPDATE ${kindTable.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ?, ${NEXT_VERSION} WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
-        [amount, now, id, LISTING_STATUS.published, amount],
+      return stamped(
+        db,
+        async (tx) => {
+          const result = await tx.run(
+            `UPDATE ${kindTable.table} SET ${used} = ${round(`${used} + ?`)}, update_date = ?, ${NEXT_VERSION} WHERE id = ? AND status = ? AND ${round(`${used} + ?`)} <= ${total}`,
+            [amount, now, id, LISTING_STATUS.published, amount],
+          );
+          if (result.changes !== 1) return false;
+          await writeJson(resource, [id], tx);
+          return true;
+        },
+        (taken) => (taken ? valuesChanged(resource) : []),
       );
-      if (result.changes !== 1) return false;
-      await writeJson(resource, [id]);
-      return true;
     },
 
     /** Gives back what a refused or cancelled request had taken. */
@@ -528,11 +551,17 @@ export function listingsRepo(db: Db) {
       const kindTable = KINDS[resource];
       if (!kindTable.stock) throw new Error(`${resource} has no stock`);
       const { used } = kindTable.stock;
-      await db.run(
-        `UPDATE ${kindTable.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
-        [amount, amount, now, id],
+      return stamped(
+        db,
+        async (tx) => {
+          await tx.run(
+            `UPDATE ${kindTable.table} SET ${used} = CASE WHEN ${used} > ? THEN ${round(`${used} - ?`)} ELSE 0 END, update_date = ?, ${NEXT_VERSION} WHERE id = ?`,
+            [amount, amount, now, id],
+          );
+          await writeJson(resource, [id], tx);
+        },
+        () => valuesChanged(resource),
       );
-      await writeJson(resource, [id]);
     },
 
     async page(resource: Resource, query: PageQuery): Promise<{ rows: Listing[]; total: number }> {

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { DealKind } from './deals';
+import { scopes, stamped } from './stamps';
 
 /** 1 task and 2 circulation (to the requester), 3 farm service, 4 insurance, 5 personal,
  * 6 task and 7 circulation (to the publisher). */
@@ -45,21 +46,27 @@ export interface NewMessage {
 
 export function messagesRepo(db: Db) {
   return {
-    async insert(message: NewMessage): Promise<number> {
-      const row = await db.get<{ id: number }>(
-        `INSERT INTO messages (user_id, type, is_read, info, title, order_number, link_id, add_date)
-         VALUES (?, ?, 0, ?, ?, ?, ?, ?) RETURNING id`,
-        [
-          message.userId,
-          message.type,
-          message.info,
-          message.title,
-          message.orderNumber ?? '',
-          message.linkId ?? null,
-          message.now,
-        ],
+    insert(message: NewMessage): Promise<number> {
+      return stamped(
+        db,
+        async (tx) => {
+          const row = await tx.get<{ id: number }>(
+            `INSERT INTO messages (user_id, type, is_read, info, title, order_number, link_id, add_date)
+             VALUES (?, ?, 0, ?, ?, ?, ?, ?) RETURNING id`,
+            [
+              message.userId,
+              message.type,
+              message.info,
+              message.title,
+              message.orderNumber ?? '',
+              message.linkId ?? null,
+              message.now,
+            ],
+          );
+          return (row as { id: number }).id;
+        },
+        () => [scopes.messages(message.userId)],
       );
-      return (row as { id: number }).id;
     },
 
     /** Newest first by their time; messages of the same time newest first by id. */
@@ -79,22 +86,33 @@ export function messagesRepo(db: Db) {
       return row?.n ?? 0;
     },
 
-    async readAll(userId: number): Promise<number> {
-      const result = await db.run(
-        'UPDATE messages SET is_read = 1 WHERE user_id = ? AND is_read = 0',
-        [userId],
+    readAll(userId: number): Promise<number> {
+      return stamped(
+        db,
+        async (tx) => {
+          const result = await tx.run(
+            'UPDATE messages SET is_read = 1 WHERE user_id = ? AND is_read = 0',
+            [userId],
+          );
+          return result.changes;
+        },
+        (changes) => (changes > 0 ? [scopes.messages(userId)] : []),
       );
-      return result.changes;
     },
 
     /** Changes one of the user's own messages; false when the user has no such message. */
-    async setRead(userId: number, id: number, isRead: number): Promise<boolean> {
-      const result = await db.run('UPDATE messages SET is_read = ? WHERE id = ? AND user_id = ?', [
-        isRead,
-        id,
-        userId,
-      ]);
-      return result.changes === 1;
+    setRead(userId: number, id: number, isRead: number): Promise<boolean> {
+      return stamped(
+        db,
+        async (tx) => {
+          const result = await tx.run(
+            'UPDATE messages SET is_read = ? WHERE id = ? AND user_id = ?',
+            [isRead, id, userId],
+          );
+          return result.changes === 1;
+        },
+        (changed) => (changed ? [scopes.messages(userId)] : []),
+      );
     },
 
     /** The publishers' messages about the user's deals, with the deal's kind, listing and amount. */
@@ -113,7 +131,15 @@ export function messagesRepo(db: Db) {
     },
 
     async setInfo(id: number, info: string): Promise<void> {
-      await db.run('UPDATE messages SET info = ? WHERE id = ?', [info, id]);
+      await stamped(
+        db,
+        (tx) =>
+          tx.get<{ userId: number }>(
+            'UPDATE messages SET info = ? WHERE id = ? RETURNING user_id AS "userId"',
+            [info, id],
+          ),
+        (row) => (row ? [scopes.messages(Number(row.userId))] : []),
+      );
     },
   };
 }

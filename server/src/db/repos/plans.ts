@@ -1,5 +1,6 @@
 import type { Db, SqlValue } from '../db';
 import type { DealKind } from './deals';
+import { scopes, stamped } from './stamps';
 
 export interface PlanRow {
   id: number;
@@ -37,33 +38,43 @@ const COLUMNS = `id, user_id AS "userId", type, status, link_name AS "linkName",
 
 export function plansRepo(db: Db) {
   return {
-    async insert(plan: Omit<PlanRow, 'id' | 'updateDate'>): Promise<number> {
-      const row = await db.get<{ id: number }>(
-        `INSERT INTO plans (user_id, type, status, link_name, order_number, truely_id, add_date, update_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [
-          plan.userId,
-          plan.type,
-          plan.status,
-          plan.linkName,
-          plan.orderNumber,
-          plan.truelyId,
-          plan.addDate,
-          plan.addDate,
-        ],
+    insert(plan: Omit<PlanRow, 'id' | 'updateDate'>): Promise<number> {
+      return stamped(
+        db,
+        async (tx) => {
+          const row = await tx.get<{ id: number }>(
+            `INSERT INTO plans (user_id, type, status, link_name, order_number, truely_id, add_date, update_date)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+            [
+              plan.userId,
+              plan.type,
+              plan.status,
+              plan.linkName,
+              plan.orderNumber,
+              plan.truelyId,
+              plan.addDate,
+              plan.addDate,
+            ],
+          );
+          return (row as { id: number }).id;
+        },
+        () => [scopes.plans(plan.userId)],
       );
-      return (row as { id: number }).id;
     },
 
     byDeal: (dealId: number) =>
       db.get<PlanRow>(`SELECT ${COLUMNS} FROM plans WHERE truely_id = ?`, [dealId]),
 
     async setStatusOfDeal(dealId: number, status: number, now: string): Promise<void> {
-      await db.run('UPDATE plans SET status = ?, update_date = ? WHERE truely_id = ?', [
-        status,
-        now,
-        dealId,
-      ]);
+      await stamped(
+        db,
+        (tx) =>
+          tx.query<{ userId: number }>(
+            'UPDATE plans SET status = ?, update_date = ? WHERE truely_id = ? RETURNING user_id AS "userId"',
+            [status, now, dealId],
+          ),
+        (rows) => rows.map((row) => scopes.plans(Number(row.userId))),
+      );
     },
 
     async ofStage(userId: number, stage: number): Promise<PlanRow[]> {

@@ -1,5 +1,6 @@
 import type { Db, SqlValue } from '../db';
 import { containing, like } from './search';
+import { scopes, stamped } from './stamps';
 
 export type RoleKey = 'enterprise' | 'farmer' | 'common';
 export type UserType = 1 | 2 | 3;
@@ -177,9 +178,14 @@ export function usersRepo(db: Db) {
       const entries = profileEntries(profile);
       if (entries.length === 0) return;
       if (profile.phonenumber !== undefined) entries.push(['user_name', profile.phonenumber]);
-      await db.run(
-        `UPDATE users SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-        [...entries.map(([, value]) => value), now, id],
+      await stamped(
+        db,
+        (tx) =>
+          tx.run(
+            `UPDATE users SET ${entries.map(([column]) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+            [...entries.map(([, value]) => value), now, id],
+          ),
+        () => [scopes.publishers],
       );
     },
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { userRecord } from '../../domain/accounts';
+import { userRecord, type UserPageQuery } from '../../domain/accounts';
 import { actorOf } from '../../domain/consoleAccess';
+import { pendingDeletions, userById, userPage } from '../../domain/consoleViews';
+import { plansOfStage } from '../../domain/plans';
 import { approveUser, rejectUser, setCredit } from '../../domain/platform';
-import type { UserPageQuery } from '../../db/repos/users';
 import { NOT_FOUND, Refusal } from '../../errors';
 import { maskPhone } from '../../security/redact';
 import { formatDateTime } from '../../time';
@@ -49,7 +50,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   const schema = { params: idParams };
 
   const account = async (id: number) => {
-    const user = await ctx.repos.users.byId(id);
+    const user = await userById(ctx, id);
     if (!user) throw new Refusal('用户不存在', NOT_FOUND);
     return userRecord(user);
   };
@@ -60,7 +61,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const queue = (query.queue || 'all') as UserPageQuery['queue'];
     if (!QUEUES.includes(queue)) throw new Refusal('队列应为registrations、typeChanges或all');
     const { page, pageSize, limit, offset } = paging(query);
-    const { rows, total } = await ctx.repos.users.page({
+    const { rows, total } = await userPage(ctx, {
       queue,
       status: states(query.status, [1, 2, 3])?.[0],
       type: states(query.type, [1, 2, 3])?.[0],
@@ -74,17 +75,13 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   // Accounts whose owners asked for their deletion, soonest due first.
   app.get('/accounts/deletions', { config }, async () => {
-    const rows = [];
-    for (const pending of await ctx.repos.deletions.allPending()) {
-      const user = await ctx.repos.users.byId(pending.userId);
-      rows.push({
-        userId: pending.userId,
-        nickName: user?.nickName ?? '',
-        phonenumber: maskPhone(user?.phonenumber ?? ''),
-        requestedAt: formatDateTime(pending.requestedAt),
-        dueAt: formatDateTime(pending.dueAt),
-      });
-    }
+    const rows = (await pendingDeletions(ctx)).map(({ userId, user, requestedAt, dueAt }) => ({
+      userId,
+      nickName: user?.nickName ?? '',
+      phonenumber: maskPhone(user?.phonenumber ?? ''),
+      requestedAt: formatDateTime(requestedAt),
+      dueAt: formatDateTime(dueAt),
+    }));
     return { rows, total: rows.length };
   });
 
@@ -138,7 +135,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const stage = whole(request.query.stage, '阶段', 1, 4) ?? 1;
       const { page, pageSize, offset } = paging(request.query);
       // one account's plans of one stage are few; the app's own query answers them
-      const plans = await ctx.repos.plans.ofStage(request.params.id, stage);
+      const plans = await plansOfStage(ctx, request.params.id, stage);
       return { rows: plans.slice(offset, offset + pageSize), total: plans.length, page, pageSize };
     },
   );

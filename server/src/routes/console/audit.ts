@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { auditPage } from '../../domain/consoleViews';
 import { PAGE, paging, PERIOD, period, querySchema, search, type Query } from './query';
 
 const auditQuery = querySchema(PAGE, PERIOD, ['actor', 'item', 'action']);
@@ -11,7 +12,8 @@ export default async function auditRoutes(app: FastifyInstance) {
   app.get<{ Querystring: Query }>('/audit', route, async (request) => {
     const query = request.query;
     const { page, pageSize, limit, offset } = paging(query);
-    const { rows, total } = await ctx.repos.audit.page(
+    const { rows, total } = await auditPage(
+      ctx,
       {
         actor: search(query.actor, '操作人'),
         item: search(query.item, '对象'),

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { DealKind } from '../../db/repos/deals';
 import { actorOf, ensureStaff, type Permission } from '../../domain/consoleAccess';
 import { dealRows, dealScope, readableDeal } from '../../domain/consoleViews';
 import {
@@ -10,6 +9,7 @@ import {
   rejectSubscription,
   shipOrder,
 } from '../../domain/platform';
+import type { DealKind } from '../../domain/trading';
 import { Refusal, type FieldProblem } from '../../errors';
 import { idParams } from '../schemas';
 import { callerOf } from '.';

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { KINDS, RESOURCES, type PageQuery, type Resource } from '../../db/repos/listings';
 import { actorOf, ensureStaff, ownerOf } from '../../domain/consoleAccess';
 import { consoleListings, dealScope } from '../../domain/consoleViews';
 import {
@@ -9,8 +8,15 @@ import {
   updateListing,
   type ListingBody,
 } from '../../domain/listingForm';
+import {
+  KINDS,
+  listingPage,
+  RESOURCES,
+  type PageQuery,
+  type Resource,
+} from '../../domain/listings';
 import { isResource, setListingStatus } from '../../domain/platform';
-import { scopes } from '../../domain/scopes';
+import { scopes, stampOf } from '../../domain/scopes';
 import { replyCached } from '../../http/answerCache';
 import { DEAL_KIND_OF } from '../../domain/trading';
 import { NOT_FOUND, Refusal } from '../../errors';
@@ -102,15 +108,15 @@ export default async function listingRoutes(app: FastifyInstance) {
       };
       // Pages are kept, compressed, while no listing of the kind and no publisher's name
       // changes, as the app's lists are.
-      const names = await ctx.repos.stamps.get(scopes.publishers);
+      const names = await stampOf(ctx, scopes.publishers);
       return replyCached(
         app.answers,
         request,
         reply,
         `console:${resource}:${names}:${JSON.stringify(pageQuery)}`,
-        await ctx.repos.stamps.get(scopes.listings(resource)),
+        await stampOf(ctx, scopes.listings(resource)),
         async () => {
-          const { rows, total } = await ctx.repos.listings.page(resource, pageQuery);
+          const { rows, total } = await listingPage(ctx, resource, pageQuery);
           return { rows: await consoleListings(ctx, resource, rows), total, page, pageSize };
         },
       );

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { actorOf } from '../../domain/consoleAccess';
 import {
   createOperator,
+  operatorById,
+  operatorPage,
   operatorRecord,
   setOperatorPassword,
   updateOperator,
@@ -24,7 +26,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   const bodySchema = { type: 'object' } as const;
 
   const record = async (id: number) => {
-    const operator = await ctx.repos.operators.byId(id);
+    const operator = await operatorById(ctx, id);
     if (!operator) throw new Refusal('操作员不存在', NOT_FOUND);
     return operatorRecord(operator);
   };
@@ -32,7 +34,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   const listQuery = { querystring: querySchema(PAGE) };
   app.get<{ Querystring: Query }>('/operators', { config, schema: listQuery }, async (request) => {
     const { page, pageSize, limit, offset } = paging(request.query);
-    const { rows, total } = await ctx.repos.operators.page(limit, offset);
+    const { rows, total } = await operatorPage(ctx, limit, offset);
     return { rows: rows.map(operatorRecord), total, page, pageSize };
   });
 

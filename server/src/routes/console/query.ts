@@ -1,6 +1,6 @@
 import type { Context } from '../../context';
-import type { DealPageQuery } from '../../db/repos/deals';
-import { dealRows } from '../../domain/consoleViews';
+import { dealPageOf } from '../../domain/consoleViews';
+import type { DealPageQuery } from '../../domain/trading';
 import { Refusal } from '../../errors';
 
 /** Query values of the console's lists, checked with Chinese messages. */
@@ -90,13 +90,13 @@ export async function dealPage(
   filter: () => Omit<DealPageQuery, 'sort' | 'limit' | 'offset'>,
 ) {
   const { page, pageSize, limit, offset } = paging(query);
-  const { rows, total } = await ctx.repos.deals.page({
+  const { rows, total } = await dealPageOf(ctx, {
     ...filter(),
     sort: sorting(query, DEAL_SORTS, 'addDate'),
     limit,
     offset,
   });
-  return { rows: await dealRows(ctx, rows), total, page, pageSize };
+  return { rows, total, page, pageSize };
 }
 
 export function search(value: string | undefined, label = '搜索内容'): string | undefined {

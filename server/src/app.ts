@@ -43,6 +43,7 @@ import messageRoutes from './routes/messages';
 import deletionRoutes from './routes/deletion';
 import pageRoutes from './routes/pages';
 import planRoutes from './routes/plans';
+import reportRoutes from './routes/reports';
 import systemRoutes from './routes/system';
 import uploadRoutes from './routes/upload';
 import wechatRoutes from './routes/wechat';
@@ -253,6 +254,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(planRoutes);
       await api.register(messageRoutes);
       await api.register(deletionRoutes);
+      await api.register(reportRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -123,6 +123,14 @@ export async function overview(ctx: Context, caller: Caller) {
       path: `/listings/${resource}?status=1,2`,
     });
   }
+  if (permissions.includes('reports')) {
+    queues.push({
+      key: 'reports',
+      label: '举报待处理',
+      count: await ctx.repos.reports.openCount(),
+      path: '/reports',
+    });
+  }
   const deals = async (kind: DealKind, status: number) =>
     (
       await ctx.repos.deals.page({

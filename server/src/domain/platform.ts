@@ -211,52 +211,64 @@ export async function setListingStatus(
   reason?: string,
 ) {
   if (!STATUS_TEXT[status]) throw new Refusal('状态应为1到7');
-  await inTransaction(ctx, async (repos) => {
-    const listing = await repos.listings.byId(resource, id);
-    if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
-    const now = nowText(ctx);
-    await repos.listings.setStatus(resource, id, status, now);
-    await repos.reviews.record(resource, id, {
-      status,
-      reason: reason ?? null,
-      reviewer: actor.name,
-      at: now,
-    });
-    await repos.audit.insert(
-      actor,
-      {
-        action: 'listing.status',
-        item: `${resource}:${id}`,
-        before: { status: listing.status },
-        after: { status, ...(reason ? { reason } : {}) },
-      },
-      now,
-    );
-    const name = listingName(resource, listing);
-    const text =
-      status === 4
-        ? `您发布的「${name}」已通过平台审核，正在发布中。`
-        : status === 3
-          ? `您发布的「${name}」未通过平台审核${because(reason)}。`
-          : `您发布的「${name}」状态已变更为“${STATUS_TEXT[status]}”${because(reason)}。`;
-    // Farm services and insurance have message types that open the listing itself.
-    const type =
-      resource === 'farmersClothes'
-        ? MESSAGE_TYPE.farmService
-        : resource === 'insurance'
-          ? MESSAGE_TYPE.insurance
-          : MESSAGE_TYPE.personal;
-    await notify(repos, {
-      userId: Number(listing.addId),
-      type,
-      title:
-        type === MESSAGE_TYPE.personal
-          ? text
-          : `${resource === 'insurance' ? '农保' : '农服'}信息审核`,
-      info: text,
-      linkId: type === MESSAGE_TYPE.personal ? null : id,
-      now,
-    });
+  await inTransaction(ctx, (repos) =>
+    changeListingStatus(repos, actor, resource, id, status, nowText(ctx), reason),
+  );
+}
+
+/** Moves a listing to a state in the caller's transaction, with its review, audit entry and message. */
+export async function changeListingStatus(
+  repos: Repos,
+  actor: Actor,
+  resource: Resource,
+  id: number,
+  status: number,
+  now: string,
+  reason?: string,
+) {
+  const listing = await repos.listings.byId(resource, id);
+  if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
+  await repos.listings.setStatus(resource, id, status, now);
+  await repos.reviews.record(resource, id, {
+    status,
+    reason: reason ?? null,
+    reviewer: actor.name,
+    at: now,
+  });
+  await repos.audit.insert(
+    actor,
+    {
+      action: 'listing.status',
+      item: `${resource}:${id}`,
+      before: { status: listing.status },
+      after: { status, ...(reason ? { reason } : {}) },
+    },
+    now,
+  );
+  const name = listingName(resource, listing);
+  const text =
+    status === 4
+      ? `您发布的「${name}」已通过平台审核，正在发布中。`
+      : status === 3
+        ? `您发布的「${name}」未通过平台审核${because(reason)}。`
+        : `您发布的「${name}」状态已变更为“${STATUS_TEXT[status]}”${because(reason)}。`;
+  // Farm services and insurance have message types that open the listing itself.
+  const type =
+    resource === 'farmersClothes'
+      ? MESSAGE_TYPE.farmService
+      : resource === 'insurance'
+        ? MESSAGE_TYPE.insurance
+        : MESSAGE_TYPE.personal;
+  await notify(repos, {
+    userId: Number(listing.addId),
+    type,
+    title:
+      type === MESSAGE_TYPE.personal
+        ? text
+        : `${resource === 'insurance' ? '农保' : '农服'}信息审核`,
+    info: text,
+    linkId: type === MESSAGE_TYPE.personal ? null : id,
+    now,
   });
 }
 

@@ -13,6 +13,7 @@ import {
   type Resource,
 } from '../domain/listings';
 import { scopes, stampOf } from '../domain/scopes';
+import { priceHintOf, publisherFacts } from '../domain/trust';
 import { Refusal } from '../errors';
 import { JsonRows, replyCached } from '../http/answerCache';
 import { ok } from '../http/envelope';
@@ -149,7 +150,9 @@ export default async function listingRoutes(app: FastifyInstance) {
           listing &&
           (PUBLIC_STATUSES.includes(Number(listing.status)) || listing.addId === request.user?.id);
         if (!visible) throw new Refusal('信息不存在或已下架');
-        return ok({ data: listing });
+        const publisher = await publisherFacts(ctx, Number(listing.addId));
+        const priceHint = await priceHintOf(ctx, resource, listing);
+        return ok({ data: { ...listing, publisher, ...(priceHint ? { priceHint } : {}) } });
       },
     );
   }

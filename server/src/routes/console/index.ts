@@ -11,6 +11,7 @@ import auditRoutes from './audit';
 import dealRoutes from './deals';
 import listingRoutes from './listings';
 import operatorRoutes from './operators';
+import reportRoutes from './reports';
 import sessionRoutes from './session';
 import systemRoutes from './system';
 
@@ -158,4 +159,5 @@ export default async function consoleApi(app: FastifyInstance) {
   await app.register(systemRoutes);
   await app.register(operatorRoutes);
   await app.register(auditRoutes);
+  await app.register(reportRoutes);
 }

@@ -17,6 +17,7 @@ import {
 } from '../../domain/listings';
 import { isResource, setListingStatus } from '../../domain/platform';
 import { scopes, stampOf } from '../../domain/scopes';
+import { priceHintOf } from '../../domain/trust';
 import { replyCached } from '../../http/answerCache';
 import { DEAL_KIND_OF } from '../../domain/trading';
 import { NOT_FOUND, Refusal } from '../../errors';
@@ -128,9 +129,12 @@ export default async function listingRoutes(app: FastifyInstance) {
     { config, schema: { params: itemParams } },
     async (request) => {
       const resource = kindOf(request.params.kind);
-      const listing = await readableListing(ctx, callerOf(request), resource, request.params.id);
+      const caller = callerOf(request);
+      const listing = await readableListing(ctx, caller, resource, request.params.id);
       const [row] = await consoleListings(ctx, resource, [listing]);
-      return row;
+      if (caller.kind !== 'staff') return row;
+      // the reviewer sees the price warning the app's detail shows
+      return { ...row, priceHint: (await priceHintOf(ctx, resource, listing)) ?? null };
     },
   );
 

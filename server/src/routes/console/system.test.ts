@@ -177,6 +177,7 @@ describe('console overview', () => {
       'listings:purchase',
       'listings:farmersClothes',
       'listings:insurance',
+      'reports',
       'subscriptions',
     ]);
     expect(queues.find((queue) => queue.key === 'subscriptions')).toEqual({

@@ -35,6 +35,7 @@ const ListingShow = lazy(() => import('./listings/ListingShow'));
 const AccountList = lazy(() => import('./accounts/AccountList'));
 const AccountShow = lazy(() => import('./accounts/AccountShow'));
 const DeletionList = lazy(() => import('./accounts/DeletionList'));
+const ReportQueue = lazy(() => import('./reports/ReportQueue'));
 const SubscriptionList = lazy(() => import('./deals/SubscriptionList'));
 const OrderList = lazy(() => import('./deals/OrderList'));
 const SystemInfo = lazy(() => import('./pages/SystemInfo'));
@@ -113,6 +114,7 @@ export function App() {
                   <Route path="accounts" element={<AccountList />} />
                   <Route path="accounts/show/:id" element={<AccountShow />} />
                   <Route path="deletions" element={<DeletionList />} />
+                  <Route path="reports" element={<ReportQueue />} />
                   <Route path="subscriptions" element={<SubscriptionList />} />
                   <Route path="orders" element={<OrderList />} />
                   <Route path="system" element={<SystemInfo />} />

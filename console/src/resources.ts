@@ -23,6 +23,7 @@ export const resources: ResourceProps[] = [
     show: `/listings/${kind}/show/:id`,
     meta: { label: KIND_NAMES[kind], parent: 'listings' },
   })),
+  { name: 'reports', list: '/reports', meta: { label: '举报处理' } },
   { name: 'accounts', list: '/accounts', show: '/accounts/show/:id', meta: { label: '账号审核' } },
   { name: 'accounts/deletions', list: '/deletions', meta: { label: '注销申请' } },
   { name: 'subscriptions', list: '/subscriptions', meta: { label: '认筹' } },

@@ -16,7 +16,7 @@ import {
   PROFILE_FIELDS,
   USER_TYPE,
 } from './accountFields';
-import { CreditStep, ReviewSteps } from './AccountSteps';
+import { CreditStep, LicenceSteps, ReviewSteps } from './AccountSteps';
 
 const STAGES = ['待成交', '待发货', '配送中', '已成交'];
 
@@ -32,6 +32,7 @@ export default function AccountShow() {
           <Space wrap>
             <ReviewSteps account={account} />
             <CreditStep account={account} />
+            {account.type === 1 && <LicenceSteps account={account} />}
           </Space>
         )
       }

@@ -1,4 +1,7 @@
-import type { Account } from '../api/types';
+import { Tag } from 'antd';
+import { useCustom } from '@refinedev/core';
+
+import type { Account, LicenceCheck } from '../api/types';
 import { REASON_REQUIRED, StepButton } from '../common/StepButton';
 import { USER_TYPE } from './accountFields';
 
@@ -38,6 +41,36 @@ export function CreditStep({ account }: { account: Account }) {
       method="put"
       path={`/accounts/${account.userId}/credit`}
       fields={[{ ...CREDIT, required: true, initial: String(account.credit ?? '') }]}
+    />
+  );
+}
+
+/**
+ * The licence check of an enterprise (认证 / 撤销认证): the reviewer compares the business licence
+ * picture below with the enterprise's name and code; its listings then say "已认证企业".
+ */
+export function LicenceSteps({ account }: { account: Account }) {
+  const path = `/accounts/${account.userId}/certify`;
+  const { result } = useCustom<LicenceCheck>({ url: path, method: 'get' });
+  const check = result?.data;
+  if (!check) return null;
+  return check.certified ? (
+    <>
+      <Tag color="green">已认证企业 {check.certifiedAt?.slice(0, 10)}</Tag>
+      <StepButton
+        label="撤销认证"
+        danger
+        method="delete"
+        path={path}
+        confirm={`撤销 ${account.userName} 的企业认证，其发布的信息不再显示“已认证企业”。`}
+      />
+    </>
+  ) : (
+    <StepButton
+      label="认证"
+      type="primary"
+      path={path}
+      confirm="已核对营业执照上的企业名称、统一社会信用代码与账号资料一致。认证后其发布的信息显示“已认证企业”。"
     />
   );
 }

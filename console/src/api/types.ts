@@ -10,6 +10,7 @@ export type Permission =
   | 'audit'
   | 'accounts'
   | 'listings'
+  | 'reports'
   | 'subscriptions'
   | 'orders'
   | 'system'
@@ -78,7 +79,35 @@ export type Listing = Record<string, unknown> & {
   updateDate?: string;
   publisher?: Person;
   review?: Review | null;
+  /** the price warning the app shows on the listing (staff only) */
+  priceHint?: string | null;
 };
+
+/** A listing with open reports, as the report queue shows it. */
+export interface ReportGroup {
+  kind: Kind;
+  listingId: number;
+  latest: string;
+  count: number;
+  listing: Listing | null;
+  priceHint: string | null;
+  reasons: { reason: string; count: number }[];
+  reports: {
+    id: number;
+    reason: string;
+    text: string;
+    picture: string;
+    createdAt: string;
+    reporter: Person;
+  }[];
+}
+
+/** Whether a reviewer checked an enterprise's business licence, when and who. */
+export interface LicenceCheck {
+  certified: boolean;
+  certifiedAt: string | null;
+  certifiedBy: string | null;
+}
 
 export interface Deal {
   id: number;

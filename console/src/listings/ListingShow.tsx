@@ -1,4 +1,4 @@
-import { Card, Col, Descriptions, Row, Space, Tag } from 'antd';
+import { Alert, Card, Col, Descriptions, Row, Space, Tag } from 'antd';
 import { EditButton, Show } from '@refinedev/antd';
 import { useCan, useShow } from '@refinedev/core';
 
@@ -40,6 +40,9 @@ export default function ListingShow({ kind }: { kind: Kind }) {
             )
           }
         />
+      )}
+      {listing?.priceHint && (
+        <Alert type="warning" showIcon message={listing.priceHint} style={{ marginBottom: 16 }} />
       )}
       {listing && (
         <Row gutter={24}>

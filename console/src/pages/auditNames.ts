@@ -16,12 +16,16 @@ export const ACTION_NAMES: Record<string, string> = {
   'account.reject': '拒绝账号审核',
   'account.resubmit': '重新提交审核',
   'account.credit': '修改信用分',
+  'account.certify': '企业认证',
+  'account.uncertify': '撤销企业认证',
   'account.deletion.request': '申请注销账号',
   'account.deletion.cancel': '撤销注销申请',
   'account.delete': '注销账号',
   'listing.create': '新建信息',
   'listing.update': '编辑信息',
   'listing.status': '更改信息状态',
+  'report.reject': '驳回举报',
+  'report.takedown': '举报下架',
   'subscription.approve': '通过认筹',
   'subscription.reject': '拒绝认筹',
   'order.ship': '订单发货',
@@ -121,6 +125,9 @@ const LABELS: Record<string, string> = {
   sendDate: '发货时间',
   topFlag: '置顶',
   addId: '发布者账号编号',
+  openReports: '待处理举报',
+  certified: '已认证企业',
+  certifiedAt: '认证时间',
 };
 
 const SHORT = 60;

@@ -13,6 +13,7 @@ const permissionOf: Record<string, Permission> = {
   insurance: 'listings',
   accounts: 'accounts',
   'accounts/deletions': 'accounts',
+  reports: 'reports',
   subscriptions: 'subscriptions',
   orders: 'orders',
   system: 'system',

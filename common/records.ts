@@ -48,3 +48,35 @@ export interface Message {
   linkId: number | null;
   addDate: string;
 }
+
+/** What a deal of either kind carries. */
+export interface DealRecord {
+  id: number;
+  /** The listing the deal is about. */
+  linkId: number;
+  userId: number;
+  status: number;
+  addDate: string;
+  updateDate: string;
+}
+
+/** A planter's subscription to part of a task's acreage (code/RaiseMoneyDetail). */
+export interface Subscription extends DealRecord {
+  /** The acreage subscribed, in mu. */
+  number: number;
+  remark: string;
+  contractUrl: string;
+}
+
+/** A purchase of circulating produce (code/purchaseDetail). */
+export interface PurchaseOrder extends DealRecord {
+  /** The quantity bought, in tonnes. */
+  quantity: number;
+  receiveName: string;
+  receivePhone: string;
+  receiveLocation: string;
+  sendOrder: string;
+  sendName: string;
+  sendPhone: string;
+  sendDate: string;
+}

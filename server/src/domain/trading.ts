@@ -1,3 +1,4 @@
+import type { PurchaseOrder, Subscription } from '../../../common/records';
 import { inTransaction, nowText, type Context } from '../context';
 import type { Repos } from '../db/repos';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS, type DealKind, type DealRow } from '../db/repos/deals';
@@ -273,7 +274,7 @@ export function dealRecord(deal: DealRow) {
       number: deal.amount,
       remark: deal.remark,
       contractUrl: deal.contractUrl,
-    };
+    } satisfies Subscription;
   }
   return {
     ...shared,
@@ -285,7 +286,7 @@ export function dealRecord(deal: DealRow) {
     sendName: deal.sendName,
     sendPhone: deal.sendPhone,
     sendDate: deal.sendDate,
-  };
+  } satisfies PurchaseOrder;
 }
 
 /** The requester and the publisher of the listing may read a deal. */

@@ -5,6 +5,8 @@ import type {
   DealKind,
   Message as MessageRecord,
   Plan as PlanRecord,
+  PurchaseOrder as PurchaseRecord,
+  Subscription as SubscriptionRecord,
 } from '../../../common/records';
 
 export type {
@@ -124,14 +126,10 @@ export interface ListQuery {
   addId?: number;
 }
 
-/** A planter's subscription to a task. */
-export interface Subscription {
-  id?: number;
-  number?: string | number | null;
-  remark?: string | null;
-  contractUrl?: string | null;
-  linkId?: number;
-}
+/** A planter's subscription to a task, as the app reads it. */
+export type Subscription = Received<Omit<SubscriptionRecord, 'number'>, never> & {
+  number?: number | string | null;
+};
 
 export interface SubscriptionBody {
   remark: string;
@@ -140,20 +138,10 @@ export interface SubscriptionBody {
   contractUrl: string;
 }
 
-/** A user's purchase of circulating produce. */
-export interface PurchaseOrder {
-  id?: number;
-  quantity?: string | number | null;
-  receiveName?: string | null;
-  receivePhone?: string | null;
-  receiveLocation?: string | null;
-  linkId?: number;
-  sendOrder?: string | null;
-  sendName?: string | null;
-  sendPhone?: string | null;
-  sendDate?: string | null;
-  updateDate?: string | null;
-}
+/** A user's purchase of circulating produce, as the app reads it. */
+export type PurchaseOrder = Received<Omit<PurchaseRecord, 'quantity'>, never> & {
+  quantity?: number | string | null;
+};
 
 export interface PurchaseBody {
   quantity: string;

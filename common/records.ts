@@ -80,3 +80,54 @@ export interface PurchaseOrder extends DealRecord {
   sendPhone: string;
   sendDate: string;
 }
+
+/** The role an account holds once the platform approved it; the first decides the menus. */
+export type RoleKey = 'enterprise' | 'farmer' | 'common';
+
+/** 1 enterprise ("企业"), 2 planter ("种植户"), 3 private person ("个人"). */
+export type UserType = 1 | 2 | 3;
+
+export interface Role {
+  roleKey: RoleKey;
+  roleName: string;
+}
+
+/** The profile texts a user fills in and may change. */
+export interface UserProfile {
+  nickName: string;
+  phonenumber: string;
+  sex: string;
+  avatar: string;
+  location: string;
+  detailLocation: string;
+  crop: string;
+  orgName: string;
+  area: string;
+  year: string;
+  landProve: string;
+  orgType: string;
+  orgCode: string;
+  businessLicense: string;
+  orgLogo: string;
+  idcard: string;
+  email: string;
+  birthdays: string;
+}
+
+/** A user's record as the service shows it to the user and to the platform's staff. */
+export interface User extends UserProfile {
+  userId: number;
+  userName: string;
+  type: UserType;
+  /** The platform's review: 1 awaiting, 2 approved, 3 refused. */
+  status: number;
+  /** The type a registration or a type change asks for, while it is reviewed. */
+  requestedType: UserType | null;
+  credit: number;
+  /** Masked: it only tells whether a WeChat account is linked. */
+  openId: string;
+  roles: Role[];
+  createTime: string;
+  /** Why the platform refused the account, while it stands refused (the user's own profile). */
+  reviewReason?: string | null;
+}

@@ -1,3 +1,4 @@
+import type { UserProfile } from '../../../common/records';
 import type { Account } from '../api/types';
 
 export const USER_TYPE: Record<number, string> = { 1: '企业', 2: '种植户', 3: '个人' };
@@ -8,7 +9,7 @@ export const displayName = (account: Account) =>
   String(account.orgName || account.nickName || account.userName);
 
 /** The profile fields the registration form asks of each type, with the form's names. */
-export const PROFILE_FIELDS: Record<number, [string, string][]> = {
+export const PROFILE_FIELDS: Record<number, [keyof UserProfile, string][]> = {
   1: [
     ['orgName', '企业名称'],
     ['nickName', '联系人姓名'],
@@ -34,7 +35,7 @@ export const PROFILE_FIELDS: Record<number, [string, string][]> = {
 };
 
 /** The pictures an account carries for its review (licence, identity, land). */
-export const PICTURE_FIELDS: [string, string][] = [
+export const PICTURE_FIELDS: [keyof UserProfile, string][] = [
   ['businessLicense', '营业执照'],
   ['orgLogo', '企业LOGO'],
   ['landProve', '土地证明/流转合同'],

@@ -1,7 +1,7 @@
 // Records of the console API, in the names and formats the service answers.
 
 import type { ListingKind } from '../../../common/listings';
-import type { DealKind, StepReport, SysInfo } from '../../../common/records';
+import type { DealKind, StepReport, SysInfo, User } from '../../../common/records';
 
 export type { Plan } from '../../../common/records';
 
@@ -133,19 +133,8 @@ export interface Deal {
   sendDate?: string;
 }
 
-export interface Account {
-  userId: number;
-  userName: string;
-  nickName?: string;
-  phonenumber?: string;
-  type: number;
-  requestedType?: number | null;
-  status: number;
-  credit: number;
-  roles?: unknown[];
-  createTime: string;
-  [field: string]: unknown;
-}
+/** An account as the console lists and shows it: the user record. */
+export type Account = User;
 
 /** The system information as the console edits it: every field a text. */
 export type SystemInfo = { [F in keyof Required<SysInfo>]: string };

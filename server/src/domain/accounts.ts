@@ -1,3 +1,4 @@
+import type { User, UserProfile } from '../../../common/records';
 import { inTransaction, nowText, type Context } from '../context';
 import {
   PROFILE_FIELDS,
@@ -38,10 +39,9 @@ export type AccountBody = Partial<Record<ProfileField, unknown>> & {
 };
 
 /** The user record as the app reads it. The open id is shown masked: it only tells "linked". */
-export function userRecord(user: UserRow) {
-  const profile = Object.fromEntries(
-    (Object.keys(PROFILE_FIELDS) as ProfileField[]).map((field) => [field, user[field]]),
-  );
+export function userRecord(user: UserRow): User {
+  const profile = {} as UserProfile;
+  for (const field of Object.keys(PROFILE_FIELDS) as ProfileField[]) profile[field] = user[field];
   return {
     userId: user.id,
     userName: user.userName,

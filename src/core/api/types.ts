@@ -7,6 +7,9 @@ import type {
   Plan as PlanRecord,
   PurchaseOrder as PurchaseRecord,
   Subscription as SubscriptionRecord,
+  User as UserRecord,
+  UserType,
+  RoleKey,
 } from '../../../common/records';
 
 export type {
@@ -16,7 +19,7 @@ export type {
   ListingBase,
   Task,
 } from '../../../common/listings';
-export type { DealKind, SysInfo } from '../../../common/records';
+export type { DealKind, RoleKey, SysInfo, UserType } from '../../../common/records';
 
 export type Code = number | string;
 
@@ -46,48 +49,17 @@ export interface InfoEnvelope extends Envelope {
   user?: User;
 }
 
-export type RoleKey = 'enterprise' | 'farmer' | 'common';
-
 export interface Role {
   roleKey: RoleKey | string;
   roleName?: string;
 }
 
-/** 1 enterprise ("企业"), 2 planter ("种植户"), 3 private person ("个人"). */
-export type UserType = 1 | 2 | 3;
-
-export interface User {
-  userId: number;
-  userName?: string;
-  nickName?: string;
-  phonenumber?: string;
-  sex?: string;
+/** The user record as the app reads it; a type or role it does not know is kept as it came. */
+export type User = Received<Omit<UserRecord, 'type' | 'requestedType' | 'roles'>, 'userId'> & {
   type?: UserType | number;
-  /** The platform's review: 1 awaiting, 2 approved, 3 refused. */
-  status?: number | null;
-  /** The type a registration or a type change asks for, while it is reviewed. */
   requestedType?: UserType | number | null;
-  /** Why the platform refused the account, while it stands refused. */
-  reviewReason?: string | null;
   roles?: Role[];
-  credit?: number | null;
-  avatar?: string | null;
-  openId?: string | null;
-  location?: string | null;
-  detailLocation?: string | null;
-  crop?: string | null;
-  orgName?: string | null;
-  area?: string | null;
-  year?: string | null;
-  landProve?: string | null;
-  orgType?: string | null;
-  orgCode?: string | null;
-  businessLicense?: string | null;
-  orgLogo?: string | null;
-  idcard?: string | null;
-  email?: string | null;
-  birthdays?: string | null;
-}
+};
 
 /** The body of a registration, a type change or a profile edit. */
 export type RegistrationBody = Partial<Omit<User, 'roles' | 'credit'>> & {

@@ -1,9 +1,9 @@
+import type { RoleKey, UserProfile, UserType } from '../../../../common/records';
 import type { Db, SqlValue } from '../db';
 import { containing, like } from './search';
 import { scopes, stamped } from './stamps';
 
-export type RoleKey = 'enterprise' | 'farmer' | 'common';
-export type UserType = 1 | 2 | 3;
+export type { RoleKey, UserType } from '../../../../common/records';
 
 export const REVIEW = { pending: 1, approved: 2, rejected: 3 } as const;
 
@@ -39,12 +39,12 @@ export const PROFILE_FIELDS = {
   idcard: 'idcard',
   email: 'email',
   birthdays: 'birthdays',
-} as const;
+} as const satisfies Record<keyof UserProfile, string>;
 
 export type ProfileField = keyof typeof PROFILE_FIELDS;
 export type Profile = Partial<Record<ProfileField, string>>;
 
-export interface UserRow {
+export interface UserRow extends UserProfile {
   id: number;
   userName: string;
   type: UserType;
@@ -56,24 +56,6 @@ export interface UserRow {
   passwordHash: string;
   createdAt: string;
   updatedAt: string;
-  nickName: string;
-  phonenumber: string;
-  sex: string;
-  avatar: string;
-  location: string;
-  detailLocation: string;
-  crop: string;
-  orgName: string;
-  area: string;
-  year: string;
-  landProve: string;
-  orgType: string;
-  orgCode: string;
-  businessLicense: string;
-  orgLogo: string;
-  idcard: string;
-  email: string;
-  birthdays: string;
 }
 
 const COLUMNS = [

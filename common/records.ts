@@ -131,3 +131,15 @@ export interface User extends UserProfile {
   /** Why the platform refused the account, while it stands refused (the user's own profile). */
   reviewReason?: string | null;
 }
+
+/** What the service holds about the logged-in user, as "account/personalInfo" answers it. */
+export interface PersonalInfo {
+  profile: User;
+  /** File paths of the pictures the user uploaded for the profile. */
+  pictures: string[];
+  counts: { subscriptions: number; orders: number; plans: number; messages: number };
+  /** When the user logged in during the last 30 days, newest first. */
+  logins: string[];
+  /** When a requested deletion of the account is due; null when none is requested. */
+  deletionDueAt: string | null;
+}

@@ -1,3 +1,4 @@
+import type { PersonalInfo } from '../../../common/records';
 import { inTransaction, nowText, type Context } from '../context';
 import type { Repos } from '../db/repos';
 import type { Actor } from '../db/repos/audit';
@@ -135,7 +136,7 @@ async function unusedUploads(repos: Repos, userId: number): Promise<string[]> {
 }
 
 /** What the service holds about the user, as the personal-information copy shows it. */
-export async function personalInfo(ctx: Context, user: UserRow) {
+export async function personalInfo(ctx: Context, user: UserRow): Promise<PersonalInfo> {
   const since = ctx.clock() - 30 * DAY;
   const counts = await ctx.repos.deletions.counts(user.id);
   const messages = await ctx.repos.messages.count(user.id);

@@ -4,6 +4,7 @@ import type { Circulation, FarmService, Insurance, Task } from '../../../common/
 import type {
   DealKind,
   Message as MessageRecord,
+  PersonalInfo as PersonalInfoRecord,
   Plan as PlanRecord,
   PurchaseOrder as PurchaseRecord,
   Subscription as SubscriptionRecord,
@@ -138,14 +139,5 @@ export type Plan = Received<Omit<PlanRecord, 'type'>, 'id'> & { type?: DealKind 
 
 export type Message = Received<MessageRecord, 'id'>;
 
-/** What the service holds about the logged-in user, as "account/personalInfo" answers it. */
-export interface PersonalInfo {
-  profile: User;
-  /** File paths of the pictures the user uploaded for the profile. */
-  pictures: string[];
-  counts: { subscriptions: number; orders: number; plans: number; messages: number };
-  /** When the user logged in during the last 30 days, newest first. */
-  logins: string[];
-  /** When a requested deletion of the account is due; null when none is requested. */
-  deletionDueAt: string | null;
-}
+/** What the service holds about the logged-in user, its profile read as the app reads it. */
+export type PersonalInfo = Omit<PersonalInfoRecord, 'profile'> & { profile: User };

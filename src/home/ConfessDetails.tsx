@@ -25,7 +25,8 @@ import { PriceHint, TrustFacts } from '../components/TrustFacts';
 import { CommonText } from '../components/widgets';
 import { WxShareAlert, type WxShareObject } from '../components/WxShareAlert';
 import { ListingKinds } from '../core/api';
-import { againstWhite, useElderMode } from '../core/elderMode';
+import { useDarkColours } from '../core/contrast';
+import { againstWhite } from '../core/elderMode';
 import { useListing } from '../core/data';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
@@ -61,7 +62,7 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
   const read = useListing(ListingKinds.task, listed.id);
   const task = read.data;
   const session = useSession();
-  const elder = useElderMode();
+  const darkColours = useDarkColours();
   const [paused, setPaused] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
   const [shareObj, setShareObj] = useState<WxShareObject>({});
@@ -103,7 +104,9 @@ export const ConfessDetails = observer(function ConfessDetails({ navigation, rou
             {shown(shownTask.title)}
           </CommonText>
           <View style={styles.priceRow}>
-            <View style={[styles.tag, elder && { backgroundColor: againstWhite(orange, true) }]}>
+            <View
+              style={[styles.tag, darkColours && { backgroundColor: againstWhite(orange, true) }]}
+            >
               <CommonText numberOfLines={1} size={px(30)} color="#fff">
                 {shown(shownTask.keyWords)}
               </CommonText>

@@ -119,6 +119,7 @@ describe('npm run admin', () => {
     [['create-operator', 'boss'], 'name and role are required'],
     [['approve-listing', 'nothing', '1'], 'kind must be one of'],
     [['approve-subscription', 'x'], 'id must be a positive whole number'],
+    [['users', '__proto__'], 'state must be pending, approved, rejected or all'],
     [['approve-subscription', '999'], 'refused: 认筹记录不存在'],
     [['no-such-command'], 'unknown command'],
   ])('refuses %j', async (args, message) => {

@@ -2,27 +2,19 @@ import { ConfigError, readConfig, type Config } from '../config';
 import { createContext, type Context } from '../context';
 import { migrate } from '../db/migrate';
 import { openDb } from '../db/open';
-import { ORDER_STATUS, SUBSCRIPTION_STATUS } from '../db/repos/deals';
-import { LISTING_STATUS, RESOURCES, type Resource } from '../db/repos/listings';
-import { REVIEW } from '../db/repos/users';
-import { userRecord } from '../domain/accounts';
+import { REVIEW } from '../domain/accounts';
 import { COMMAND_ACTOR } from '../domain/audit';
+import { RESOURCES } from '../domain/listings';
+import { createOperator, operatorPage, operatorRecord } from '../domain/operators';
+import { isResource } from '../domain/platform';
 import {
-  approveSubscription,
-  approveUser,
-  cancelOrder,
-  dealsInState,
-  deliverOrder,
-  isResource,
-  listingsInStates,
-  rejectSubscription,
-  rejectUser,
-  resetPasswordOf,
-  setCredit,
-  setListingStatus,
-  shipOrder,
-} from '../domain/platform';
-import { createOperator, operatorRecord } from '../domain/operators';
+  PLATFORM_STEPS,
+  type Arg,
+  type ArgName,
+  type ArgValues,
+  readArgs,
+  type PlatformStep,
+} from '../domain/platformSteps';
 import { Refusal } from '../errors';
 import { randomPassword } from '../security/passwords';
 import { smsProviderFor } from '../sms/provider';
@@ -53,20 +45,6 @@ function idArg(value: string | undefined, name = 'id'): number {
   return Number(value);
 }
 
-function resourceArg(value: string | undefined): Resource {
-  if (!value || !isResource(value))
-    throw new UsageError(`kind must be one of ${RESOURCES.join(', ')}`);
-  return value;
-}
-
-function statusArg(value: string | undefined, fallback: number): number | null {
-  if (value === undefined) return fallback;
-  if (value === 'all') return null;
-  return idArg(value, 'status');
-}
-
-const reason = (args: string[]) => (args.length ? args.join(' ') : undefined);
-
 function table(out: Out, rows: object[], columns: string[]): void {
   if (rows.length === 0) {
     out('(none)');
@@ -85,6 +63,102 @@ const REVIEWS: Record<string, number> = {
   rejected: REVIEW.rejected,
 };
 
+interface Reader<N extends ArgName> {
+  usage: (arg: Extract<Arg, { name: N }>) => string;
+  /** Takes the argument's words from the front of `words`; undefined when it is left out. */
+  read: (words: string[], arg: Extract<Arg, { name: N }>) => ArgValues[N] | undefined;
+}
+
+const shown = (arg: Arg) =>
+  arg.optional ? `[${arg.label ?? arg.name}]` : `<${arg.label ?? arg.name}>`;
+
+/** A whole number given, or an optional one left out. */
+const whole = (words: string[], arg: Arg) => {
+  const word = words.shift();
+  return word === undefined && arg.optional ? undefined : idArg(word, arg.name);
+};
+
+/** How the command reads each kind of argument from its words, and shows it in its usage. */
+const READERS: { [N in ArgName]: Reader<N> } = {
+  id: { usage: shown, read: (words) => idArg(words.shift()) },
+  kind: {
+    usage: shown,
+    read: (words) => {
+      const value = words.shift();
+      if (!value || !isResource(value))
+        throw new UsageError(`kind must be one of ${RESOURCES.join(', ')}`);
+      return value;
+    },
+  },
+  credit: { usage: shown, read: whole },
+  status: { usage: shown, read: whole },
+  reason: {
+    usage: () => '[reason...]',
+    read: (words) => (words.length ? words.splice(0).join(' ') : undefined),
+  },
+  shipment: {
+    usage: () => '<sendName> <sendPhone> [sendOrder]',
+    read: (words) => {
+      const [sendName, sendPhone, sendOrder] = words.splice(0, 3);
+      if (!sendName || !sendPhone) throw new UsageError('sendName and sendPhone are required');
+      return { sendName, sendPhone, sendOrder };
+    },
+  },
+  phone: {
+    usage: shown,
+    read: (words) => {
+      const phone = words.shift();
+      if (!phone) throw new UsageError('phone is required');
+      return phone;
+    },
+  },
+  review: {
+    usage: () => '[pending|approved|rejected|all]',
+    read: (words) => {
+      const state = words.shift();
+      if (state === undefined) return undefined;
+      if (state === 'all') return null;
+      const review = Object.hasOwn(REVIEWS, state) ? REVIEWS[state] : undefined;
+      if (!review) throw new UsageError('state must be pending, approved, rejected or all');
+      return review;
+    },
+  },
+  states: {
+    usage: () => '[status,...]',
+    read: (words) => {
+      const states = words.shift();
+      return states ? states.split(',').map((state) => idArg(state, 'status')) : undefined;
+    },
+  },
+  dealStatus: {
+    usage: () => '[status|all]',
+    read: (words) => {
+      const state = words.shift();
+      return state === 'all' ? null : state === undefined ? undefined : idArg(state, 'status');
+    },
+  },
+};
+
+function reader(arg: Arg): Reader<ArgName> {
+  return READERS[arg.name] as Reader<ArgName>;
+}
+
+/** A platform step as a command: its words read as its arguments, in order. */
+function stepCommand(platformStep: PlatformStep): Command {
+  const usage = [platformStep.name, ...platformStep.args.map((arg) => reader(arg).usage(arg))];
+  return {
+    usage: usage.join(' '),
+    summary: platformStep.summary,
+    async run(args, ctx, out) {
+      const words = [...args];
+      const given = readArgs(platformStep, (arg) => reader(arg).read(words, arg));
+      const result = await platformStep.run(ctx, COMMAND_ACTOR, given);
+      if (platformStep.columns) table(out, result as object[], platformStep.columns(given));
+      if (platformStep.done) out(platformStep.done(given, result));
+    },
+  };
+}
+
 export const COMMANDS: Record<string, Command> = {
   'create-operator': {
     usage: 'create-operator <name> <admin|reviewer|operator|管理员|审核员|运营>',
@@ -102,200 +176,13 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'operators',
     summary: 'list console operators',
     async run(_args, ctx, out) {
-      const { rows } = await ctx.repos.operators.page(1000, 0);
+      const { rows } = await operatorPage(ctx, 1000, 0);
       table(out, rows.map(operatorRecord), ['id', 'name', 'role', 'disabled', 'createdAt']);
     },
   },
-  users: {
-    usage: 'users [pending|approved|rejected|all]',
-    summary: 'list accounts (default: awaiting review)',
-    async run([state = 'pending'], ctx, out) {
-      const review = REVIEWS[state];
-      if (state !== 'all' && !review)
-        throw new UsageError('state must be pending, approved, rejected or all');
-      const rows = review ? await ctx.repos.users.byReview(review) : await ctx.repos.users.all();
-      table(out, rows.map(userRecord), [
-        'userId',
-        'userName',
-        'nickName',
-        'type',
-        'requestedType',
-        'status',
-        'credit',
-      ]);
-    },
-  },
-  'approve-user': {
-    usage: 'approve-user <userId> [credit]',
-    summary: 'approve an account (or its type change) and grant its role',
-    async run([id, credit], ctx, out) {
-      await approveUser(
-        ctx,
-        COMMAND_ACTOR,
-        idArg(id),
-        credit === undefined ? undefined : idArg(credit, 'credit'),
-      );
-      out(`user ${id} approved`);
-    },
-  },
-  'reject-user': {
-    usage: 'reject-user <userId> [reason...]',
-    summary: 'refuse an account or its type change',
-    async run([id, ...rest], ctx, out) {
-      await rejectUser(ctx, COMMAND_ACTOR, idArg(id), reason(rest));
-      out(`user ${id} rejected`);
-    },
-  },
-  'set-credit': {
-    usage: 'set-credit <userId> <credit>',
-    summary: "set a user's credit score",
-    async run([id, credit], ctx, out) {
-      await setCredit(ctx, COMMAND_ACTOR, idArg(id), idArg(credit, 'credit'));
-      out(`user ${id} now has credit ${credit}`);
-    },
-  },
-  'reset-password': {
-    usage: 'reset-password <phone>',
-    summary: 'give an account a new random password (printed once) and end its logins',
-    async run([phone], ctx, out) {
-      if (!phone) throw new UsageError('phone is required');
-      out(`new password for ${phone}: ${await resetPasswordOf(ctx, COMMAND_ACTOR, phone)}`);
-    },
-  },
-  listings: {
-    usage: `listings <${RESOURCES.join('|')}> [status,...]`,
-    summary: 'list listings of a kind (default: awaiting review, states 1 and 2)',
-    async run([kind, states], ctx, out) {
-      const resource = resourceArg(kind);
-      const statuses = states ? states.split(',').map((s) => idArg(s, 'status')) : [1, 2];
-      const rows = await listingsInStates(ctx, resource, statuses);
-      table(out, rows, [
-        'id',
-        resource === 'insurance' ? 'name' : 'title',
-        'type',
-        'status',
-        'addId',
-        'addDate',
-      ]);
-    },
-  },
-  'approve-listing': {
-    usage: 'approve-listing <kind> <id>',
-    summary: 'publish a listing (state 4)',
-    async run([kind, id], ctx, out) {
-      await setListingStatus(
-        ctx,
-        COMMAND_ACTOR,
-        resourceArg(kind),
-        idArg(id),
-        LISTING_STATUS.published,
-      );
-      out(`${kind} ${id} published`);
-    },
-  },
-  'reject-listing': {
-    usage: 'reject-listing <kind> <id> [reason...]',
-    summary: 'refuse a listing (state 3)',
-    async run([kind, id, ...rest], ctx, out) {
-      await setListingStatus(
-        ctx,
-        COMMAND_ACTOR,
-        resourceArg(kind),
-        idArg(id),
-        LISTING_STATUS.rejected,
-        reason(rest),
-      );
-      out(`${kind} ${id} rejected`);
-    },
-  },
-  'listing-status': {
-    usage: 'listing-status <kind> <id> <status 1-7> [reason...]',
-    summary: 'set any state of a listing (5 completed, 6 closed, 7 not started...)',
-    async run([kind, id, status, ...rest], ctx, out) {
-      await setListingStatus(
-        ctx,
-        COMMAND_ACTOR,
-        resourceArg(kind),
-        idArg(id),
-        idArg(status, 'status'),
-        reason(rest),
-      );
-      out(`${kind} ${id} now in state ${status}`);
-    },
-  },
-  subscriptions: {
-    usage: 'subscriptions [status|all]',
-    summary: 'list task subscriptions (default: awaiting review)',
-    async run([state], ctx, out) {
-      const rows = await dealsInState(
-        ctx,
-        'raiseMoney',
-        statusArg(state, SUBSCRIPTION_STATUS.pending),
-      );
-      table(out, rows, ['id', 'orderNumber', 'linkName', 'number', 'userId', 'status', 'addDate']);
-    },
-  },
-  'approve-subscription': {
-    usage: 'approve-subscription <id>',
-    summary: 'approve a subscription (plan → 已成交)',
-    async run([id], ctx, out) {
-      await approveSubscription(ctx, COMMAND_ACTOR, idArg(id));
-      out(`subscription ${id} approved`);
-    },
-  },
-  'reject-subscription': {
-    usage: 'reject-subscription <id> [reason...]',
-    summary: 'refuse a subscription and give its acreage back',
-    async run([id, ...rest], ctx, out) {
-      await rejectSubscription(ctx, COMMAND_ACTOR, idArg(id), reason(rest));
-      out(`subscription ${id} rejected`);
-    },
-  },
-  orders: {
-    usage: 'orders [status|all]',
-    summary: 'list purchase orders (default: awaiting shipment)',
-    async run([state], ctx, out) {
-      const rows = await dealsInState(
-        ctx,
-        'purchase',
-        statusArg(state, ORDER_STATUS.awaitingShipment),
-      );
-      table(out, rows, [
-        'id',
-        'orderNumber',
-        'linkName',
-        'quantity',
-        'receiveName',
-        'status',
-        'addDate',
-      ]);
-    },
-  },
-  'ship-order': {
-    usage: 'ship-order <id> <sendName> <sendPhone> [sendOrder]',
-    summary: 'ship an order (plan → 配送中)',
-    async run([id, sendName, sendPhone, sendOrder], ctx, out) {
-      if (!sendName || !sendPhone) throw new UsageError('sendName and sendPhone are required');
-      await shipOrder(ctx, COMMAND_ACTOR, idArg(id), { sendName, sendPhone, sendOrder });
-      out(`order ${id} shipped`);
-    },
-  },
-  'deliver-order': {
-    usage: 'deliver-order <id>',
-    summary: 'mark an order delivered (plan → 已成交)',
-    async run([id], ctx, out) {
-      await deliverOrder(ctx, COMMAND_ACTOR, idArg(id));
-      out(`order ${id} delivered`);
-    },
-  },
-  'cancel-order': {
-    usage: 'cancel-order <id> [reason...]',
-    summary: 'cancel an order and give its quantity back',
-    async run([id, ...rest], ctx, out) {
-      await cancelOrder(ctx, COMMAND_ACTOR, idArg(id), reason(rest));
-      out(`order ${id} cancelled`);
-    },
-  },
+  ...Object.fromEntries(
+    PLATFORM_STEPS.map((platformStep) => [platformStep.name, stepCommand(platformStep)]),
+  ),
   'copy-files': {
     usage: 'copy-files',
     summary: 'copy the files of TILLARO_UPLOAD_DIR into the object store (again: goes on)',

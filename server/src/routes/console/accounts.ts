@@ -1,21 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userRecord, type UserPageQuery } from '../../domain/accounts';
-import { actorOf } from '../../domain/consoleAccess';
 import { pendingDeletions, userById, userPage } from '../../domain/consoleViews';
 import { plansOfStage } from '../../domain/plans';
-import { approveUser, rejectUser, setCredit } from '../../domain/platform';
 import { NOT_FOUND, Refusal } from '../../errors';
 import { maskPhone } from '../../security/redact';
 import { formatDateTime } from '../../time';
 import { idParams } from '../schemas';
-import { callerOf } from '.';
+import { stepRoutes } from './steps';
 import {
   dealPage,
   PAGE,
   paging,
   querySchema,
-  reasonOf,
   search,
   SORT,
   sorting,
@@ -27,22 +24,6 @@ import {
 const QUEUES = ['registrations', 'typeChanges', 'all'] as const;
 
 type One = { Params: { id: number } };
-
-/** A credit score as the console sends it: a whole number, or the text typed when it is none. */
-function creditOf(value: unknown, required: boolean): number | undefined {
-  if (value === undefined || value === null || value === '') {
-    if (required) throw Refusal.of('credit', '请填写信用分');
-    return undefined;
-  }
-  const credit =
-    typeof value === 'number' || (typeof value === 'string' && /^\d{1,4}$/.test(value))
-      ? Number(value)
-      : NaN;
-  if (!Number.isInteger(credit) || credit < 0 || credit > 1000) {
-    throw Refusal.of('credit', '信用分应为0到1000的整数');
-  }
-  return credit;
-}
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { ctx } = app;
@@ -87,31 +68,8 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.get<One>('/accounts/:id', { config, schema }, (request) => account(request.params.id));
 
-  app.post<One & { Body: { credit?: unknown } }>(
-    '/accounts/:id/approve',
-    { config, schema },
-    async (request) => {
-      const credit = creditOf(request.body.credit, false);
-      await approveUser(ctx, actorOf(callerOf(request)), request.params.id, credit);
-      return account(request.params.id);
-    },
-  );
-
-  app.post<One>('/accounts/:id/reject', { config, schema }, async (request) => {
-    const reason = reasonOf(request.body);
-    await rejectUser(ctx, actorOf(callerOf(request)), request.params.id, reason);
-    return account(request.params.id);
-  });
-
-  app.put<One & { Body: { credit?: unknown } }>(
-    '/accounts/:id/credit',
-    { config, schema },
-    async (request) => {
-      const credit = creditOf(request.body.credit, true) as number;
-      await setCredit(ctx, actorOf(callerOf(request)), request.params.id, credit);
-      return account(request.params.id);
-    },
-  );
+  // approve, reject, credit: the platform's steps, each answering the account as it is now
+  stepRoutes(app, 'user', account);
 
   app.get<One & { Querystring: Query }>(
     '/accounts/:id/deals',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { actorOf, ensureStaff, ownerOf } from '../../domain/consoleAccess';
+import { ownerOf } from '../../domain/consoleAccess';
 import { consoleListings, dealScope } from '../../domain/consoleViews';
 import {
   createListing,
@@ -8,14 +8,7 @@ import {
   updateListing,
   type ListingBody,
 } from '../../domain/listingForm';
-import {
-  KINDS,
-  listingPage,
-  RESOURCES,
-  type PageQuery,
-  type Resource,
-} from '../../domain/listings';
-import { isResource, setListingStatus } from '../../domain/platform';
+import { KINDS, listingPage, type PageQuery } from '../../domain/listings';
 import { scopes, stampOf } from '../../domain/scopes';
 import { priceHintOf } from '../../domain/trust';
 import { replyCached } from '../../http/answerCache';
@@ -30,7 +23,6 @@ import {
   PERIOD,
   period,
   querySchema,
-  reasonOf,
   search,
   SORT,
   sorting,
@@ -38,14 +30,9 @@ import {
   whole,
   type Query,
 } from './query';
+import { kindOf, stepRoutes } from './steps';
 
 const ALL_STATES = [1, 2, 3, 4, 5, 6, 7];
-const STATE_CHANGES = [3, 4, 5, 6, 7];
-
-function kindOf(value: string): Resource {
-  if (!isResource(value)) throw new Refusal(`类型应为${RESOURCES.join('、')}之一`, NOT_FOUND);
-  return value;
-}
 
 const kindParams = {
   type: 'object',
@@ -157,26 +144,8 @@ export default async function listingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<Item & { Body: { status?: unknown; reason?: unknown } }>(
-    '/listings/:kind/:id/status',
-    { config, schema: { params: itemParams, body: { type: 'object' } } },
-    async (request) => {
-      const caller = callerOf(request);
-      ensureStaff(caller, 'listings');
-      const resource = kindOf(request.params.kind);
-      const { status } = request.body;
-      if (typeof status !== 'number' || !STATE_CHANGES.includes(status)) {
-        throw new Refusal('状态应为3、4、5、6或7');
-      }
-      const given = request.body.reason;
-      const reason =
-        status === 3 || (typeof given === 'string' && given.trim())
-          ? reasonOf(request.body)
-          : undefined;
-      await setListingStatus(ctx, actorOf(caller), resource, request.params.id, status, reason);
-      return { id: request.params.id, status };
-    },
-  );
+  // the platform's state change, answering the listing's id and new state
+  stepRoutes(app, 'listing', (id, { status }) => ({ id, status }));
 
   app.get<Item & { Querystring: Query }>(
     '/listings/:kind/:id/deals',

@@ -61,14 +61,16 @@ function placeOf(engine: Place['engine'], folder: string, count: number): Place 
   };
 }
 
+/** Listings written in one transaction while the bench databases are built. */
+const BUILD_BATCH = 500;
+
 /** `count` published listings of every kind, written straight into a migrated database. */
 async function build(place: Place, count: number): Promise<void> {
   const db = await place.open();
   await migrate(db);
   const now = Date.now();
-  await db.transaction(async (tx) => {
-    const repos = createRepos(tx);
-    const publisher = await repos.users.insert({
+  const publisher = await db.transaction((tx) =>
+    createRepos(tx).users.insert({
       userName: '13700000001',
       type: 1,
       roleKey: 'enterprise',
@@ -78,26 +80,32 @@ async function build(place: Place, count: number): Promise<void> {
       passwordHash: 'x',
       profile: { nickName: '企业1', phonenumber: '13700000001' },
       now: formatDateTime(now),
-    });
-    for (const resource of RESOURCES) {
-      const kindTable = KINDS[resource];
-      const sample = fields(resource, 0);
-      const columns = ['add_id', 'status', 'top_flag', 'add_date', 'update_date'];
-      columns.push(...Object.keys(sample).map((field) => kindTable.fields[field] as string));
-      const sql = `INSERT INTO ${kindTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      for (let i = 0; i < count; i++) {
-        const date = formatDateTime(now - i * 60_000);
-        await tx.run(sql, [
-          publisher,
-          4,
-          i % 250 === 0 ? 1 : 0,
-          date,
-          date,
-          ...Object.values(fields(resource, i)),
-        ]);
-      }
+    }),
+  );
+  for (const resource of RESOURCES) {
+    const kindTable = KINDS[resource];
+    const sample = fields(resource, 0);
+    const columns = ['add_id', 'status', 'top_flag', 'add_date', 'update_date'];
+    columns.push(...Object.keys(sample).map((field) => kindTable.fields[field] as string));
+    const sql = `INSERT INTO ${kindTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    // in transactions of a few rows: each row changes the same list counts, and on PostgreSQL
+    // a row changed again and again in one transaction is slower at each change
+    for (let at = 0; at < count; at += BUILD_BATCH) {
+      await db.transaction(async (tx) => {
+        for (let i = at; i < Math.min(count, at + BUILD_BATCH); i++) {
+          const date = formatDateTime(now - i * 60_000);
+          await tx.run(sql, [
+            publisher,
+            4,
+            i % 250 === 0 ? 1 : 0,
+            date,
+            date,
+            ...Object.values(fields(resource, i)),
+          ]);
+        }
+      });
     }
-  });
+  }
   // the planner's figures and visibility map, as autovacuum keeps them in a database in service
   if (place.engine === 'PostgreSQL') await db.run('VACUUM ANALYZE');
   await db.close();

@@ -1,3 +1,4 @@
+// The console's resources, the listing kinds by their service names; names: docs/glossary.md
 import type { ResourceProps } from '@refinedev/core';
 
 import type { Kind } from './api/types';

@@ -1,3 +1,4 @@
+// Listings of the four kinds and their service resources (purchase, RaiseMoney, farmersClothes, insurance); names: docs/glossary.md
 import { accepted, anyRecord, done, record, rows } from './envelope';
 import { get, post } from './http';
 import { segment } from './query';

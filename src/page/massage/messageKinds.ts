@@ -1,3 +1,4 @@
+// The message types and the detail each opens (MSGRenchouDetail …); names: docs/glossary.md
 import type { ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from '../../routes';

@@ -1,3 +1,4 @@
+// The plan list's stages and the plan types (purchase, raiseMoney); names: docs/glossary.md
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Plan, PlanStage } from '../../core/api';

@@ -1,3 +1,4 @@
+import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
 import type { Resource } from '../domain/listings';
 import { addEnterprise, enterprise, staff } from '../test/console';
 import {
@@ -9,6 +10,7 @@ import {
   PLANTER,
   startApp,
   uploadPicture,
+  verifyPhone,
   type Harness,
 } from '../test/harness';
 
@@ -208,6 +210,24 @@ describe('the report queue', () => {
     expect(overview).toContainEqual(
       expect.objectContaining({ key: 'reports', label: '举报待处理', count: 2, path: '/reports' }),
     );
+  });
+
+  it("drops a deleted reporter's note and picture, and keeps the report", async () => {
+    const token = await login(h.app, PERSON.phone);
+    const picture = (await uploadPicture(h, token)).body.fileName as string;
+    expect((await call(h.app, 'GET', `/stage-api${picture}`)).status).toBe(200);
+    const note = '对方微信号wx-person-4的聊天记录';
+    const body = { resource: 'RaiseMoney', listingId: task, reason: '其他', text: note, picture };
+    expect((await report(token, body)).body.code).toBe(200);
+    await verifyPhone(h, PERSON.phone, 3);
+    expect((await call(h.app, 'POST', 'account/deletion', { token })).body.code).toBe(200);
+    h.advance(DELETION_WAIT_MS + 1000);
+    await runDueDeletions(h.app.ctx);
+    const queue = await (await staff(h, 'reviewer')).call('GET', '/reports');
+    expect(JSON.stringify(queue.body)).not.toContain(note);
+    expect(JSON.stringify(queue.body)).not.toContain(picture);
+    expect((queue.body.rows as { count: number }[])[0]?.count).toBe(3);
+    expect((await call(h.app, 'GET', `/stage-api${picture}`)).status).toBe(404);
   });
 
   it('never shows an enterprise who reported it', async () => {

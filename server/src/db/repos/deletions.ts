@@ -150,6 +150,10 @@ async function anonymise(
      WHERE user_id = ?`,
     [DELETED_NAME, user.id],
   );
+  // the reports stay for the publishers' figures; what the person wrote and showed goes
+  await db.run(`UPDATE listing_reports SET note = '', picture = '' WHERE reporter_id = ?`, [
+    user.id,
+  ]);
   for (const [table, columns] of LISTING_CONTACTS) {
     await db.run(
       // The listing's kept list text holds the contacts too: it goes, and is made anew.

@@ -14,11 +14,11 @@ const journeys = setUpJourneys({ TILLARO_DB_FILE: dbFile });
 
 type Task = { title: string; pictures: string };
 
-/** The scrolling box of the long list on the page. */
+/** The scrolling box of the long list on the page: its first page is a few screens long. */
 async function longList(page: Page): Promise<ElementHandle<HTMLElement>> {
   const list = await page.evaluateHandle(() =>
     Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-      (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 10 * el.clientHeight,
+      (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > 2 * el.clientHeight,
     ),
   );
   const element = list.asElement();
@@ -106,19 +106,20 @@ test('a card that comes into view with a picture still loading shows its placeho
   const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
   // one task some screens down the list gets a picture address of its own, held back
   const heldAt = 40;
-  let held: string | undefined;
-  let firstTitle = '';
+  const { rows: whole = [] } = await journeys.service.api<{ rows?: Task[] }>(
+    'GET',
+    'code/RaiseMoney/list?status=4&queryType=2',
+  );
+  const held = whole[heldAt]?.title;
+  const firstTitle = whole[0]?.title ?? '';
   let answered = () => {};
   const listed = new Promise<void>((resolve) => (answered = resolve));
   await context.route('**/code/RaiseMoney/list**', async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { rows?: Task[] };
-    firstTitle = answer.rows?.[0]?.title ?? '';
-    const row = answer.rows?.[heldAt];
-    if (row) {
-      row.pictures = `${row.pictures.split(',')[0]}?held`;
-      held = row.title;
-    }
+    // the list comes a page at a time: the held task is on a later one
+    const row = answer.rows?.find((task) => task.title === held);
+    if (row) row.pictures = `${row.pictures.split(',')[0]}?held`;
     await route.fulfill({ response, json: answer });
     answered();
   });

@@ -12,6 +12,9 @@ let token: string | undefined;
  * Opens the app logged in as the planter, on the home tab; records the list requests. `prepare`
  * sets the browser up before the page opens.
  */
+/** The first page of a list, as the app asks for it. */
+const FIRST_PAGE = { pageNum: '1', pageSize: '20' };
+
 async function openHome(prepare?: (context: BrowserContext) => Promise<unknown>) {
   token ??= await journeys.tokenOf('13800000001');
   const context = await phoneContext(journeys.browser, { token, isNotFirstLogin: '1' });
@@ -236,8 +239,8 @@ test('a category opens its list, and sorting by price changes the order', async 
 
   const sorted = lists.slice(-2).map((url) => Object.fromEntries(url.searchParams));
   assert.deepEqual(sorted, [
-    { isAsc: 'asc', orderByColumn: 'money', status: '4', queryType: '2' },
-    { isAsc: 'desc', orderByColumn: 'money', status: '4', queryType: '2' },
+    { isAsc: 'asc', orderByColumn: 'money', status: '4', queryType: '2', ...FIRST_PAGE },
+    { isAsc: 'desc', orderByColumn: 'money', status: '4', queryType: '2', ...FIRST_PAGE },
   ]);
   await context.close();
 });

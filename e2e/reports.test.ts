@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -40,6 +42,14 @@ async function consoleAs(kind: 'staff' | 'enterprise', name: string, password: s
     });
     return { status: answer.status, body: (await answer.json()) as T };
   };
+}
+
+/** Where the journeys leave their screenshots when asked to (`E2E_SCREENSHOTS=<folder>`). */
+async function screenshot(page: Page, name: string) {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
 let reviewerReady: Promise<void> | undefined;
@@ -101,6 +111,7 @@ test('a planter reports a task; a reviewer takes it down; both sides are told an
   await tap(page, '上传图片（选填）');
   await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: TINY_PNG });
   await page.getByRole('button', { name: '删除图片1' }).waitFor();
+  await screenshot(page, 'report-sheet');
   const posted = page.waitForRequest((r) => r.url().endsWith('/code/report'));
   const told = waitForToast(page, REPORT_SENT);
   await tap(page, '提交举报');
@@ -126,15 +137,15 @@ test('a planter reports a task; a reviewer takes it down; both sides are told an
   await refused;
   await tap(page, '取消');
 
-  const console = await reviewer();
-  const queue = await console<{ rows: { listingId?: number; id?: number; resource?: string }[] }>(
+  const review = await reviewer();
+  const queue = await review<{ rows: { listingId?: number; id?: number; resource?: string }[] }>(
     'GET',
     '/reports',
   );
   assert.equal(queue.status, 200);
   assert.ok(JSON.stringify(queue.body.rows).includes(title), 'the report waits in the queue');
   const reason = '核实存在私下收取定金行为';
-  const takenDown = await console('POST', `/reports/RaiseMoney/${task.id}/takedown`, { reason });
+  const takenDown = await review('POST', `/reports/RaiseMoney/${task.id}/takedown`, { reason });
   assert.equal(takenDown.status, 200, JSON.stringify(takenDown.body));
 
   // the reporter's message, in the app, which starts anew
@@ -169,13 +180,18 @@ test('a reviewer checks the enterprise licence; its listings carry "已认证企
   assert.equal(await page.getByText('已认证企业').filter({ visible: true }).count(), 0);
   await waitOnTop(page, /^入驻平台：\d{4}年\d{1,2}月$/);
 
-  const console = await reviewer();
-  const certified = await console('POST', `/accounts/${enterprise.userId}/certify`, {});
+  const review = await reviewer();
+  const certified = await review('POST', `/accounts/${enterprise.userId}/certify`, {});
   assert.equal(certified.status, 200, JSON.stringify(certified.body));
 
   await page.reload();
   await waitOnTop(page, '发布者信息');
   await waitOnTop(page, '已认证企业');
+  await page.getByText('发布者信息').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'trust-facts');
+  await tap(page, '联系企业');
+  await waitOnTop(page, '防骗提醒');
+  await screenshot(page, 'contact-card-warning');
   await context.close();
 });
 
@@ -229,6 +245,7 @@ test("a task priced far above its variety's median shows the price hint on its d
   const { context, page } = await openAs(DEMO_PLANTER.phone);
   await openTask(page, '高价水稻订单');
   await waitOnTop(page, '价格明显高于同类任务，请核实企业资质');
+  await screenshot(page, 'price-hint');
   await tap(page, '返回');
   await openTask(page, '晚稻订单种植二');
   assert.equal(

@@ -51,8 +51,9 @@ export function TrustFacts({
           ) : null}
         </>
       ) : null}
+      {/* on the left: the floating "顶部" button covers the right edge */}
       <Touchable style={styles.report} onPress={onReport}>
-        <CommonText size={14} color={colors.grey}>
+        <CommonText size={14} color="#666">
           举报
         </CommonText>
       </Touchable>
@@ -98,7 +99,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: certifiedGreen,
   },
-  report: { alignSelf: 'flex-end', marginTop: 4, paddingVertical: 4, paddingLeft: 12 },
+  report: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#999',
+  },
   hint: {
     marginHorizontal: 15,
     marginTop: 8,

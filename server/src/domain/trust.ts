@@ -1,6 +1,7 @@
 import { PRICE_HINT, type PublisherFacts } from '../../../common/reports';
 import { inTransaction, nowText, type Context } from '../context';
 import type { Listing, Resource } from '../db/repos/listings';
+import type { DealOutcomes } from '../db/repos/trust';
 import { CONFLICT, NOT_FOUND, Refusal } from '../errors';
 import { DAY, formatDateTime, MINUTE } from '../time';
 import type { Actor } from './audit';
@@ -17,13 +18,33 @@ const SAMPLE = 1001;
 /** A median is made again after this time even without a write, as the task window moves on. */
 const MEDIAN_TTL_MS = 10 * MINUTE;
 
+/**
+ * How long a publisher's deal figures are kept per instance: counting them reads every deal on
+ * the publisher's listings (some tens of milliseconds at 100 000), too much for every detail.
+ */
+export const DEAL_FIGURES_TTL_MS = MINUTE;
+
+const keptOutcomes = new WeakMap<Context, Map<number, { at: number; outcomes: DealOutcomes }>>();
+
+async function dealOutcomesOf(ctx: Context, publisherId: number): Promise<DealOutcomes> {
+  const kept = keptOutcomes.get(ctx) ?? new Map<number, { at: number; outcomes: DealOutcomes }>();
+  keptOutcomes.set(ctx, kept);
+  const now = ctx.clock();
+  const held = kept.get(publisherId);
+  if (held && now - held.at < DEAL_FIGURES_TTL_MS) return held.outcomes;
+  const outcomes = await ctx.repos.trust.dealOutcomes(publisherId);
+  if (kept.size >= 10_000) kept.clear();
+  kept.set(publisherId, { at: now, outcomes });
+  return outcomes;
+}
+
 /** What the service's own records say of a listing's publisher. */
 export async function publisherFacts(ctx: Context, publisherId: number): Promise<PublisherFacts> {
   const { repos } = ctx;
   const [user, check, outcomes, upheld] = await Promise.all([
     repos.users.byId(publisherId),
     repos.trust.licenceCheckOf(publisherId),
-    repos.trust.dealOutcomes(publisherId),
+    dealOutcomesOf(ctx, publisherId),
     repos.reports.upheldSince(publisherId, formatDateTime(ctx.clock() - 365 * DAY)),
   ]);
   const finished = outcomes.completed + outcomes.failed;

@@ -1,5 +1,6 @@
 import { DELETION_WAIT_MS, runDueDeletions } from '../domain/deletion';
 import type { Resource } from '../domain/listings';
+import { DEAL_FIGURES_TTL_MS } from '../domain/trust';
 import { addEnterprise, enterprise, staff } from '../test/console';
 import {
   call,
@@ -403,6 +404,9 @@ describe("the publisher's deals", () => {
       upheldReports: 0,
     });
     await step(orders[4] as number, 'cancel', { reason: '缺货' });
+    // the figures are counted again once the kept ones are a minute old
+    expect(await facts()).toMatchObject({ deals: null });
+    h.advance(DEAL_FIGURES_TTL_MS);
     expect(await facts()).toMatchObject({ deals: 3, cancelledShare: 0.4 });
   });
 });

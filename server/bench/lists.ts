@@ -363,7 +363,6 @@ async function firstAnswers(file: string, origin: string, url: string, resource:
     const repos = createRepos(db);
     const row = await db.get<{ id: number }>(`SELECT MIN(id) AS id FROM ${KINDS[resource].table}`);
     await repos.listings.setStatus(resource, Number(row?.id), 4, formatDateTime(Date.now()));
-    await repos.stamps.bump(scopes.listings(resource));
     await db.close();
     const started = performance.now();
     const answer = await wireAnswer(`${origin}${url}`, { 'accept-encoding': ENCODING });

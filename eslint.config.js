@@ -41,7 +41,8 @@ const serviceLayers = [
     ],
     syntax: [
       {
-        selector: "MemberExpression[property.name='repos']",
+        selector:
+          "MemberExpression[property.name='repos'], ObjectPattern > Property[key.name='repos']",
         message: 'Routes reach the repositories through the domain.',
       },
       {

@@ -38,6 +38,12 @@ describe("the service's layers", () => {
     ],
     [
       'routes/probe.ts',
+      "import type { Context } from '../context';\nexport const users = ({ repos }: Context) => repos.users.all();\n",
+      'no-restricted-syntax',
+      'Routes reach the repositories through the domain.',
+    ],
+    [
+      'routes/probe.ts',
       "import { inTransaction } from '../context';\nexport const run = inTransaction;\n",
       'no-restricted-syntax',
       'Transactions belong to the domain.',

@@ -172,7 +172,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { paddingHorizontal: 15, paddingTop: 12 },
-  reason: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
+  reason: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
   dot: {
     width: 18,
     height: 18,

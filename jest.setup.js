@@ -56,3 +56,7 @@ console.warn = (message, ...rest) => {
 
 // The redacted request log is on by default; tests that read it spy on console.log themselves.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// Screens are tested at the phone's default text size (React Native's mock turns it to 2); the
+// tests of turned-up text set their own.
+require('react-native').PixelRatio.getFontScale = () => 1;

@@ -1,8 +1,8 @@
 import { FlatList } from 'react-native';
 
-import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
+import { CARD_GAP, CARD_HEIGHT, listStyles, type CardListProps } from './CardListLayout';
 
-export { cardStyles, type CardListProps } from './CardListLayout';
+export { cardStyles, useCardHeight, type CardListProps } from './CardListLayout';
 
 /**
  * A virtualised list of records drawn as cards of one fixed height (`cardStyles.card`) on grey,
@@ -12,7 +12,14 @@ export function CardList<T extends { id: number | string }>({
   data,
   renderItem,
   ListEmptyComponent,
+  cardHeight = CARD_HEIGHT,
 }: CardListProps<T>) {
+  const rowLength = cardHeight + CARD_GAP;
+  const itemLayout = (_: ArrayLike<unknown> | null | undefined, index: number) => ({
+    length: rowLength,
+    offset: rowLength * index,
+    index,
+  });
   return (
     <FlatList
       focusable
@@ -31,9 +38,3 @@ export function CardList<T extends { id: number | string }>({
 }
 
 const keyOf = (record: { id: number | string }) => String(record.id);
-
-const itemLayout = (_: ArrayLike<unknown> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: ROW_LENGTH * index,
-  index,
-});

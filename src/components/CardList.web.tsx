@@ -3,11 +3,11 @@ import { flushSync } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
-import { listStyles, ROW_LENGTH, type CardListProps } from './CardListLayout';
+import { CARD_GAP, CARD_HEIGHT, listStyles, type CardListProps } from './CardListLayout';
 import { webStyle } from './webStyle';
 import { slotStyle, slotsBoxStyle, useSlots } from './windowSlots';
 
-export { cardStyles, type CardListProps } from './CardListLayout';
+export { cardStyles, useCardHeight, type CardListProps } from './CardListLayout';
 
 /** Rows drawn beyond each edge of the visible part. */
 const MARGIN = 2;
@@ -16,9 +16,9 @@ const FIRST_ROWS = 12;
 
 type Window = { first: number; end: number };
 
-function windowAt(top: number, height: number, rows: number): Window {
-  const first = Math.max(0, Math.floor(top / ROW_LENGTH) - MARGIN);
-  const end = Math.min(rows, Math.ceil((top + height) / ROW_LENGTH) + MARGIN);
+function windowAt(top: number, height: number, rows: number, rowLength: number): Window {
+  const first = Math.max(0, Math.floor(top / rowLength) - MARGIN);
+  const end = Math.min(rows, Math.ceil((top + height) / rowLength) + MARGIN);
   return { first, end: Math.max(first, end) };
 }
 
@@ -33,16 +33,18 @@ export function CardList<T extends { id: number | string }>({
   data,
   renderItem,
   ListEmptyComponent,
+  cardHeight = CARD_HEIGHT,
 }: CardListProps<T>) {
+  const rowLength = cardHeight + CARD_GAP;
   const box = useRef<HTMLDivElement | null>(null);
   const [shown, setShown] = useState<Window>({ first: 0, end: FIRST_ROWS });
 
   const update = useCallback(() => {
     const element = box.current;
     if (!element) return;
-    const next = windowAt(element.scrollTop, element.clientHeight, data.length);
+    const next = windowAt(element.scrollTop, element.clientHeight, data.length, rowLength);
     setShown((now) => (now.first === next.first && now.end === next.end ? now : next));
-  }, [data.length]);
+  }, [data.length, rowLength]);
 
   useLayoutEffect(() => {
     update();
@@ -66,14 +68,14 @@ export function CardList<T extends { id: number | string }>({
     >
       <div {...webStyle([styles.box, listStyles.content])}>
         {data.length === 0 ? emptyOf(ListEmptyComponent) : null}
-        <div style={{ ...slotsBoxStyle, height: data.length * ROW_LENGTH }}>
+        <div style={{ ...slotsBoxStyle, height: data.length * rowLength }}>
           {bySlot.map(({ row: item, place, slot }) => (
             <div
               key={slot}
               className={rowClass}
               style={{
-                ...slotStyle((first + place) * ROW_LENGTH, first + place),
-                height: ROW_LENGTH,
+                ...slotStyle((first + place) * rowLength, first + place),
+                height: rowLength,
               }}
             >
               {renderItem({ item, index: first + place })}

@@ -5,12 +5,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { common } from '../asset/images/common';
 import { baseColor, screenWidth } from '../core/constants';
 import { useUpload } from '../core/data';
+import { ELDER_TEXT, useElderMode } from '../core/elderMode';
 import { debugLog } from '../core/log';
 import { FileBaseUrl } from '../core/metrics';
 import { $toast } from '../core/toast';
 import { NetworkImage } from './NetworkImage';
 import { uploadablePicture } from './pickedPicture';
-import { colors } from './styles';
+import { colors, heightFor } from './styles';
 import { CommonText, Touchable } from './widgets';
 
 export type CellImgUploadViewProps = {
@@ -120,6 +121,7 @@ function UploadRow({
   };
 
   const label = title || '上传图片:';
+  const elder = useElderMode();
 
   return (
     <View style={styles.cell}>
@@ -128,7 +130,11 @@ function UploadRow({
           {required ? <CommonText color={baseColor}>* </CommonText> : null}
           {label}
         </CommonText>
-        <Image source={common.image} style={styles.uploadIcon} resizeMode="contain" />
+        <Image
+          source={common.image}
+          style={[styles.uploadIcon, elder && styles.elderIcon]}
+          resizeMode="contain"
+        />
       </Touchable>
       {paths.length > 0 ? (
         <View style={styles.thumbs}>
@@ -159,7 +165,7 @@ function UploadRow({
 const styles = StyleSheet.create({
   cell: { backgroundColor: '#fff' },
   row: {
-    height: 50,
+    ...heightFor(50),
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,6 +174,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lineColor,
   },
   uploadIcon: { width: 20, height: 20 },
+  // the picture that stands for "+" is as large as the elder mode's texts and then some
+  elderIcon: { width: 1.5 * ELDER_TEXT, height: 1.5 * ELDER_TEXT },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10, paddingRight: 15 },
   thumb: { width: thumbSide, height: thumbSide, marginLeft: 15, marginTop: 10 },
   picture: { width: thumbSide, height: thumbSide },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { elderSize, useElderMode } from '../core/elderMode';
 import { isNumber } from '../core/metrics';
-import { colors } from './styles';
+import { colors, heightFor } from './styles';
 import { SubmitButton } from './SubmitButton';
 import { CommonText } from './widgets';
 
@@ -20,8 +21,10 @@ export function quantityProblem(
 /** A white row of the subscription and purchase forms: the label, then the row's value. */
 export function EntryRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <View style={styles.row}>
-      <CommonText size={15}>{label}</CommonText>
+    <View style={[styles.row, useElderMode() && styles.grown]}>
+      <CommonText size={15} styles={styles.label}>
+        {label}
+      </CommonText>
       {children}
     </View>
   );
@@ -41,10 +44,11 @@ export function EntryInputRow({
   onChange: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
 }) {
+  const elder = useElderMode();
   return (
     <EntryRow label={label}>
       <TextInput
-        style={styles.input}
+        style={[styles.input, elder && styles.elderInput]}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -78,7 +82,7 @@ export function EntryFormBody({
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.bgColor },
   row: {
-    height: 50,
+    ...heightFor(50),
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,14 +90,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lineColor,
   },
+  grown: { height: 'auto', minHeight: 50, paddingVertical: 5 },
+  label: { flexShrink: 1 },
   input: {
     flex: 1,
-    height: 50,
+    ...heightFor(50),
     marginLeft: 10,
     padding: 0,
     textAlign: 'right',
     fontSize: 15,
     color: colors.mainTextColor,
   },
+  // the placeholder too is drawn at the elder mode's size
+  elderInput: { fontSize: elderSize(15), height: 'auto', minHeight: 50 },
   submit: { marginHorizontal: 15, marginVertical: 20 },
 });

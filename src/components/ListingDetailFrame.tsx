@@ -3,14 +3,15 @@ import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { baseColor } from '../core/constants';
-import { FileBaseUrl, px } from '../core/metrics';
+import { useElderMode } from '../core/elderMode';
+import { FileBaseUrl, largeText, px } from '../core/metrics';
 import { BannerCarousel } from './BannerCarousel';
 import { useServiceCard } from './ContactCards';
 import { splitPaths } from './detailText';
 import { NavigationBar } from './navigation';
 import { NetworkImage } from './NetworkImage';
 import { PageFrame } from './PageFrame';
-import { colors } from './styles';
+import { colors, heightFor } from './styles';
 import { DetailState, type LoadRead } from './LoadState';
 import { CommonText, Touchable } from './widgets';
 
@@ -176,7 +177,7 @@ function TopButton({ onPress }: { onPress: () => void }) {
 
 /** The fixed bar under the body; its buttons are aligned to the right. */
 export function BottomBar({ children }: { children: ReactNode }) {
-  return <View style={styles.bar}>{children}</View>;
+  return <View style={[styles.bar, useElderMode() && styles.grownBar]}>{children}</View>;
 }
 
 export type BarButtonProps = {
@@ -190,9 +191,16 @@ export type BarButtonProps = {
 
 /** A rounded button of the bottom bar with a white label. */
 export function BarButton({ title, color, onPress, width, height, fontSize }: BarButtonProps) {
+  // larger text widens the button to its label, on one line
+  const elder = useElderMode();
+  const grows = elder || largeText;
+  // the elder mode takes the height as the least of a target's
+  const size = grows
+    ? { minWidth: width, [elder ? 'height' : 'minHeight']: height }
+    : { width, height };
   return (
     <Touchable
-      style={[styles.barButton, { width, height, backgroundColor: color }]}
+      style={[styles.barButton, size, grows && styles.grownButton, { backgroundColor: color }]}
       onPress={onPress}
     >
       <CommonText size={fontSize} color="#fff">
@@ -242,7 +250,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bar: {
-    height: px(96),
+    ...heightFor(px(96)),
+    paddingVertical: largeText ? px(10) : 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -257,5 +266,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  grownBar: { height: 'auto', minHeight: px(96), paddingVertical: px(10) },
+  grownButton: { paddingHorizontal: px(20) },
   frame: { backgroundColor: baseColor },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { common } from '../asset/images/common';
+import { elderSize, useElderMode } from '../core/elderMode';
 import { colors, px } from './styles';
 import { Icon } from './widgets';
 
@@ -26,7 +27,7 @@ export function SearchBox({ onSubmit, onChangeText, style }: SearchBoxProps) {
       <View style={styles.pill}>
         <Icon source={common.search} width={px(30)} height={px(30)} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, useElderMode() && styles.elderInput]}
           value={text}
           onChangeText={(typed) => {
             setText(typed);
@@ -66,4 +67,5 @@ const styles = StyleSheet.create({
     fontSize: px(28),
     color: colors.mainTextColor,
   },
+  elderInput: { fontSize: elderSize(px(28)) },
 });

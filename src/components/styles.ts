@@ -1,8 +1,16 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { height, px, width } from '../core/metrics';
+import { height, largeText, px, width } from '../core/metrics';
 
-export { height, px, width };
+export { height, largeText, px, width };
+
+/**
+ * A box's height as the design fixes it, or, with text turned up (`largeText`), as its least:
+ * the box grows with the lines it holds instead of cutting them.
+ */
+export function heightFor(size: number): Pick<ViewStyle, 'height' | 'minHeight'> {
+  return largeText ? { minHeight: size } : { height: size };
+}
 
 export const colors = {
   primaryColor: '#00C28C',

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { againstWhite, ELDER_TARGET, elderSize, useElderMode } from '../core/elderMode';
+import { largeText } from '../core/metrics';
+import { drawnLineHeight } from '../core/textScale';
 
 export type TouchableProps = {
   onPress?: () => void;
@@ -36,6 +38,12 @@ export type WidgetTextProps = {
   style?: StyleProp<TextStyle>;
   /** Lines shown before the text is cut with an ellipsis. */
   numberOfLines?: number;
+  /**
+   * Keeps `numberOfLines` in the elder mode and with large text too, for a title in a row of
+   * fixed height; never for a value that matters (a date, an amount, an id). On web the whole
+   * text is the element's title.
+   */
+  keepLines?: boolean;
   /** Whether the user may select the text to copy it. */
   selectable?: boolean;
   onPress?: () => void;
@@ -101,25 +109,38 @@ export function usePressLock(
 
 /**
  * What the elder mode changes in a text: its size (the caller's style included, see
- * `elderSize`) with a line height to match, and lines are never cut, so a long text wraps.
+ * `elderSize`) with a line height to match, and lines are never cut, so a long text wraps. Large
+ * text (see `largeText`) keeps the sizes but wraps too, its line height grown with the font.
  */
 export function useTextMode(
   size: number,
   style: StyleProp<TextStyle>,
   numberOfLines: number | undefined,
   color: ColorValue,
+  keepLines = false,
 ): { numberOfLines: number | undefined; fontSize: number; color: ColorValue; elder?: TextStyle } {
   const elder = useElderMode();
-  if (!elder) return { numberOfLines, fontSize: size, color };
+  if (!elder && !largeText) return { numberOfLines, fontSize: size, color };
   const flat = StyleSheet.flatten(style) ?? {};
+  const lines = keepLines ? numberOfLines : undefined;
+  if (!elder) {
+    const asked = flat.fontSize ?? size;
+    const lineHeight = flat.lineHeight && drawnLineHeight(asked, flat.lineHeight);
+    return {
+      numberOfLines: lines,
+      fontSize: size,
+      color,
+      elder: lineHeight === flat.lineHeight ? undefined : { lineHeight },
+    };
+  }
   const fontSize = elderSize(flat.fontSize ?? size);
   return {
-    numberOfLines: undefined,
+    numberOfLines: lines,
     fontSize,
     color: againstWhite(flat.color ?? color),
     elder: {
       fontSize,
-      lineHeight: Math.round(fontSize * 1.35),
+      lineHeight: drawnLineHeight(fontSize, Math.round(fontSize * 1.35)),
       fontWeight: '700',
       color: againstWhite(flat.color ?? color),
     },
@@ -128,12 +149,13 @@ export function useTextMode(
 
 /** A target in the elder mode: at least 60 × 60, and a fixed height only as its least. */
 export function elderTarget(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
-  const { height, backgroundColor, ...rest } = StyleSheet.flatten(style) ?? {};
-  const least = typeof height === 'number' ? { minHeight: Math.max(height, ELDER_TARGET) } : {};
+  const { height, minHeight, backgroundColor, ...rest } = StyleSheet.flatten(style) ?? {};
+  const sizes = [height, minHeight].filter((size) => typeof size === 'number');
+  const least = { minHeight: Math.max(ELDER_TARGET, ...sizes) };
   return [
     elderStyles.target,
     rest,
-    typeof height === 'number' ? least : { height },
+    typeof height === 'number' ? least : { height, ...least },
     // a coloured button carries white text: dark enough to read it
     backgroundColor === undefined ? null : { backgroundColor: againstWhite(backgroundColor, true) },
   ];

@@ -50,9 +50,10 @@ export function Text({
   bold = '400',
   style,
   numberOfLines,
+  keepLines,
   ...rest
 }: WidgetTextProps) {
-  const mode = useTextMode(size, style, numberOfLines, color);
+  const mode = useTextMode(size, style, numberOfLines, color, keepLines);
   return (
     <RNText
       {...rest}
@@ -61,7 +62,7 @@ export function Text({
         { color: mode.color, fontSize: mode.fontSize, fontWeight: bold },
         style,
         mode.elder,
-        useContrastText(style, color),
+        useContrastText(style, color, rest.accessibilityRole === 'link'),
       ]}
     />
   );

@@ -119,6 +119,7 @@ export function Text({
   bold = '400',
   style,
   numberOfLines,
+  keepLines,
   selectable,
   onPress,
   accessibilityRole,
@@ -128,7 +129,7 @@ export function Text({
   children,
 }: WidgetTextProps) {
   const inText = useContext(InText);
-  const mode = useTextMode(size, style, numberOfLines, color);
+  const mode = useTextMode(size, style, numberOfLines, color, keepLines);
   const lines = mode.numberOfLines;
   const Element = inText ? 'span' : 'div';
   const element = (
@@ -141,13 +142,14 @@ export function Text({
         sharedStyle({ color: mode.color, fontSize: mode.fontSize, fontWeight: bold }),
         style,
         mode.elder && sharedStyle(mode.elder),
-        sharedStyle(useContrastText(style, color) ?? {}),
+        sharedStyle(useContrastText(style, color, accessibilityRole === 'link') ?? {}),
         selectable === true && styles.selectable,
         selectable === false && styles.notSelectable,
         onPress && styles.pressable,
         pointerEvents && pointerStyles[pointerEvents],
       ])}
       role={accessibilityRole}
+      title={keepLines && typeof children === 'string' ? children : undefined}
       tabIndex={accessibilityRole === 'link' ? 0 : undefined}
       aria-label={accessibilityLabel}
       data-testid={testID}

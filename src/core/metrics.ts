@@ -1,6 +1,7 @@
-import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+import { Dimensions, Platform, StatusBar } from 'react-native';
 
 import { imageHost, serviceRoot } from './settings';
+import { drawnSize } from './textScale';
 
 const window = Dimensions.get('window');
 
@@ -20,7 +21,13 @@ export function getStatusBarHeight(): number {
 export const statusBarHeight = getStatusBarHeight();
 export const safeAreaViewHeight = isIPhoneX ? 34 : 0;
 export const titleHeight = 100 * unitWidth + statusBarHeight;
-export const fontScale = PixelRatio.getFontScale();
+/** How much larger than asked the phone (or the browser's smallest font) draws a small text. */
+export const fontScale = drawnSize(12) / 12;
+/**
+ * Whether text is turned up so far (to about 130 % and more) that one-line texts wrap and rows
+ * grow to hold them, rather than cut what they show.
+ */
+export const largeText = fontScale >= 1.3;
 
 export const FileBaseUrl = serviceRoot + '/stage-api';
 export const StuAvatar = imageHost + '/default_avatar.png';

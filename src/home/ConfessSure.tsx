@@ -10,11 +10,12 @@ import { DealTotal, UnitPriceRow } from '../components/DealTotal';
 import { EntryFormBody, EntryInputRow, EntryRow, quantityProblem } from '../components/EntryForm';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
-import { colors } from '../components/styles';
+import { colors, heightFor } from '../components/styles';
 import { CommonText } from '../components/widgets';
 import { ListingKinds } from '../core/api';
 import type { Task } from '../core/api/types';
 import { baseColor } from '../core/constants';
+import { elderSize, useElderMode } from '../core/elderMode';
 import { useListing, useSubscribe } from '../core/data';
 import { renewOnRefusal, useDraft } from '../core/drafts';
 import { FileBaseUrl, px } from '../core/metrics';
@@ -46,6 +47,7 @@ export function ConfessSure({ navigation, route }: Props) {
   const { busy, send } = useSubscribe();
   // The detail below holds the task; after a subscription it shows the service's new figures.
   const shownTask = useListing(ListingKinds.task, task.id, false).data ?? task;
+  const elder = useElderMode();
 
   const openTemplate = () => {
     if (!task.contract) {
@@ -106,10 +108,10 @@ export function ConfessSure({ navigation, route }: Props) {
           images={contractUrl ? contractUrl.split(',') : []}
           onValueChange={(paths) => set('contractUrl')(paths.join(','))}
         />
-        <View style={styles.noteBox}>
+        <View style={[styles.noteBox, elder && styles.grownNoteBox]}>
           <CommonText size={15}>任务说明：</CommonText>
           <TextInput
-            style={styles.note}
+            style={[styles.note, elder && styles.elderNote]}
             value={remark}
             onChangeText={set('remark')}
             placeholder="请输入任务说明"
@@ -145,7 +147,8 @@ export function ConfessSure({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   rowValue: { flex: 1, textAlign: 'right', marginLeft: 10 },
-  noteBox: { height: px(260), marginTop: 10, padding: 15, backgroundColor: '#fff' },
+  noteBox: { ...heightFor(px(260)), marginTop: 10, padding: 15, backgroundColor: '#fff' },
+  grownNoteBox: { height: 'auto', minHeight: px(260) },
   note: {
     flex: 1,
     marginTop: 6,
@@ -154,6 +157,7 @@ const styles = StyleSheet.create({
     color: colors.mainTextColor,
     textAlignVertical: 'top',
   },
+  elderNote: { fontSize: elderSize(14), minHeight: 4 * elderSize(14) },
   notes: { paddingHorizontal: 15, paddingVertical: 10 },
   thanks: { marginTop: px(80), marginHorizontal: px(40), textAlign: 'center', lineHeight: px(44) },
 });

@@ -14,7 +14,7 @@ import { colors, px } from '../components/styles';
 import { Icon, Text, Touchable } from '../components/widgets';
 import { ListingKinds, reported, type ListingKind } from '../core/api';
 import { joinFound, useListingPages, useSysInfo } from '../core/data';
-import { useElderMode } from '../core/elderMode';
+import { elderSize, useElderMode } from '../core/elderMode';
 import { baseColor } from '../core/constants';
 import { FileBaseUrl } from '../core/metrics';
 import { useSession } from '../core/stores';
@@ -104,7 +104,7 @@ export function Home({ navigation }: HomeProps) {
         <View style={styles.searchBox}>
           <Icon source={common.search} width={px(32)} height={px(32)} />
           <TextInput
-            style={styles.searchInput}
+            style={[styles.searchInput, elder && styles.elderInput]}
             value={searchText}
             onChangeText={setSearchText}
             onSubmitEditing={search}
@@ -207,6 +207,7 @@ const styles = StyleSheet.create({
     fontSize: px(28),
     color: colors.mainTextColor,
   },
+  elderInput: { fontSize: elderSize(px(28)) },
   call: { width: px(100), height: px(70), alignItems: 'center', justifyContent: 'center' },
   white: { width: px(750), alignItems: 'center', backgroundColor: '#fff', paddingTop: px(20) },
   bannerBox: { height: px(310), borderRadius: 10, overflow: 'hidden' },

@@ -24,6 +24,7 @@ import { ListingKinds } from '../core/api';
 import { useListing } from '../core/data';
 import type { Insurance } from '../core/api/types';
 import { baseColor } from '../core/constants';
+import { ELDER_TEXT, useElderMode } from '../core/elderMode';
 import { FileBaseUrl, px } from '../core/metrics';
 import { openUrl } from '../core/platform/linking';
 import { $toast } from '../core/toast';
@@ -35,6 +36,7 @@ type Props = StackScreenProps<RootStackParamList, 'InsuranceDetails'>;
 export function InsuranceDetails({ route }: Props) {
   const listed = route.params.data;
   const read = useListing(ListingKinds.insurance, listed.id);
+  const elder = useElderMode();
   const product: Partial<Insurance> = read.data ?? {};
   const companyCard = useRef<AlertViewHandle>(null);
   const { openReport, reportSheet } = useReportSheet(ListingKinds.insurance, listed.id);
@@ -68,7 +70,10 @@ export function InsuranceDetails({ route }: Props) {
       </ScrollTopBody>
       <BottomBar>
         <Touchable accessibilityLabel="合同下载" style={styles.contract} onPress={downloadContract}>
-          <Image source={detailPictures.hetong} style={styles.contractIcon} />
+          <Image
+            source={detailPictures.hetong}
+            style={[styles.contractIcon, elder && styles.elderIcon]}
+          />
           <CommonText size={11} color={colors.mainTextColor} mt={2}>
             合同下载
           </CommonText>
@@ -99,4 +104,5 @@ const styles = StyleSheet.create({
   details: { textAlign: 'right' },
   contract: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: px(20) },
   contractIcon: { width: 20, height: 20 },
+  elderIcon: { width: 1.5 * ELDER_TEXT, height: 1.5 * ELDER_TEXT },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Circulation } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
 import { NetworkImage } from '../NetworkImage';
-import { colors, px } from '../styles';
+import { colors, heightFor, px } from '../styles';
 import { Box, Text, Touchable } from '../widgets';
 import {
   cardRadius,
@@ -67,9 +67,9 @@ export const CirculationCard = memo(function CirculationCard({
 
 const styles = StyleSheet.create({
   card: { width: gridCardWidth, borderRadius: cardRadius, backgroundColor: '#fff' },
-  homeCard: { height: px(360) },
-  listCard: { height: px(320) },
-  press: { flex: 1, alignItems: 'center', borderRadius: cardRadius, overflow: 'hidden' },
+  homeCard: heightFor(px(360)),
+  listCard: heightFor(px(320)),
+  press: { flexGrow: 1, alignItems: 'center', borderRadius: cardRadius, overflow: 'hidden' },
   picture: {
     width: gridCardWidth,
     height: px(200),
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: cardRadius,
   },
   title: { alignSelf: 'stretch', marginTop: 6, paddingHorizontal: 8 },
-  line: { alignSelf: 'stretch', marginTop: 4, paddingHorizontal: 8 },
+  line: { alignSelf: 'stretch', marginTop: 4, marginBottom: 4, paddingHorizontal: 8 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { FarmService } from '../../core/api/types';
-import { colors, px } from '../styles';
+import { colors, heightFor, px } from '../styles';
 import { Box, Text, Touchable } from '../widgets';
 import { cardStyles } from './cardKit';
 import { placeOf, shown } from './listingText';
@@ -37,8 +37,9 @@ export const FarmServiceCard = memo(function FarmServiceCard({ item }: FarmServi
 const styles = StyleSheet.create({
   card: {
     width: px(680),
-    height: 100,
+    ...heightFor(100),
     justifyContent: 'center',
+    paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 6,
     backgroundColor: '#fff',

@@ -5,7 +5,7 @@ import { LISTING_KIND, type Circulation, type Task } from '../../core/api/types'
 import { baseColor } from '../../core/constants';
 import { useElderMode } from '../../core/elderMode';
 import { NetworkImage } from '../NetworkImage';
-import { colors, px, width } from '../styles';
+import { colors, heightFor, px, width } from '../styles';
 import { Box, Text, Touchable } from '../widgets';
 import { cardStyles, placeholderPicture, taskTagStyle } from './cardKit';
 import { firstPicture, progressOf, remainingOf, shown } from './listingText';
@@ -83,7 +83,8 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
 const styles = StyleSheet.create({
   card: {
     width: cardWidth,
-    height: px(590),
+    ...heightFor(px(590)),
+    paddingBottom: 8,
     borderRadius: radius,
     borderWidth: 1,
     borderColor: '#E8E8E8',

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Task } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
 import { NetworkImage } from '../NetworkImage';
-import { colors, px } from '../styles';
+import { colors, heightFor, px } from '../styles';
 import { Box, Text, Touchable } from '../widgets';
 import {
   cardRadius,
@@ -67,9 +67,9 @@ export const TaskCard = memo(function TaskCard({ item, variant = 'home' }: TaskC
 
 const styles = StyleSheet.create({
   card: { width: gridCardWidth, borderRadius: cardRadius, backgroundColor: '#fff' },
-  homeCard: { height: 220 },
-  listCard: { height: 230 },
-  press: { flex: 1, borderRadius: cardRadius, overflow: 'hidden' },
+  homeCard: heightFor(220),
+  listCard: heightFor(230),
+  press: { flexGrow: 1, borderRadius: cardRadius, overflow: 'hidden' },
   picture: {
     width: gridCardWidth,
     height: px(200),
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   org: { flexShrink: 1, maxWidth: '45%', marginLeft: 6, textAlign: 'right' },
   tag: taskTagStyle.tag,
   listTag: taskTagStyle.wide,
-  progress: { marginTop: 8, marginHorizontal: 3 },
+  progress: { marginVertical: 8, marginHorizontal: 3 },
 });

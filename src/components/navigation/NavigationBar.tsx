@@ -5,7 +5,7 @@ import { common } from '../../asset/images/common';
 import { useDarkColours } from '../../core/contrast';
 import { againstWhite, ELDER_TARGET, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
-import { px } from '../../core/metrics';
+import { largeText, px } from '../../core/metrics';
 import { Text, Touchable } from '../widgets';
 import { backIcon } from './img';
 
@@ -80,6 +80,11 @@ export function NavigationBar(props: NavigationBarProps) {
   const borderWidth = props.borderWidth || 0;
   const borderColor = props.borderColor || 'transparent';
   const height = elder ? Math.max(props.height || px(90), ELDER_TARGET) : props.height || px(90);
+  // the elder mode's actions are 60 wide each: both sides keep room for them, so the title stays
+  // centred and wraps beside them instead of running under them
+  const actions = (rightIcon1 || rightText ? 1 : 0) + (rightIcon2 ? 1 : 0);
+  const sideWidth = elder && actions > 0 ? actions * ELDER_TARGET + px(20) + 15 : undefined;
+  const grows = elder || largeText;
 
   return (
     <View
@@ -90,8 +95,8 @@ export function NavigationBar(props: NavigationBarProps) {
         borderBottomColor: borderColor,
       }}
     >
-      <View style={[styles.row, { height }]}>
-        <View style={styles.side}>
+      <View style={[styles.row, grows ? { minHeight: height } : { height }]}>
+        <View style={[styles.side, grows && styles.grownSide, { minWidth: sideWidth }]}>
           {noBack ? (
             leftContent
           ) : (
@@ -122,7 +127,9 @@ export function NavigationBar(props: NavigationBarProps) {
             </Text>
           )}
         </View>
-        <View style={[styles.side, styles.right]}>
+        <View
+          style={[styles.side, styles.right, grows && styles.grownSide, { minWidth: sideWidth }]}
+        >
           {rightContent ?? (
             <View style={styles.actions}>
               {rightIcon1 ? (
@@ -152,6 +159,7 @@ export function NavigationBar(props: NavigationBarProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, height: '100%', justifyContent: 'center' },
+  grownSide: { height: 'auto', alignSelf: 'stretch' },
   middle: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 15 },
   back: { flex: 1, paddingLeft: px(30), justifyContent: 'center', alignItems: 'flex-start' },

@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { againstWhite, ELDER_TEXT, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
-import { px, safeAreaViewHeight } from '../../core/metrics';
+import { largeText, px, safeAreaViewHeight } from '../../core/metrics';
+import { drawnLineHeight, drawnSize } from '../../core/textScale';
 import type { TabParamList } from '../../routes';
 import { TabScreenLayout } from '../ScreenBoundary';
 import { Icon } from '../widgets';
@@ -85,8 +86,12 @@ export function NavigationTab({ screens }: NavigationTabProps) {
         tabBarActiveTintColor: '#fff',
         tabBarInactiveTintColor: '#fff',
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: elder ? [styles.bar, styles.elderBar] : styles.bar,
-        tabBarLabelStyle: elder ? styles.elderLabel : styles.label,
+        tabBarStyle: [styles.bar, largeText && styles.largeBar, elder && styles.elderBar],
+        tabBarLabelStyle: [
+          styles.label,
+          largeText && styles.largeLabel,
+          elder && styles.elderLabel,
+        ],
         tabBarIconStyle: styles.iconBox,
         tabBarLabel: item[route.name].label,
         tabBarAccessibilityLabel: item[route.name].label,
@@ -118,7 +123,18 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 0, justifyContent: 'center' },
   label: { fontSize: px(25), marginBottom: px(5) },
-  elderBar: { height: 76 + safeAreaViewHeight, backgroundColor: againstWhite(baseColor, true) },
-  elderLabel: { fontSize: ELDER_TEXT, fontWeight: '700', lineHeight: 24 },
+  // turned-up text: the bar grows with its labels' lines
+  largeBar: { height: px(60) + Math.round(drawnSize(px(25)) * 1.35) + safeAreaViewHeight },
+  largeLabel: { lineHeight: drawnLineHeight(px(25), Math.round(px(25) * 1.35)) },
+  elderBar: {
+    height: 52 + drawnLineHeight(ELDER_TEXT, 24) + safeAreaViewHeight,
+    backgroundColor: againstWhite(baseColor, true),
+  },
+  elderLabel: {
+    fontSize: ELDER_TEXT,
+    fontWeight: '700',
+    lineHeight: drawnLineHeight(ELDER_TEXT, 24),
+    marginBottom: 0,
+  },
   iconBox: { width: px(40), height: px(40) },
 });

@@ -23,7 +23,8 @@ import {
   type LoginResult,
 } from '../../core/api';
 import { baseColor, BBottomC } from '../../core/constants';
-import { height, px, width } from '../../core/metrics';
+import { elderSize, useElderMode } from '../../core/elderMode';
+import { height, largeText, px, width } from '../../core/metrics';
 import { exitApp } from '../../core/platform/appExit';
 import { showAlert } from '../../core/platform/systemAlert';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../../core/platform/wechat';
@@ -146,11 +147,14 @@ export function Login({ navigation }: Props) {
 
   const openAgreement = () => navigation.navigate('Agreement', { title: '用户协议' });
   const openPrivacy = () => navigation.navigate('Privacy', { title: '隐私政策' });
+  const elder = useElderMode();
+  const inputStyle = [styles.input, elder && styles.elderInput];
 
   return (
     <View style={styles.page}>
       <ScrollView
-        scrollEnabled={false}
+        // larger text may not fit one screen
+        scrollEnabled={elder || largeText}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
@@ -166,7 +170,7 @@ export function Login({ navigation }: Props) {
             手机号
           </Text>
           <TextInput
-            style={styles.input}
+            style={inputStyle}
             keyboardType="number-pad"
             maxLength={11}
             placeholder="请输入手机号"
@@ -180,7 +184,7 @@ export function Login({ navigation }: Props) {
             密码
           </Text>
           <TextInput
-            style={styles.input}
+            style={inputStyle}
             secureTextEntry
             placeholder="请输入密码"
             placeholderTextColor={colors.grey}
@@ -235,16 +239,30 @@ export function Login({ navigation }: Props) {
                 style={styles.checkbox}
               />
             </Touchable>
-            <Text style={styles.agreementText}>
-              登录代表您已同意
-              <Text accessibilityRole="link" style={styles.link} onPress={openAgreement}>
-                《用户协议》
+            {elder ? (
+              // each link a target of its own, as large as the elder mode's targets
+              <View style={styles.elderAgreement}>
+                <Text style={styles.agreementText}>登录代表您已同意</Text>
+                <Touchable accessibilityRole="link" onPress={openAgreement}>
+                  <Text style={styles.link}>《用户协议》</Text>
+                </Touchable>
+                <Text style={styles.agreementText}>及</Text>
+                <Touchable accessibilityRole="link" onPress={openPrivacy}>
+                  <Text style={styles.link}>《隐私政策》</Text>
+                </Touchable>
+              </View>
+            ) : (
+              <Text style={styles.agreementText}>
+                登录代表您已同意
+                <Text accessibilityRole="link" style={styles.link} onPress={openAgreement}>
+                  《用户协议》
+                </Text>
+                及
+                <Text accessibilityRole="link" style={styles.link} onPress={openPrivacy}>
+                  《隐私政策》
+                </Text>
               </Text>
-              及
-              <Text accessibilityRole="link" style={styles.link} onPress={openPrivacy}>
-                《隐私政策》
-              </Text>
-            </Text>
+            )}
           </View>
 
           {wechatAvailable ? (
@@ -363,6 +381,8 @@ const styles = StyleSheet.create({
   checkbox: { width: px(32), height: px(32), marginRight: 6 },
   agreementText: { flex: 1, fontSize: 12, color: colors.grey },
   link: { color: LINK },
+  elderAgreement: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  elderInput: { fontSize: elderSize(15) },
   wechat: { alignSelf: 'center', alignItems: 'center', marginTop: px(60) },
   wechatIcon: { width: px(110), height: px(110) },
   wechatText: { marginTop: 6 },

@@ -5,15 +5,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CardList, cardStyles, type CardListProps } from '../../components/CardList';
+import { CardList, cardStyles, useCardHeight, type CardListProps } from '../../components/CardList';
 import { ListState } from '../../components/LoadState';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
-import { colors } from '../../components/styles';
+import { colors, largeText } from '../../components/styles';
 import { Box, Icon, Text, Touchable } from '../../components/widgets';
 import type { Message } from '../../core/api';
 import { baseColor } from '../../core/constants';
+import { useElderMode } from '../../core/elderMode';
 import { showAlert } from '../../core/platform/systemAlert';
 import { useMarkRead, useMessages, useReadAll, useReader } from '../../core/data';
 import type { RootStackParamList, TabParamList } from '../../routes';
@@ -97,6 +98,7 @@ export function Massage({ navigation }: Props) {
       <CardList
         data={shown}
         renderItem={renderItem}
+        cardHeight={useCardHeight(GROWN_CARD_LINES)}
         ListEmptyComponent={<ListState read={messages} what="消息" />}
       />
     </PageFrame>
@@ -104,6 +106,10 @@ export function Massage({ navigation }: Props) {
 }
 
 type CardProps = { message: Message; onOpen: (message: Message) => void };
+
+/** The sizes of a card's lines: heading, plan number, date; larger text gives the heading two. */
+const CARD_LINES = [15, 13, 12];
+const GROWN_CARD_LINES = [15, ...CARD_LINES];
 
 const shownFields = ['type', 'isRead', 'info', 'title', 'orderNumber', 'addDate'] as const;
 
@@ -119,11 +125,20 @@ const MessageCard = memo(function MessageCard({ message, onOpen }: CardProps) {
   const kind = messageKind(message.type);
   const heading = message.info || message.title || '';
   const unread = Number(message.isRead) === 0;
+  const height = useCardHeight(GROWN_CARD_LINES);
+  // larger text: the heading may take two lines, the date one of its own under the plan number
+  const grown = useElderMode() || largeText;
   return (
-    <Touchable style={cardStyles.card} onPress={() => onOpen(message)}>
+    <Touchable style={[cardStyles.card, { height }]} onPress={() => onOpen(message)}>
       <Box style={styles.top}>
         <Box style={styles.headingBlock}>
-          <Text numberOfLines={1} size={15} color={colors.mainTextColor} bold="500">
+          <Text
+            keepLines
+            numberOfLines={grown ? 2 : 1}
+            size={15}
+            color={colors.mainTextColor}
+            bold="500"
+          >
             {heading}
           </Text>
           {unread ? <Box style={styles.dot} accessibilityLabel="未读" /> : null}
@@ -142,7 +157,7 @@ const MessageCard = memo(function MessageCard({ message, onOpen }: CardProps) {
           {message.orderNumber}
         </Text>
       ) : null}
-      <Text size={12} color="#BBBBBB" style={styles.date}>
+      <Text size={12} color="#BBBBBB" style={grown ? styles.dateLine : styles.date}>
         {message.addDate ?? ''}
       </Text>
     </Touchable>
@@ -173,4 +188,5 @@ const styles = StyleSheet.create({
   badgeText: { marginLeft: 4 },
   number: { marginTop: 6 },
   date: { position: 'absolute', right: 12, bottom: 10 },
+  dateLine: { marginTop: 'auto', textAlign: 'right' },
 });

@@ -6,7 +6,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { common } from '../../asset/images/common';
-import { CardList, cardStyles, type CardListProps } from '../../components/CardList';
+import { CardList, cardStyles, useCardHeight, type CardListProps } from '../../components/CardList';
 import { ListState } from '../../components/LoadState';
 import { NavigationBar } from '../../components/navigation';
 import { PageFrame } from '../../components/PageFrame';
@@ -82,6 +82,7 @@ export function Order({ navigation }: Props) {
       <CardList
         data={shown}
         renderItem={renderItem}
+        cardHeight={useCardHeight(CARD_LINES, true)}
         ListEmptyComponent={<ListState read={plans} what="计划" />}
       />
     </PageFrame>
@@ -90,11 +91,16 @@ export function Order({ navigation }: Props) {
 
 type CardProps = { plan: Plan; status: string; onOpen: (plan: Plan) => void };
 
+/** The sizes of a card's lines: name and state, plan ID, the link (a target). */
+const CARD_LINES = [16, 13, 13];
+
 const PlanCard = memo(function PlanCard({ plan, status, onOpen }: CardProps) {
+  const height = useCardHeight(CARD_LINES, true);
   return (
-    <View style={[cardStyles.card, styles.card]}>
+    <View style={[cardStyles.card, styles.card, { height }]}>
       <View style={styles.top}>
         <Text
+          keepLines
           numberOfLines={1}
           size={16}
           color={colors.mainTextColor}

@@ -113,14 +113,14 @@ const accountMenu: MenuEntry[] = [
   {
     label: '个人信息',
     needsUser: false,
-    icon: minePictures.info,
+    icon: minePictures.profile,
     shown: always,
     open: (navigation) => navigation.navigate('PersonalInfo'),
   },
   {
     label: '注销账号',
     needsUser: true,
-    icon: minePictures.account,
+    icon: minePictures.deletion,
     shown: always,
     open: (navigation, user) => navigation.navigate('AccountDeletion', { user }),
   },

@@ -1,6 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 
-type MinePicture = 'card' | 'task' | 'circulation' | 'info' | 'password' | 'account' | 'type';
+type MinePicture =
+  | 'card'
+  | 'task'
+  | 'circulation'
+  | 'info'
+  | 'password'
+  | 'account'
+  | 'type'
+  | 'profile'
+  | 'deletion';
 
 /** Pictures of the personal centre, drawn in tools/pictures/account. */
 export const minePictures: Record<MinePicture, ImageSourcePropType> = {
@@ -11,4 +20,6 @@ export const minePictures: Record<MinePicture, ImageSourcePropType> = {
   password: require('./menu_password.png'),
   account: require('./menu_account.png'),
   type: require('./menu_type.png'),
+  profile: require('./menu_profile.png'),
+  deletion: require('./menu_delete.png'),
 };

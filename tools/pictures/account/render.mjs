@@ -23,6 +23,8 @@ const pictures = [
   ['menu_password', mine, 24, 24],
   ['menu_account', mine, 24, 24],
   ['menu_type', mine, 24, 24],
+  ['menu_profile', mine, 24, 24],
+  ['menu_delete', mine, 24, 24],
 ];
 
 renderPictures(join(import.meta.dirname, 'svg'), pictures);

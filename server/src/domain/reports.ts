@@ -1,7 +1,7 @@
 import { FILE_TYPES, STORED_FILE } from '../../../common/listings';
 import { REPORT_REASONS, REPORT_TEXT_MAX } from '../../../common/reports';
 import { inTransaction, nowText, type Context } from '../context';
-import { PUBLIC_STATUSES, type Resource } from '../db/repos/listings';
+import { LISTING_STATUS, PUBLIC_STATUSES, type Resource } from '../db/repos/listings';
 import { MESSAGE_TYPE } from '../db/repos/messages';
 import { REPORT_STATUS, type ReportRow } from '../db/repos/reports';
 import type { UserRow } from '../db/repos/users';
@@ -71,7 +71,11 @@ export async function fileReport(
     throw new Refusal(`补充说明不能超过${REPORT_TEXT_MAX}个字`);
   }
   const listing = await ctx.repos.listings.byId(form.resource, form.listingId);
-  if (!listing || !PUBLIC_STATUSES.includes(Number(listing.status))) throw new Refusal(GONE);
+  // a closed listing is down already
+  const status = Number(listing?.status);
+  if (!listing || !PUBLIC_STATUSES.includes(status) || status === LISTING_STATUS.closed) {
+    throw new Refusal(GONE);
+  }
   const publisherId = Number(listing.addId);
   if (publisherId === user.id) throw new Refusal('不能举报自己发布的信息');
   const picture = (form.picture ?? '').trim();

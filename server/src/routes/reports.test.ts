@@ -272,6 +272,12 @@ describe('the report queue', () => {
       );
     }
     expect((await reviewer.call('GET', '/reports')).body.total).toBe(0);
+    const closed = await report(planter, {
+      resource: 'RaiseMoney',
+      listingId: task,
+      reason: '其他',
+    });
+    expect(closed.body.msg).toBe('信息不存在或已下架');
     const again = await reviewer.call('POST', `/reports/RaiseMoney/${task}/takedown`, {
       body: { reason: '再来一次' },
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -168,11 +168,11 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<vo
   });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function browserOptions() {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath)
     throw new Error('CHROME_PATH is not set (run the journeys with npm run test:e2e)');
-  return chromium.launch({
+  return {
     executablePath,
     args: [
       '--disable-gpu',
@@ -182,8 +182,21 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
 }
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(browserOptions());
+}
+
+/** The phone's settings of `phoneContext`, also of the large-text contexts. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
 
 /**
  * A fresh phone-sized context; `storage` is written to localStorage before the app starts, and
@@ -195,19 +208,46 @@ export async function phoneContext(
   options: BrowserContextOptions = {},
 ) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     ...options,
   });
+  await seedContext(context, storage);
+  return context;
+}
+
+/** Watches the context's pages for policy violations and seeds their storage as `phoneContext`. */
+export async function seedContext(context: BrowserContext, storage: Record<string, string>) {
   await watchPolicyViolations(context);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
+}
+
+/**
+ * A phone-sized context of its own browser whose smallest font is `minimumFontSize` pixels, as
+ * a reader who turns the browser's text up has it: the setting lives in the preferences of a
+ * fresh user-data directory, removed when the context closes.
+ */
+export async function largeTextContext(
+  minimumFontSize: number,
+  storage: Record<string, string> = {},
+): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'tillaro-large-text-'));
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(
+    join(dir, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: minimumFontSize } } }),
+  );
+  const context = await chromium.launchPersistentContext(dir, { ...browserOptions(), ...PHONE });
+  const close = context.close.bind(context);
+  // the browser writes its directory until it has exited, which closing the context waits for
+  context.close = async (options) => {
+    await close(options);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  await seedContext(context, storage);
   return context;
 }
 

@@ -43,8 +43,10 @@ test('a password change keeps the login, and the old password is refused afterwa
   await page.getByLabel('新密码').fill(newPassword);
   await page.getByLabel('确认密码').fill(newPassword);
   const changed = page.waitForResponse((response) => response.url().includes('updatePwd'));
+  const said = waitForToast(page, '密码修改成功');
   await tapOnTop(page, '提交');
   await changed;
+  await said;
   await waitOnTop(page, '退出登录');
 
   assert.equal((await login(lowCreditPlanter.phone, DEMO_PASSWORD)).code, 500);
@@ -137,6 +139,10 @@ test('WeChat linked from the personal centre logs the user in after a logout', a
   await waitOnTop(page, planter.nickName);
   await tapOnTop(page, '关联账号');
   await waitOnTop(page, '已关联');
+  // this account's own WeChat once more: said so, not that another account has it
+  const own = waitForToast(page, '该微信已与当前账号绑定');
+  await tapOnTop(page, '微信');
+  await own;
 
   // The same WeChat account cannot be linked to a second user.
   const other = await openMine(enterprise, { 'wechat-sim-user': wechatUser });

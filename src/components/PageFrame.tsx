@@ -8,6 +8,8 @@ import { OfflineStore, savedAtText } from '../core/offline';
 export type PageFrameProps = {
   /** Style of the strip behind the status bar on iOS, normally the title bar's colour. */
   style?: StyleProp<ViewStyle>;
+  /** The level-one heading of a screen without a title bar: read out, not drawn. */
+  heading?: string;
   children?: ReactNode;
 };
 
@@ -15,10 +17,16 @@ export type PageFrameProps = {
  * Outer shape of a screen. On iOS the insets get their own regions, so the top strip can take the
  * title bar's colour; elsewhere the screen is one white view and `style` has no effect.
  */
-export function PageFrame({ style, children }: PageFrameProps) {
+export function PageFrame({ style, heading, children }: PageFrameProps) {
+  const title = heading ? (
+    <Text role="heading" aria-level={1} style={styles.unseen}>
+      {heading}
+    </Text>
+  ) : null;
   if (Platform.OS.toLowerCase() !== 'ios') {
     return (
       <View style={styles.page}>
+        {title}
         <OfflineBanner />
         {children}
       </View>
@@ -28,6 +36,7 @@ export function PageFrame({ style, children }: PageFrameProps) {
     <View style={styles.column}>
       <SafeAreaView edges={['top']} style={[styles.inset, style]} />
       <SafeAreaView edges={['left', 'right']} style={styles.page}>
+        {title}
         <OfflineBanner />
         {children}
       </SafeAreaView>
@@ -53,4 +62,5 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   page: { flex: 1, backgroundColor: '#fff' },
   inset: { flexGrow: 0, backgroundColor: '#fff' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -4,10 +4,12 @@ import {
   createContext,
   Suspense,
   useContext,
+  useEffect,
+  useRef,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { baseColor } from '../core/constants';
 import { errorLog } from '../core/log';
@@ -101,6 +103,72 @@ type LayoutArgs = {
   children: ReactNode;
 };
 
+/** How long a screen that comes to the front may take to draw its heading (its code may load). */
+const HEADING_WAIT_MS = 3000;
+
+/** Moves the focus to the screen's level-one heading once it is drawn. */
+function focusHeading(region: HTMLElement): () => void {
+  const deadline = Date.now() + HEADING_WAIT_MS;
+  let frame = 0;
+  const attempt = () => {
+    const heading = region.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
+    if (heading) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    } else if (Date.now() < deadline) {
+      frame = requestAnimationFrame(attempt);
+    }
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * What a screen draws in, on web: the main landmark of a screen of its own (`landmark`), and,
+ * while another screen is in front, inert and hidden from screen readers, so that neither the
+ * keyboard nor a reader reaches what is not shown. A screen that comes to the front gets the
+ * focus on its heading. Phones' readers follow the shown screen themselves.
+ */
+function ScreenRegion({
+  navigation,
+  landmark,
+  children,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  landmark: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const region = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !region) return;
+    let stopFocusing = () => {};
+    const show = (shown: boolean) => {
+      region.toggleAttribute('inert', !shown);
+      if (shown) region.removeAttribute('aria-hidden');
+      else region.setAttribute('aria-hidden', 'true');
+      if (shown && landmark) {
+        stopFocusing();
+        stopFocusing = focusHeading(region);
+      }
+    };
+    // a screen drawn in front (a tab shown the first time) may come after its focus event
+    show(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => show(true));
+    const offBlur = navigation.addListener('blur', () => show(false));
+    return () => {
+      stopFocusing();
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, landmark]);
+  return (
+    <View ref={ref} style={styles.region} role={landmark ? 'main' : undefined}>
+      {children}
+    </View>
+  );
+}
+
 /** Back to the start gate, which opens the tabs or the login screen again. */
 function restart(navigation: NavigationProp<ParamListBase>) {
   navigation.reset({ index: 0, routes: [{ name: 'WellCome' }] });
@@ -110,9 +178,12 @@ function restart(navigation: NavigationProp<ParamListBase>) {
 export function StackScreenLayout({ route, navigation, children }: LayoutArgs) {
   const back = () => (navigation.canGoBack() ? navigation.goBack() : restart(navigation));
   return (
-    <ScreenBoundary name={route.name} onBack={back}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </ScreenBoundary>
+    // the tabs' holder is no screen of its own: each tab is
+    <ScreenRegion navigation={navigation} landmark={route.name !== 'Index'}>
+      <ScreenBoundary name={route.name} onBack={back}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ScreenBoundary>
+    </ScreenRegion>
   );
 }
 
@@ -124,13 +195,16 @@ export function TabScreenLayout({ route, navigation, children }: LayoutArgs) {
     else if (root) restart(root);
   };
   return (
-    <ScreenBoundary name={route.name} onBack={back}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </ScreenBoundary>
+    <ScreenRegion navigation={navigation} landmark>
+      <ScreenBoundary name={route.name} onBack={back}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ScreenBoundary>
+    </ScreenRegion>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { flex: 1 },
   page: {
     flex: 1,
     alignItems: 'center',

@@ -39,3 +39,26 @@ it('takes the same colours as the elder mode', () => {
   expect(contrast.button.backgroundColor).toBe(elder.button.backgroundColor);
   expect(contrast.text.fontSize).toBeLessThan(elder.text.fontSize as number);
 });
+
+it.each([
+  ['more contrast', true, false],
+  ['the elder mode', false, true],
+])(
+  'underlines a link in a text with %s, which colour alone no longer tells apart',
+  (_, dark, elder) => {
+    render(
+      <ElderModeProvider value={elder}>
+        <DarkColoursProvider value={dark || elder}>
+          <Text>
+            登录代表您已同意
+            <Text accessibilityRole="link" color="#3D8BF2">
+              《用户协议》
+            </Text>
+          </Text>
+        </DarkColoursProvider>
+      </ElderModeProvider>,
+    );
+    const link = StyleSheet.flatten(screen.getByText('《用户协议》').props.style);
+    expect(link.textDecorationLine).toBe('underline');
+  },
+);

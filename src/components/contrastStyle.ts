@@ -11,16 +11,20 @@ import { againstWhite, useElderMode } from '../core/elderMode';
 
 /**
  * A text's colour with the phone's "increase contrast": darkened as the elder mode darkens it
- * (which does so itself, with its sizes); none otherwise.
+ * (which does so itself, with its sizes). A link is underlined with the darker colours, which
+ * no longer tell it from the text around it by colour alone.
  */
 export function useContrastText(
   style: StyleProp<TextStyle>,
   color: ColorValue,
-): { color: ColorValue } | undefined {
+  link = false,
+): TextStyle | undefined {
   const dark = useDarkColours();
   const elder = useElderMode();
-  if (!dark || elder) return undefined;
-  return { color: againstWhite(StyleSheet.flatten(style)?.color ?? color) };
+  if (!dark) return undefined;
+  const underline: TextStyle | undefined = link ? { textDecorationLine: 'underline' } : undefined;
+  if (elder) return underline;
+  return { color: againstWhite(StyleSheet.flatten(style)?.color ?? color), ...underline };
 }
 
 /** A target's style with "increase contrast": a coloured background dark enough for white text. */

@@ -134,7 +134,7 @@ export function Home({ navigation }: HomeProps) {
   );
 
   return (
-    <PageFrame style={styles.frame}>
+    <PageFrame style={styles.frame} heading="首页">
       <ListingLineList
         lines={lines}
         header={header}

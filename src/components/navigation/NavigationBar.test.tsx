@@ -12,6 +12,11 @@ describe('NavigationBar', () => {
     expect(screen.getByText('任务详情')).toBeOnTheScreen();
   });
 
+  it("gives the screen its level-one heading, the bar's title", () => {
+    render(<NavigationBar title="任务详情" />);
+    expect(screen.getByRole('heading', { name: '任务详情' })).toBeOnTheScreen();
+  });
+
   it('draws the back button without onBack and does nothing when pressed', () => {
     render(<NavigationBar title="详情" />);
     expect(() => fireEvent.press(screen.getByRole('button', { name: '返回' }))).not.toThrow();

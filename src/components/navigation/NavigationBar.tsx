@@ -114,7 +114,12 @@ export function NavigationBar(props: NavigationBarProps) {
             </Touchable>
           )}
         </View>
-        <View style={styles.middle}>
+        <View
+          style={styles.middle}
+          role="heading"
+          aria-level={1}
+          accessible={titleContent === undefined}
+        >
           {titleContent ?? (
             <Text
               numberOfLines={2}

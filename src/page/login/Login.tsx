@@ -160,9 +160,11 @@ export function Login({ navigation }: Props) {
       >
         <ImageBackground source={loginPictures.header} style={styles.header}>
           <Image source={loginPictures.logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text color="#fff" size={24} bold="bold" style={styles.welcome}>
-            欢迎登录
-          </Text>
+          <View role="heading" aria-level={1}>
+            <Text color="#fff" size={24} bold="bold" style={styles.welcome}>
+              欢迎登录
+            </Text>
+          </View>
         </ImageBackground>
 
         <View style={styles.panel}>

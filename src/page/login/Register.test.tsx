@@ -72,12 +72,12 @@ const typeCode = (value = CODE) =>
 const letSheetMove = () => act(() => jest.advanceTimersByTime(300));
 
 async function chooseType(name: '种植户' | '个人' | '企业') {
-  fireEvent.press(screen.getByLabelText('注册类型'));
+  fireEvent.press(screen.getByLabelText(/^注册类型：/));
   const option = await screen.findByText(name);
   letSheetMove();
   fireEvent.press(option);
   letSheetMove();
-  expect(within(screen.getByLabelText('注册类型')).getByText(name)).toBeTruthy();
+  expect(within(screen.getByLabelText(/^注册类型：/)).getByText(name)).toBeTruthy();
 }
 
 async function submit() {
@@ -339,7 +339,7 @@ describe('Register requests', () => {
     await openForm({ type: 'login' });
     await chooseType('企业');
     fill(company);
-    fireEvent.press(screen.getByLabelText('企业类型'));
+    fireEvent.press(screen.getByLabelText(/^企业类型：/));
     letSheetMove();
     fireEvent.press(screen.getByText('私营企业'));
     letSheetMove();
@@ -398,7 +398,7 @@ describe('Register requests', () => {
       landProve: '/profile/upload/old.png',
     });
     await openForm({ type: 'changeInfo', user }, { save: ok({ msg: '修改成功' }) });
-    expect(screen.getByLabelText('注册类型')).toBeDisabled();
+    expect(screen.getByLabelText(/^注册类型：/)).toBeDisabled();
     expect(screen.getByDisplayValue('绿野合作社')).toBeTruthy();
     expect(screen.getByText('女')).toBeTruthy();
     expect(screen.getByText('湖南省-长沙市-岳麓区')).toBeTruthy();
@@ -492,7 +492,7 @@ describe('Register form', () => {
 
   it('offers only planter and enterprise when changing the type of a person', async () => {
     await openForm({ type: 'changeType', user: makeUser({ type: 3 }) });
-    fireEvent.press(screen.getByLabelText('注册类型'));
+    fireEvent.press(screen.getByLabelText(/^注册类型：/));
     expect(await screen.findByText('选择注册类别')).toBeTruthy();
     expect(screen.getByText('企业')).toBeTruthy();
     expect(screen.queryByText('个人')).toBeNull();
@@ -508,7 +508,7 @@ describe('Register form', () => {
 
   it('flips the contact sex with each tap', async () => {
     await openForm({ type: 'changeInfo', user: editable });
-    fireEvent.press(screen.getByLabelText('联系人性别'));
+    fireEvent.press(screen.getByLabelText(/^联系人性别：/));
     expect(screen.getByText('女')).toBeTruthy();
     expect((await submitEdit()).sex).toBe('1');
   });
@@ -516,7 +516,7 @@ describe('Register form', () => {
   it('sends the region picked on the wheels', async () => {
     await openForm({ type: 'changeInfo', user: editable });
     expect(screen.getByText('请选择所在地')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('选择所在地'));
+    fireEvent.press(screen.getByLabelText(/^选择所在地：/));
     await screen.findByText('湖南省');
     fireEvent.press(screen.getByText('确定'));
     expect(await screen.findByText('湖南省-长沙市-岳麓区')).toBeTruthy();
@@ -527,7 +527,7 @@ describe('Register form', () => {
     pickedPlace = '长沙市,橘子洲,头,28.195,112.961';
     await openForm({ type: 'changeInfo', user: editable });
     expect(screen.getByText('请选择详细地址')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('详细地址'));
+    fireEvent.press(screen.getByLabelText(/^详细地址：/));
     fireEvent.press(await screen.findByText('pick place'));
     expect(await screen.findByText('橘子洲')).toBeTruthy();
     expect((await submitEdit()).detailLocation).toBe(pickedPlace);
@@ -538,7 +538,7 @@ describe('Register form', () => {
       type: 'changeInfo',
       user: makeUser({ type: 3, nickName: '王五', phonenumber: PHONE }),
     });
-    fireEvent.press(screen.getByLabelText('生日'));
+    fireEvent.press(screen.getByLabelText(/^生日：/));
     const year = new Date().getFullYear() - 30;
     fireEvent.press(await screen.findByText(`${year}年`));
     fireEvent.press(screen.getByText('确定'));
@@ -608,7 +608,7 @@ describe('drafts', () => {
 
     await openForm({ type: 'login' });
     await waitFor(() => expect(screen.getByLabelText('企业名称').props.value).toBe('丰收农业'));
-    expect(within(screen.getByLabelText('注册类型')).getByText('企业')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^注册类型：/)).getByText('企业')).toBeTruthy();
     expect(screen.getByLabelText('登录密码').props.value).toBe('');
   });
 

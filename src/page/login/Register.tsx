@@ -425,7 +425,8 @@ function ChoiceRow({
   return (
     <FormRow title={title} required={required}>
       <Touchable
-        accessibilityLabel={title}
+        // the name holds what the row shows, so that it can be spoken to as it reads
+        accessibilityLabel={`${title}：${value}`}
         disabled={disabled}
         style={styles.choice}
         onPress={onPress}

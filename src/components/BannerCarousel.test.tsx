@@ -62,6 +62,29 @@ describe('BannerCarousel', () => {
     expect(currentPage()).toBe(1);
   });
 
+  it('loads a page picture once the page before it has shown its own for half an interval', () => {
+    // held, so no turn reaches a page before its picture is due
+    render(<BannerCarousel testID="banner" data={pages} paused />);
+    const loaded = () =>
+      screen.queryAllByLabelText(/^轮播图\d$/).map((picture) => picture.props.accessibilityLabel);
+    const drawn = (label: string) =>
+      fireEvent(screen.getByLabelText(label), 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: '', width: 750, height: 300 } },
+      });
+    expect(loaded()).toEqual(['轮播图1']);
+
+    act(() => jest.advanceTimersByTime(4000));
+    expect(loaded()).toHaveLength(1);
+    drawn('轮播图1');
+    act(() => jest.advanceTimersByTime(2499));
+    expect(loaded()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(loaded()).toEqual(['轮播图1', '轮播图2']);
+
+    act(() => swipeTo(2));
+    expect(loaded()).toEqual(['轮播图1', '轮播图2', '轮播图3']);
+  });
+
   it('leaves no timer running once it is closed', () => {
     const { unmount } = render(<BannerCarousel testID="banner" data={pages} />);
     unmount();

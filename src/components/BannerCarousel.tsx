@@ -9,6 +9,7 @@ import {
 
 import { useElderMode } from '../core/elderMode';
 import { NetworkImage } from './NetworkImage';
+import { pictureStyles } from './remotePicture';
 import { px } from './styles';
 import { useOnScreen } from './useOnScreen';
 import { Touchable } from './widgets';
@@ -37,8 +38,10 @@ export type BannerCarouselProps = {
  * current page is taken from `onScroll`, since the web sends no momentum-end event. The timer
  * lives only while the strip is drawn and on the screen, not paused and has more than one page,
  * and never in the elder mode.
- * Strips hold a few pictures, so every page is drawn at once. Drawn again only when its own
- * properties change, not with the screen around it.
+ * Strips hold a few pictures, so every page is drawn at once; a page's picture is loaded only
+ * once the page before it has shown its own for half an interval, or when the reader swipes to
+ * it, so a first screen pays for one banner picture. Drawn again only when its own properties
+ * change, not with the screen around it.
  */
 export const BannerCarousel = memo(function BannerCarousel({
   data,
@@ -57,6 +60,21 @@ export const BannerCarousel = memo(function BannerCarousel({
   const page = count === 0 ? 0 : Math.min(index, count - 1);
   // the elder mode turns no page by itself: the reader swipes
   const turning = !useElderMode() && !paused && onScreen;
+  // the last page whose picture may load, and the last page whose picture has loaded
+  const [reached, setReached] = useState(0);
+  const [loaded, setLoaded] = useState(-1);
+  if (page > reached) setReached(page);
+
+  useEffect(() => {
+    if (loaded < reached || reached >= count - 1) return undefined;
+    const timer = setTimeout(() => setReached(loaded + 1), interval / 2);
+    return () => clearTimeout(timer);
+  }, [loaded, reached, count, interval]);
+
+  const onPageLoad = useCallback(
+    (position: number) => setLoaded((last) => Math.max(last, position)),
+    [],
+  );
 
   useEffect(() => {
     if (!turning || count < 2) return undefined;
@@ -103,6 +121,8 @@ export const BannerCarousel = memo(function BannerCarousel({
             width={pageWidth}
             height={pageHeight}
             onClick={onClick}
+            loading={i <= reached}
+            onLoad={onPageLoad}
           />
         )}
       />
@@ -127,6 +147,9 @@ type BannerPageProps = {
   width: number;
   height: number;
   onClick?: (address: string) => void;
+  /** Loads the page's picture; a grey page until then. */
+  loading: boolean;
+  onLoad: (position: number) => void;
 };
 
 const BannerPage = memo(function BannerPage({
@@ -135,13 +158,18 @@ const BannerPage = memo(function BannerPage({
   width,
   height,
   onClick,
+  loading,
+  onLoad,
 }: BannerPageProps) {
-  const picture = (
+  const picture = loading ? (
     <NetworkImage
       source={{ uri: address }}
       style={{ width, height }}
       accessibilityLabel={`轮播图${position + 1}`}
+      onLoad={() => onLoad(position)}
     />
+  ) : (
+    <View style={[{ width, height }, pictureStyles.grey]} />
   );
   if (!onClick) return <View style={{ width }}>{picture}</View>;
   return (

@@ -58,6 +58,7 @@ export function NetworkImage({
   defaultSource,
   testID,
   accessibilityLabel,
+  onLoad,
 }: NetworkImageProps) {
   const [state, setState] = useState<LoadStateValue>(LoadState.NoDown);
   const [placeholderVisible, setPlaceholderVisible] = useState(true);
@@ -84,6 +85,7 @@ export function NetworkImage({
         onLoad={() => {
           setState(LoadState.DownSuccess);
           setPlaceholderVisible(false);
+          onLoad?.();
         }}
         onError={() => {
           if (sized) setPlain(uri);

@@ -18,8 +18,15 @@ describe('NetworkImage on web', () => {
     renderImage(`${files}/202701/a.jpg`);
     expect(picture().props).toMatchObject({
       src: `${files}/202701/a.jpg`,
-      srcSet: [160, 320, 480, 750, 1125]
-        .map((w) => `${files}/202701/a.jpg?w=${w} ${w}w`)
+      // each copy also serves a drawing up to an eighth wider than itself
+      srcSet: [
+        [160, 180],
+        [320, 360],
+        [480, 540],
+        [750, 843],
+        [1125, 1265],
+      ]
+        .map(([w, covers]) => `${files}/202701/a.jpg?w=${w} ${covers}w`)
         .join(', '),
       sizes: '187px',
     });

@@ -5,7 +5,8 @@ import { PictureSpinner } from './PictureLayers';
 import { addressOf, PlainImage } from './PlainImage.web';
 import {
   drawnSize,
-  pictureCandidates,
+  hasCopies,
+  pictureSrcSet,
   pictureStyles as styles,
   secureUri,
   type NetworkImageProps,
@@ -54,6 +55,7 @@ export function NetworkImage({
   defaultSource,
   testID,
   accessibilityLabel,
+  onLoad,
 }: NetworkImageProps) {
   const uri = secureUri(source.uri);
   // what became of which address: a list that reuses the picture for another address shows
@@ -63,7 +65,7 @@ export function NetworkImage({
   const state = known === undefined ? 'loading' : known ? 'loaded' : 'failed';
   // the address whose sized copy failed: it is drawn from its original from then on
   const [plain, setPlain] = useState<string>();
-  const candidates = plain === uri ? [] : pictureCandidates(uri);
+  const sized = plain !== uri && hasCopies(uri);
   const drawnWidth = drawnSize(style).width;
 
   return (
@@ -75,22 +77,19 @@ export function NetworkImage({
           still loading is hidden, so the one before never shows for it */}
       <PlainImage
         source={{ uri }}
-        srcSet={
-          candidates.length
-            ? candidates.map((candidate) => `${candidate.uri} ${candidate.width}w`).join(', ')
-            : undefined
-        }
+        srcSet={sized ? pictureSrcSet(uri) : undefined}
         sizes={drawnWidth === undefined ? '100vw' : `${drawnWidth}px`}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}
         style={[styles.cover, state !== 'loaded' && unseen.picture]}
         onLoad={() => {
+          onLoad?.();
           if (state === 'loaded') return;
           drawnAddresses.add(uri);
           setSettled({ uri, loaded: true });
         }}
         onError={() => {
-          if (candidates.length) {
+          if (sized) {
             setPlain(uri);
             return;
           }

@@ -21,6 +21,8 @@ export type NetworkImageProps = {
   defaultSource?: ImageSourcePropType;
   testID?: string;
   accessibilityLabel?: string;
+  /** Called when the picture has loaded. */
+  onLoad?: () => void;
 };
 
 function hostOf(address: string): string {
@@ -58,20 +60,45 @@ export function hasCopies(uri: string): boolean {
  */
 const copyAt = (uri: string, width: number) => `${uri}?w=${width}`;
 
-export type PictureCandidate = { uri: string; width: number };
+export type PictureCandidate = {
+  uri: string;
+  /** the copy's own width in pixels */
+  width: number;
+  /** the widest drawing, in pixels, the copy serves: an eighth wider than itself */
+  covers: number;
+};
+
+/**
+ * A copy serves a drawing up to an eighth wider than itself: a photo drawn at 0.9 of its pixels
+ * looks the same, and the next copy costs one and a half to two times the bytes. So a 390-unit
+ * screen at 2× takes the 750 copy, and a card of 180 units the 320 one.
+ */
+const COVERAGE = 9 / 8;
 
 /** The sized copies of a picture of our own service, narrowest first; none for any other. */
 export function pictureCandidates(uri: string): PictureCandidate[] {
-  return hasCopies(uri) ? PICTURE_WIDTHS.map((width) => ({ uri: copyAt(uri, width), width })) : [];
+  if (!hasCopies(uri)) return [];
+  return PICTURE_WIDTHS.map((width) => ({
+    uri: copyAt(uri, width),
+    width,
+    covers: Math.floor(width * COVERAGE),
+  }));
+}
+
+/** The copies as `srcset` candidates, each named by the widest drawing it serves. */
+export function pictureSrcSet(uri: string): string | undefined {
+  const candidates = pictureCandidates(uri);
+  if (candidates.length === 0) return undefined;
+  return candidates.map((candidate) => `${candidate.uri} ${candidate.covers}w`).join(', ');
 }
 
 /**
  * The address of a picture drawn `drawnWidth` device units wide at this screen's density: its
- * narrowest copy that covers it, the original when none does or it has no copies.
+ * narrowest copy that serves it, the original when none does or it has no copies.
  */
 export function pictureFor(uri: string, drawnWidth: number): string {
   const pixels = drawnWidth * PixelRatio.get();
-  const fitting = pictureCandidates(uri).find((candidate) => candidate.width >= pixels);
+  const fitting = pictureCandidates(uri).find((candidate) => candidate.covers >= pixels);
   return fitting?.uri ?? uri;
 }
 

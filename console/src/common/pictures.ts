@@ -3,6 +3,12 @@ import { fileUrl } from '../api/http';
 /** Widths of the copies the service keeps of every picture it stores, narrowest first. */
 export const PICTURE_WIDTHS = [160, 320, 480, 750, 1125] as const;
 
+/**
+ * A copy serves a drawing up to an eighth wider than itself, as in the app: a photo drawn at 0.9
+ * of its pixels looks the same, and the next copy costs one and a half to two times the bytes.
+ */
+const covers = (width: number) => Math.floor((width * 9) / 8);
+
 /** A stored picture of which the service keeps WebP copies: not a copy itself, no query. */
 export function hasCopies(path: string): boolean {
   return (
@@ -21,14 +27,14 @@ export function hasCopies(path: string): boolean {
 export function pictureAt(path: string, drawnWidth: number, density = screenDensity()): string {
   const original = fileUrl(path);
   if (!hasCopies(path)) return original;
-  const width = PICTURE_WIDTHS.find((w) => w >= drawnWidth * density);
+  const width = PICTURE_WIDTHS.find((w) => covers(w) >= drawnWidth * density);
   return width === undefined ? original : `${original}?w=${width}`;
 }
 
-/** The copies as `srcset` candidates, for a plain `<img>` the browser picks a copy for. */
+/** The copies as `srcset` candidates, each named by the widest drawing it serves, for a plain `<img>` the browser picks a copy for. */
 export function pictureSrcSet(path: string): string | undefined {
   if (!hasCopies(path)) return undefined;
-  return PICTURE_WIDTHS.map((w) => `${fileUrl(path)}?w=${w} ${w}w`).join(', ');
+  return PICTURE_WIDTHS.map((w) => `${fileUrl(path)}?w=${w} ${covers(w)}w`).join(', ');
 }
 
 /**

@@ -5,6 +5,7 @@ import {
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { useDarkColours } from '../../core/contrast';
 import { againstWhite, ELDER_TEXT, useElderMode } from '../../core/elderMode';
 import { baseColor } from '../../core/constants';
 import { largeText, px, safeAreaViewHeight } from '../../core/metrics';
@@ -76,6 +77,7 @@ function TabButton({
 /** The main screen after login: five tabs on the red bar. */
 export function NavigationTab({ screens }: NavigationTabProps) {
   const elder = useElderMode();
+  const darkColours = useDarkColours();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -86,7 +88,12 @@ export function NavigationTab({ screens }: NavigationTabProps) {
         tabBarActiveTintColor: '#fff',
         tabBarInactiveTintColor: '#fff',
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: [styles.bar, largeText && styles.largeBar, elder && styles.elderBar],
+        tabBarStyle: [
+          styles.bar,
+          largeText && styles.largeBar,
+          elder && styles.elderBar,
+          darkColours && styles.darkBar,
+        ],
         tabBarLabelStyle: [
           styles.label,
           largeText && styles.largeLabel,
@@ -126,10 +133,9 @@ const styles = StyleSheet.create({
   // turned-up text: the bar grows with its labels' lines
   largeBar: { height: px(60) + Math.round(drawnSize(px(25)) * 1.35) + safeAreaViewHeight },
   largeLabel: { lineHeight: drawnLineHeight(px(25), Math.round(px(25) * 1.35)) },
-  elderBar: {
-    height: 52 + drawnLineHeight(ELDER_TEXT, 24) + safeAreaViewHeight,
-    backgroundColor: againstWhite(baseColor, true),
-  },
+  elderBar: { height: 52 + drawnLineHeight(ELDER_TEXT, 24) + safeAreaViewHeight },
+  // the elder mode's and "increase contrast"'s bar: dark enough for its white labels
+  darkBar: { backgroundColor: againstWhite(baseColor, true) },
   elderLabel: {
     fontSize: ELDER_TEXT,
     fontWeight: '700',

@@ -50,8 +50,8 @@ export function CreditStep({ account }: { account: Account }) {
  * picture below with the enterprise's name and code; its listings then say "已认证企业".
  */
 export function LicenceSteps({ account }: { account: Account }) {
-  const path = `/accounts/${account.userId}/certify`;
-  const { result } = useCustom<LicenceCheck>({ url: path, method: 'get' });
+  const path = `/accounts/${account.userId}`;
+  const { result } = useCustom<LicenceCheck>({ url: `${path}/licence`, method: 'get' });
   const check = result?.data;
   if (!check) return null;
   return check.certified ? (
@@ -60,8 +60,7 @@ export function LicenceSteps({ account }: { account: Account }) {
       <StepButton
         label="撤销认证"
         danger
-        method="delete"
-        path={path}
+        path={`${path}/uncertify`}
         confirm={`撤销 ${account.userName} 的企业认证，其发布的信息不再显示“已认证企业”。`}
       />
     </>
@@ -69,7 +68,7 @@ export function LicenceSteps({ account }: { account: Account }) {
     <StepButton
       label="认证"
       type="primary"
-      path={path}
+      path={`${path}/certify`}
       confirm="已核对营业执照上的企业名称、统一社会信用代码与账号资料一致。认证后其发布的信息显示“已认证企业”。"
     />
   );

@@ -28,7 +28,7 @@ interface Props {
   fields?: StepField[];
   /** Sent with the fields' values. */
   body?: Record<string, unknown>;
-  method?: 'post' | 'put' | 'delete';
+  method?: 'post' | 'put';
   confirm?: string;
   danger?: boolean;
   size?: ButtonProps['size'];
@@ -62,9 +62,7 @@ export function StepButton({
         .filter((field) => values[field.name] !== undefined && values[field.name] !== '')
         .map((field) => [field.name, typed(field, values[field.name])]),
     );
-    const send = () =>
-      method === 'delete' ? api.delete(path) : api[method](path, { ...body, ...sent });
-    const done = await submit(send, `${label}：已完成`);
+    const done = await submit(() => api[method](path, { ...body, ...sent }), `${label}：已完成`);
     if (!done) return;
     setOpen(false);
     form.resetFields();

@@ -23,12 +23,14 @@ const API_ITEMS: Record<Subject, string> = {
   listing: 'listings/purchase',
   subscription: 'subscriptions',
   order: 'orders',
+  report: 'reports/purchase',
 };
 const CONSOLE_ITEMS: Record<Subject, string> = {
   user: '/accounts',
   listing: '/listings/purchase',
   subscription: '/subscriptions',
   order: '/orders',
+  report: '/reports/purchase',
 };
 
 const rows = PLATFORM_STEPS.map((step): [string, PlatformStep] => [step.name, step]);

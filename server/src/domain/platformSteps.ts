@@ -19,7 +19,9 @@ import {
   usersInReview,
   type Shipment,
 } from './platform';
+import { rejectReports, takeDownReported } from './reports';
 import { ORDER_STATUS, SUBSCRIPTION_STATUS } from './trading';
+import { setLicenceCheck } from './trust';
 
 /**
  * The platform's steps and lists in one table: the admin command's help and dispatch, the
@@ -70,7 +72,8 @@ type ValuesOf<A extends readonly Arg[]> = {
   [K in A[number] as K extends { optional: true } ? K['name'] : never]?: ArgValues[K['name']];
 };
 
-export type Subject = 'user' | 'listing' | 'subscription' | 'order';
+/** `report`: the open reports of one listing. */
+export type Subject = 'user' | 'listing' | 'subscription' | 'order' | 'report';
 
 /** How the console takes a step, and who may. */
 export interface ConsoleStep {
@@ -130,6 +133,7 @@ const reason = { name: 'reason', optional: true } as const;
 const accounts = { method: 'POST', permission: 'accounts' } as const;
 const subscriptions = { method: 'POST', permission: 'subscriptions', staffOnly: true } as const;
 const orders = { method: 'POST', permission: 'orders', staffOnly: true } as const;
+const reports = { method: 'POST', permission: 'reports', staffOnly: true } as const;
 
 export const PLATFORM_STEPS: readonly PlatformStep[] = [
   step({
@@ -173,6 +177,28 @@ export const PLATFORM_STEPS: readonly PlatformStep[] = [
     console: { ...accounts, method: 'PUT' },
     run: (ctx, actor, { id, credit }) => setCredit(ctx, actor, id, credit),
     done: ({ id, credit }) => `user ${id} now has credit ${credit}`,
+  }),
+  step({
+    name: 'certify-user',
+    summary: "record that an enterprise's business licence was checked (已认证企业)",
+    subject: 'user',
+    action: 'certify',
+    args: [userId],
+    api: true,
+    console: accounts,
+    run: (ctx, actor, { id }) => setLicenceCheck(ctx, actor, id, true),
+    done: ({ id }) => `user ${id} certified`,
+  }),
+  step({
+    name: 'uncertify-user',
+    summary: "withdraw the check of an enterprise's business licence",
+    subject: 'user',
+    action: 'uncertify',
+    args: [userId],
+    api: true,
+    console: accounts,
+    run: (ctx, actor, { id }) => setLicenceCheck(ctx, actor, id, false),
+    done: ({ id }) => `user ${id} no longer certified`,
   }),
   step({
     name: 'reset-password',
@@ -244,6 +270,29 @@ export const PLATFORM_STEPS: readonly PlatformStep[] = [
     run: (ctx, actor, values) =>
       setListingStatus(ctx, actor, values.kind, values.id, values.status, values.reason),
     done: ({ kind, id, status }) => `${kind} ${id} now in state ${status}`,
+  }),
+  step({
+    name: 'reject-reports',
+    summary: 'turn down the open reports of a listing (each reporter is told the reason)',
+    subject: 'report',
+    action: 'reject',
+    args: [{ name: 'kind' }, { name: 'id' }, { name: 'reason' }],
+    api: true,
+    console: reports,
+    run: (ctx, actor, { kind, id, reason }) => rejectReports(ctx, actor, kind, id, reason),
+    done: ({ kind, id }, { handled }) => `${handled} reports of ${kind} ${id} rejected`,
+  }),
+  step({
+    name: 'take-down',
+    summary:
+      'uphold the open reports of a listing and close it (its publisher and reporters are told)',
+    subject: 'report',
+    action: 'takedown',
+    args: [{ name: 'kind' }, { name: 'id' }, { name: 'reason' }],
+    api: true,
+    console: reports,
+    run: (ctx, actor, { kind, id, reason }) => takeDownReported(ctx, actor, kind, id, reason),
+    done: ({ kind, id }, { handled }) => `${kind} ${id} taken down on ${handled} reports`,
   }),
   step({
     name: 'subscriptions',

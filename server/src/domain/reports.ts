@@ -150,14 +150,23 @@ export async function reportQueue(ctx: Context, limit: number, offset: number) {
 
 const NOTHING_OPEN = '当前状态不能进行此操作';
 
+/** The decision's reason goes to the reporters (and the publisher): it must be given. */
+function decisionReason(reason: string | undefined): string {
+  const text = reason?.trim() ?? '';
+  if (!text) throw Refusal.of('reason', '请填写原因');
+  if (text.length > 200) throw Refusal.of('reason', '原因不能超过200个字');
+  return text;
+}
+
 /** Turns down every open report of a listing; each reporter is told why. */
 export async function rejectReports(
   ctx: Context,
   actor: Actor,
   resource: Resource,
   listingId: number,
-  reason: string,
+  given: string | undefined,
 ): Promise<{ handled: number }> {
+  const reason = decisionReason(given);
   return inTransaction(ctx, async (repos) => {
     const listing = await repos.listings.byId(resource, listingId);
     if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
@@ -202,8 +211,9 @@ export async function takeDownReported(
   actor: Actor,
   resource: Resource,
   listingId: number,
-  reason: string,
+  given: string | undefined,
 ): Promise<{ handled: number }> {
+  const reason = decisionReason(given);
   return inTransaction(ctx, async (repos) => {
     const listing = await repos.listings.byId(resource, listingId);
     if (!listing) throw new Refusal('信息不存在', NOT_FOUND);

@@ -117,6 +117,7 @@ const LISTS: Record<Subject, string> = {
   listing: '/listings/:resource',
   subscription: '/subscriptions',
   order: '/orders',
+  report: '/reports/:resource',
 };
 
 const listingParams = {
@@ -151,7 +152,7 @@ function route(step: PlatformStep): {
     method: 'POST',
     url: `${LISTS[step.subject]}/:id/${step.action}`,
     schema: {
-      params: step.subject === 'listing' ? listingParams : idParams,
+      params: step.subject === 'listing' || step.subject === 'report' ? listingParams : idParams,
       ...(Object.keys(properties).length
         ? {
             body: {

@@ -3,6 +3,7 @@ import type { Resource } from '../domain/listings';
 import { DEAL_FIGURES_TTL_MS } from '../domain/trust';
 import { addEnterprise, enterprise, staff } from '../test/console';
 import {
+  admin,
   call,
   ENTERPRISE,
   login,
@@ -258,7 +259,7 @@ describe('the report queue', () => {
     const answer = await reviewer.call('POST', `/reports/RaiseMoney/${task}/takedown`, {
       body: { reason: '冒用他人企业资质' },
     });
-    expect(answer).toMatchObject({ status: 200, body: { handled: 2 } });
+    expect(answer).toMatchObject({ status: 200, body: { kind: 'RaiseMoney', id: task } });
     expect(await ids('RaiseMoney')).not.toContain(task);
     const detail = await call(h.app, 'GET', `code/RaiseMoney/${task}`);
     expect(detail.body.data).toMatchObject({ status: 6, publisher: { upheldReports: 2 } });
@@ -298,7 +299,7 @@ describe('the report queue', () => {
     const answer = await reviewer.call('POST', `/reports/RaiseMoney/${task}/reject`, {
       body: { reason: '已核实企业资质与价格' },
     });
-    expect(answer).toMatchObject({ status: 200, body: { handled: 2 } });
+    expect(answer.status).toBe(200);
     expect(await ids('RaiseMoney')).toContain(task);
     const name = (
       (await call(h.app, 'GET', `code/RaiseMoney/${task}`)).body.data as { title: string }
@@ -322,6 +323,25 @@ describe('the report queue', () => {
   });
 });
 
+describe('the report steps outside the console', () => {
+  it('takes a reported listing down through the admin API, with a reason only', async () => {
+    h = await startApp();
+    const [task] = (await ids('RaiseMoney')) as [number];
+    await report(await login(h.app, PLANTER.phone), {
+      resource: 'RaiseMoney',
+      listingId: task,
+      reason: '虚假信息',
+    });
+    const path = `reports/RaiseMoney/${task}/takedown`;
+    expect((await admin(h.app, 'POST', path, {})).body).toMatchObject({
+      code: 500,
+      msg: '请填写原因',
+    });
+    expect((await admin(h.app, 'POST', path, { reason: '虚假企业' })).body.code).toBe(200);
+    expect(await ids('RaiseMoney')).not.toContain(task);
+  });
+});
+
 describe('the licence check', () => {
   beforeEach(async () => {
     h = await startApp();
@@ -335,11 +355,15 @@ describe('the licence check', () => {
         .publisher;
     expect(await publisher()).toMatchObject({ certified: false, certifiedAt: null });
     const reviewer = await staff(h, 'reviewer');
-    const certified = await reviewer.call('POST', `/accounts/${company?.id}/certify`);
-    expect(certified.body).toMatchObject({ certified: true, certifiedBy: 'reviewer-1' });
+    expect((await reviewer.call('POST', `/accounts/${company?.id}/certify`)).status).toBe(200);
+    expect((await reviewer.call('GET', `/accounts/${company?.id}/licence`)).body).toEqual({
+      certified: true,
+      certifiedAt: '2025-06-02 09:00:00',
+      certifiedBy: 'reviewer-1',
+    });
     expect(await publisher()).toMatchObject({ certified: true, certifiedAt: '2025-06-02' });
     expect((await reviewer.call('POST', `/accounts/${company?.id}/certify`)).status).toBe(409);
-    expect((await reviewer.call('DELETE', `/accounts/${company?.id}/certify`)).status).toBe(200);
+    expect((await reviewer.call('POST', `/accounts/${company?.id}/uncertify`)).status).toBe(200);
     expect(await publisher()).toMatchObject({ certified: false });
     const admin = await staff(h, 'admin');
     const actions = (

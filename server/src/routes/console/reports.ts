@@ -1,26 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { actorOf } from '../../domain/consoleAccess';
-import { isResource } from '../../domain/platform';
-import { rejectReports, reportQueue, takeDownReported } from '../../domain/reports';
-import { licenceOf, setLicenceCheck } from '../../domain/trust';
-import { NOT_FOUND, Refusal } from '../../errors';
-import { id, idParams } from '../schemas';
-import { callerOf } from '.';
-import { PAGE, paging, querySchema, reasonOf, type Query } from './query';
-
-const itemParams = {
-  type: 'object',
-  required: ['kind', 'id'],
-  properties: { kind: { type: 'string', maxLength: 30 }, id },
-} as const;
-
-type Item = { Params: { kind: string; id: number } };
-
-function kindOf(value: string) {
-  if (!isResource(value)) throw new Refusal('信息类型不正确', NOT_FOUND);
-  return value;
-}
+import { reportQueue } from '../../domain/reports';
+import { licenceOf } from '../../domain/trust';
+import { idParams } from '../schemas';
+import { PAGE, paging, querySchema, type Query } from './query';
+import { stepRoutes } from './steps';
 
 /**
  * The report queue (staff with `reports`: reviewers and admins; enterprises never reach it, so
@@ -28,11 +12,10 @@ function kindOf(value: string) {
  */
 export default async function reportRoutes(app: FastifyInstance) {
   const { ctx } = app;
-  const config = { console: 'reports' } as const;
 
   app.get<{ Querystring: Query }>(
     '/reports',
-    { config, schema: { querystring: querySchema(PAGE) } },
+    { config: { console: 'reports' }, schema: { querystring: querySchema(PAGE) } },
     async (request) => {
       const { page, pageSize, limit, offset } = paging(request.query);
       const { rows, total } = await reportQueue(ctx, limit, offset);
@@ -40,43 +23,12 @@ export default async function reportRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<Item & { Body: { reason?: unknown } }>(
-    '/reports/:kind/:id/reject',
-    { config, schema: { params: itemParams, body: { type: 'object' } } },
-    async (request) => {
-      const resource = kindOf(request.params.kind);
-      const reason = reasonOf(request.body);
-      const actor = actorOf(callerOf(request));
-      return rejectReports(ctx, actor, resource, request.params.id, reason);
-    },
-  );
+  // reject and take down: the platform's steps on the listing's open reports
+  stepRoutes(app, 'report', (id, { kind }) => ({ kind, id }));
 
-  app.post<Item & { Body: { reason?: unknown } }>(
-    '/reports/:kind/:id/takedown',
-    { config, schema: { params: itemParams, body: { type: 'object' } } },
-    async (request) => {
-      const resource = kindOf(request.params.kind);
-      const reason = reasonOf(request.body);
-      const actor = actorOf(callerOf(request));
-      return takeDownReported(ctx, actor, resource, request.params.id, reason);
-    },
-  );
-
-  const accounts = { console: 'accounts' } as const;
-  type One = { Params: { id: number } };
-  app.get<One>(
-    '/accounts/:id/certify',
-    { config: accounts, schema: { params: idParams } },
+  app.get<{ Params: { id: number } }>(
+    '/accounts/:id/licence',
+    { config: { console: 'accounts' }, schema: { params: idParams } },
     (request) => licenceOf(ctx, request.params.id),
-  );
-  app.post<One>(
-    '/accounts/:id/certify',
-    { config: accounts, schema: { params: idParams } },
-    (request) => setLicenceCheck(ctx, actorOf(callerOf(request)), request.params.id, true),
-  );
-  app.delete<One>(
-    '/accounts/:id/certify',
-    { config: accounts, schema: { params: idParams } },
-    (request) => setLicenceCheck(ctx, actorOf(callerOf(request)), request.params.id, false),
   );
 }

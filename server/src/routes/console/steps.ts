@@ -117,6 +117,7 @@ const ITEMS: Record<Subject, string> = {
   listing: '/listings/:kind/:id',
   subscription: '/subscriptions/:id',
   order: '/orders/:id',
+  report: '/reports/:kind/:id',
 };
 
 const itemParams = {
@@ -147,7 +148,7 @@ export function stepRoutes(
       url: `${ITEMS[subject]}/${step.action}`,
       config: { console: role.permission },
       schema: {
-        params: subject === 'listing' ? itemParams : idParams,
+        params: subject === 'listing' || subject === 'report' ? itemParams : idParams,
         ...(hasForm ? { body: { type: 'object' } } : {}),
       },
       handler: async (request) => {

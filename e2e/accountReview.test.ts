@@ -66,7 +66,7 @@ test('a refused account mends its profile, waits in the queue again and reads it
   await tapOnTop(page, '发送验证码');
   await sent;
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  const told = waitForToast(page, '已重新提交审核');
+  const told = waitForToast(page, '修改成功，已重新提交审核');
   await tapOnTop(page, '提交');
   await told;
   await waitOnTop(page, '审核中');

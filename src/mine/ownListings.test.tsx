@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Circulation, Task } from '../core/api';
+import { SEARCH_DELAY_MS } from '../core/data';
 import type { RootStackParamList } from '../routes';
 import { mockApi, ok } from '../testing/mockApi';
 import { probeParams, renderScreen } from '../testing/renderScreen';
@@ -122,6 +123,38 @@ describe.each(lists)('$name', ({ name, screen: Screen, title, url, detail, rows 
     fireEvent.press(screen.getAllByText('查看详情')[1]);
     await screen.findByText(`route:${detail}`);
     expect(probeParams()).toEqual({ baseInfo: rows[1] });
+  });
+
+  it('finds by title a listing beyond the loaded page, asking the service for the text', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = Array.from({ length: 20 }, (_, i) => ({ ...rows[0], id: 100 + i }));
+      // the service also finds a listing by a field other than its title
+      const found = [
+        { ...rows[0], id: 7, title: '深处的玉米' },
+        { ...rows[0], id: 8, title: '小麦' },
+      ];
+      const sent = mockApi((request) =>
+        (request.params as { searchValue?: string }).searchValue
+          ? ok({ rows: found, total: 2 })
+          : ok({ rows: page, total: 60 }),
+      );
+      renderScreen(name, Screen, { user: { userId: 17 } });
+      await act(async () => undefined);
+      fireEvent.changeText(screen.getByPlaceholderText('请输入搜索内容'), '玉米');
+      fireEvent(screen.getByPlaceholderText('请输入搜索内容'), 'submitEditing');
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+      expect(screen.getByText('深处的玉米')).toBeTruthy();
+      expect(screen.queryByText('小麦')).toBeNull();
+      expect(sent.at(-1)?.params).toEqual({
+        addId: 17,
+        pageNum: 1,
+        pageSize: 20,
+        searchValue: '玉米',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows no card when the answer has no rows', async () => {

@@ -73,7 +73,10 @@ test('a deletion requested with the code logs out; logging in again offers to ca
   await sent;
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await tapOnTop(page, '申请注销');
+  // the due date to the minute, and still readable on the login screen it leads to
+  const filed = waitForToast(page, /^注销申请已提交，账号将于\d{4}-\d{2}-\d{2} \d{2}:\d{2}注销$/);
   await tapOnTop(page, '确定注销');
+  await filed;
   await waitOnTop(page, '欢迎登录');
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
 
@@ -85,7 +88,10 @@ test('a deletion requested with the code logs out; logging in again offers to ca
   await reviewer.context.close();
 
   await logIn(page);
-  await waitOnTop(page, /^您已申请注销账号，账号将于.+删除。是否撤销注销？$/);
+  await waitOnTop(
+    page,
+    /^您已申请注销账号，账号将于\d{4}-\d{2}-\d{2} \d{2}:\d{2}删除。是否撤销注销？$/,
+  );
   const cancelled = waitForToast(page, '已撤销注销');
   await tapOnTop(page, '撤销注销');
   await cancelled;

@@ -26,8 +26,10 @@ import {
   WORKERS,
 } from './lists';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 15);
+// Short runs in many turns: the two services' runs lie close in time, so what else the machine
+// does touches both alike (two services without metrics measured up to 8 % apart in 11 turns of 2 s).
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1.5);
+const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 31);
 const SCRAPE_MS = Number(process.env.BENCH_SCRAPE_MS ?? 1000);
 const TOKEN = 'bench-metrics-token-0123456789';
 const GOAL_PERCENT = 5;

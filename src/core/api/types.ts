@@ -12,6 +12,7 @@ import type {
   UserType,
   RoleKey,
 } from '../../../common/records';
+import type { PublisherFacts, ReportReason } from '../../../common/reports';
 
 export type {
   Circulation,
@@ -21,6 +22,7 @@ export type {
   Task,
 } from '../../../common/listings';
 export type { DealKind, RoleKey, SysInfo, UserType } from '../../../common/records';
+export type { PublisherFacts, ReportReason } from '../../../common/reports';
 
 export type Code = number | string;
 
@@ -82,11 +84,30 @@ export type ListingKind = (typeof LISTING_KIND)[keyof typeof LISTING_KIND];
 /** 1 平台待审, 2 编辑待审, 3 平台拒绝, 4 发布中, 5 已完成, 6 已关闭, 7 未开始. */
 export type ListingStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
+/** What a listing's detail answer carries beside the record; list rows carry neither. */
+export interface DetailFacts {
+  /** Who stands behind the listing, from the service's own records. */
+  publisher?: PublisherFacts | null;
+  /** A warning when the price is far from that of comparable listings. */
+  priceHint?: string | null;
+}
+
 export interface ListingOfKind {
-  0: Circulation;
-  1: Task;
-  2: FarmService;
-  3: Insurance;
+  0: Circulation & DetailFacts;
+  1: Task & DetailFacts;
+  2: FarmService & DetailFacts;
+  3: Insurance & DetailFacts;
+}
+
+/** A report of a listing to the platform. */
+export interface ReportBody {
+  resource: 'RaiseMoney' | 'purchase' | 'farmersClothes' | 'insurance';
+  listingId: number;
+  reason: ReportReason;
+  /** A note; left out when blank. */
+  text?: string;
+  /** One picture the reporter uploaded. */
+  picture?: string;
 }
 
 export interface ListQuery {

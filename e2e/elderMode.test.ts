@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { onTop, setUpJourneys, storedValue, tapOnTop, waitOnTop } from './harness';
 import { checkScreen, ELDER_RULES } from './layoutCheck';
-import { walkMainScreens } from './screens';
+import { walkMainScreens, walkMoreScreens } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -46,5 +46,6 @@ test('in the elder mode the main screens cut no text, draw none over another and
   await check(page, 'login');
   await context.close();
   await walkMainScreens(journeys, { elderMode: '1' }, check);
+  await walkMoreScreens(journeys, { elderMode: '1' }, check);
   assert.deepEqual(report, []);
 });

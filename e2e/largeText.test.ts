@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   largeTextContext,
   recordPage,
@@ -12,7 +14,7 @@ import {
   type Journeys,
 } from './harness';
 import { checkScreen, ELDER_RULES, RULES, type LayoutRules } from './layoutCheck';
-import { openAs, privatePerson, walkMainScreens } from './screens';
+import { openAs, privatePerson, walkMainScreens, walkMoreScreens } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -60,11 +62,13 @@ for (const [mode, storage, rules] of modes) {
     await context.close();
 
     let step = 0;
-    await walkMainScreens(large, storage, async (screen, name) => {
+    const visit = async (screen: Page, name: string) => {
       step += 1;
       const file = `${String(step).padStart(2, '0')}-${name.replace(/ /g, '-')}`;
       await checkScreen(screen, `${mode}/${name}`, rules, report, join(folder, file));
-    });
+    };
+    await walkMainScreens(large, storage, visit);
+    await walkMoreScreens(large, storage, visit);
     assert.deepEqual(report, []);
   });
 }

@@ -94,6 +94,52 @@ export async function walkMainScreens(
   await context.close();
 }
 
+/**
+ * The screens under the main ones, each reached by the planter and drawn: the categories, a
+ * message and a plan, and the personal centre's own screens.
+ */
+export async function walkMoreScreens(
+  journeys: Journeys,
+  storage: Record<string, string>,
+  visit: (page: Page, name: string) => Promise<void>,
+) {
+  const { context, page } = await journeys.openApp({
+    token: await journeys.tokenOf(planter.phone),
+    isNotFirstLogin: '1',
+    ...storage,
+  });
+  await waitOnTop(page, '首页');
+  await tapOnTop(page, '分类');
+  await waitOnTop(page, '油料作物');
+  await visit(page, 'categories');
+
+  await tapOnTop(page, '消息');
+  await tapOnTop(page, /^欢迎加入/);
+  await waitOnTop(page, '个人详情');
+  await visit(page, 'message detail');
+  await tap(page, '返回');
+
+  await tapOnTop(page, '计划');
+  await (await waitOnTop(page, '查看计划')).click();
+  await waitOnTop(page, '计划详情');
+  await visit(page, 'plan detail');
+  await tap(page, '返回');
+
+  await tapOnTop(page, '我的');
+  for (const [row, shows] of [
+    ['个人信息', '基本资料'],
+    ['修改密码', '旧密码'],
+    ['关联账号', '未关联'],
+    ['我的流通', '查看详情'],
+  ] as const) {
+    await tapOnTop(page, row);
+    await waitOnTop(page, shows);
+    await visit(page, row);
+    await tap(page, '返回');
+  }
+  await context.close();
+}
+
 async function firstTitle(journeys: Journeys, resource: string, field: string): Promise<string> {
   const answer = await journeys.service.api<{ rows?: Record<string, string>[] }>(
     'GET',

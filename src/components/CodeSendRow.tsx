@@ -10,6 +10,7 @@ import {
 
 import { sendMsg } from '../core/api';
 import { baseColor, BBottomC, BBottomW } from '../core/constants';
+import { elderSize, useElderMode } from '../core/elderMode';
 import { $toast } from '../core/toast';
 import { useAction } from '../core/data';
 import { colors } from './styles';
@@ -44,7 +45,7 @@ export function FormInput({ style, placeholder = '请输入', ...rest }: TextInp
     <TextInput
       placeholder={placeholder}
       placeholderTextColor={colors.grey}
-      style={[styles.input, style]}
+      style={[styles.input, useElderMode() && styles.elderInput, style]}
       {...rest}
     />
   );
@@ -147,6 +148,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderWidth: 0,
   },
+  // the text and the placeholder at the elder mode's size
+  elderInput: { fontSize: elderSize(15) },
   codeInput: { flex: 0, width: 140 },
   send: { marginLeft: 10, paddingVertical: 8 },
 });

@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { common } from '../../asset/images/common';
 import { PageFrame } from '../../components/PageFrame';
 import { NavigationBar } from '../../components/navigation';
-import { colors } from '../../components/styles';
+import { colors, heightFor, largeText } from '../../components/styles';
 import { Icon, Text, Touchable } from '../../components/widgets';
 import { decodeInfo, linkWechat } from '../../core/api';
 import { appName, baseColor } from '../../core/constants';
+import { useElderMode } from '../../core/elderMode';
 import { profileChanges, useAction } from '../../core/data';
 import { sendAuthRequest } from '../../core/platform/wechat';
 import { $outcome, $toast } from '../../core/toast';
@@ -18,6 +19,7 @@ import type { RootStackParamList } from '../../routes';
 export function Account({ navigation, route }: StackScreenProps<RootStackParamList, 'Account'>) {
   const { user } = route.params;
   const { send } = useAction(profileChanges);
+  const elder = useElderMode();
 
   const link = async () => {
     let authCode: string;
@@ -50,7 +52,11 @@ export function Account({ navigation, route }: StackScreenProps<RootStackParamLi
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title="关联账号" onBack={navigation.goBack} />
       <View style={styles.body}>
-        <Text size={13} color={colors.grey} style={styles.hint}>
+        <Text
+          size={13}
+          color={colors.grey}
+          style={[styles.hint, (elder || largeText) && styles.grownHint]}
+        >
           关联成功后，您可使用关联账号快速登录{appName}。
         </Text>
         <Touchable style={styles.row} onPress={link}>
@@ -72,8 +78,10 @@ export function Account({ navigation, route }: StackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.bgColor },
   hint: { height: 50, lineHeight: 50, paddingHorizontal: 15 },
+  // larger text may wrap the hint: its lines at their own height, the strip around them
+  grownHint: { height: 'auto', lineHeight: 20, paddingVertical: 15 },
   row: {
-    height: 50,
+    ...heightFor(50),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -19,12 +19,7 @@ export function scamWarningText(servicePhone?: string | null): string {
 export function ScamWarning({ servicePhone }: { servicePhone?: string | null }) {
   const text = scamWarningText(servicePhone);
   return (
-    <View
-      style={styles.box}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLabel={`${SCAM_WARNING_TITLE}：${text}`}
-    >
+    <View style={styles.box} accessibilityRole="alert">
       <CommonText size={14} color={tone} bold="700">
         {SCAM_WARNING_TITLE}
       </CommonText>

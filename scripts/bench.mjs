@@ -17,6 +17,7 @@ const benches = [
   'bench/homeDraw.ts',
   'bench/messageList.ts',
   'bench/offlineDetail.ts',
+  'bench/firstScreen.ts',
   'bench/lighthouse.ts',
 ];
 // `npm run bench -- homeDraw lighthouse` runs only the benches whose path has one of the words.

@@ -42,7 +42,7 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 /** Where a bench database lives: a SQLite file, or a schema of the PostgreSQL database. */
-interface Place {
+export interface Place {
   engine: 'SQLite' | 'PostgreSQL';
   open(): Promise<Db>;
   /** settings of the service on it */
@@ -65,7 +65,7 @@ function placeOf(engine: Place['engine'], folder: string, count: number): Place 
 const BUILD_BATCH = 500;
 
 /** `count` published listings of every kind, written straight into a migrated database. */
-async function build(place: Place, count: number): Promise<void> {
+export async function build(place: Place, count: number): Promise<void> {
   const db = await place.open();
   await migrate(db);
   const now = Date.now();
@@ -379,7 +379,10 @@ async function main(): Promise<void> {
 
 const thousands = (count?: number) => (count ?? 0).toLocaleString('en');
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exitCode = 1;
-});
+// run as a script; the first-screen benchmark borrows `build`
+if (process.argv[1]?.endsWith('pages.ts')) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { mockApi, ok } from '../../testing/mockApi';
 import { ListingKinds } from '../api';
@@ -10,7 +10,7 @@ import { OfflineStore, savedAtText } from '../offline';
 import { $storageSet } from '../storage';
 import { SessionStore } from '../stores';
 import { $toast } from '../toast';
-import { createDataClient, DataProvider, useListing, usePersonalInfo } from '.';
+import { createDataClient, DataProvider, useListing, useListingPages, usePersonalInfo } from '.';
 import {
   bounded,
   createPersister,
@@ -122,6 +122,42 @@ describe('reading without network', () => {
     show(client, 13);
     expect(await screen.findByText('暂无离线内容')).toBeOnTheScreen();
     expect(screen.queryByText('优质水稻种植')).toBeNull();
+  });
+
+  it('keeps the first page of a list read in pages, and shows it at the next start', async () => {
+    const rows = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, title: `水稻${i + 1}` }));
+    mockApi((request) => {
+      const { pageNum = 1 } = (request.params ?? {}) as { pageNum?: number };
+      return ok({ rows: rows.slice((pageNum - 1) * 20, pageNum * 20), total: rows.length });
+    });
+    function Tasks() {
+      const list = useListingPages(ListingKinds.task, { status: 4, queryType: 2 });
+      return (
+        <Pressable onPress={list.more}>
+          <Text>{list.data ? `${list.data.length} rows` : list.state}</Text>
+        </Pressable>
+      );
+    }
+    const more = () => fireEvent.press(screen.getByText(/rows$/));
+    const draw = (client: Client) =>
+      render(
+        <DataProvider value={client}>
+          <Tasks />
+        </DataProvider>,
+      );
+    draw(await keeping());
+    expect(await screen.findByText('20 rows')).toBeOnTheScreen();
+    await act(async () => more());
+    await act(async () => more());
+    expect(screen.getByText('45 rows')).toBeOnTheScreen();
+    await written();
+    const [list] = ((await stored())?.queries ?? []) as { state: { data: { pages: unknown[] } } }[];
+    expect(list?.state.data.pages).toHaveLength(1);
+
+    noAnswer('network');
+    screen.unmount();
+    draw(await keeping());
+    expect(await screen.findByText('20 rows')).toBeOnTheScreen();
   });
 
   it('keeps neither refusals nor the reads kept online only', async () => {

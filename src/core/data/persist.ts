@@ -27,6 +27,22 @@ export function kept(query: Query): boolean {
   return query.state.status === 'success' && query.meta?.keptOffline !== false;
 }
 
+/** Pages of a list read a page at a time that are kept: what the first screen of it shows. */
+const KEPT_PAGES = 1;
+
+/**
+ * A record as it is kept: of a list read in pages, only its first pages. The list grows as the
+ * reader scrolls, and writing all of it again after each page would hold a frame of the scroll.
+ */
+export function keptForm(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null) return data;
+  const { pages, pageParams } = data as { pages?: unknown; pageParams?: unknown };
+  if (!Array.isArray(pages) || !Array.isArray(pageParams) || pages.length <= KEPT_PAGES) {
+    return data;
+  }
+  return { pages: pages.slice(0, KEPT_PAGES), pageParams: pageParams.slice(0, KEPT_PAGES) };
+}
+
 /** Where the kept records' texts go in the text of the client without them. */
 const QUERIES_MARK = '\u0000queries';
 
@@ -142,7 +158,7 @@ export function keepOffline(
     queryClient: client,
     persister,
     maxAge: KEPT_MS,
-    dehydrateOptions: { shouldDehydrateQuery: kept },
+    dehydrateOptions: { shouldDehydrateQuery: kept, serializeData: keptForm },
   });
   return {
     stop: () => {

@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { onTop, setUpJourneys, tapOnTop, waitOnTop, type Journeys } from './harness';
-import { planter, tap, walkMainScreens } from './screens';
+import { DEMO_PASSWORD, onTop, setUpJourneys, tapOnTop, waitOnTop, type Journeys } from './harness';
+import { planter, privatePerson, tap, walkMainScreens } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -270,4 +270,36 @@ test('two toasts stand one below the other, and neither covers the other', async
   assert.ok(older && newer, 'both toasts are shown');
   assert.ok(newer.y >= older.y + older.height, 'the newer toast stands below the older one');
   await context.close();
+});
+
+test('the outcome of a saved password stays 1.5 s in the normal mode and 4 s in the elder mode', async () => {
+  const passwords = [DEMO_PASSWORD, 'Changed pass+7', DEMO_PASSWORD];
+  for (const [step, [mode, storage, stays]] of (
+    [
+      ['elder', { elderMode: '1' }, 4000],
+      ['normal', {}, 1500],
+    ] as const
+  ).entries()) {
+    const [from, to] = [passwords[step] as string, passwords[step + 1] as string];
+    const { context, page } = await journeys.openApp({
+      token: await journeys.tokenOf(privatePerson.phone, from),
+      isNotFirstLogin: '1',
+      ...storage,
+    });
+    await tapOnTop(page, '我的');
+    await waitOnTop(page, privatePerson.nickName);
+    await tapOnTop(page, '修改密码');
+    await page.getByLabel('旧密码').fill(from);
+    await page.getByLabel('新密码').fill(to);
+    await page.getByLabel('确认密码').fill(to);
+    await tapOnTop(page, '提交');
+    const toast = page.getByRole('alert').filter({ hasText: '密码修改成功' });
+    await toast.waitFor();
+    const shownAt = Date.now();
+    await toast.waitFor({ state: 'detached', timeout: stays + 3000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor >= stays - 300, `${mode}: shown for ${shownFor} ms`);
+    assert.ok(shownFor < stays + 1500, `${mode}: shown for ${shownFor} ms`);
+    await context.close();
+  }
 });

@@ -183,6 +183,7 @@ export async function rejectReports(
       {
         action: 'report.reject',
         item: `${resource}:${listingId}`,
+        subject: Number(listing.addId),
         before: { openReports: closed.length },
         after: { openReports: 0, reason },
       },
@@ -230,6 +231,7 @@ export async function takeDownReported(
       {
         action: 'report.takedown',
         item: `${resource}:${listingId}`,
+        subject: Number(listing.addId),
         before: { openReports: closed.length, status: listing.status },
         after: { openReports: 0, status: 6, reason },
       },

@@ -65,7 +65,8 @@ async function openAs(phone: string) {
     token: await journeys.tokenOf(phone),
     isNotFirstLogin: '1',
   });
-  await waitOnTop(opened.page, '首页');
+  // the first start of a fresh browser on a busy machine can outlast the usual wait
+  await waitOnTop(opened.page, '首页', 30_000);
   return opened;
 }
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { onTop, setUpJourneys, storedValue, tapOnTop, waitOnTop } from './harness';
 import { checkScreen, ELDER_RULES } from './layoutCheck';
-import { walkMainScreens, walkMoreScreens } from './screens';
+import { walkLoggedOutScreens, walkMainScreens, walkMoreScreens } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -41,10 +41,7 @@ test('the personal centre switches the elder mode, remembered across a logout', 
 test('in the elder mode the main screens cut no text, draw none over another and have no target under 60 × 60', async () => {
   const report: string[] = [];
   const check = (page: Page, name: string) => checkScreen(page, name, ELDER_RULES, report);
-  const { context, page } = await journeys.openApp({ isNotFirstLogin: '1', elderMode: '1' });
-  await waitOnTop(page, '欢迎登录');
-  await check(page, 'login');
-  await context.close();
+  await walkLoggedOutScreens(journeys, { elderMode: '1' }, check);
   await walkMainScreens(journeys, { elderMode: '1' }, check);
   await walkMoreScreens(journeys, { elderMode: '1' }, check);
   assert.deepEqual(report, []);

@@ -14,7 +14,13 @@ import {
   type Journeys,
 } from './harness';
 import { checkScreen, ELDER_RULES, RULES, type LayoutRules } from './layoutCheck';
-import { openAs, privatePerson, walkMainScreens, walkMoreScreens } from './screens';
+import {
+  openAs,
+  privatePerson,
+  walkLoggedOutScreens,
+  walkMainScreens,
+  walkMoreScreens,
+} from './screens';
 
 const journeys = setUpJourneys();
 
@@ -54,19 +60,20 @@ for (const [mode, storage, rules] of modes) {
     const report: string[] = [];
     const large = withLargeText(journeys);
 
-    const { context, page } = await large.openApp({ isNotFirstLogin: '1', ...storage });
-    await waitOnTop(page, '欢迎登录');
-    const small = await waitOnTop(page, '还没有账号？');
-    assert.equal(await small.evaluate((text) => getComputedStyle(text).fontSize), '24px');
-    await checkScreen(page, `${mode}/login`, rules, report, join(folder, 'login'));
-    await context.close();
-
     let step = 0;
     const visit = async (screen: Page, name: string) => {
       step += 1;
       const file = `${String(step).padStart(2, '0')}-${name.replace(/ /g, '-')}`;
       await checkScreen(screen, `${mode}/${name}`, rules, report, join(folder, file));
     };
+    await walkLoggedOutScreens(large, storage, async (screen, name) => {
+      if (name === 'login') {
+        // the smallest font is in force: a 13 px text is drawn at 24 px
+        const small = await waitOnTop(screen, '还没有账号？');
+        assert.equal(await small.evaluate((text) => getComputedStyle(text).fontSize), '24px');
+      }
+      await visit(screen, name);
+    });
     await walkMainScreens(large, storage, visit);
     await walkMoreScreens(large, storage, visit);
     assert.deepEqual(report, []);

@@ -94,6 +94,32 @@ export async function walkMainScreens(
   await context.close();
 }
 
+/** The screens before a login, from the login screen, each drawn: `visit` is called on each. */
+export async function walkLoggedOutScreens(
+  journeys: Journeys,
+  storage: Record<string, string>,
+  visit: (page: Page, name: string) => Promise<void>,
+) {
+  const { context, page } = await journeys.openApp({ isNotFirstLogin: '1', ...storage });
+  await waitOnTop(page, '欢迎登录');
+  await visit(page, 'login');
+  for (const [link, shows, name] of [
+    ['立即注册', '提交', 'registration'],
+    ['找回密码', '发送验证码', 'password recovery'],
+    ['《用户协议》', '1、账号的使用', 'agreement'],
+  ] as const) {
+    // the check of the screen before may have scrolled the link out of view
+    const target = onTop(page, link).first();
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await waitOnTop(page, shows);
+    await visit(page, name);
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+    await onTop(page, '欢迎登录').first().waitFor();
+  }
+  await context.close();
+}
+
 /**
  * The screens under the main ones, each reached by the planter and drawn: the categories, a
  * message and a plan, and the personal centre's own screens.

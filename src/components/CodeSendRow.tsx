@@ -138,10 +138,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: BBottomW,
     borderBottomColor: BBottomC,
   },
-  title: { marginRight: 10 },
+  // a long title wraps and the input gives up width rather than run over it
+  title: { marginRight: 10, flexShrink: 1 },
   detail: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   input: {
     flex: 1,
+    minWidth: 0,
     textAlign: 'right',
     fontSize: 15,
     color: colors.mainTextColor,
@@ -150,6 +152,6 @@ const styles = StyleSheet.create({
   },
   // the text and the placeholder at the elder mode's size
   elderInput: { fontSize: elderSize(15) },
-  codeInput: { flex: 0, width: 140 },
+  codeInput: { flex: 0, width: 140, minWidth: 100, flexShrink: 1 },
   send: { marginLeft: 10, paddingVertical: 8 },
 });

@@ -5,6 +5,8 @@ import { PageFrame } from '../components/PageFrame';
 import { NavigationBar } from '../components/navigation';
 import { colors } from '../components/styles';
 import { baseColor } from '../core/constants';
+import { elderSize, useElderMode } from '../core/elderMode';
+import { drawnLineHeight } from '../core/textScale';
 import type { RootStackParamList } from '../routes';
 
 type Block = { heading: string } | { body: string };
@@ -62,17 +64,24 @@ export function Agreement({
   navigation,
   route,
 }: StackScreenProps<RootStackParamList, 'Agreement'>) {
+  const elder = useElderMode();
+  // the elder mode's sizes; lines as high as the text is drawn (the browser's smallest font)
+  const sized = (size: number, lineHeight: number) => {
+    const fontSize = elder ? elderSize(size) : size;
+    const line = elder ? Math.round(fontSize * 1.35) : lineHeight;
+    return { fontSize, lineHeight: drawnLineHeight(fontSize, line) };
+  };
   return (
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title={route.params.title} onBack={navigation.goBack} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {agreement.map((block, index) =>
           'heading' in block ? (
-            <Text key={index} accessibilityRole="header" style={styles.heading}>
+            <Text key={index} accessibilityRole="header" style={[styles.heading, sized(16, 20)]}>
               {block.heading}
             </Text>
           ) : (
-            <Text key={index} style={styles.body}>
+            <Text key={index} style={[styles.body, sized(12, 20)]}>
               {block.body}
             </Text>
           ),

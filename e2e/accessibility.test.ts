@@ -132,6 +132,35 @@ async function walkOwnScreens(
   await context.close();
 }
 
+/** The journeys' steps, with every app opened in a browser that asks for more contrast. */
+function withIncreasedContrast(inner: Journeys): Journeys {
+  return {
+    get service() {
+      return inner.service;
+    },
+    get browser() {
+      return inner.browser;
+    },
+    tokenOf: (phone, password) => inner.tokenOf(phone, password),
+    async openApp(storage = {}) {
+      const opened = await inner.openApp(storage);
+      const cdp = await opened.context.newCDPSession(opened.page);
+      await cdp.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-contrast', value: 'more' }],
+      });
+      return opened;
+    },
+  };
+}
+
+test("with more contrast asked for, the main screens have no serious finding, the design's colours included", async () => {
+  const report: string[] = [];
+  await walkMainScreens(withIncreasedContrast(journeys), {}, (page, name) =>
+    checkScreen(page, name, new Set(), report),
+  );
+  assert.deepEqual(report, []);
+});
+
 for (const [mode, storage, allowed] of [
   ['normal', {}, FIXED_COLOURS],
   ['elder', { elderMode: '1' }, new Set<string>()],

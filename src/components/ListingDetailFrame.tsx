@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { baseColor } from '../core/constants';
+import { useDarkColours } from '../core/contrast';
 import { useElderMode } from '../core/elderMode';
 import { FileBaseUrl, largeText, px } from '../core/metrics';
 import { BannerCarousel } from './BannerCarousel';
@@ -166,9 +167,11 @@ export function PictureColumn({
 
 /** The floating "顶部" button that scrolls the body back to its top. */
 function TopButton({ onPress }: { onPress: () => void }) {
+  // the grey of its word reads on white, not on its own light grey at small sizes
+  const color = useDarkColours() ? '#444' : '#666';
   return (
     <Touchable style={styles.top} onPress={onPress}>
-      <CommonText size={13} color="#666">
+      <CommonText size={13} color={color}>
         顶部
       </CommonText>
     </Touchable>

@@ -12,7 +12,8 @@ const journeys = setUpJourneys();
 /**
  * Text and background colours that the normal mode draws as the design fixes them (the theme
  * red, the link blue, the grey of secondary text), which fall short of the contrast ratio;
- * docs/architecture.md lists them. The elder mode and the phone's "increase contrast" darken them all.
+ * docs/architecture.md lists them. The elder mode and the phone's "increase contrast" darken
+ * them all.
  */
 const FIXED_COLOURS = new Set([
   '#ffffff on #f33a27',

@@ -155,9 +155,14 @@ describe('glossary', () => {
     expect(words.filter((word) => !code.includes(word))).toEqual([]);
   });
 
-  it('explains every route of the root stack and the tabs', () => {
-    const routes = read('src/routes.ts');
-    const declared = [...routes.matchAll(/\n\s+([A-Z]\w+)\??:/g)].map((match) => match[1]!);
+  it('explains every route of the route table and the tab navigator', () => {
+    const table = /export const routes = \{([\s\S]*?)\n\} satisfies/.exec(
+      read('src/routes.ts'),
+    )![1]!;
+    const declared = [
+      'Index',
+      ...[...table.matchAll(/\n {2}([A-Z]\w+):/g)].map((match) => match[1]!),
+    ];
     const explained = new Set(
       tableRows(part(glossary, '## Routes and screens')).flatMap(([route = '']) => quoted(route)),
     );

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LISTING_KIND, type ListingKind, type ListingOfKind } from '../../core/api/types';
+import { ListingKinds } from '../../core/api/listings';
+import type { ListingKind, ListingOfKind } from '../../core/api/types';
 import { Box } from '../widgets';
 import type { CardVariant } from './cardKit';
 import { CirculationCard } from './CirculationCard';
@@ -20,14 +21,14 @@ export type ListingLine = { key: string; cells: ListingCell[]; pinned: boolean }
 
 function cellsOf(list: KindRows): ListingCell[] {
   switch (list.kind) {
-    case LISTING_KIND.circulation:
-      return list.rows.map((item) => ({ kind: LISTING_KIND.circulation, item }));
-    case LISTING_KIND.task:
-      return list.rows.map((item) => ({ kind: LISTING_KIND.task, item }));
-    case LISTING_KIND.farmService:
-      return list.rows.map((item) => ({ kind: LISTING_KIND.farmService, item }));
-    case LISTING_KIND.insurance:
-      return list.rows.map((item) => ({ kind: LISTING_KIND.insurance, item }));
+    case ListingKinds.circulation:
+      return list.rows.map((item) => ({ kind: ListingKinds.circulation, item }));
+    case ListingKinds.task:
+      return list.rows.map((item) => ({ kind: ListingKinds.task, item }));
+    case ListingKinds.farmService:
+      return list.rows.map((item) => ({ kind: ListingKinds.farmService, item }));
+    case ListingKinds.insurance:
+      return list.rows.map((item) => ({ kind: ListingKinds.insurance, item }));
   }
 }
 
@@ -43,7 +44,7 @@ export function toLines(
   { pinnedCards = false, oneToALine = false } = {},
 ): ListingLine[] {
   const cells = cellsOf(list);
-  if (list.kind === LISTING_KIND.farmService || list.kind === LISTING_KIND.insurance) {
+  if (list.kind === ListingKinds.farmService || list.kind === ListingKinds.insurance) {
     return cells.map((cell) => ({ key: keyOf([cell]), cells: [cell], pinned: false }));
   }
   if (oneToALine) {
@@ -103,7 +104,7 @@ export const ListingLineView = memo(function ListingLineView({
   variant = 'home',
 }: ListingLineViewProps) {
   const grid =
-    line.cells[0]?.kind === LISTING_KIND.circulation || line.cells[0]?.kind === LISTING_KIND.task;
+    line.cells[0]?.kind === ListingKinds.circulation || line.cells[0]?.kind === ListingKinds.task;
   return (
     <Box style={grid && !line.pinned ? styles.grid : styles.single}>
       {/* by place, so a list that draws another line here updates the cards in it */}
@@ -124,21 +125,21 @@ function Cell({
   variant: CardVariant;
 }) {
   switch (cell.kind) {
-    case LISTING_KIND.circulation:
+    case ListingKinds.circulation:
       return pinned ? (
-        <PinnedCard kind={LISTING_KIND.circulation} item={cell.item} />
+        <PinnedCard kind={ListingKinds.circulation} item={cell.item} />
       ) : (
         <CirculationCard item={cell.item} variant={variant} />
       );
-    case LISTING_KIND.task:
+    case ListingKinds.task:
       return pinned ? (
-        <PinnedCard kind={LISTING_KIND.task} item={cell.item} />
+        <PinnedCard kind={ListingKinds.task} item={cell.item} />
       ) : (
         <TaskCard item={cell.item} variant={variant} />
       );
-    case LISTING_KIND.farmService:
+    case ListingKinds.farmService:
       return <FarmServiceCard item={cell.item} />;
-    case LISTING_KIND.insurance:
+    case ListingKinds.insurance:
       return <InsuranceCard item={cell.item} variant={variant} />;
   }
 }

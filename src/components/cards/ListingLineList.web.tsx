@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 
-import { LISTING_KIND } from '../../core/api/types';
+import { ListingKinds } from '../../core/api/listings';
 import { EmptyView } from '../EmptyView';
 import { slotStyle, slotsBoxStyle, useSlots } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
@@ -26,11 +26,11 @@ const OVERSCAN = 0.5;
 function estimatedHeight(line: ListingLine, variant: CardVariant): number {
   if (line.pinned) return px(590) + 10;
   switch (line.cells[0]?.kind) {
-    case LISTING_KIND.circulation:
+    case ListingKinds.circulation:
       return (variant === 'list' ? px(320) : px(360)) + 10;
-    case LISTING_KIND.task:
+    case ListingKinds.task:
       return (variant === 'list' ? 230 : 220) + 10;
-    case LISTING_KIND.farmService:
+    case ListingKinds.farmService:
       return 110;
     default:
       return px(200) + 70;

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LISTING_KIND, type Circulation, type Task } from '../../core/api/types';
+import { ListingKinds } from '../../core/api/listings';
+import type { Circulation, Task } from '../../core/api/types';
 import { baseColor } from '../../core/constants';
 import { useElderMode } from '../../core/elderMode';
 import { NetworkImage } from '../NetworkImage';
@@ -20,11 +21,11 @@ const radius = 8;
 /** A pinned circulation or task listing, a whole grid row wide; opens its detail screen. */
 export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
   const open = () =>
-    props.kind === LISTING_KIND.circulation
+    props.kind === ListingKinds.circulation
       ? openListing('PurchaseDetails', { data: props.item })
       : openListing('ConfessDetails', { data: props.item });
   const picture =
-    props.kind === LISTING_KIND.circulation ? props.item.pictureUrls : props.item.pictures;
+    props.kind === ListingKinds.circulation ? props.item.pictureUrls : props.item.pictures;
   // the elder mode draws every row so: the price and what is left stand out
   const figure = useElderMode() ? 26 : undefined;
   return (
@@ -36,14 +37,14 @@ export const PinnedCard = memo(function PinnedCard(props: PinnedCardProps) {
       />
       <Box style={styles.body}>
         <Text
-          numberOfLines={props.kind === LISTING_KIND.circulation ? 1 : undefined}
+          numberOfLines={props.kind === ListingKinds.circulation ? 1 : undefined}
           color={baseColor}
           size={18}
           bold="500"
         >
           {shown(props.item.title)}
         </Text>
-        {props.kind === LISTING_KIND.task ? (
+        {props.kind === ListingKinds.task ? (
           <>
             <Box style={[cardStyles.spread, styles.line]}>
               <Box style={[taskTagStyle.tag, taskTagStyle.wide]}>

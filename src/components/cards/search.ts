@@ -1,4 +1,5 @@
-import { LISTING_KIND, type ListingKind, type ListingOfKind } from '../../core/api/types';
+import { ListingKinds } from '../../core/api/listings';
+import type { ListingKind, ListingOfKind } from '../../core/api/types';
 import type { KindRows } from './ListingLine';
 
 /** The fields a search looks in, per listing kind. */
@@ -35,22 +36,22 @@ function fieldOf(row: object, field: string): unknown {
 /** The same filter over the rows of one kind, keeping the kind with its rows. */
 export function filterKindRows(list: KindRows, text: string): KindRows {
   switch (list.kind) {
-    case LISTING_KIND.circulation:
+    case ListingKinds.circulation:
       return {
-        kind: LISTING_KIND.circulation,
-        rows: filterListings(LISTING_KIND.circulation, list.rows, text),
+        kind: ListingKinds.circulation,
+        rows: filterListings(ListingKinds.circulation, list.rows, text),
       };
-    case LISTING_KIND.task:
-      return { kind: LISTING_KIND.task, rows: filterListings(LISTING_KIND.task, list.rows, text) };
-    case LISTING_KIND.farmService:
+    case ListingKinds.task:
+      return { kind: ListingKinds.task, rows: filterListings(ListingKinds.task, list.rows, text) };
+    case ListingKinds.farmService:
       return {
-        kind: LISTING_KIND.farmService,
-        rows: filterListings(LISTING_KIND.farmService, list.rows, text),
+        kind: ListingKinds.farmService,
+        rows: filterListings(ListingKinds.farmService, list.rows, text),
       };
-    case LISTING_KIND.insurance:
+    case ListingKinds.insurance:
       return {
-        kind: LISTING_KIND.insurance,
-        rows: filterListings(LISTING_KIND.insurance, list.rows, text),
+        kind: ListingKinds.insurance,
+        rows: filterListings(ListingKinds.insurance, list.rows, text),
       };
   }
 }

@@ -14,4 +14,4 @@ export { ApiError, reported, type ApiErrorKind } from './errors';
 export { deleted, get, post, put, service, upload, whenLoginExpires } from './http';
 export type { PickedFile } from './pickedFile';
 export { withQuery } from './query';
-export * from './types';
+export type * from './types';

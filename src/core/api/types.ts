@@ -76,10 +76,8 @@ export interface WechatIdentity {
   unionid?: string;
 }
 
-/** The listing kinds by name, numbered as the lists, the cards and the category routes number them. */
-export const LISTING_KIND = { circulation: 0, task: 1, farmService: 2, insurance: 3 } as const;
-
-export type ListingKind = (typeof LISTING_KIND)[keyof typeof LISTING_KIND];
+/** 0 circulation, 1 task, 2 farm service, 3 insurance; by name: `ListingKinds`. */
+export type ListingKind = 0 | 1 | 2 | 3;
 
 /** 1 平台待审, 2 编辑待审, 3 平台拒绝, 4 发布中, 5 已完成, 6 已关闭, 7 未开始. */
 export type ListingStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;

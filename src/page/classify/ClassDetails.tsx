@@ -11,7 +11,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { SearchBox } from '../../components/SearchBox';
 import { px, width } from '../../components/styles';
 import { useElderMode } from '../../core/elderMode';
-import { LISTING_KIND, type ListingKind, type ListQuery } from '../../core/api';
+import { ListingKinds, type ListingKind, type ListQuery } from '../../core/api';
 import { baseColor } from '../../core/constants';
 import { joinFound, useListingPages } from '../../core/data';
 import type { RootStackParamList } from '../../routes';
@@ -36,7 +36,7 @@ const ALL = '全部';
 export function baseQuery(kind: ListingKind, category: string): ListQuery {
   const query: ListQuery = { status: 4, queryType: 2 };
   if (category !== ALL) {
-    if (kind === LISTING_KIND.farmService) query.classify = category;
+    if (kind === ListingKinds.farmService) query.classify = category;
     else query.type = category;
   }
   return query;
@@ -54,7 +54,7 @@ export function menuQuery(
   option: number,
 ): ListQuery {
   const query = baseQuery(kind, category);
-  if (kind === LISTING_KIND.farmService && column === 0)
+  if (kind === ListingKinds.farmService && column === 0)
     return { ...query, type: demandColumn[option] };
   return {
     ...query,

@@ -53,6 +53,13 @@ export function useElderMode(): boolean {
 export const ELDER_TEXT = 19;
 /** Smallest side of a target in the elder mode, in device units. */
 export const ELDER_TARGET = 60;
+/** Least time an outcome (a toast answering the user's action) stays in the elder mode, in ms. */
+export const ELDER_OUTCOME_MS = 4000;
+
+/** How long the outcome of the user's own action stays: in the elder mode at least 4 s. */
+export function outcomeDuration(normal: number, elder: boolean): number {
+  return elder ? Math.max(normal, ELDER_OUTCOME_MS) : normal;
+}
 
 /** A font size as the elder mode draws it: a quarter larger, never under `ELDER_TEXT`. */
 export function elderSize(size: number): number {

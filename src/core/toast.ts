@@ -1,7 +1,7 @@
-import { ElderMode } from './elderMode';
+import { ElderMode, outcomeDuration } from './elderMode';
 
-/** Least time an outcome stays on screen in the elder mode, in milliseconds. */
-export const ELDER_OUTCOME_MS = 4000;
+export { ELDER_OUTCOME_MS, outcomeDuration } from './elderMode';
+
 /** Toasts drawn at once; later ones wait until one of these has gone. */
 export const MAX_SHOWN = 3;
 
@@ -70,11 +70,6 @@ export function $toast(text?: string | null, duration = 1500, position = 0): voi
   }
   startTimer(toast);
   changed([...shown, toast]);
-}
-
-/** How long the outcome of the user's own action stays: in the elder mode at least 4 s. */
-export function outcomeDuration(normal: number, elder: boolean): number {
-  return elder ? Math.max(normal, ELDER_OUTCOME_MS) : normal;
 }
 
 /**

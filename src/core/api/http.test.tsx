@@ -7,6 +7,7 @@ import { inspect } from 'util';
 import { Platform, Text } from 'react-native';
 
 import { BaseUrl } from '../constants';
+import { ElderMode } from '../elderMode';
 import { navigationRef } from '../navigationRef';
 import { $getAllKeys } from '../storage';
 import { LoadingStore, SessionStore } from '../stores';
@@ -221,6 +222,24 @@ describe('answers and failures', () => {
       expect(failure).toBeInstanceOf(ApiError);
       expect((failure as ApiError).kind).toBe(kind);
       if (kind === 'refused') expect((failure as ApiError).message).toBe(toast);
+    },
+  );
+});
+
+describe('failure toasts in the elder mode', () => {
+  afterEach(() => ElderMode.set(false));
+
+  it.each([
+    ['a refusal', { body: { code: 500, msg: '旧密码错误' } }, '旧密码错误'],
+    ['a server error', { status: 502, body: 'bad gateway' }, '服务器错误'],
+    ['no connection', () => new AxiosError('Network Error'), '请求失败，请检查网络连接'],
+  ] satisfies [string, Reply, string][])(
+    'show %s long enough to read: 4 s',
+    async (_, reply, text) => {
+      ElderMode.set(true);
+      answer(reply);
+      await get('system/user/profile').catch(() => undefined);
+      expect($toast).toHaveBeenCalledWith(text, 4000);
     },
   );
 });

@@ -2,6 +2,7 @@ import { create, isAxiosError, type AxiosRequestConfig, type AxiosResponse } fro
 import { Platform } from 'react-native';
 
 import { BaseUrl } from '../constants';
+import { ElderMode, outcomeDuration } from '../elderMode';
 import { debugLog, debugLogOf, redactAnswer, redactRequest, redactUrl } from '../log';
 import { LoadingStore } from '../loadingStore';
 import { $storageGet } from '../storage';
@@ -14,6 +15,9 @@ import type { Envelope } from './types';
 export type { PickedFile } from './pickedFile';
 
 const FAILURE_TOAST_MS = 1000;
+
+/** A refusal or failure answers the user's action too: long enough to read in the elder mode. */
+const failureMs = () => outcomeDuration(FAILURE_TOAST_MS, ElderMode.on);
 
 let loginExpired = () => debugLog('login expired: nobody ends the session');
 
@@ -95,14 +99,14 @@ function onAnswer<T>(response: AxiosResponse): T | Promise<never> {
     );
   }
   if (!isEnvelope(body)) {
-    $toast(SERVER_ERROR, FAILURE_TOAST_MS);
+    $toast(SERVER_ERROR, failureMs());
     return Promise.reject(
       new ApiError('unreadable', 'The service answer was not understood', response.status),
     );
   }
   const code = Number(body.code);
   if (code === 500) {
-    $toast(body.msg, FAILURE_TOAST_MS);
+    $toast(body.msg, failureMs());
     return Promise.reject(new ApiError('refused', body.msg ?? '', response.status));
   }
   if (code === 401) {
@@ -149,20 +153,20 @@ function onFailure(error: unknown, config: AxiosRequestConfig): ApiError {
     ]);
     const status = response.status;
     if (status === 503) {
-      $toast(BUSY, FAILURE_TOAST_MS);
+      $toast(BUSY, failureMs());
       return new ApiError('busy', message, status);
     }
     if (status === 400 || status === 403) {
       const text = bodyText(response.data);
-      $toast(text, FAILURE_TOAST_MS);
+      $toast(text, failureMs());
       return new ApiError('refused', text, status);
     }
-    $toast(SERVER_ERROR, FAILURE_TOAST_MS);
+    $toast(SERVER_ERROR, failureMs());
     return new ApiError('server', message, status);
   }
   debugLog('请求错误 error===>', addressOf(config), message);
   const { kind, text } = noAnswer(error);
-  $toast(text, FAILURE_TOAST_MS);
+  $toast(text, failureMs());
   return new ApiError(kind, message);
 }
 

@@ -155,19 +155,27 @@ describe('glossary', () => {
     expect(words.filter((word) => !code.includes(word))).toEqual([]);
   });
 
-  it('explains every route of the route table and the tab navigator', () => {
-    const table = /export const routes = \{([\s\S]*?)\n\} satisfies/.exec(
-      read('src/routes.ts'),
-    )![1]!;
-    const declared = [
-      'Index',
-      ...[...table.matchAll(/\n {2}([A-Z]\w+):/g)].map((match) => match[1]!),
-    ];
-    const explained = new Set(
-      tableRows(part(glossary, '## Routes and screens')).flatMap(([route = '']) => quoted(route)),
+  describe('routes', () => {
+    // The table holds only data and type imports, so it loads in plain Node.
+    const { routes } = jest.requireActual('../src/routes') as {
+      routes: Record<string, { path: string }>;
+    };
+    const rows = tableRows(part(glossary, '## Routes and screens')).slice(1);
+    const addressOf = new Map(
+      rows.map(([route = '', , address = '']) => [quoted(route)[0], quoted(address)[0]]),
     );
-    expect(declared.length).toBeGreaterThan(30);
-    expect(declared.filter((route) => !explained.has(route))).toEqual([]);
+
+    it('explains every route of the route table and the tab navigator', () => {
+      const declared = ['Index', ...Object.keys(routes)];
+      expect(declared.filter((route) => !addressOf.has(route))).toEqual([]);
+    });
+
+    it("gives each route's web address as the table does", () => {
+      const wrong = Object.entries(routes)
+        .filter(([name, row]) => addressOf.get(name) !== `/${row.path}`)
+        .map(([name, row]) => `${name}: /${row.path}, not ${addressOf.get(name)}`);
+      expect(wrong).toEqual([]);
+    });
   });
 });
 

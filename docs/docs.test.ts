@@ -100,10 +100,16 @@ describe('README', () => {
     expect(missing).toEqual([]);
   });
 
+  // Folders git ignores (builds, data, installed packages) are not part of the layout.
+  const ignored = read('.gitignore')
+    .split('\n')
+    .filter((line) => /^\/?[\w.-]+\/$/.test(line))
+    .map((line) => line.replace(/^\/|\/$/g, ''));
+
   it.each([
-    ['the repository', '', /^(?!\.|node_modules$|dist|data$|coverage$)/],
-    ['the service', 'server/src', /^/],
-  ])('lays out every folder of %s', (_, folder, shown) => {
+    ['the repository', ''],
+    ['the service', 'server/src'],
+  ])('lays out every folder of %s', (_, folder) => {
     const named = entries.flatMap(({ paths, description }) =>
       paths.flatMap((path) =>
         path.endsWith('*')
@@ -112,8 +118,9 @@ describe('README', () => {
       ),
     );
     const folders = readdirSync(join(repo, folder), { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && shown.test(entry.name))
-      .map((entry) => join(folder, entry.name));
+      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+      .map((entry) => join(folder, entry.name))
+      .filter((path) => !ignored.includes(path));
     const laidOut = (path: string) =>
       named.some((name) => name === path || name.startsWith(`${path}/`));
     expect(folders.filter((path) => !laidOut(path))).toEqual([]);

@@ -2,13 +2,14 @@
 // replaced by 4000×3000 JPEG photos of 3–6 MB, made here with sharp and uploaded (so the service
 // makes their sized copies as for any upload). Counted with Chromium's own byte counts (CDP's
 // encodedDataLength: headers and compressed bodies), at the phone viewport of the journeys:
-// - the home tab of a logged-in planter: every request started until the first cards and the
-//   banner are drawn with their pictures, each counted to its end;
+// - the home tab of a logged-in planter: every request until the first cards and the banner
+//   are drawn with their pictures and the page has settled (no request for a second);
 // - a listing detail opened from its home card, the same way from the tap;
 // - the largest card picture of the home tab;
 // - the home tab again at 100, 10 000 and 100 000 published listings per kind, and the time of
 //   its first list answer (uncached: the lists' stamps are raised before every load).
 // The service worker, which keeps the offline shell once the page has loaded, is left out.
+// BENCH_FIRST_SCREEN_RUNS (5) loads per figure; BENCH_FIRST_SCREEN_VERBOSE=1 prints each request.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,8 @@ import { goal } from './goals';
 const COUNTS = (process.env.BENCH_FIRST_SCREEN_COUNTS ?? '100,10000,100000').split(',').map(Number);
 const LOADS = Number(process.env.BENCH_FIRST_SCREEN_RUNS ?? 5);
 const PHOTO = { width: 4000, height: 3000 };
+/** A screen has settled when no request has started for this long after it was drawn. */
+const QUIET_MS = 1000;
 /** The seed's pictures that listings and banners draw; each gets a photo of its own. */
 const SEED_PICTURES = [
   ...[1, 2, 3].map((n) => `banner-${n}.png`),
@@ -143,13 +146,17 @@ async function pointAtPhotos(dbFile: string, paths: Record<string, string>) {
 /**
  * The filled listings all name the same seed picture: each gets one of the seed's crop or
  * insurance pictures by its id instead, as the demo listings have, so that a screen of cards
- * loads a picture per card.
+ * loads a picture per card. The page bench pins one listing in 250, which at 100 000 would fill
+ * the first screen with pinned cards; here none is pinned, so every count shows the same cards.
  */
-async function varyPictures(dbFile: string) {
+async function likeTheDemo(dbFile: string) {
   const db = SqliteDb.open(dbFile);
   try {
     for (const resource of RESOURCES) {
       const { table, fields } = KINDS[resource];
+      await db.run(
+        `UPDATE ${table} SET top_flag = 0, row_version = row_version + 1 WHERE top_flag = 1`,
+      );
       for (const field of PICTURE_FIELDS) {
         const column = fields[field];
         if (!column) continue;
@@ -218,6 +225,18 @@ async function watchTransfers(page: Page) {
   return {
     /** The requests started so far. */
     started: () => new Set(transfers.keys()),
+    /**
+     * The requests started so far and those they lead to, once all have ended and no other has
+     * started for `ms`: what the screen loads until it has settled.
+     */
+    async settled(ms: number, since = new Set<string>()): Promise<Transfer[]> {
+      for (;;) {
+        const ids = new Set([...transfers.keys()].filter((id) => !since.has(id)));
+        const done = await this.ended(ids);
+        await page.waitForTimeout(ms);
+        if ([...transfers.keys()].filter((id) => !since.has(id)).length === ids.size) return done;
+      }
+    },
     /** Waits for these requests to end; answers them. */
     async ended(ids: Set<string>): Promise<Transfer[]> {
       const deadline = Date.now() + 60_000;
@@ -325,8 +344,11 @@ async function loadHome(browser: Browser, origin: string, token: string, withDet
     await page.goto(origin, { waitUntil: 'commit' });
     // every circulation card shows "剩余:" before its quantity
     await drawn(page, /剩余:/, true);
-    const home = await transfers.ended(transfers.started());
+    const home = await transfers.settled(QUIET_MS);
     if (process.env.BENCH_FIRST_SCREEN_VERBOSE) {
+      await page.screenshot({
+        path: join(tmpdir(), `first-screen-${origin.split(':').pop()}.png`),
+      });
       for (const t of home)
         console.log(`${kb(t.bytes).padStart(7)}  ${t.url.slice(origin.length)}`);
     }
@@ -351,9 +373,7 @@ async function loadHome(browser: Browser, origin: string, token: string, withDet
         .first()
         .click();
       await drawn(page, /^剩余数量：\d/, false);
-      const opened = await transfers.ended(
-        new Set([...transfers.started()].filter((id) => !before.has(id))),
-      );
+      const opened = await transfers.settled(QUIET_MS, before);
       if (process.env.BENCH_FIRST_SCREEN_VERBOSE) {
         for (const t of opened) console.log(`detail ${kb(t.bytes).padStart(7)}  ${t.url}`);
       }
@@ -446,7 +466,7 @@ async function main() {
           { engine: 'SQLite', open: async () => SqliteDb.open(filled.dbFile), env: {} },
           count,
         );
-        await varyPictures(filled.dbFile);
+        await likeTheDemo(filled.dbFile);
         await pointAtPhotos(filled.dbFile, paths);
         const screens: Screen[] = [];
         for (let i = 0; i < LOADS; i++) {

@@ -35,7 +35,18 @@ export interface Plan {
   updateDate: string;
 }
 
-/** A message to a user: 1 and 6 task, 2 and 7 circulation, 3 farm service, 4 insurance, 5 personal. */
+/** The types of message; a deal's messages go to its requester and to its listing's publisher. */
+export const MESSAGE_TYPE = {
+  task: 1,
+  circulation: 2,
+  farmService: 3,
+  insurance: 4,
+  personal: 5,
+  taskToPublisher: 6,
+  circulationToPublisher: 7,
+} as const;
+
+/** A message to a user, of a type of `MESSAGE_TYPE`. */
 export interface Message {
   id: number;
   type: number;

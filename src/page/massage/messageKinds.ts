@@ -1,6 +1,7 @@
 // The message types and the detail each opens (MSGRenchouDetail …); names: docs/glossary.md
 import type { ImageSourcePropType } from 'react-native';
 
+import { MESSAGE_TYPE } from '../../../common/records';
 import type { RouteName } from '../../routes';
 
 export type MessageRoute = Extract<
@@ -29,15 +30,27 @@ const circulation: MessageKind = {
   route: 'MSGShougouDetail',
 };
 
-/** Types 1 and 2 reach the requester, 6 and 7 the publisher; both open the same detail. */
+/** A deal's message to its requester and to its listing's publisher open the same detail. */
 const kinds: Readonly<Record<number, MessageKind>> = {
-  1: task,
-  6: task,
-  2: circulation,
-  7: circulation,
-  3: { label: '农服信息', icon: require('./img/msg_farm.png'), route: 'MSGNongfuDetail' },
-  4: { label: '农保信息', icon: require('./img/msg_insurance.png'), route: 'MSGBaoxianDetail' },
-  5: { label: '个人信息', icon: require('./img/msg_personal.png'), route: 'MSGPersonInfoDetail' },
+  [MESSAGE_TYPE.task]: task,
+  [MESSAGE_TYPE.taskToPublisher]: task,
+  [MESSAGE_TYPE.circulation]: circulation,
+  [MESSAGE_TYPE.circulationToPublisher]: circulation,
+  [MESSAGE_TYPE.farmService]: {
+    label: '农服信息',
+    icon: require('./img/msg_farm.png'),
+    route: 'MSGNongfuDetail',
+  },
+  [MESSAGE_TYPE.insurance]: {
+    label: '农保信息',
+    icon: require('./img/msg_insurance.png'),
+    route: 'MSGBaoxianDetail',
+  },
+  [MESSAGE_TYPE.personal]: {
+    label: '个人信息',
+    icon: require('./img/msg_personal.png'),
+    route: 'MSGPersonInfoDetail',
+  },
 };
 
 /** Label, icon and detail route of a message type; none for an unknown type. */

@@ -2,17 +2,7 @@ import type { Db } from '../db';
 import type { DealKind } from './deals';
 import { scopes, stamped } from './stamps';
 
-/** 1 task and 2 circulation (to the requester), 3 farm service, 4 insurance, 5 personal,
- * 6 task and 7 circulation (to the publisher). */
-export const MESSAGE_TYPE = {
-  task: 1,
-  circulation: 2,
-  farmService: 3,
-  insurance: 4,
-  personal: 5,
-  taskToPublisher: 6,
-  circulationToPublisher: 7,
-} as const;
+export { MESSAGE_TYPE } from '../../../../common/records';
 
 export interface MessageRow {
   id: number;

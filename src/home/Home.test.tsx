@@ -302,9 +302,13 @@ describe('Home in pages', () => {
     await drawHome();
     expect(screen.getByText('稻谷1')).toBeTruthy();
     await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached'));
-    expect(pages(sent).map((params) => params.pageNum)).toEqual([1, 2]);
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.data.flatMap((line: { cells: unknown[] }) => line.cells)).toHaveLength(40);
+    // the next page, and the one after it
+    await waitFor(() => expect(pages(sent).map((params) => params.pageNum)).toEqual([1, 2, 3]));
+    const cells = () =>
+      screen
+        .UNSAFE_getByType(FlatList)
+        .props.data.flatMap((line: { cells: unknown[] }) => line.cells);
+    await waitFor(() => expect(cells()).toHaveLength(45));
   });
 
   it('finds a listing that was not on the first page', async () => {

@@ -79,16 +79,19 @@ describe('a listing list read a page at a time', () => {
   it.each([
     ['the total says', { total: true }],
     ['a short page says', { total: false }],
-  ])('asks for the next page when asked for more, until %s the list ends', async (_, options) => {
-    const sent = serve(tasks(45), options);
-    await draw();
-    await press('more');
-    expect(screen.getByText('ready: 40 rows, last 水稻40')).toBeOnTheScreen();
-    await press('more');
-    expect(screen.getByText('ready: 45 rows, last 深处的玉米')).toBeOnTheScreen();
-    await press('more');
-    expect(asked(sent).map((params) => (params as Params).pageNum)).toEqual([1, 2, 3]);
-  });
+  ])(
+    'asks for the next page and the one after it when asked for more, until %s the list ends',
+    async (_, options) => {
+      const sent = serve(tasks(85), options);
+      await draw();
+      await press('more');
+      expect(await screen.findByText('ready: 60 rows, last 水稻60')).toBeOnTheScreen();
+      await press('more');
+      expect(await screen.findByText('ready: 85 rows, last 水稻85')).toBeOnTheScreen();
+      await press('more');
+      expect(asked(sent).map((params) => (params as Params).pageNum)).toEqual([1, 2, 3, 4, 5]);
+    },
+  );
 
   it('shows a service that answers the whole list as it is, asking for no next page', async () => {
     const sent = serve(tasks(45), { paging: false });

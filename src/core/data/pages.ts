@@ -15,6 +15,12 @@ import { inSession, isNoAnswer, type Read } from './read';
 /** Rows asked for at a time. */
 export const PAGE_SIZE = 20;
 
+/**
+ * Pages asked for beyond the loaded ones when the reader nears the end: the next one, and one
+ * ahead of it, so that a reader who keeps scrolling does not wait at the end of each page.
+ */
+const AHEAD = 2;
+
 /** How long a search text stands before it is sent to the service. */
 export const SEARCH_DELAY_MS = 300;
 
@@ -59,7 +65,7 @@ function rowsOf<T extends Row>(data: InfiniteData<ListingPage<T>, unknown>): T[]
 
 /** A list read a page at a time. */
 export type PagedRead<T> = Read<T[]> & {
-  /** Asks for the next page, when there is one and nothing is on its way. */
+  /** Asks for the next page and the one after it, as far as the list goes. */
   more: () => void;
   /** false once the whole list is loaded (also when the service sent it all at once). */
   hasMore: boolean;
@@ -83,14 +89,29 @@ function usePagedRead<T extends Row>(
     },
     client,
   );
-  const { refetch, fetchNextPage, hasNextPage, isFetching } = query;
+  const { refetch, fetchNextPage, hasNextPage, isFetching, isFetchNextPageError } = query;
   const reload = useCallback(
     () => refetch().then((result) => (result.data ? rowsOf(result.data) : undefined)),
     [refetch],
   );
+  // the pages the reader is near, of this list: the page after the next follows on its own;
+  // a page asked for while it is on its way joins that request
+  const listKey = JSON.stringify(key);
+  const [wanted, setWanted] = useState({ listKey, pages: 1 });
+  const loaded = query.data?.pages.length ?? 0;
+  const target = wanted.listKey === listKey ? wanted.pages : 1;
+  useEffect(() => {
+    if (hasNextPage && !isFetching && !isFetchNextPageError && loaded < target) {
+      void fetchNextPage({ cancelRefetch: false });
+    }
+  }, [hasNextPage, isFetching, isFetchNextPageError, loaded, target, fetchNextPage]);
   const more = useCallback(() => {
-    if (hasNextPage && !isFetching) void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    setWanted((now) => ({
+      listKey,
+      pages: Math.max(now.listKey === listKey ? now.pages : 1, loaded + AHEAD),
+    }));
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [listKey, loaded, hasNextPage, isFetching, fetchNextPage]);
   const failed = query.isError && query.data === undefined;
   return {
     data: query.data ? rowsOf(query.data) : undefined,

@@ -66,7 +66,9 @@ function noAnswer(failure: 'network' | 'timeout') {
   };
 }
 
-async function stored(): Promise<{ queries: { queryKey: unknown[] }[] } | undefined> {
+async function stored(): Promise<
+  { queries: { queryKey: unknown[]; state: { data?: unknown } }[] } | undefined
+> {
   const text = await pieceStorage.getItem(OFFLINE_KEY);
   return text ? JSON.parse(text).clientState : undefined;
 }
@@ -151,8 +153,8 @@ describe('reading without network', () => {
     await act(async () => more());
     expect(screen.getByText('45 rows')).toBeOnTheScreen();
     await written();
-    const [list] = ((await stored())?.queries ?? []) as { state: { data: { pages: unknown[] } } }[];
-    expect(list?.state.data.pages).toHaveLength(1);
+    const [list] = (await stored())?.queries ?? [];
+    expect((list?.state.data as { pages: unknown[] }).pages).toHaveLength(1);
 
     noAnswer('network');
     screen.unmount();

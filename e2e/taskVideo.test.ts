@@ -100,6 +100,12 @@ test('a task with a video opens, plays its video, pauses it on a tap, and is sub
   assert.equal(((await posted).postDataJSON() as { number: string }).number, '20');
   await waitOnTop(page, '感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~');
   await tap(page, '确定');
+  // the detail keeps its scroll, at the video, with the publisher's facts above the lines
+  await page
+    .getByText(/^种植品种：/)
+    .filter({ visible: true })
+    .first()
+    .scrollIntoViewIfNeeded();
   await waitOnTop(page, /^种植品种：/);
   assert.equal(await video.count(), 1);
 

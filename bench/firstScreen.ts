@@ -30,6 +30,8 @@ import { goal } from './goals';
 // BENCH_FIRST_SCREEN_COUNTS=100,1000 tries the bench on smaller tables
 const COUNTS = (process.env.BENCH_FIRST_SCREEN_COUNTS ?? '100,10000,100000').split(',').map(Number);
 const LOADS = Number(process.env.BENCH_FIRST_SCREEN_RUNS ?? 5);
+/** Loads per count for the list answer's time, a few milliseconds long. */
+const TIMED_LOADS = LOADS * 3;
 const PHOTO = { width: 4000, height: 3000 };
 /** A screen has settled when no request has started for this long after it was drawn. */
 const QUIET_MS = 1000;
@@ -190,8 +192,9 @@ async function freshLists(dbFile: string) {
 
 interface Transfer {
   url: string;
-  /** CDP monotonic seconds */
+  /** CDP monotonic seconds: when the page asked, and when the request went out */
   sent: number;
+  wentOut?: number;
   finished?: number;
   bytes: number;
   done: boolean;
@@ -209,6 +212,11 @@ async function watchTransfers(page: Page) {
       bytes: 0,
       done: false,
     });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const transfer = transfers.get(event.requestId);
+    const timing = event.response.timing;
+    if (transfer && timing) transfer.wentOut = timing.requestTime + timing.sendStart / 1000;
   });
   cdp.on('Network.loadingFinished', (event) => {
     const transfer = transfers.get(event.requestId);
@@ -324,7 +332,7 @@ interface Screen {
   pictureBytes: number;
   script: number;
   largestCard: number;
-  /** ms from the first list request to its answer's end */
+  /** ms from the first list request going out to its answer's end */
   firstList: number;
   detail?: { bytes: number; requests: number; pictureBytes: number };
 }
@@ -363,7 +371,9 @@ async function loadHome(browser: Browser, origin: string, token: string, withDet
       pictureBytes: home.filter((t) => isPicture(t.url)).reduce((sum, t) => sum + t.bytes, 0),
       script: home.filter((t) => /\.js(\?|$)/.test(t.url)).reduce((sum, t) => sum + t.bytes, 0),
       largestCard: Math.max(0, ...home.filter((t) => cards.has(t.url)).map((t) => t.bytes)),
-      firstList: list?.finished ? (list.finished - list.sent) * 1000 : NaN,
+      // from the request going out, not from the page asking: the browser may hold a request
+      // while its connections fetch the icons
+      firstList: list?.finished ? (list.finished - (list.wentOut ?? list.sent)) * 1000 : NaN,
     };
     if (withDetail) {
       const before = transfers.started();
@@ -389,8 +399,8 @@ async function loadHome(browser: Browser, origin: string, token: string, withDet
   }
 }
 
-/** A service with the demo data, `count` more published listings per kind and the photos. */
-async function serviceWith(count: number, uploads: string, photos?: Record<string, string>) {
+/** A service with the demo data on a database of its own, pictures in `uploads`, and its planter. */
+async function serviceWith(count: number, uploads: string) {
   const dir = mkdtempSync(join(tmpdir(), 'tillaro-bench-'));
   const dbFile = join(dir, 'bench.db');
   const service = await startService({ TILLARO_DB_FILE: dbFile, TILLARO_UPLOAD_DIR: uploads });
@@ -399,7 +409,7 @@ async function serviceWith(count: number, uploads: string, photos?: Record<strin
     code: DEMO_PASSWORD,
   });
   if (!login.token) throw new Error('the demo planter could not log in');
-  return { service, dbFile, dir, token: login.token, count, photos };
+  return { service, dbFile, dir, token: login.token, count };
 }
 
 async function main() {
@@ -458,31 +468,44 @@ async function main() {
     }
 
     const { build } = (await import(PAGES_BENCH)) as { build: Fill };
+    // every count has its own service, all running at once: the loads take turns, so the
+    // times are compared within the same stretch of the machine
+    const filled: Awaited<ReturnType<typeof serviceWith>>[] = [];
     const atCount: Record<number, { bytes: number; list: number }> = {};
-    for (const count of COUNTS) {
-      const filled = await serviceWith(count, uploads, paths);
-      try {
+    try {
+      for (const count of COUNTS) {
+        const place = await serviceWith(count, uploads);
+        filled.push(place);
         await build(
-          { engine: 'SQLite', open: async () => SqliteDb.open(filled.dbFile), env: {} },
+          { engine: 'SQLite', open: async () => SqliteDb.open(place.dbFile), env: {} },
           count,
         );
-        await likeTheDemo(filled.dbFile);
-        await pointAtPhotos(filled.dbFile, paths);
-        const screens: Screen[] = [];
-        for (let i = 0; i < LOADS; i++) {
-          await freshLists(filled.dbFile);
-          screens.push(await loadHome(browser, filled.service.url, filled.token, false));
+        await likeTheDemo(place.dbFile);
+        await pointAtPhotos(place.dbFile, paths);
+      }
+      const screens = new Map<number, Screen[]>(COUNTS.map((count) => [count, []]));
+      for (let i = 0; i < TIMED_LOADS; i++) {
+        for (const place of filled) {
+          await freshLists(place.dbFile);
+          screens
+            .get(place.count)
+            ?.push(await loadHome(browser, place.service.url, place.token, false));
         }
-        const bytes = median(screens.map((s) => s.bytes));
-        const list = median(screens.map((s) => s.firstList));
+      }
+      for (const count of COUNTS) {
+        const loads = screens.get(count) ?? [];
+        const bytes = median(loads.map((s) => s.bytes));
+        const list = median(loads.map((s) => s.firstList));
         atCount[count] = { bytes, list };
         rows.push([
           `home first screen at ${count.toLocaleString('en')} listings per kind`,
-          `${kb(bytes)}; first list answer ${list.toFixed(0)} ms (uncached)`,
+          `${kb(bytes)}; first list answer ${list.toFixed(1)} ms (uncached, median of ${TIMED_LOADS})`,
         ]);
-      } finally {
-        await filled.service.stop();
-        rmSync(filled.dir, { recursive: true, force: true });
+      }
+    } finally {
+      for (const place of filled) {
+        await place.service.stop();
+        rmSync(place.dir, { recursive: true, force: true });
       }
     }
     const base = atCount[COUNTS[0] as number] as { bytes: number; list: number };

@@ -21,8 +21,9 @@ config.cacheVersion = [
     .map((key) => `${key}=${process.env[key]}`),
 ].join('\n');
 
-// Web twins of library modules that measure the page as soon as they are committed; ours wait
-// for the browser's own layout. Loading the config fails when a twin's target has moved.
+// Web twins of library modules that measure the page as soon as they are committed (ours wait
+// for the browser's own layout) or that import all of react-native for one export. Loading the
+// config fails when a twin's target has moved.
 const webTwins = require('./src/components/libraryTwins/twins').webTwinsOf(__dirname);
 // The query library's roots go to entries naming only the modules the app uses; an entry names a
 // module of the library by its path in the package, which the package's exports do not list.

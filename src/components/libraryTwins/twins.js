@@ -1,9 +1,10 @@
 /**
  * Web twins of library modules: `metro.config.js` sends each library module below to our file
- * beside this one in the web build. The library modules measure the page as soon as they are
- * committed, which lays the whole first screen out inside the commit; ours wait for the
- * browser's own layout. They are matched by path, so an upgrade that moves a module would drop
- * its twin without a word: `webTwinsOf` refuses to give the table when a target is missing.
+ * beside this one in the web build. Most of the library modules measure the page as soon as they
+ * are committed, which lays the whole first screen out inside the commit; ours wait for the
+ * browser's own layout. One imports all of react-native for a single export; ours names it.
+ * They are matched by path, so an upgrade that moves a module would drop its twin without a
+ * word: `webTwinsOf` refuses to give the table when a target is missing.
  * docs/architecture.md lists them with their reasons.
  */
 const fs = require('fs');
@@ -21,6 +22,13 @@ const twins = [
     ours: 'CardContent.web.tsx',
     writtenFor: '7.12.3',
     reason: "the stack card's content, which reads the body's size as soon as it is committed",
+  },
+  {
+    library: '@react-navigation/stack/lib/module/views/InteractionManager.js',
+    ours: 'InteractionManager.web.ts',
+    writtenFor: '7.12.3',
+    reason:
+      "the stack's InteractionManager, read from all of react-native (all of react-native-web)",
   },
   {
     library: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',

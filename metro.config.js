@@ -29,7 +29,13 @@ const webTwins = require('./src/components/libraryTwins/twins').webTwinsOf(__dir
 // module of the library by its path in the package, which the package's exports do not list.
 const libraryEntries = require('./src/core/data/libraryEntries');
 const libraryModule = /^(@tanstack\/[^/]+)\/(build\/.+)$/;
+// A release build takes MobX's own production build, whose private fields (named `…_`) are
+// shortened; the package's module entry keeps their long names (about 1 KB more compressed).
+const mobxProduction = 'mobx/dist/mobx.esm.production.min.js';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'mobx' && !context.dev) {
+    return context.resolveRequest(context, mobxProduction, platform);
+  }
   if (Object.hasOwn(libraryEntries, moduleName)) {
     return {
       type: 'sourceFile',

@@ -22,8 +22,8 @@ config.cacheVersion = [
 ].join('\n');
 
 // Web twins of library modules that measure the page as soon as they are committed (ours wait
-// for the browser's own layout) or that import all of react-native for one export. Loading the
-// config fails when a twin's target has moved.
+// for the browser's own layout) or that bring all of a library for a few of its names. Loading
+// the config fails when a twin's target has moved.
 const webTwins = require('./src/components/libraryTwins/twins').webTwinsOf(__dirname);
 // The query library's roots go to entries naming only the modules the app uses; an entry names a
 // module of the library by its path in the package, which the package's exports do not list.

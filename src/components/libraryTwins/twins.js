@@ -1,10 +1,10 @@
 /**
  * Web twins of library modules: `metro.config.js` sends each library module below to our file
- * beside this one in the web build. Most of the library modules measure the page as soon as they
- * are committed, which lays the whole first screen out inside the commit; ours wait for the
- * browser's own layout. One imports all of react-native for a single export; ours names it.
- * They are matched by path, so an upgrade that moves a module would drop its twin without a
- * word: `webTwinsOf` refuses to give the table when a target is missing.
+ * beside this one in the web build. Three of the library modules measure the page as soon as
+ * they are committed, which lays the whole first screen out inside the commit; ours wait for the
+ * browser's own layout. Two bring all of a library where a few of its names are read; ours name
+ * those. They are matched by path, so an upgrade that moves a module would drop its twin without
+ * a word: `webTwinsOf` refuses to give the table when a target is missing.
  * docs/architecture.md lists them with their reasons.
  */
 const fs = require('fs');
@@ -29,6 +29,12 @@ const twins = [
     writtenFor: '7.12.3',
     reason:
       "the stack's InteractionManager, read from all of react-native (all of react-native-web)",
+  },
+  {
+    library: 'react-native-screens/lib/module/index.js',
+    ours: 'screens.web.js',
+    writtenFor: '4.26.2',
+    reason: "the screens library's root, which names all of it for the navigators' three names",
   },
   {
     library: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -57,4 +57,32 @@ it.each([
 
 it("finds every twin's target in this project's node_modules", () => {
   expect(webTwinsOf(repo).size).toBe(twins.length);
+});
+
+// The navigators' screen wrappers, the only modules of the web bundle that read the screens
+// library's root; its twin names nothing else.
+it.each([
+  '@react-navigation/stack/lib/module/views/Screens.js',
+  '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
+])('the screens twin exports every name %s reads from the library root', (wrapper) => {
+  const text = readFileSync(join(repo, 'node_modules', wrapper), 'utf8').replace(
+    /\/\/# sourceMappingURL=.*/,
+    '',
+  );
+  expect(text).toContain("require('react-native-screens')");
+  const read = new Set([...text.matchAll(/\bScreens\??\.(\w+)/g)].map(([, name]) => name));
+  const twinText = readFileSync(join(__dirname, 'screens.web.js'), 'utf8');
+  const exported = new Set(
+    [...twinText.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
+      list!.split(',').map(
+        (part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()!,
+      ),
+    ),
+  );
+  expect([...read].filter((name) => !exported.has(name))).toEqual([]);
+  expect(read.size).toBeGreaterThan(0);
 });

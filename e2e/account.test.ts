@@ -96,15 +96,13 @@ test('a new avatar is uploaded, saved in the profile and still shown after a rel
   );
   const avatar = profile.data?.avatar;
   assert.ok(avatar, 'the profile has no avatar');
-  const shown = page.locator(`[data-testid="avatar"] img[src$="${avatar}"]`);
-  await shown.first().waitFor({ state: 'attached' });
+  // the avatar is asked for in the width it is drawn, as a sized copy of the stored picture
+  const shown = () => page.locator(`[data-testid="avatar"] img[src*="${avatar}?w="]`).first();
+  await shown().waitFor({ state: 'attached' });
 
   await page.reload();
   await tapOnTop(page, '我的');
-  await page
-    .locator(`[data-testid="avatar"] img[src$="${avatar}"]`)
-    .first()
-    .waitFor({ state: 'attached' });
+  await shown().waitFor({ state: 'attached' });
   await context.close();
 });
 

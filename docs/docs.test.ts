@@ -186,6 +186,18 @@ describe('glossary', () => {
   });
 });
 
+describe('benchmarks', () => {
+  it('describes every bench that `npm run bench` runs', () => {
+    const runner = /const benches = \[([\s\S]*?)\];/.exec(read('scripts/bench.mjs'))![1]!;
+    const benches = [...runner.matchAll(/'([^']+)'/g)].map((match) => match[1]!);
+    const described = new Set(
+      tableRows(read('docs/benchmarks.md')).flatMap(([bench = '']) => quoted(bench)),
+    );
+    expect(benches.length).toBeGreaterThan(5);
+    expect(benches.filter((bench) => !described.has(bench))).toEqual([]);
+  });
+});
+
 describe('architecture', () => {
   type Twin = { library: string; ours: string; writtenFor: string };
   const { twins } = jest.requireActual('../src/components/libraryTwins/twins.js') as {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { mockApi, ok, type SentRequest } from '../../testing/mockApi';
@@ -92,6 +92,29 @@ describe('a listing list read a page at a time', () => {
       expect(asked(sent).map((params) => (params as Params).pageNum)).toEqual([1, 2, 3, 4, 5]);
     },
   );
+
+  it('gives the same rows until an answer changes them, so a list asking for more as it is drawn settles', async () => {
+    serve(tasks(6));
+    const commits = jest.fn();
+    function Watcher() {
+      const { data, more } = useListingPages(ListingKinds.task, { status: 4, queryType: 2 });
+      // as the web list does: lines that do not fill the view ask for the next ones
+      useEffect(() => {
+        if (data) more();
+      }, [data, more]);
+      return <Text>{`${data?.length ?? 0} rows`}</Text>;
+    }
+    render(
+      <DataProvider value={createDataClient()}>
+        <Profiler id="list" onRender={commits}>
+          <Watcher />
+        </Profiler>
+      </DataProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('6 rows')).toBeOnTheScreen();
+    expect(commits.mock.calls.length).toBeLessThan(10);
+  });
 
   it('shows a service that answers the whole list as it is, asking for no next page', async () => {
     const sent = serve(tasks(45), { paging: false });

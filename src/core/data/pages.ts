@@ -1,5 +1,5 @@
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   getListingPage,
@@ -106,15 +106,17 @@ function usePagedRead<T extends Row>(
     }
   }, [hasNextPage, isFetching, isFetchNextPageError, loaded, target, fetchNextPage]);
   const more = useCallback(() => {
-    setWanted((now) => ({
-      listKey,
-      pages: Math.max(now.listKey === listKey ? now.pages : 1, loaded + AHEAD),
-    }));
+    setWanted((now) => {
+      const pages = Math.max(now.listKey === listKey ? now.pages : 1, loaded + AHEAD);
+      return now.listKey === listKey && now.pages === pages ? now : { listKey, pages };
+    });
     if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
   }, [listKey, loaded, hasNextPage, isFetching, fetchNextPage]);
   const failed = query.isError && query.data === undefined;
+  // the same rows until an answer changes them: a list drawn from them is not drawn again
+  const rows = useMemo(() => (query.data ? rowsOf(query.data) : undefined), [query.data]);
   return {
-    data: query.data ? rowsOf(query.data) : undefined,
+    data: rows,
     state: query.data !== undefined ? 'ready' : failed ? 'failed' : 'loading',
     offline: failed && isNoAnswer(query.error),
     answeredAt: query.dataUpdatedAt,

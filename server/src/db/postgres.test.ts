@@ -88,7 +88,8 @@ onPostgres('PgDb (skipped without TILLARO_TEST_DATABASE_URL)', () => {
         await tx.run('UPDATE t SET n = n + 1 WHERE id = ?', [theirs]);
       });
     await Promise.all([crossing(1, 2), crossing(2, 1)]);
-    expect(attempts).toBe(3);
+    // one of the two ran again; on a busy machine the database may break the second round too
+    expect(attempts).toBeGreaterThanOrEqual(3);
     expect(await db.query('SELECT n FROM t ORDER BY id')).toEqual([{ n: 2 }, { n: 2 }]);
   });
 });

@@ -1,7 +1,8 @@
 // The builds the benchmarks compare the app with, made from the repository's own node_modules with
 // the same `expo export`: a minimal app of the same stack (bench/minimal-app) and the app at an
 // earlier revision (BENCH_BASELINE, by default the last revision before the web drawing and start
-// chunk work; "none" leaves it out).
+// chunk work; "none" leaves it out). That revision's toasts came from react-native-root-toast, which
+// stays a development dependency for its build only.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,

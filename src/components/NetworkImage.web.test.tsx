@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { serviceRoot } from '../core/settings';
+import { NearView } from './nearView';
 import { NetworkImage } from './NetworkImage.web';
 
 const files = `${serviceRoot}/stage-api/files`;
@@ -57,5 +58,49 @@ describe('NetworkImage on web', () => {
     void act(() => picture().props.onLoad());
     expect(picture().props.srcSet).toBeUndefined();
     expect(picture()).not.toHaveStyle({ opacity: 0 });
+  });
+
+  describe('in a row of a windowed list', () => {
+    const inRow = (near: boolean, uri: string) => (
+      <NearView.Provider value={near}>
+        <NetworkImage
+          source={{ uri }}
+          style={{ width: 187, height: 104 }}
+          accessibilityLabel="pic"
+        />
+      </NearView.Provider>
+    );
+    const address = () => ({ src: picture().props.src, srcSet: picture().props.srcSet });
+
+    it('waits under the placeholder until the row comes near the view, then keeps loading', () => {
+      const uri = `${files}/202701/far.jpg`;
+      const { rerender } = render(inRow(false, uri));
+      expect(address()).toEqual({ src: undefined, srcSet: undefined });
+      expect(picture()).toHaveStyle({ opacity: 0 });
+
+      rerender(inRow(true, uri));
+      expect(address()).toEqual({ src: uri, srcSet: expect.stringContaining(`${uri}?w=320`) });
+
+      // scrolled away before it has loaded: the picture is not dropped
+      rerender(inRow(false, uri));
+      expect(address().src).toBe(uri);
+    });
+
+    it('asks for nothing when the row, still far, shows another listing', () => {
+      const { rerender } = render(inRow(true, `${files}/202701/near.jpg`));
+      rerender(inRow(false, `${files}/202701/other.jpg`));
+      expect(address()).toEqual({ src: undefined, srcSet: undefined });
+    });
+
+    it('draws at once a picture the page has drawn before, however far its row', () => {
+      const uri = `${files}/202701/seen.jpg`;
+      const { unmount } = render(inRow(true, uri));
+      void act(() => picture().props.onLoad());
+      unmount();
+
+      render(inRow(false, uri));
+      expect(address().src).toBe(uri);
+      expect(picture()).not.toHaveStyle({ opacity: 0 });
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { useMayLoad } from './nearView';
 import { PictureSpinner } from './PictureLayers';
 import { addressOf, PlainImage } from './PlainImage.web';
 import {
@@ -45,7 +46,8 @@ const drawnAddresses = new Set<string>();
  * placeholder, drawn as the frame's background, is all a card needs, and long lists stay cheap
  * to draw. A picture of our own service names its sized copies in `srcset` with the frame's
  * width in `sizes`, so the browser loads the copy that the width at its density needs; when that
- * copy fails, the original is loaded once in its place.
+ * copy fails, the original is loaded once in its place. In a windowed list the picture waits,
+ * under its placeholder, until its row comes near the view.
  */
 export function NetworkImage({
   source,
@@ -67,6 +69,8 @@ export function NetworkImage({
   const [plain, setPlain] = useState<string>();
   const sized = plain !== uri && hasCopies(uri);
   const drawnWidth = drawnSize(style).width;
+  // a picture this page has drawn is held by the browser: it shows at once wherever it is
+  const mayLoad = useMayLoad(uri) || drawnAddresses.has(uri);
 
   return (
     <Box
@@ -76,8 +80,8 @@ export function NetworkImage({
       {/* kept for a new address: the browser swaps in a picture it holds at once, and a picture
           still loading is hidden, so the one before never shows for it */}
       <PlainImage
-        source={{ uri }}
-        srcSet={sized ? pictureSrcSet(uri) : undefined}
+        source={mayLoad ? { uri } : {}}
+        srcSet={mayLoad && sized ? pictureSrcSet(uri) : undefined}
         sizes={drawnWidth === undefined ? '100vw' : `${drawnWidth}px`}
         resizeMode={resizeMode}
         accessibilityLabel={accessibilityLabel}

@@ -7,7 +7,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { common } from '../asset/images/common';
 import { BannerCarousel } from '../components/BannerCarousel';
 import { filterKindRows, ListingLineList, toLines, type KindRows } from '../components/cards';
-import { ListState } from '../components/LoadState';
+import { ListState, Loading } from '../components/LoadState';
 import { PageFrame } from '../components/PageFrame';
 import { ServicePopup } from '../components/ServicePopup';
 import { colors, px } from '../components/styles';
@@ -73,17 +73,18 @@ export function Home({ navigation }: HomeProps) {
 
   const search = () => setSearched(searchText);
   const { data: loaded, found } = list;
+  const current = useMemo(() => {
+    const rows = (from: unknown[] | undefined) =>
+      ({ kind: category, rows: from ?? [] }) as KindRows;
+    const kept = filterKindRows(rows(loaded), searched);
+    if (!found) return kept;
+    const more = filterKindRows(rows(found), searched).rows;
+    return rows(joinFound<{ id?: number }>(kept.rows, more));
+  }, [category, loaded, found, searched]);
   // the cards are drawn in slices, so the page keeps responding while they are made
-  const shown = useDeferredValue(
-    useMemo(() => {
-      const rows = (from: unknown[] | undefined) =>
-        ({ kind: category, rows: from ?? [] }) as KindRows;
-      const kept = filterKindRows(rows(loaded), searched);
-      if (!found) return kept;
-      const more = filterKindRows(rows(found), searched).rows;
-      return rows(joinFound<{ id?: number }>(kept.rows, more));
-    }, [category, loaded, found, searched]),
-  );
+  const shown = useDeferredValue(current);
+  // rows on their way to the cards are no empty answer: the empty view would load its picture
+  const drawing = shown !== current && current.rows.length > 0;
   const openBanner = useCallback(
     (address: string) => navigation.navigate('FilePreview', { baseInfo: [address] }),
     [navigation],
@@ -138,7 +139,7 @@ export function Home({ navigation }: HomeProps) {
       <ListingLineList
         lines={lines}
         header={header}
-        empty={<ListState read={list} what="列表" />}
+        empty={drawing ? <Loading /> : <ListState read={list} what="列表" />}
         onEndReached={list.more}
       />
       <ServicePopup show={popupShown} onDismiss={() => setPopupShown(false)} />

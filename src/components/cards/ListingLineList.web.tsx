@@ -13,6 +13,7 @@ import { flushSync } from 'react-dom';
 
 import { ListingKinds } from '../../core/api/listings';
 import { EmptyView } from '../EmptyView';
+import { NearView } from '../nearView';
 import { slotStyle, slotsBoxStyle, useSlots } from '../windowSlots';
 import { height as screenHeight, px } from '../styles';
 import type { CardVariant } from './cardKit';
@@ -21,6 +22,8 @@ import type { ListingLineListProps } from './ListingLineList';
 
 /** Lines drawn beyond the visible part, as a share of the list's height, above and below. */
 const OVERSCAN = 0.5;
+/** Lines whose pictures load: those in view and this share of its height above and below. */
+const NEAR = 0.25;
 
 /** A line's height before it has been drawn: its card's height and the gap above it. */
 function estimatedHeight(line: ListingLine, variant: CardVariant): number {
@@ -53,11 +56,18 @@ function lineAt(ends: number[], y: number): number {
   return low;
 }
 
-/** The lines a view and its margins cover. */
-function rangeOf(ends: number[], { top, height }: View): Range {
-  const margin = height * OVERSCAN;
+/** The lines a view and its margins, `share` of its height on each side, cover. */
+function rangeOf(ends: number[], { top, height }: View, share = OVERSCAN): Range {
+  const margin = height * share;
   return { first: lineAt(ends, top - margin), last: lineAt(ends, top + height + margin) };
 }
+
+/** The part of the lines a list shows. */
+function viewOf(list: HTMLElement, body: HTMLElement | null): View {
+  return { top: list.scrollTop - (body?.offsetTop ?? 0), height: list.clientHeight };
+}
+
+const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
 
 /**
  * Measures drawn lines: one observer for the whole list reads a line's height each time it comes
@@ -127,6 +137,9 @@ export function ListingLineList({
   onEndReached,
 }: ListingLineListProps) {
   const [view, setView] = useState<View>({ top: 0, height: screenHeight });
+  // the view is measured once the lines are in the page, and until then no picture loads; a list
+  // that is not laid out (under another screen) has no view to be near, and all it draws load
+  const [measured, setMeasured] = useState<'not yet' | 'shown' | 'hidden'>('not yet');
   const body = useRef<HTMLDivElement>(null);
   const { heights, track } = useLineHeights(variant);
 
@@ -141,8 +154,22 @@ export function ListingLineList({
   }, [lines, variant, heights]);
 
   const range = rangeOf(ends, view);
+  const near =
+    measured === 'shown'
+      ? rangeOf(ends, view, NEAR)
+      : measured === 'hidden'
+        ? range
+        : { first: 0, last: -1 };
 
   const box = useRef<HTMLDivElement>(null);
+  const hasLines = lines.length > 0;
+  useLayoutEffect(() => {
+    const list = box.current;
+    if (!hasLines || !list) return;
+    const shown = viewOf(list, body.current);
+    if (shown.height > 0) setView(shown);
+    setMeasured(shown.height > 0 ? 'shown' : 'hidden');
+  }, [hasLines]);
   const nearEnd = useCallback(
     (list: HTMLElement) => {
       if (list.scrollHeight - list.scrollTop - list.clientHeight < list.clientHeight) {
@@ -159,13 +186,18 @@ export function ListingLineList({
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
     nearEnd(list);
-    const next = {
-      top: list.scrollTop - (body.current?.offsetTop ?? 0),
-      height: list.clientHeight,
-    };
-    const moved = rangeOf(ends, next);
+    const next = viewOf(list, body.current);
     // drawn before the frame is painted, so a fast scroll shows no empty band
-    if (moved.first !== range.first || moved.last !== range.last) flushSync(() => setView(next));
+    if (
+      measured !== 'shown' ||
+      !sameRange(rangeOf(ends, next), range) ||
+      !sameRange(rangeOf(ends, next, NEAR), near)
+    ) {
+      flushSync(() => {
+        setView(next);
+        setMeasured('shown');
+      });
+    }
   };
 
   const { first, bySlot } = useSlots(lines, range.first, range.last + 1, keyOfLine);
@@ -186,6 +218,7 @@ export function ListingLineList({
                 variant={variant}
                 index={index}
                 top={index > 0 ? (ends[index - 1] as number) : 0}
+                near={index >= near.first && index <= near.last}
                 track={track}
               />
             );
@@ -203,10 +236,12 @@ type RowProps = {
   /** the line's place in the list, which is its place in reading and focus order */
   index: number;
   top: number;
+  /** the line is in or near the view: its pictures load */
+  near: boolean;
   track: (element: Element, line: ListingLine | null) => void;
 };
 
-const Row = memo(function Row({ line, variant, index, top, track }: RowProps) {
+const Row = memo(function Row({ line, variant, index, top, near, track }: RowProps) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const row = element.current;
@@ -216,7 +251,9 @@ const Row = memo(function Row({ line, variant, index, top, track }: RowProps) {
   }, [line, track]);
   return (
     <div ref={element} style={{ ...styles.row, ...slotStyle(top, index) }}>
-      <ListingLineView line={line} variant={variant} />
+      <NearView.Provider value={near}>
+        <ListingLineView line={line} variant={variant} />
+      </NearView.Provider>
     </div>
   );
 });

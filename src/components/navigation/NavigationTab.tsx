@@ -83,7 +83,7 @@ export function NavigationTab({ screens }: NavigationTabProps) {
       initialRouteName="Home"
       backBehavior="none"
       screenLayout={TabScreenLayout}
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
         tabBarActiveTintColor: '#fff',
         tabBarInactiveTintColor: '#fff',
@@ -104,6 +104,9 @@ export function NavigationTab({ screens }: NavigationTabProps) {
         tabBarAccessibilityLabel: item[route.name].label,
         tabBarButton: TabButton,
         tabBarIcon: ({ focused }) => {
+          // the bar draws both icons of a tab, one of them hidden; on web a hidden icon would
+          // still be downloaded with the first screen
+          if (focused !== navigation.isFocused()) return null;
           const size = route.name === 'Massage' ? px(40) : px(35);
           return (
             <Icon

@@ -14,7 +14,7 @@ const { count, size, warnings } = await generateSW({
   // first opened offline draw too; the splash picture of index.html is part of the shell
   globPatterns: [
     '**/*.{html,js,css,ttf,woff2,ico,json}',
-    'splash.png',
+    'splash.webp',
     'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
   ],
   globIgnores: ['.build-settings.json', 'sw.js'],

@@ -206,6 +206,10 @@ async function waitForFocusedHeading(page: Page, title: string) {
     () => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`,
   );
   assert.ok(onHeading, `the focus is on ${focused}, not on the heading ${title}`);
+  const ring = await page.evaluate(() =>
+    document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none',
+  );
+  assert.equal(ring, 'none', 'the focused title draws no focus ring');
 }
 
 test("the focus moves to the new screen's heading on every navigation", async () => {
@@ -228,6 +232,10 @@ test("the focus moves to the new screen's heading on every navigation", async ()
 
   await tap(page, '返回');
   await waitForFocusedHeading(page, '我的');
+
+  // opened from an address, before any tap: the browser would ring what has the focus
+  await page.goto(`${journeys.service.url}/messages`);
+  await waitForFocusedHeading(page, '消息');
   await context.close();
 });
 

@@ -114,6 +114,8 @@ function focusHeading(region: HTMLElement): () => void {
     const heading = region.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
     if (heading) {
       heading.tabIndex = -1;
+      // a reader's place, not a control: a focus ring around the title would only puzzle the eye
+      heading.style.outline = 'none';
       heading.focus({ preventScroll: true });
     } else if (Date.now() < deadline) {
       frame = requestAnimationFrame(attempt);

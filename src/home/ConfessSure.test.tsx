@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Task } from '../core/api/types';
 import { ElderModeProvider } from '../core/elderMode';
-import { FileBaseUrl } from '../core/metrics';
+import { FileBaseUrl, px } from '../core/metrics';
 import { openUrl } from '../core/platform/linking';
 import * as toast from '../core/toast';
 import { fail, mockApi, ok, type SentRequest } from '../testing/mockApi';
@@ -154,9 +154,12 @@ it('thanks the planter and goes back to the task on "确定"', async () => {
 
   await submit();
 
-  expect(
-    await screen.findByText('感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~'),
-  ).toBeTruthy();
+  const thanks = await screen.findByText('感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~');
+  // the words keep clear of the card's edges
+  expect(StyleSheet.flatten(thanks.props.style)).toMatchObject({
+    marginLeft: px(40),
+    marginRight: px(40),
+  });
   await userEvent.press(screen.getByRole('button', { name: '确定' }));
   expect(await screen.findByText('route:ConfessDetails')).toBeTruthy();
 });

@@ -135,7 +135,13 @@ export function ConfessSure({ navigation, route }: Props) {
       <AlertView
         ref={thanks}
         render={
-          <CommonText size={px(30)} color={colors.grey} styles={styles.thanks}>
+          <CommonText
+            size={px(30)}
+            color={colors.grey}
+            ml={px(40)}
+            mr={px(40)}
+            styles={styles.thanks}
+          >
             感谢您的任务！企业审核通过后会与您联系，请保持电话畅通~
           </CommonText>
         }
@@ -159,5 +165,5 @@ const styles = StyleSheet.create({
   },
   elderNote: { fontSize: elderSize(14), minHeight: 4 * elderSize(14) },
   notes: { paddingHorizontal: 15, paddingVertical: 10 },
-  thanks: { marginTop: px(80), marginHorizontal: px(40), textAlign: 'center', lineHeight: px(44) },
+  thanks: { marginTop: px(80), textAlign: 'center', lineHeight: px(44) },
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import * as emptyView from '../components/EmptyView';
 import { EmptyView } from '../components/EmptyView';
 import type { Circulation, FarmService, Insurance, Task } from '../core/api/types';
 import { SEARCH_DELAY_MS } from '../core/data';
@@ -101,6 +102,15 @@ describe('Home', () => {
     await userEvent.press(screen.getByRole('tab', { name: '任务' }));
     await waitFor(() => expect(screen.queryByText('稻谷1')).toBeNull());
     expect(screen.queryByText('列表加载失败')).toBeNull();
+  });
+
+  it('draws no empty view, which would load its picture, while the rows of an answer come', async () => {
+    const drawn = jest.spyOn(emptyView, 'EmptyView');
+    serve();
+    await drawHome();
+    expect(screen.getByText('稻谷1')).toBeTruthy();
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('shows only the answer of the category chosen last', async () => {

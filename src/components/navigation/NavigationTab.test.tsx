@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { lazy } from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
-import { NavigationTab } from './NavigationTab';
+import { item, NavigationTab } from './NavigationTab';
 
 function page(name: string) {
   return function Page() {
@@ -55,5 +55,19 @@ describe('NavigationTab', () => {
     expect(screen.getByRole('tab', { name: '首页' })).not.toBeSelected();
     expect(screen.getByText(label)).toHaveStyle({ color: '#fff' });
     expect(screen.getByText('首页')).toHaveStyle({ color: '#fff' });
+  });
+
+  it('draws each tab with the one icon it shows: a hidden one would be downloaded on web', async () => {
+    renderTabs();
+    await screen.findByText('page:Home');
+    fireEvent.press(screen.getByRole('tab', { name: '分类' }));
+    await screen.findByText('page:Classify');
+    const icons = (label: string) =>
+      within(screen.getByRole('tab', { name: label }))
+        .UNSAFE_getAllByType(Image)
+        .map((icon) => icon.props.source);
+    expect(icons('分类')).toEqual([item.Classify.iconSelected]);
+    expect(icons('首页')).toEqual([item.Home.icon]);
+    expect(icons('我的')).toEqual([item.Mine.icon]);
   });
 });

@@ -60,6 +60,19 @@ function part(text: string, heading: string): string {
 
 const topFolders = /^(src|server|common|console|bench|scripts|e2e|deploy|docs|tools|public)\//;
 
+/**
+ * Whether git ignores a path: builds, data and installed packages are made by the commands, so a
+ * fresh clone has none of them. A folder pattern with a slash inside is taken from the root.
+ */
+const folderPatterns = read('.gitignore')
+  .split('\n')
+  .filter((line) => /^\/?[\w./-]+\/$/.test(line))
+  .map((line) => ({ anchored: /^\/|.\/./.test(line), folder: line.replace(/^\/|\/$/g, '') }));
+const ignored = (path: string) =>
+  folderPatterns.some(({ anchored, folder }) =>
+    anchored ? path === folder || path.startsWith(`${folder}/`) : path.split('/').includes(folder),
+  );
+
 describe.each(documents)('%s', (document) => {
   // The glossary's service paths (`common/upload`) are addresses, not files.
   const text = read(document).replace(/\n## Service resources\n[\s\S]*?(?=\n## )/, '');
@@ -72,7 +85,10 @@ describe.each(documents)('%s', (document) => {
       .map((match) => match[1]!)
       .filter((target) => !/^[a-z]+:/.test(target))
       .map((target) => relative(repo, join(repo, dirname(document), target)));
-    expect([...named, ...linked].filter((path) => !existsSync(join(repo, path)))).toEqual([]);
+    const missing = [...named, ...linked].filter(
+      (path) => !ignored(path.replace(/\/$/, '')) && !existsSync(join(repo, path)),
+    );
+    expect(missing).toEqual([]);
   });
 });
 
@@ -100,12 +116,6 @@ describe('README', () => {
     expect(missing).toEqual([]);
   });
 
-  // Folders git ignores (builds, data, installed packages) are not part of the layout.
-  const ignored = read('.gitignore')
-    .split('\n')
-    .filter((line) => /^\/?[\w.-]+\/$/.test(line))
-    .map((line) => line.replace(/^\/|\/$/g, ''));
-
   it.each([
     ['the repository', ''],
     ['the service', 'server/src'],
@@ -120,7 +130,7 @@ describe('README', () => {
     const folders = readdirSync(join(repo, folder), { withFileTypes: true })
       .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
       .map((entry) => join(folder, entry.name))
-      .filter((path) => !ignored.includes(path));
+      .filter((path) => !ignored(path));
     const laidOut = (path: string) =>
       named.some((name) => name === path || name.startsWith(`${path}/`));
     expect(folders.filter((path) => !laidOut(path))).toEqual([]);

@@ -75,7 +75,10 @@ const ignored = (path: string) =>
 
 describe.each(documents)('%s', (document) => {
   // The glossary's service paths (`common/upload`) are addresses, not files.
-  const text = read(document).replace(/\n## Service resources\n[\s\S]*?(?=\n## )/, '');
+  const text = read(document)
+    .replace(/\n## Service resources\n[\s\S]*?(?=\n## )/, '')
+    // fenced blocks would pair their backticks with those of the text
+    .replace(/```[\s\S]*?```/g, '');
 
   it('names only paths that exist', () => {
     const named = quoted(text)

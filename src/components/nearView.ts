@@ -13,7 +13,7 @@ export const NearView = createContext(true);
  */
 export function useMayLoad(uri: string): boolean {
   const near = useContext(NearView);
-  const [allowed, setAllowed] = useState<string>();
+  const [allowed, setAllowed] = useState(near ? uri : undefined);
   if (near && allowed !== uri) setAllowed(uri);
   return near || allowed === uri;
 }

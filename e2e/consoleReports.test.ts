@@ -99,6 +99,10 @@ test('a planter reports a listing; a reviewer takes it down; the publisher and t
     await taskRow.getByText(text).first().waitFor();
   }
   await taskRow.getByText(DEMO_PLANTER.phone, { exact: false }).waitFor();
+  // each report reads across its column, not a character to a line
+  const reportLine = taskRow.getByText('电话里要求先转定金到个人账户', { exact: false }).first();
+  const box = await reportLine.boundingBox();
+  assert.ok(box && box.width > 200, `the report's text is ${box?.width} px wide`);
   await taskRow.getByRole('button', { name: /展开行|Expand row/ }).click();
   await page.getByTestId('app-preview').first().waitFor();
 

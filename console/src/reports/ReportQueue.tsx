@@ -69,6 +69,7 @@ export default function ReportQueue() {
         />
         <Table.Column<ReportGroup>
           title="举报"
+          width={360}
           render={(_, group) => (
             <Rows
               size="small"

@@ -5,6 +5,7 @@ import { REPORT_REASONS, REPORT_TEXT_MAX } from '../../common/reports';
 import { listingResource, type ListingKind, type ReportReason } from '../core/api';
 import { baseColor } from '../core/constants';
 import { useReport } from '../core/data';
+import { elderSize, useElderMode } from '../core/elderMode';
 import { px } from '../core/metrics';
 import { useSession } from '../core/stores';
 import { $outcome, $toast } from '../core/toast';
@@ -54,6 +55,7 @@ function ReportSheet({
   visible: boolean;
   onClose: () => void;
 }) {
+  const elder = useElderMode();
   const [draft, setDraft] = useState<Draft>(empty);
   // A new upload row after a report was accepted, so that it starts without the picture.
   const [round, setRound] = useState(0);
@@ -119,7 +121,7 @@ function ReportSheet({
           补充说明（选填）
         </CommonText>
         <TextInput
-          style={styles.note}
+          style={[styles.note, elder && styles.elderNote]}
           value={draft.text}
           onChangeText={(text) => setDraft((now) => ({ ...now, text }))}
           placeholder="请描述您遇到的问题"
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
     color: colors.mainTextColor,
     textAlignVertical: 'top',
   },
+  elderNote: { fontSize: elderSize(14), minHeight: 4 * elderSize(14) },
   counter: { textAlign: 'right' },
   submit: { marginVertical: 20 },
 });

@@ -1,9 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { REPORT_SENT } from '../components/ReportSheet';
 import type { PublisherFacts } from '../core/api/types';
+import { ElderModeProvider, elderSize } from '../core/elderMode';
 import { $storageSet } from '../core/storage';
 import * as toast from '../core/toast';
 import type { RouteName } from '../routes';
@@ -220,6 +222,29 @@ it('takes at most 200 characters of note and counts them', async () => {
 
   expect(note.props.value).toHaveLength(200);
   expect(screen.getByText('200/200')).toBeTruthy();
+});
+
+it.each([
+  [false, 14],
+  [true, elderSize(14)],
+])('elder mode %s: the note is typed at the text size of its mode', async (elder, size) => {
+  await $storageSet('token', 'user-token');
+  mockApi((request) => ok(request.url === task.path ? { data: task.record } : {}));
+  const Screen = task.screen;
+  renderScreen(
+    task.route,
+    (props: object) => (
+      <ElderModeProvider value={elder}>
+        <Screen {...props} />
+      </ElderModeProvider>
+    ),
+    { data: task.record as never },
+  );
+  await screen.findByText('发布者信息');
+  await openSheet();
+
+  const note = screen.getByPlaceholderText('请描述您遇到的问题');
+  expect(StyleSheet.flatten(note.props.style).fontSize).toBe(size);
 });
 
 it('sends the uploaded picture and leaves out a blank note', async () => {

@@ -171,6 +171,40 @@ export const minimalAndroid = () =>
 
 export const appAndroid = () => once('app-android', (out) => exportProject(repo, 'android', out));
 
+/** The web build's settings as scripts/webBuild.mjs stamps them; null while there is none. */
+function webSettings(dir: string): string | null {
+  const stamp = join(dir, '.build-settings.json');
+  return existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
+}
+
+/**
+ * A copy of the app's web build without the request log. The shared dist/ is built again with the
+ * log on whenever browser journeys run, even in the middle of a bench, and a page that logs every
+ * answer in full to the console spends frames of the scroll on it.
+ */
+export const appWeb = () =>
+  once('app-web', (out) => {
+    const dist = join(repo, 'dist');
+    const env = { ...process.env };
+    for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const built = spawnSync(
+        process.execPath,
+        ['--input-type=module', '-e', "(await import('./scripts/webBuild.mjs')).ensureWebBuild()"],
+        { cwd: repo, stdio: 'inherit', env },
+      );
+      if (built.status !== 0) return false;
+      const settings = webSettings(dist);
+      rmSync(out, { recursive: true, force: true });
+      cpSync(dist, out, { recursive: true });
+      // a copy taken while another run was building again is taken anew
+      if (settings === '{}' && webSettings(dist) === settings && webSettings(out) === settings) {
+        return true;
+      }
+    }
+    return false;
+  });
+
 /** The repository at the baseline revision, to run its service; null without one. */
 export function baselineProject(): string | null {
   if (baselineRevision === 'none') return null;

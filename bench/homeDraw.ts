@@ -19,7 +19,7 @@ import {
   startService,
   type Service,
 } from '../e2e/harness';
-import { baseline } from './builds';
+import { appWeb, baseline } from './builds';
 import { median, report, scrollToEnd, throttleCpu } from './benchKit';
 import { goal } from './goals';
 
@@ -159,7 +159,9 @@ async function run(browser: Browser, build: Build) {
 
 async function main() {
   const before = baseline();
-  const builds: Build[] = [await prepare('app', {})];
+  const web = appWeb();
+  if (!web) throw new Error('the web build failed');
+  const builds: Build[] = [await prepare('app', { TILLARO_WEB_DIR: web })];
   if (before) builds.push(await prepare('baseline', { TILLARO_WEB_DIR: before.web }));
   const browser = await launchBrowser();
   type Figures = {

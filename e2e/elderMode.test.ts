@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { onTop, setUpJourneys, storedValue, tapOnTop, waitOnTop } from './harness';
 import { checkScreen, ELDER_RULES } from './layoutCheck';
-import { walkLoggedOutScreens, walkMainScreens, walkMoreScreens } from './screens';
+import { walkEveryScreen } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -38,11 +38,10 @@ test('the personal centre switches the elder mode, remembered across a logout', 
   await context.close();
 });
 
-test('in the elder mode the main screens cut no text, draw none over another and have no target under 60 × 60', async () => {
+test('in the elder mode no screen cuts a text, draws one over another or has a target under 60 × 60', async () => {
   const report: string[] = [];
   const check = (page: Page, name: string) => checkScreen(page, name, ELDER_RULES, report);
-  await walkLoggedOutScreens(journeys, { elderMode: '1' }, check);
-  await walkMainScreens(journeys, { elderMode: '1' }, check);
-  await walkMoreScreens(journeys, { elderMode: '1' }, check);
+  const leftOut = await walkEveryScreen(journeys, { elderMode: '1' }, check);
+  assert.deepEqual(leftOut, { unvisited: [], unknown: [] });
   assert.deepEqual(report, []);
 });

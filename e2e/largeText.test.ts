@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -14,13 +14,7 @@ import {
   type Journeys,
 } from './harness';
 import { checkScreen, ELDER_RULES, RULES, type LayoutRules } from './layoutCheck';
-import {
-  openAs,
-  privatePerson,
-  walkLoggedOutScreens,
-  walkMainScreens,
-  walkMoreScreens,
-} from './screens';
+import { openAs, privatePerson, walkEveryScreen } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -56,6 +50,7 @@ const modes: [string, Record<string, string>, LayoutRules][] = [
 for (const [mode, storage, rules] of modes) {
   test(`at 200 % text in the ${mode} mode no screen cuts a text or draws one over another`, async () => {
     const folder = join(artefacts, mode);
+    rmSync(folder, { recursive: true, force: true });
     mkdirSync(folder, { recursive: true });
     const report: string[] = [];
     const large = withLargeText(journeys);
@@ -66,16 +61,15 @@ for (const [mode, storage, rules] of modes) {
       const file = `${String(step).padStart(2, '0')}-${name.replace(/ /g, '-')}`;
       await checkScreen(screen, `${mode}/${name}`, rules, report, join(folder, file));
     };
-    await walkLoggedOutScreens(large, storage, async (screen, name) => {
-      if (name === 'login') {
+    const leftOut = await walkEveryScreen(large, storage, async (screen, name) => {
+      if (name === 'Login') {
         // the smallest font is in force: a 13 px text is drawn at 24 px
         const small = await waitOnTop(screen, '还没有账号？');
         assert.equal(await small.evaluate((text) => getComputedStyle(text).fontSize), '24px');
       }
       await visit(screen, name);
     });
-    await walkMainScreens(large, storage, visit);
-    await walkMoreScreens(large, storage, visit);
+    assert.deepEqual(leftOut, { unvisited: [], unknown: [] });
     assert.deepEqual(report, []);
   });
 }

@@ -109,7 +109,12 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
           glyphs.push({ element, rect: seen });
           const x = (seen.left + seen.right) / 2;
           const y = (seen.top + seen.bottom) / 2;
+          // a text that lets taps through (a page counter over a picture) is hit-tested as drawn
+          const through = style.pointerEvents === 'none';
+          const inline = element.style.pointerEvents;
+          if (through) element.style.pointerEvents = 'auto';
           const hit = document.elementFromPoint(x, y);
+          if (through) element.style.pointerEvents = inline;
           if (hit && !element.contains(hit) && !hit.contains(element) && !floats(hit)) {
             found.push('under ' + name(hit) + ' ' + name(element));
           }

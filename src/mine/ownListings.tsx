@@ -7,9 +7,10 @@ import { InfoRow } from '../components/ListingDetailFrame';
 import { NavigationBar } from '../components/navigation';
 import { PageFrame } from '../components/PageFrame';
 import { SearchBox } from '../components/SearchBox';
-import { colors } from '../components/styles';
+import { colors, largeText } from '../components/styles';
 import { CommonText, Touchable } from '../components/widgets';
 import { baseColor } from '../core/constants';
+import { useElderMode } from '../core/elderMode';
 import { width } from '../core/metrics';
 import { DetailState, ListState, type LoadRead } from '../components/LoadState';
 import { joinFound, type ListingPages } from '../core/data';
@@ -78,15 +79,18 @@ export function OwnListingList<T extends OwnListing>({
     [rows, onOpen],
   );
 
+  // Larger texts wrap the title and grow the card, so the rows have no fixed height then.
+  const grown = useElderMode() || largeText;
   const renderItem = useCallback(
     ({ item }: { item: T }) => (
       <OwnListingCard
         row={item}
         progress={`${shown(item.used)}/${shown(total(item))}`}
+        grown={grown}
         onOpen={open}
       />
     ),
-    [total, open],
+    [total, open, grown],
   );
 
   return (
@@ -100,11 +104,7 @@ export function OwnListingList<T extends OwnListing>({
         keyExtractor={(row) => String(row.id)}
         renderItem={renderItem}
         ListEmptyComponent={<ListState read={list} what={title} />}
-        getItemLayout={(_, index) => ({
-          length: ROW_HEIGHT,
-          offset: ROW_HEIGHT * index,
-          index,
-        })}
+        getItemLayout={grown ? undefined : fixedRows}
         initialNumToRender={12}
         windowSize={5}
         onEndReached={list.more}
@@ -114,11 +114,22 @@ export function OwnListingList<T extends OwnListing>({
   );
 }
 
-type CardProps = { row: OwnListing; progress: string; onOpen: (id: number) => void };
+const fixedRows = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
-const OwnListingCard = memo(function OwnListingCard({ row, progress, onOpen }: CardProps) {
+type CardProps = {
+  row: OwnListing;
+  progress: string;
+  grown: boolean;
+  onOpen: (id: number) => void;
+};
+
+const OwnListingCard = memo(function OwnListingCard({ row, progress, grown, onOpen }: CardProps) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, grown && styles.grownCard]}>
       <View style={styles.line}>
         <CommonText size={15} bold="500" numberOfLines={1} styles={styles.title}>
           {shown(row.title)}
@@ -198,6 +209,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.lineColor,
   },
+  grownCard: { height: 'auto', minHeight: CARD_HEIGHT, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, marginRight: 10 },
   linkLine: { flexDirection: 'row', justifyContent: 'flex-end' },

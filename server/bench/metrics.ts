@@ -1,7 +1,7 @@
 /**
  * What the metrics cost: the p99 of a list and of purchases on one service with metrics on
  * (a token, scraped every second) against one without, each on its own copy of the data of
- * lists.ts, the two taking turns; the cost is the median over the turns of the two runs' ratio,
+ * lists.ts, both loaded at once in each turn; the cost is the median over the turns of the two runs' ratio,
  * beside the medians and the service's CPU time per request. Latencies are timed to the
  * microsecond (autocannon rounds to whole milliseconds, too coarse for a few per cent of 3 ms).
  * Run from the repository root: `npx tsx server/bench/metrics.ts`.
@@ -26,8 +26,8 @@ import {
   WORKERS,
 } from './lists';
 
-// Short runs in many turns: the two services' runs lie close in time, so what else the machine
-// does touches both alike (two services without metrics measured up to 8 % apart in 11 turns of 2 s).
+// Many short turns, the two services loaded at once in each: taking turns, two services without
+// metrics measured up to 8 % apart in 11 turns of 2 s on a shared machine.
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 1.5);
 const TURNS = Number(process.env.BENCH_METRICS_TURNS ?? 31);
 const SCRAPE_MS = Number(process.env.BENCH_SCRAPE_MS ?? 1000);
@@ -245,12 +245,16 @@ async function main(): Promise<void> {
     for (const bench of benches) {
       for (const service of services) await run(bench.load(service), 1);
       for (let turn = 0; turn < TURNS; turn++) {
-        // the two take turns, and each goes first in every other turn
-        const order = turn % 2 === 0 ? services : [...services].reverse();
-        for (const service of order) {
-          const stopScraping = scraping(service);
-          const result = await run(bench.load(service), SECONDS, service.child.pid);
-          await stopScraping();
+        // the two are loaded at the same time, so that what else the machine does touches both
+        const results = await Promise.all(
+          services.map(async (service) => {
+            const stopScraping = scraping(service);
+            const result = await run(bench.load(service), SECONDS, service.child.pid);
+            await stopScraping();
+            return { service, result };
+          }),
+        );
+        for (const { service, result } of results) {
           const key = `${bench.name}|${service.name}`;
           runs.set(key, [...(runs.get(key) ?? []), result]);
         }
@@ -293,7 +297,7 @@ async function main(): Promise<void> {
     }
     const scrapes = services.find((s) => s.name === 'on')?.scrapes ?? 0;
     report(
-      `Cost of the metrics: ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}; ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s per run, ${TURNS} runs per service and endpoint in turns, ${scrapes} scrapes of /metrics; SQLite, the data of lists.ts`,
+      `Cost of the metrics: ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}; ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s per run, ${TURNS} turns per endpoint, both services loaded at once, ${scrapes} scrapes of /metrics; SQLite, the data of lists.ts`,
       [
         'endpoint',
         'off p50 ms',

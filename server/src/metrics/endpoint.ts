@@ -66,7 +66,9 @@ export function serveMetrics(
     done(null, payload);
   });
   if (settings.token !== null) {
-    app.get(METRICS_PATH, async (request, reply) => {
+    // Sent as it is: packing the figures doubled the time a scrape holds the event loop, which
+    // answers in flight wait out.
+    app.get(METRICS_PATH, { compress: false }, async (request, reply) => {
       if (!authorised(request.headers.authorization, settings.token)) {
         return reply.code(401).header('WWW-Authenticate', 'Bearer').send('unauthorised\n');
       }

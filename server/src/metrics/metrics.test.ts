@@ -45,6 +45,16 @@ describe('/metrics with a token', () => {
     expect(answer.body).not.toContain('tillaro_');
   });
 
+  it('sends the figures unpacked, so a scrape holds the event loop no longer than it must', async () => {
+    const answer = await scrape(h, {
+      authorization: `Bearer ${TOKEN}`,
+      'accept-encoding': 'gzip, deflate, br',
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toContain('tillaro_http_request_duration_seconds');
+  });
+
   it('counts requests by route pattern and status, never by the address asked', async () => {
     await call(h.app, 'GET', 'code/purchase/987654');
     await call(h.app, 'GET', 'code/purchase/987654');

@@ -88,7 +88,7 @@ async function sized(storage: Storage, key: string, data: Buffer): Promise<numbe
   for (const width of wanted) {
     const copy = await sharp(pixels, { raw })
       .resize({ width })
-      .webp({ quality: 75, effort: 3 })
+      .webp({ quality: 70, effort: 3 })
       .toBuffer();
     if (copy.length < data.length) made.push([width, copy]);
   }

@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, onTop, setUpJourneys, tapOnTop, waitOnTop, type Journeys } from './harness';
-import { planter, privatePerson, tap, walkMainScreens } from './screens';
+import { planter, privatePerson, tap, walkEveryScreen, walkMainScreens } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -53,6 +53,8 @@ async function findings(page: Page, fixedColours: Set<string>): Promise<string[]
     .flatMap((v) =>
       v.nodes.flatMap((node) => {
         if (v.id === 'color-contrast') {
+          // a page in a frame (the map service's picker, the policy page) keeps its own colours
+          if (node.target.length > 1) return [];
           const data = (node.any[0]?.data ?? {}) as ContrastData;
           const pair = `${data.fgColor} on ${data.bgColor}`;
           return fixedColours.has(pair) ? [] : [`${v.id}: ${pair}: ${node.target.join(' ')}`];
@@ -173,11 +175,12 @@ for (const [mode, storage, allowed] of [
     await context.close();
   });
 
-  test(`the main screens have no serious finding and one main and heading in the ${mode} mode`, async () => {
+  test(`every screen has no serious finding and one main and heading in the ${mode} mode`, async () => {
     const report: string[] = [];
-    await walkMainScreens(journeys, storage, (page, name) =>
+    const leftOut = await walkEveryScreen(journeys, storage, (page, name) =>
       checkScreen(page, name, allowed, report),
     );
+    assert.deepEqual(leftOut, { unvisited: [], unknown: [] });
     assert.deepEqual(report, []);
   });
 

@@ -17,6 +17,8 @@ export type EmbeddedPageProps = {
   scalesPageToFit?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader names the page by. */
+  title: string;
 };
 
 /**
@@ -30,10 +32,12 @@ export function EmbeddedPage({
   scalesPageToFit = true,
   style,
   testID,
+  title,
 }: EmbeddedPageProps) {
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={title}
       source={source}
       originWhitelist={['*']}
       javaScriptEnabled={javaScriptEnabled}

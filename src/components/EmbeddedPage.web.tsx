@@ -30,6 +30,7 @@ export function EmbeddedPage({
   javaScriptEnabled = true,
   style,
   testID,
+  title,
 }: EmbeddedPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(onMessage);
@@ -56,6 +57,7 @@ export function EmbeddedPage({
     <View style={[styles.box, style]} testID={testID}>
       {createElement('iframe', {
         ref: frame,
+        title,
         src: 'uri' in source ? source.uri : undefined,
         srcDoc,
         sandbox: javaScriptEnabled ? undefined : '',

@@ -74,10 +74,15 @@ export function Agreement({
   return (
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title={route.params.title} onBack={navigation.goBack} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView tabIndex={0} style={styles.scroll} contentContainerStyle={styles.content}>
         {agreement.map((block, index) =>
           'heading' in block ? (
-            <Text key={index} accessibilityRole="header" style={[styles.heading, sized(16, 20)]}>
+            <Text
+              key={index}
+              accessibilityRole="header"
+              aria-level={2}
+              style={[styles.heading, sized(16, 20)]}
+            >
               {block.heading}
             </Text>
           ) : (

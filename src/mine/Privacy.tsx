@@ -15,7 +15,11 @@ export function Privacy({ navigation, route }: StackScreenProps<RootStackParamLi
     <PageFrame style={{ backgroundColor: baseColor }}>
       <NavigationBar title={route.params.title} onBack={navigation.goBack} />
       <View style={styles.body}>
-        <EmbeddedPage testID="privacy-page" source={{ uri: privacyPageUrl }} />
+        <EmbeddedPage
+          testID="privacy-page"
+          title={route.params.title}
+          source={{ uri: privacyPageUrl }}
+        />
       </View>
     </PageFrame>
   );

@@ -31,6 +31,7 @@ export function LocationSelect({ navigation }: Props) {
       <View style={styles.body}>
         <EmbeddedPage
           testID="location-picker"
+          title="选择详细地址"
           source={{ html }}
           javaScriptEnabled
           scalesPageToFit

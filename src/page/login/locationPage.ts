@@ -40,7 +40,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 </style>
 </head>
 <body>
-<iframe id="mapPage" src="${escapeAttribute(address)}"></iframe>
+<iframe id="mapPage" src="${escapeAttribute(address)}" title="地图选点"></iframe>
 ${listenerElement(escapeAttribute(originOf(mapHost)))}
 </body>
 </html>`;

@@ -13,7 +13,7 @@ import { baseColor, BBottomC, BBottomW } from '../core/constants';
 import { elderSize, useElderMode } from '../core/elderMode';
 import { $toast } from '../core/toast';
 import { useAction } from '../core/data';
-import { colors } from './styles';
+import { colors, largeText } from './styles';
 import { Text, Touchable } from './widgets';
 
 const COUNT_FROM = 60;
@@ -22,19 +22,21 @@ export type FormRowProps = {
   title: string;
   /** Marks the row as required with a red asterisk. */
   required?: boolean;
+  /** Lets the controls go to a second line when they do not fit beside the title. */
+  wrap?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
 /** A form row of the account screens: the title on the left, the row's control on the right. */
-export function FormRow({ title, required, style, children }: FormRowProps) {
+export function FormRow({ title, required, wrap, style, children }: FormRowProps) {
   return (
     <View style={[styles.row, style]}>
       <Text size={15} color={colors.mainTextColor} style={styles.title}>
         {title}
         {required ? <Text color={baseColor}>*</Text> : null}
       </Text>
-      <View style={styles.detail}>{children}</View>
+      <View style={[styles.detail, wrap && styles.wrap]}>{children}</View>
     </View>
   );
 }
@@ -111,7 +113,7 @@ export function CodeSendRow({ phone, type, code, onChangeCode, style }: CodeSend
   };
 
   return (
-    <FormRow title="验证码" required style={style}>
+    <FormRow title="验证码" required wrap={largeText} style={style}>
       <FormInput
         style={styles.codeInput}
         placeholder="请输入验证码"
@@ -152,6 +154,10 @@ const styles = StyleSheet.create({
   },
   // the text and the placeholder at the elder mode's size
   elderInput: { fontSize: elderSize(15) },
-  codeInput: { flex: 0, width: 140, minWidth: 100, flexShrink: 1 },
+  wrap: { flexWrap: 'wrap' },
+  // with text turned up the input keeps room for all of "请输入验证码", the button going below it
+  codeInput: largeText
+    ? { flexGrow: 1, flexShrink: 0, minWidth: 170 }
+    : { flex: 0, width: 140, minWidth: 100, flexShrink: 1 },
   send: { marginLeft: 10, paddingVertical: 8 },
 });

@@ -158,13 +158,23 @@ function decisionReason(reason: string | undefined): string {
   return text;
 }
 
-/** Turns down every open report of a listing; each reporter is told why. */
-export async function rejectReports(
+interface Decision {
+  status: (typeof REPORT_STATUS)['rejected' | 'upheld'];
+  action: string;
+  /** Whether it closes the listing (status 6), telling its publisher too. */
+  closes: boolean;
+  /** What each reporter is told. */
+  told: (name: string, reason: string) => string;
+}
+
+/** Decides every open report of a listing at once, audit-logged, each reporter told the outcome. */
+async function decideReports(
   ctx: Context,
   actor: Actor,
   resource: Resource,
   listingId: number,
   given: string | undefined,
+  decision: Decision,
 ): Promise<{ handled: number }> {
   const reason = decisionReason(given);
   return inTransaction(ctx, async (repos) => {
@@ -172,30 +182,36 @@ export async function rejectReports(
     if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
     const now = nowText(ctx);
     const closed = await repos.reports.decide(resource, listingId, {
-      status: REPORT_STATUS.rejected,
+      status: decision.status,
       reason,
       by: actor.name,
       now,
     });
     if (closed.length === 0) throw new Refusal(NOTHING_OPEN, CONFLICT);
+    const status = decision.closes
+      ? { before: { status: listing.status }, after: { status: 6 } }
+      : undefined;
     await repos.audit.insert(
       actor,
       {
-        action: 'report.reject',
+        action: decision.action,
         item: `${resource}:${listingId}`,
         subject: Number(listing.addId),
-        before: { openReports: closed.length },
-        after: { openReports: 0, reason },
+        before: { openReports: closed.length, ...status?.before },
+        after: { openReports: 0, ...status?.after, reason },
       },
       now,
     );
+    if (decision.closes) {
+      await changeListingStatus(repos, actor, resource, listingId, 6, now, reason);
+    }
     const name = listingName(resource, listing);
     for (const report of closed) {
       await repos.messages.insert({
         userId: report.reporterId,
         type: MESSAGE_TYPE.personal,
         title: RESULT_TITLE,
-        info: `您对「${name}」的举报经核实未被采纳，原因：${reason}。`,
+        info: decision.told(name, reason),
         now,
       });
     }
@@ -203,51 +219,35 @@ export async function rejectReports(
   });
 }
 
-/**
- * Upholds every open report of a listing: the listing is closed, its publisher told why as of
- * any state change, and every reporter told that it was taken down.
- */
-export async function takeDownReported(
+/** Turns down every open report of a listing; each reporter is told why. */
+export const rejectReports = (
   ctx: Context,
   actor: Actor,
   resource: Resource,
   listingId: number,
   given: string | undefined,
-): Promise<{ handled: number }> {
-  const reason = decisionReason(given);
-  return inTransaction(ctx, async (repos) => {
-    const listing = await repos.listings.byId(resource, listingId);
-    if (!listing) throw new Refusal('信息不存在', NOT_FOUND);
-    const now = nowText(ctx);
-    const closed = await repos.reports.decide(resource, listingId, {
-      status: REPORT_STATUS.upheld,
-      reason,
-      by: actor.name,
-      now,
-    });
-    if (closed.length === 0) throw new Refusal(NOTHING_OPEN, CONFLICT);
-    await repos.audit.insert(
-      actor,
-      {
-        action: 'report.takedown',
-        item: `${resource}:${listingId}`,
-        subject: Number(listing.addId),
-        before: { openReports: closed.length, status: listing.status },
-        after: { openReports: 0, status: 6, reason },
-      },
-      now,
-    );
-    await changeListingStatus(repos, actor, resource, listingId, 6, now, reason);
-    const name = listingName(resource, listing);
-    for (const report of closed) {
-      await repos.messages.insert({
-        userId: report.reporterId,
-        type: MESSAGE_TYPE.personal,
-        title: RESULT_TITLE,
-        info: `您举报的「${name}」经核实已下架，原因：${reason}。感谢您的反馈。`,
-        now,
-      });
-    }
-    return { handled: closed.length };
+) =>
+  decideReports(ctx, actor, resource, listingId, given, {
+    status: REPORT_STATUS.rejected,
+    action: 'report.reject',
+    closes: false,
+    told: (name, reason) => `您对「${name}」的举报经核实未被采纳，原因：${reason}。`,
   });
-}
+
+/**
+ * Upholds every open report of a listing: the listing is closed, its publisher told why as of
+ * any state change, and every reporter told that it was taken down.
+ */
+export const takeDownReported = (
+  ctx: Context,
+  actor: Actor,
+  resource: Resource,
+  listingId: number,
+  given: string | undefined,
+) =>
+  decideReports(ctx, actor, resource, listingId, given, {
+    status: REPORT_STATUS.upheld,
+    action: 'report.takedown',
+    closes: true,
+    told: (name, reason) => `您举报的「${name}」经核实已下架，原因：${reason}。感谢您的反馈。`,
+  });

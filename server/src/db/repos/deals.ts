@@ -1,7 +1,8 @@
+import type { DealKind } from '../../../../common/records';
 import type { Db, SqlValue } from '../db';
 import { containing, like } from './search';
 
-export type DealKind = 'raiseMoney' | 'purchase';
+export type { DealKind };
 
 /** Status of a subscription (raiseMoney) or of a purchase order; the same numbers as its plan. */
 export const SUBSCRIPTION_STATUS = { pending: 1, approved: 2, rejected: 3 } as const;

@@ -1,19 +1,12 @@
+import type { Message } from '../../../../common/records';
 import type { Db } from '../db';
 import type { DealKind } from './deals';
 import { scopes, stamped } from './stamps';
 
 export { MESSAGE_TYPE } from '../../../../common/records';
 
-export interface MessageRow {
-  id: number;
-  type: number;
-  isRead: number;
-  info: string;
-  title: string;
-  orderNumber: string;
-  linkId: number | null;
-  addDate: string;
-}
+/** A message as the table holds it: the shared record. */
+export type MessageRow = Message;
 
 /** A message to a publisher about a deal, with what its text was made of. */
 export interface DealNotice {

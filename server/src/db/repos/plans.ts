@@ -1,17 +1,11 @@
+import type { Plan } from '../../../../common/records';
 import type { Db, SqlValue } from '../db';
 import type { DealKind } from './deals';
 import { scopes, stamped } from './stamps';
 
-export interface PlanRow {
-  id: number;
+/** A plan as the table holds it: the shared record and whose plan it is. */
+export interface PlanRow extends Plan {
   userId: number;
-  type: DealKind;
-  status: number;
-  linkName: string;
-  orderNumber: string;
-  truelyId: number;
-  addDate: string;
-  updateDate: string;
 }
 
 /**

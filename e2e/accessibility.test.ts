@@ -4,8 +4,16 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, onTop, setUpJourneys, tapOnTop, waitOnTop, type Journeys } from './harness';
-import { planter, privatePerson, tap, walkEveryScreen, walkMainScreens } from './screens';
+import {
+  DEMO_PASSWORD,
+  onTop,
+  openingAppsBy,
+  setUpJourneys,
+  tapOnTop,
+  waitOnTop,
+  type Journeys,
+} from './harness';
+import { openAs, planter, privatePerson, tap, walkEveryScreen, walkMainScreens } from './screens';
 
 const journeys = setUpJourneys();
 
@@ -105,11 +113,7 @@ async function walkOwnScreens(
   storage: Record<string, string>,
   visit: (page: Page, name: string) => Promise<void>,
 ) {
-  const { context, page } = await journeys.openApp({
-    token: await journeys.tokenOf(planter.phone),
-    isNotFirstLogin: '1',
-    ...storage,
-  });
+  const { context, page } = await openAs(journeys, planter, storage);
   await tapOnTop(page, '我的');
   await waitOnTop(page, planter.nickName);
   for (const [row, title, content] of [
@@ -137,23 +141,14 @@ async function walkOwnScreens(
 
 /** The journeys' steps, with every app opened in a browser that asks for more contrast. */
 function withIncreasedContrast(inner: Journeys): Journeys {
-  return {
-    get service() {
-      return inner.service;
-    },
-    get browser() {
-      return inner.browser;
-    },
-    tokenOf: (phone, password) => inner.tokenOf(phone, password),
-    async openApp(storage = {}) {
-      const opened = await inner.openApp(storage);
-      const cdp = await opened.context.newCDPSession(opened.page);
-      await cdp.send('Emulation.setEmulatedMedia', {
-        features: [{ name: 'prefers-contrast', value: 'more' }],
-      });
-      return opened;
-    },
-  };
+  return openingAppsBy(inner, async (storage = {}) => {
+    const opened = await inner.openApp(storage);
+    const cdp = await opened.context.newCDPSession(opened.page);
+    await cdp.send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-contrast', value: 'more' }],
+    });
+    return opened;
+  });
 }
 
 test("with more contrast asked for, the main screens have no serious finding, the design's colours included", async () => {
@@ -216,11 +211,7 @@ async function waitForFocusedHeading(page: Page, title: string) {
 }
 
 test("the focus moves to the new screen's heading on every navigation", async () => {
-  const { context, page } = await journeys.openApp({
-    token: await journeys.tokenOf(planter.phone),
-    isNotFirstLogin: '1',
-  });
-  await waitOnTop(page, '首页');
+  const { context, page } = await openAs(journeys, planter);
   await tapOnTop(page, '分类');
   await waitForFocusedHeading(page, '分类');
 

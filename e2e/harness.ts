@@ -351,6 +351,20 @@ export interface Journeys {
   ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }>;
 }
 
+/** The same journeys' steps with apps opened another way (another browser setting). */
+export function openingAppsBy(inner: Journeys, openApp: Journeys['openApp']): Journeys {
+  return {
+    get service() {
+      return inner.service;
+    },
+    get browser() {
+      return inner.browser;
+    },
+    tokenOf: (phone, password) => inner.tokenOf(phone, password),
+    openApp,
+  };
+}
+
 /**
  * Starts a fresh service (with `env` added to its settings) and a browser before the file's
  * journeys, and closes both after them. Call once at the top of a journey file.

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   largeTextContext,
+  openingAppsBy,
   recordPage,
   setUpJourneys,
   tapOnTop,
@@ -26,20 +27,11 @@ const artefacts = join(__dirname, 'artifacts', 'largeText');
 
 /** The journeys' steps, with every app opened in a browser whose text is turned up. */
 function withLargeText(inner: Journeys): Journeys {
-  return {
-    get service() {
-      return inner.service;
-    },
-    get browser() {
-      return inner.browser;
-    },
-    tokenOf: (phone, password) => inner.tokenOf(phone, password),
-    async openApp(storage = {}) {
-      const context = await largeTextContext(MINIMUM_FONT, storage);
-      const { page, consoleLines } = await recordPage(context, inner.service.url);
-      return { context, page, consoleLines };
-    },
-  };
+  return openingAppsBy(inner, async (storage = {}) => {
+    const context = await largeTextContext(MINIMUM_FONT, storage);
+    const { page, consoleLines } = await recordPage(context, inner.service.url);
+    return { context, page, consoleLines };
+  });
 }
 
 const modes: [string, Record<string, string>, LayoutRules][] = [

@@ -28,11 +28,16 @@ export function routesLeftOut(visited: Iterable<string>) {
 
 export type DemoUser = (typeof DEMO_USERS)[number];
 
-/** Opens the app logged in as `user`, on the home tab. */
-export async function openAs(journeys: Journeys, user: DemoUser) {
+/** Opens the app logged in as `user`, on the home tab, with `storage` (the elder mode) seeded too. */
+export async function openAs(
+  journeys: Journeys,
+  user: DemoUser,
+  storage: Record<string, string> = {},
+) {
   const opened = await journeys.openApp({
     token: await journeys.tokenOf(user.phone),
     isNotFirstLogin: '1',
+    ...storage,
   });
   await waitOnTop(opened.page, '首页');
   return opened;
@@ -66,12 +71,7 @@ export async function walkMainScreens(
   storage: Record<string, string>,
   visit: (page: Page, name: string) => Promise<void>,
 ) {
-  const { context, page } = await journeys.openApp({
-    token: await journeys.tokenOf(planter.phone),
-    isNotFirstLogin: '1',
-    ...storage,
-  });
-  await waitOnTop(page, '首页');
+  const { context, page } = await openAs(journeys, planter, storage);
   await onTop(page, '新产早籼稻谷').first().waitFor();
   await visit(page, 'Home');
 
@@ -179,12 +179,7 @@ export async function walkMoreScreens(
   storage: Record<string, string>,
   visit: (page: Page, name: string) => Promise<void>,
 ) {
-  const { context, page } = await journeys.openApp({
-    token: await journeys.tokenOf(planter.phone),
-    isNotFirstLogin: '1',
-    ...storage,
-  });
-  await waitOnTop(page, '首页');
+  const { context, page } = await openAs(journeys, planter, storage);
   await tapOnTop(page, '分类');
   await waitOnTop(page, '油料作物');
   await visit(page, 'Classify');
@@ -266,12 +261,7 @@ export async function walkPublisherScreens(
   storage: Record<string, string>,
   visit: (page: Page, name: string) => Promise<void>,
 ) {
-  const { context, page } = await journeys.openApp({
-    token: await journeys.tokenOf(enterprise.phone),
-    isNotFirstLogin: '1',
-    ...storage,
-  });
-  await waitOnTop(page, '首页');
+  const { context, page } = await openAs(journeys, enterprise, storage);
   await tapOnTop(page, '消息');
   await tapOnTop(page, '农服信息');
   await waitOnTop(page, /^需求类型/);
